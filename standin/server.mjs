@@ -1,0 +1,42 @@
+// The stand-in server: the built client plus the outside services it talks to, on loopback only.
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serveStatic } from './static.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const DIST = path.resolve(here, '..', 'dist');
+
+/**
+ * Starts the stand-in on 127.0.0.1. `handlers` are tried in order; each returns true when it
+ * answered the request. Whatever none of them takes is served from the built client.
+ */
+export function startStandin({ port = 0, root = DIST, handlers = [] } = {}) {
+  const server = http.createServer(async (req, res) => {
+    try {
+      for (const handle of handlers) {
+        if (await handle(req, res)) return;
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405).end();
+        return;
+      }
+      await serveStatic(root, req.url || '/', res);
+    } catch (err) {
+      console.error('[standin]', err);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    }
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const { port: actual } = server.address();
+      resolve({
+        url: `http://127.0.0.1:${actual}/`,
+        port: actual,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
