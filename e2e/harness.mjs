@@ -49,8 +49,9 @@ export async function startSession(options = {}) {
     standin,
     browser,
     url: standin.url,
-    async newPage({ initScripts = [], viewport = { width: 400, height: 800 } } = {}) {
-      const context = await browser.newContext({ viewport });
+    /** A page in a fresh context; `context` passes further options (locale, …) to the context. */
+    async newPage({ initScripts = [], viewport = { width: 400, height: 800 }, context: contextOptions = {} } = {}) {
+      const context = await browser.newContext({ viewport, ...contextOptions });
       for (const script of initScripts) await context.addInitScript(script);
       const page = await context.newPage();
       page.on('pageerror', (err) => console.error('[page error]', err.message));
