@@ -47,5 +47,6 @@ export default defineConfig({
     include: ['{kit,app,language,locales,loader,platform,www}/**/*.test.{ts,tsx}'],
     setupFiles: ['./test-setup.ts'],
     css: false,
+    benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });

@@ -1,0 +1,6 @@
+// Message table (pt); filled in with the full key list.
+const text: Record<string, string> = {
+  language: 'pt',
+};
+
+export default text;
