@@ -1,0 +1,21 @@
+// A scrolling container: both directions, horizontal only, or vertical only.
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import { classList } from 'zt-ui-utils/class-list';
+
+export interface ScrollableProps {
+  x?: boolean;
+  y?: boolean;
+  style?: CSSProperties;
+  children?: ReactNode;
+}
+
+function ScrollableView({ x, y, style, children }: ScrollableProps) {
+  return (
+    <div className={classList(!x && !y && 'scrollable', x && 'scrollable--x', y && 'scrollable--y')} style={style}>
+      {children}
+    </div>
+  );
+}
+
+const Scrollable = memo(ScrollableView);
+export default Scrollable;
