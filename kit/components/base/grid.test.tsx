@@ -16,8 +16,8 @@ describe('Grid', () => {
     render(<Grid />);
   });
 
-  it.each([
-    [PHONE as DeviceType, '100%'],
+  it.each<[DeviceType, string]>([
+    [PHONE, '100%'],
     [TABLET, '50%'],
     [COMPUTER, `${100 / 3}%`],
   ])('hands down the column count of device class %i', (device, width) => {
