@@ -3,7 +3,7 @@ import { PureComponent, createRef, type ComponentProps, type CSSProperties, type
 import { classList } from 'zt-ui-utils/class-list';
 import { guid } from 'zt-components/base/guid';
 
-export interface CheckboxProps extends Omit<ComponentProps<'input'>, 'className' | 'style' | 'type'> {
+export interface CheckboxProps extends Omit<ComponentProps<'input'>, 'className' | 'style' | 'type' | 'ref'> {
   label?: ReactNode;
   id?: string;
   className?: string;
