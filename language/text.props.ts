@@ -1,6 +1,8 @@
 // Message table (en): the base table. Every other table holds the same keys in the same order.
 // Some keys double as stored values (sort choices, travel-leg names, the own map marker), so never rename one.
-const text: Record<string, string> = {
+import type { StringTable } from 'zt-ui-utils/format';
+
+const text: StringTable = {
   language: 'en',
 
   // Application shell
