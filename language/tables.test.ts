@@ -116,6 +116,22 @@ describe.each(tables)('the %s table', (tag, table) => {
   });
 });
 
+describe('per-language forms', () => {
+  it.each(tables)('%s ends "appli.homeDate" with a blank only in German and Portuguese', (tag, table) => {
+    expect(table['appli.homeDate'].endsWith(' ')).toBe(tag === 'de' || tag === 'pt');
+  });
+
+  it('keeps the no-break space of "colleague.time" where English has it', () => {
+    for (const table of [en, de, ro]) expect(table['colleague.time']).toBe('Access time\u00a0:');
+    expect(ja['colleague.time'].endsWith(' ')).toBe(true);
+  });
+
+  it('ends the Chinese "within" with a full-width colon', () => {
+    expect(zhCN['appli.msgNoleadWithin'].endsWith('\uff1a')).toBe(true);
+    expect(zhTW['appli.msgNoleadWithin'].endsWith('\uff1a')).toBe(true);
+  });
+});
+
 describe('the French table', () => {
   it('puts a no-break space before every ":", "?" and "!"', () => {
     const wrong = Object.entries(fr)
@@ -165,6 +181,31 @@ describe('the date patterns and markers', () => {
     ['ro', ro],
   ])('%s writes AM and PM in Latin letters', (_tag, table) => {
     expect([table['date.AM'], table['date.PM']]).toEqual(['AM', 'PM']);
+  });
+
+  it('writes the Asian markers in their own script, Japanese keeping AM', () => {
+    expect(ja['date.AM']).toBe('AM');
+    for (const text of [ja['date.PM'], zhCN['date.AM'], zhCN['date.PM'], zhTW['date.AM'], zhTW['date.PM']]) {
+      expect(text).not.toMatch(/[A-Za-z]/);
+    }
+  });
+
+  it.each([
+    ['ja', ja],
+    ['zh_CN', zhCN],
+    ['zh_TW', zhTW],
+  ])('%s abbreviates neither days nor months', (_tag, table) => {
+    expect(table['date.abbrDays']).toBe(table['date.days']);
+    expect(table['date.abbrMonths']).toBe(table['date.months']);
+  });
+
+  it.each([
+    ['fr', fr, /^\p{L}{3,4}$/u],
+    ['es', es, /^\p{L}{3}$/u],
+    ['it', it_, /^\p{L}{3}$/u],
+    ['pt', pt, /^\p{L}{3}$/u],
+  ])('%s abbreviates months to the usual length', (_tag, table, form) => {
+    for (const name of table['date.abbrMonths'].split('|')) expect(name).toMatch(form);
   });
 
   it('writes the Chinese tags with an underscore', () => {
