@@ -10,9 +10,9 @@ after(async () => {
   await session?.close();
 });
 
-async function openFixture(viewport) {
+async function openFixture(viewport, query = '') {
   const page = await session.newPage({ viewport });
-  await page.goto(session.url + 'kit.html#table');
+  await page.goto(session.url + 'kit.html' + query + '#table');
   await page.waitForSelector('body[data-fixture-ready="table"]');
   // The fixed header shows once the columns are measured.
   await page.waitForFunction(() => {
@@ -131,6 +131,28 @@ test('sorting, checking all rows and filtering go through the caller', async () 
   await fixedHeader.locator('input:not([type="checkbox"])').first().fill('customer 0042');
   await page.waitForFunction(() => document.querySelectorAll('.zt-table-body tbody tr[id]').length === 1);
   await page.waitForTimeout(100);
+  const filtered = await measure(page);
+  assertAligned(filtered);
+  // A fixed height holds whatever the number of rows.
+  assert.equal(filtered.containerInner, 400);
+  assert.ok(Math.abs(filtered.scrollerHeight + (filtered.headerBottom - filtered.headerTop) - 400) <= 1);
+  await page.context().close();
+});
+
+test('a table bounded by a maximum height shrinks to its rows and grows back', async () => {
+  const page = await openFixture({ width: 900, height: 700 }, '?maxHeight=300px');
+  const height = () => page.evaluate(() => document.querySelector('.zt-table').clientHeight);
+  assert.equal(await height(), 300);
+  const filter = page.locator('.zt-table > table[role="grid"] thead input:not([type="checkbox"])').first();
+  await filter.fill('customer 0042');
+  await page.waitForFunction(() => document.querySelectorAll('.zt-table-body tbody tr[id]').length === 1);
+  await page.waitForTimeout(100);
+  const small = await height();
+  assert.ok(small < 200, `one row leaves a short table (${small} px)`);
+  await filter.fill('');
+  await page.waitForFunction(() => document.querySelectorAll('.zt-table-body tbody tr[id]').length === 1500);
+  await page.waitForTimeout(100);
+  assert.equal(await height(), 300);
   assertAligned(await measure(page));
   await page.context().close();
 });

@@ -334,7 +334,7 @@ export class BaseTable<R extends TableRow = TableRow> extends PureComponent<Base
     if (column.formatter) return column.formatter(row);
     const value = access(row, column.key);
     if (column.format) return column.format(value, row, column, rowIndex, data);
-    if (value === null || value === undefined) return column.defaultValue || '';
+    if (value === null || value === undefined) return column.defaultValue ?? '';
     return value;
   }
 
