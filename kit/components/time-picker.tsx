@@ -170,6 +170,7 @@ export function hourOfDay(hour: number, ampm: Meridiem | undefined): number {
 export default class TimePicker extends Component<TimePickerProps, TimePickerState> {
   private root = createRef<HTMLDivElement>();
   private timer: number | undefined;
+  private mountedAt = 0;
 
   constructor(props: TimePickerProps) {
     super(props);
@@ -177,6 +178,7 @@ export default class TimePicker extends Component<TimePickerProps, TimePickerSta
   }
 
   componentDidMount(): void {
+    this.mountedAt = performance.now();
     document.addEventListener('click', this.documentClick);
     document.addEventListener('keydown', this.onKeyDown);
   }
@@ -194,6 +196,8 @@ export default class TimePicker extends Component<TimePickerProps, TimePickerSta
   }
 
   documentClick = (event: MouseEvent): void => {
+    // The click that opened the picker is still on its way up when the picker mounts: it is not outside.
+    if (event.timeStamp < this.mountedAt) return;
     if (!this.isElInChildren(event.target as Node | null)) this.props.onBlur?.();
   };
 
