@@ -1,5 +1,2 @@
-import { createRoot } from 'react-dom/client';
-
-// Placeholder root until the application boot is in place.
-const root = createRoot(document.getElementById('main')!);
-root.render(<div className="qnm-boot">Velorin Mobile</div>);
+// The application bundle: the entry module starts the client.
+import 'vl-mobile/zt-main';

@@ -1,0 +1,66 @@
+// What of the store survives a restart: the persisted slices, without the secrets, with the lists
+// that grow with use cut to their latest entries.
+import type { RootState } from 'qn-mobile/application/main';
+
+/** The members of the persisted object, in their order. */
+export const PERSISTED_KEYS = [
+  'contacts',
+  'events',
+  'eventForms',
+  'login',
+  'hours',
+  'planning',
+  'settings',
+  'sites',
+  'tasks',
+  'unavailabilities',
+] as const;
+
+/** Entries kept of each list that grows with use (position posts and errors, failed updates). */
+export const PERSISTED_LIST_TAIL = 200;
+
+const SETTINGS_LOGS = ['ztLocationResponse', 'ztLocationPosStored', 'ztLocationPosError'] as const;
+const SETTINGS_SECRETS = new Set(['trackingServerAppKey', 'trackingServerAppToken']);
+
+type Persisted = { [K in (typeof PERSISTED_KEYS)[number]]: unknown };
+
+const tail = (list: unknown) =>
+  Array.isArray(list) && list.length > PERSISTED_LIST_TAIL ? list.slice(-PERSISTED_LIST_TAIL) : list;
+
+function persistedLogin(login: RootState['login']) {
+  if (!login || typeof login !== 'object') return login;
+  // The password lives in the secure key store and in memory only.
+  const { userPassword: _password, ...kept } = login;
+  return { ...kept, login: { error: '', isFetching: false, isLogged: false } };
+}
+
+function persistedSettings(settings: RootState['settings']) {
+  if (!settings || typeof settings !== 'object') return settings;
+  // The tracking server's key and token come again with each login.
+  const kept: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(settings)) if (!SETTINGS_SECRETS.has(field)) kept[field] = value;
+  for (const field of SETTINGS_LOGS) if (field in kept) kept[field] = tail(kept[field]);
+  return kept;
+}
+
+function persistedEvents(events: RootState['events']) {
+  if (!events || typeof events !== 'object' || !Array.isArray(events.updateEventError)) return events;
+  const log = tail(events.updateEventError);
+  return log === events.updateEventError ? events : { ...events, updateEventError: log };
+}
+
+/** The object written under "state" for this state of the store. */
+export function persistedState(state: RootState): Persisted {
+  return {
+    contacts: state.contacts,
+    events: persistedEvents(state.events),
+    eventForms: state.eventForms,
+    login: persistedLogin(state.login),
+    hours: state.hours,
+    planning: state.planning,
+    settings: persistedSettings(state.settings),
+    sites: state.sites,
+    tasks: state.tasks,
+    unavailabilities: state.unavailabilities,
+  };
+}

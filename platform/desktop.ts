@@ -1,0 +1,88 @@
+// The platform of a desktop browser: the browser's own facilities stand in where it has them
+// (history, windows, links, online and offline events, geolocation); the phone's services are absent.
+import type {
+  DeviceInfo,
+  Geolocation,
+  LinkHandlers,
+  NetworkInfo,
+  Platform,
+  SystemBrowser,
+  Unsubscribe,
+} from './types';
+import { isDeviceLink, isWebUrl } from './urls';
+
+function windowListener(win: Window, type: string, listener: () => void): Unsubscribe {
+  const handler = () => listener();
+  win.addEventListener(type, handler);
+  return () => win.removeEventListener(type, handler);
+}
+
+export function browserDevice(win: Window): DeviceInfo {
+  return {
+    userAgent: () => win.navigator.userAgent,
+    language: () => win.navigator.language,
+  };
+}
+
+/** Opens web pages in a new window with the target and features asked. */
+export function browserWindowOpener(win: Window): SystemBrowser {
+  return {
+    open(url, target = '_system', options = 'location=yes') {
+      if (!isWebUrl(url, win.location.href)) return false;
+      win.open(url, target, options);
+      return true;
+    },
+  };
+}
+
+/** Sends the page to the link; the browser hands it to the system's handler. */
+export function browserLinks(win: Window): LinkHandlers {
+  return {
+    open(link) {
+      if (!isDeviceLink(link)) return false;
+      win.location.href = link;
+      return true;
+    },
+  };
+}
+
+/** No connection type; the window's own online and offline events. */
+export function browserNetwork(win: Window): NetworkInfo {
+  return {
+    connectionType: () => null,
+    onOnline: (listener) => windowListener(win, 'online', listener),
+    onOffline: (listener) => windowListener(win, 'offline', listener),
+  };
+}
+
+export function browserGeolocation(win: Window): Geolocation | undefined {
+  const geo = win.navigator.geolocation;
+  if (!geo) return undefined;
+  return {
+    getCurrentPosition: (options) =>
+      new Promise((resolve, reject) => {
+        geo.getCurrentPosition(
+          (position) => resolve(position),
+          (error) => reject({ code: error.code, message: error.message }),
+          options,
+        );
+      }),
+  };
+}
+
+export function desktopPlatform(win: Window = window): Platform {
+  return {
+    container: false,
+    lifecycle: {
+      whenReady: (start) => start(),
+      // A desktop has no hardware back button.
+      onBackButton: () => () => {},
+      historyBack: () => win.history.back(),
+    },
+    device: browserDevice(win),
+    browser: browserWindowOpener(win),
+    links: browserLinks(win),
+    network: browserNetwork(win),
+    geolocation: browserGeolocation(win),
+  };
+}
