@@ -164,7 +164,7 @@ interface Bridge {
   use: BridgedInstance['use'];
 }
 
-interface Resolution {
+export interface Resolution {
   met: Set<string>;
   collected: ModuleRecord[];
   pairs: Array<[string, string]>;
@@ -726,8 +726,9 @@ export class ModuleLoader {
   private abandonRequest(request: Request): void {
     const stuck = request.list.filter((r) => r.status !== 'inst');
     const waits = stuck.map((r) => {
-      const pending = (r.deps ?? []).map((d) => this.getModule(d, r.name)).filter((d) => d.status !== 'inst');
-      return r.name + ' (waits for ' + pending.map((d) => d.name).join(', ') + ')';
+      const needed = (r.deps ?? []).map((d) => this.getModule(d, r.name).name);
+      const pending = [...needed, ...(this.orderBefore.get(r.name) ?? [])].filter((n) => this.modules.get(n)?.status !== 'inst');
+      return r.name + ' (waits for ' + [...new Set(pending)].join(', ') + ')';
     });
     let message = 'cannot instantiate ' + waits.join(', ');
     if (request.cycles.length) message += '; circular dependency ' + request.cycles.join('; ');
