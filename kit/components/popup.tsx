@@ -101,7 +101,8 @@ class PopupBox extends Component<PopupBoxProps> {
     const { className, style, handOn, closePortal, onPress, children } = this.props;
     const content = handOn
       ? Children.map(children, (child) =>
-          isValidElement(child) && typeof child.type !== 'string' && typeof child.type !== 'symbol'
+          // A Message hands every property on to its element, so it gets none.
+          isValidElement(child) && typeof child.type !== 'string' && typeof child.type !== 'symbol' && child.type !== Message
             ? cloneElement(child as ReactElement<PortalChildProps>, { closePortal })
             : child,
         )
