@@ -1,16 +1,31 @@
-// The session (`login` slice); its actions arrive with the server session.
+// The session (`login` slice).
 import { createReducer } from 'qn-mobile/application/store-reducer';
+import {
+  APP_DISCONNECTED,
+  APP_LOGGED,
+  APP_LOGIN,
+  APP_LOGIN_ERROR,
+  APP_LOGOUT,
+  type LoggedParams,
+  type LoginErrorParams,
+} from 'qn-mobile/login/login-actions';
+import { removeField } from 'qn-mobile/storage/state-storage';
+import { LOGIN_ERROR_NO_NETWORK } from 'qn-mobile/utils/ws-base';
 
 export interface LoginStatus {
   isLogged: boolean;
   isFetching: boolean;
+  /** Empty: no error; otherwise the code of the last failure. */
   error: unknown;
+  /** The logout mark. */
   isLogOut: boolean;
+  /** Server URL and login of the last failed attempt. */
   serverUrl: string;
   userLogin: string;
 }
 
 export interface LoginState {
+  /** Ends with "/". */
   serverUrl: string;
   userLogin: string;
   /** Kept in memory for renewals; never persisted. */
@@ -24,8 +39,11 @@ export interface LoginState {
   demoMode?: boolean;
   planningDepth?: number;
   login: LoginStatus;
+  /** An offline session on the cached planning is open. */
   disconnected: boolean;
 }
+
+const idleStatus: LoginStatus = { isLogged: false, isFetching: false, error: '', isLogOut: false, serverUrl: '', userLogin: '' };
 
 export const initialLoginState: LoginState = {
   serverUrl: '',
@@ -36,8 +54,47 @@ export const initialLoginState: LoginState = {
   userName: '',
   sessionId: '',
   deviceId: '',
-  login: { isLogged: false, isFetching: false, error: '', isLogOut: false, serverUrl: '', userLogin: '' },
+  login: idleStatus,
   disconnected: false,
 };
 
-export default createReducer<LoginState>(initialLoginState, {});
+/** The key-store names that a logout without remember-me forgets. */
+export const FORGOTTEN_AT_LOGOUT = ['userPassword', 'rememberMe', 'userLogin', 'serverUrl'] as const;
+
+// The key store may hand the remember-me choice back as text.
+const asFlag = (value: unknown) => value === true || value === 'true';
+
+export default createReducer<LoginState>(initialLoginState, {
+  [APP_LOGIN]: (state) => ({ ...state, login: { ...idleStatus, isFetching: true } }),
+  [APP_LOGGED]: (state, p: LoggedParams) => ({
+    ...state,
+    serverUrl: p.serverUrl,
+    userLogin: p.userLogin,
+    userPassword: p.userPassword,
+    rememberMe: asFlag(p.rememberMe),
+    workerId: p.workerId,
+    userName: p.userName,
+    sessionId: p.sessionId,
+    deviceId: p.deviceId,
+    demoDate: p.demoDate,
+    demoMode: p.demoMode,
+    planningDepth: p.planningDaysDepth,
+    login: { ...idleStatus, isLogged: true },
+  }),
+  [APP_LOGIN_ERROR]: (state, p: LoginErrorParams) => ({
+    ...state,
+    login: {
+      isLogged: false,
+      isFetching: false,
+      error: p.codeError,
+      isLogOut: state.login?.isLogOut === true && p.codeError === LOGIN_ERROR_NO_NETWORK,
+      serverUrl: p.serverUrl ?? '',
+      userLogin: p.userLogin ?? '',
+    },
+  }),
+  [APP_LOGOUT]: (state) => {
+    if (!state.rememberMe) for (const name of FORGOTTEN_AT_LOGOUT) removeField(name);
+    return { ...state, disconnected: false, login: { ...idleStatus, isLogOut: true } };
+  },
+  [APP_DISCONNECTED]: (state, flag: boolean) => ({ ...state, disconnected: flag === true }),
+});

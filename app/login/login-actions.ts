@@ -1,0 +1,250 @@
+// The server session: the `login` slice's actions and `fetchOpenSession`, which opens a session
+// (at login and at every renewal) and fills the `login` and `settings` slices.
+import type { ThunkAction } from 'redux-thunk';
+import type { UnknownAction } from 'redux';
+import type { Action } from 'qn-mobile/application/store-reducer';
+import { initPlanning } from 'qn-mobile/planning/planning-actions';
+import { copySessionSettings, initSettings, type WsConfig } from 'qn-mobile/settings/settings-actions';
+import { fetch_retry } from 'qn-mobile/utils/utils';
+import {
+  LOG_PREFIX,
+  jsonServiceUrl,
+  logOpenSessionFailed,
+  readReply,
+  type ServiceReply,
+} from 'qn-mobile/utils/ws-base';
+import { getPlatform } from 'platform/index';
+
+export const APP_LOGIN = 'APP_LOGIN';
+export const APP_LOGGED = 'APP_LOGGED';
+export const APP_LOGOUT = 'APP_LOGOUT';
+export const APP_LOGIN_ERROR = 'APP_LOGIN_ERROR';
+export const APP_DISCONNECTED = 'APP_DISCONNECTED';
+
+export interface LoggedParams {
+  serverUrl: string;
+  userLogin: string;
+  userPassword: string;
+  rememberMe: unknown;
+  workerId: string;
+  userName: string;
+  sessionId: string;
+  deviceId: string;
+  demoDate: unknown;
+  demoMode: boolean | undefined;
+  planningDaysDepth: number | undefined;
+}
+
+export interface LoginErrorParams {
+  /** A login code ("0", "20", "508", "no_network", "missing"), an HTTP status or a transport failure. */
+  codeError: unknown;
+  serverUrl?: string;
+  userLogin?: string;
+}
+
+/** The openSession body: `commonInfo`, then `login` and `password`, in this order. */
+export interface OpenSessionRequest {
+  commonInfo: { version: '1.0'; key: ''; language: string; userLogin: string; userPassword: string };
+  login: string;
+  password: string;
+}
+
+export interface OpenSessionReply extends ServiceReply {
+  sessionId: string;
+  workerId: string;
+  userName: string;
+  deviceId: string;
+  wsconfig: WsConfig;
+  detailSetFields?: unknown[];
+}
+
+/** What a session renewal or a login reads of the store. */
+interface SessionReadState {
+  settings?: { name?: unknown };
+}
+
+type SessionThunk<R> = ThunkAction<R, SessionReadState, unknown, UnknownAction>;
+
+export function appLogin(): Action<undefined> {
+  return { type: APP_LOGIN };
+}
+
+export function appLogged(
+  serverUrl: string,
+  userLogin: string,
+  userPassword: string,
+  rememberMe: unknown,
+  workerId: string,
+  userName: string,
+  sessionId: string,
+  deviceId: string,
+  demoDate: unknown,
+  demoMode: boolean | undefined,
+  planningDaysDepth: number | undefined,
+): Action<LoggedParams> {
+  return {
+    type: APP_LOGGED,
+    params: { serverUrl, userLogin, userPassword, rememberMe, workerId, userName, sessionId, deviceId, demoDate, demoMode, planningDaysDepth },
+  };
+}
+
+export function appLogout(): Action<undefined> {
+  return { type: APP_LOGOUT };
+}
+
+export function appLoginError(codeError: unknown, serverUrl?: string, userLogin?: string): Action<LoginErrorParams> {
+  return { type: APP_LOGIN_ERROR, params: { codeError, serverUrl, userLogin } };
+}
+
+export function appDisconnected(flag: boolean): Action<boolean> {
+  return { type: APP_DISCONNECTED, params: flag };
+}
+
+/** The body of openSession; the password travels only here. */
+export function openSessionRequest(lang: string, userLogin: string, userPassword: string): OpenSessionRequest {
+  return {
+    commonInfo: { version: '1.0', key: '', language: lang, userLogin, userPassword },
+    login: userLogin,
+    password: userPassword,
+  };
+}
+
+const LOCAL_DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/;
+
+/**
+ * The instant of a reference date, in milliseconds since the epoch. The server's texts carry no
+ * zone and read as local time (even a bare date, which `Date.parse` would take as UTC).
+ */
+export function referenceInstant(demoDate: unknown): number {
+  if (demoDate instanceof Date) return demoDate.getTime();
+  if (typeof demoDate === 'number') return demoDate;
+  const text = String(demoDate).trim();
+  const m = LOCAL_DATE_TIME.exec(text);
+  if (m) {
+    const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = m;
+    return new Date(+y, +mo - 1, +d, +h, +mi, +s, +ms.padEnd(3, '0')).getTime();
+  }
+  return new Date(text).getTime();
+}
+
+/** Arms background position tracking; the tracking module provides it. */
+export type TrackingArmer = (
+  serverUrl: string,
+  configuration: WsConfig,
+  reply: { deviceId?: string; sessionId?: string },
+) => UnknownAction | ThunkAction<unknown, any, unknown, UnknownAction>;
+
+let trackingArmer: TrackingArmer | null = null;
+
+/** Installs (or, with null, removes) what `setGeolocation` runs. */
+export function registerTrackingArmer(armer: TrackingArmer | null): void {
+  trackingArmer = armer;
+}
+
+/**
+ * Arms background tracking in one of its two modes. The login runs it when the configuration
+ * enables tracking and the service is present; until a tracking module is registered it does nothing.
+ */
+export function setGeolocation(
+  serverUrl: string,
+  configuration: WsConfig,
+  reply: { deviceId?: string; sessionId?: string },
+): ThunkAction<unknown, any, unknown, UnknownAction> {
+  return (dispatch) => (trackingArmer ? dispatch(trackingArmer(serverUrl, configuration, reply) as UnknownAction) : undefined);
+}
+
+const given = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/**
+ * Opens a server session. Resolves with the reply when it opened, with nothing when the server
+ * refused it (the code is in the status block), and rejects when the transport failed or the
+ * reply could not be read. `serverUrl` ends with "/"; `apply` is merged into the settings.
+ */
+export function fetchOpenSession(
+  lang: string,
+  serverUrl: string,
+  userLogin: string,
+  userPassword: string,
+  rememberMe: unknown,
+  apply: Record<string, unknown>,
+): SessionThunk<Promise<OpenSessionReply | undefined>> {
+  return async (dispatch) => {
+    dispatch(appLogin());
+    let response: Response;
+    try {
+      response = await fetch_retry(
+        jsonServiceUrl(serverUrl, 'openSession'),
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(openSessionRequest(lang, userLogin, userPassword)),
+        },
+        1,
+      );
+    } catch (error) {
+      dispatch(appLoginError(error, serverUrl, userLogin));
+      logOpenSessionFailed(error);
+      throw error;
+    }
+
+    if (response.status !== 200) {
+      logOpenSessionFailed(response.status);
+      dispatch(appLoginError(response.status, serverUrl, userLogin));
+    }
+
+    let reply: OpenSessionReply;
+    try {
+      reply = await readReply<OpenSessionReply>(response);
+    } catch (error) {
+      // Leave the fetching state even when the status said 200, so that the form can be sent again.
+      if (response.status === 200) {
+        logOpenSessionFailed(error);
+        dispatch(appLoginError(error, serverUrl, userLogin));
+      }
+      throw error;
+    }
+
+    if (reply.result.success !== true) {
+      const code = String(reply.result.errorCode);
+      dispatch(appLoginError(code, serverUrl, userLogin));
+      logOpenSessionFailed(code);
+      return undefined;
+    }
+
+    if (given(reply.result.detail)) console.info(LOG_PREFIX, reply.result.detail);
+
+    const wsconfig: WsConfig = { ...(reply.wsconfig && typeof reply.wsconfig === 'object' ? reply.wsconfig : {}) };
+    if (given(wsconfig.demoDate)) {
+      wsconfig.demoMode = true;
+    } else {
+      wsconfig.demoMode = false;
+      wsconfig.demoDate = new Date();
+    }
+    const referenceDay = referenceInstant(wsconfig.demoDate);
+    const opened: OpenSessionReply = { ...reply, wsconfig };
+
+    dispatch(
+      appLogged(
+        serverUrl,
+        userLogin,
+        userPassword,
+        rememberMe,
+        reply.workerId,
+        reply.userName,
+        reply.sessionId,
+        reply.deviceId,
+        wsconfig.demoDate,
+        wsconfig.demoMode,
+        wsconfig.planningDaysDepth,
+      ),
+    );
+    dispatch(initSettings(wsconfig, { detailSetFields: Array.isArray(reply.detailSetFields) ? reply.detailSetFields : [] }, apply));
+    dispatch(copySessionSettings({ serverUrl, sessionId: reply.sessionId, workerId: reply.workerId, userName: reply.userName }));
+    // The planning actions carry `day` in place of `params`.
+    dispatch(initPlanning(referenceDay) as unknown as UnknownAction);
+    if (wsconfig.trackingEnabled === true && getPlatform().backgroundGeolocation) {
+      dispatch(setGeolocation(serverUrl, wsconfig, opened));
+    }
+    return opened;
+  };
+}

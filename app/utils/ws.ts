@@ -1,0 +1,177 @@
+// The contract every server action follows: post a `ServiceRequest`, read the `ServiceResult`,
+// and on a lost session renew it once and repeat the request with the new session id.
+import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
+import type { UnknownAction } from 'redux';
+import { appWSSession } from 'qn-mobile/application/application-actions';
+import { fetchOpenSession, type OpenSessionReply } from 'qn-mobile/login/login-actions';
+import { copySessionSettings } from 'qn-mobile/settings/settings-actions';
+import { fetch_retry } from 'qn-mobile/utils/utils';
+import {
+  ERROR_CODE_SESSION_NOT_FOUND,
+  LOG_PREFIX,
+  UnreadableReplyError,
+  jsonServiceUrl,
+  logConnectionFailed,
+  logDetail,
+  logOpenSessionFailed,
+  readReply,
+  serviceRequest,
+  type PostedReply,
+  type ServiceReply,
+  type ServiceResult,
+} from 'qn-mobile/utils/ws-base';
+import { getPlatform } from 'platform/index';
+
+export * from 'qn-mobile/utils/ws-base';
+
+/** What the session contract reads of the store. */
+export interface SessionState {
+  app: { isSessionNotFound: boolean };
+  login: { serverUrl: string; userLogin: string; userPassword: string; rememberMe: boolean };
+  settings: { name?: unknown };
+}
+
+export type SessionDispatch = ThunkDispatch<SessionState, unknown, UnknownAction>;
+export type SessionThunk<R> = ThunkAction<R, SessionState, unknown, UnknownAction>;
+
+export type RenewalOutcome<T> = { renewed: true; sessionId: string; value: T } | { renewed: false };
+
+/**
+ * Renews the lost session with the credentials of the `login` slice and, when a session opened,
+ * starts `repeat` with its id once. When none opened the session-lost mark is set and nothing is
+ * repeated. The failed reply's detail and code go into the warning line.
+ */
+export async function renewSessionAndRetry<T>(
+  dispatch: SessionDispatch,
+  getState: () => SessionState,
+  failed: Pick<ServiceResult, 'detail' | 'errorCode'>,
+  repeat: (sessionId: string) => T | Promise<T>,
+): Promise<RenewalOutcome<T>> {
+  console.warn(LOG_PREFIX, failed.detail, failed.errorCode);
+  const { login, settings } = getState();
+  let renewal: OpenSessionReply | undefined;
+  try {
+    renewal = await dispatch(
+      fetchOpenSession(getPlatform().device.language(), login.serverUrl, login.userLogin, login.userPassword, login.rememberMe, {
+        name: settings?.name,
+      }),
+    );
+  } catch {
+    renewal = undefined;
+  }
+  if (!renewal) {
+    logOpenSessionFailed();
+    dispatch(appWSSession(true));
+    return { renewed: false };
+  }
+  // fetchOpenSession has logged the renewal's detail already.
+  dispatch(appWSSession(false));
+  const { sessionId } = renewal;
+  const pending = repeat(sessionId);
+  dispatch(copySessionSettings({ sessionId }));
+  return { renewed: true, sessionId, value: await pending };
+}
+
+export interface ServiceCall<R extends ServiceReply = ServiceReply> {
+  /** The operation's name in its URL ("getEvents"). */
+  operation: string;
+  /** The fixed word of its console lines; the operation's name when absent. */
+  name?: string;
+  serverUrl: string;
+  sessionId: string;
+  /** The operation's own members, after `sessionId`; a function builds them for each send. */
+  fields: object | ((sessionId: string, repeated: boolean) => object);
+  /** Sends in all when the transport fails (`fetch_retry`); 1 when absent. */
+  attempts?: number;
+  /** An HTTP status outside 200 to 299 ends the call as failed, without reading the body. */
+  okStatusOnly?: boolean;
+  /** False for the operations that do not renew: code 10 is then a plain refusal. */
+  renew?: boolean;
+  /** Every reply read, before it is handled (also the refusal that leads to a renewal). */
+  onReply?: (posted: PostedReply<R>, repeated: boolean) => void;
+  /** A session was renewed; the repeat is about to be sent with this id. */
+  onRenewed?: (sessionId: string) => void;
+}
+
+export type ServiceOutcome<R extends ServiceReply = ServiceReply> =
+  /** `result.success` true. */
+  | { kind: 'success'; reply: R; status: number; repeated: boolean }
+  /** The server answered with an error code (10 only when the call does not renew). */
+  | { kind: 'refused'; reply: R; status: number; errorCode: number; repeated: boolean }
+  /** The session was lost and could not be renewed, or the repeat met code 10 again: the mark is set. */
+  | { kind: 'sessionLost' }
+  /** Transport failure, an HTTP status refused by `okStatusOnly`, or an unreadable reply: the mark is unchanged. */
+  | { kind: 'failed'; error: unknown };
+
+/** An HTTP status that the call does not read a reply from. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    statusText: string,
+  ) {
+    super(statusText || 'HTTP ' + status);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/**
+ * Posts one operation and follows the conventions: the detail line on success and the clearing of
+ * the session-lost mark when it was set as the call started; the failure line on any error; on
+ * code 10 one renewal and one repeat; any other code clears the mark. The outcome tells the caller
+ * what to deliver; it never rejects.
+ */
+export function callService<R extends ServiceReply = ServiceReply>(call: ServiceCall<R>): SessionThunk<Promise<ServiceOutcome<R>>> {
+  return async (dispatch, getState) => {
+    const markWasSet = getState().app?.isSessionNotFound === true;
+    const name = call.name ?? call.operation;
+    const url = jsonServiceUrl(call.serverUrl, call.operation);
+
+    const send = async (sessionId: string, repeated: boolean): Promise<ServiceOutcome<R>> => {
+      const fields = typeof call.fields === 'function' ? call.fields(sessionId, repeated) : call.fields;
+      let posted: PostedReply<R>;
+      try {
+        const response = await fetch_retry(
+          url,
+          { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(serviceRequest(sessionId, fields)) },
+          call.attempts ?? 1,
+        );
+        if (call.okStatusOnly && (response.status < 200 || response.status > 299)) {
+          throw new HttpStatusError(response.status, response.statusText);
+        }
+        posted = { status: response.status, reply: await readReply<R>(response) };
+      } catch (error) {
+        logConnectionFailed(name, error instanceof UnreadableReplyError || error instanceof HttpStatusError ? error.message : error);
+        return { kind: 'failed', error };
+      }
+      call.onReply?.(posted, repeated);
+
+      const { reply, status } = posted;
+      const { result } = reply;
+      if (result.success === true) {
+        logDetail(result.detail);
+        if (markWasSet) dispatch(appWSSession(false));
+        return { kind: 'success', reply, status, repeated };
+      }
+
+      logConnectionFailed(name, result.detail, result.errorCode);
+      const errorCode = Number(result.errorCode);
+      if (errorCode === ERROR_CODE_SESSION_NOT_FOUND && call.renew !== false) {
+        if (repeated) {
+          // A repeated request is never renewed a second time.
+          logOpenSessionFailed(result.errorCode);
+          dispatch(appWSSession(true));
+          return { kind: 'sessionLost' };
+        }
+        const renewal = await renewSessionAndRetry(dispatch, getState, result, (newId) => {
+          call.onRenewed?.(newId);
+          return send(newId, true);
+        });
+        return renewal.renewed ? renewal.value : { kind: 'sessionLost' };
+      }
+      dispatch(appWSSession(false));
+      return { kind: 'refused', reply, status, errorCode, repeated };
+    };
+
+    return send(call.sessionId, false);
+  };
+}
