@@ -53,6 +53,15 @@ test('the language rule: fr-CA gives the French table, pt-AO the English one', a
   assert.equal((await pt.textContent('#main')).trim(), 'Welcome to Velorin Mobile');
 });
 
+test('the entry page applies the autosign parameter after the application has started', async () => {
+  const page = await session.newPage();
+  const code = Buffer.from('rené:pa:ss€', 'utf8').toString('base64');
+  await page.goto(session.url + 'index.html?autosign=' + encodeURIComponent(code));
+  await page.waitForSelector('#main > *');
+  await page.waitForFunction(() => window.autSignInfo !== undefined);
+  assert.deepEqual(await page.evaluate(() => window.autSignInfo), { login: 'rené', pwd: 'pa:ss€' });
+});
+
 test('a persisted "state" that is not JSON starts the client cleanly', async () => {
   const page = await session.newPage({ initScripts: [seedState('{"login": {not json')] });
   const errors = [];
@@ -61,4 +70,104 @@ test('a persisted "state" that is not JSON starts the client cleanly', async () 
   await page.waitForSelector('#main > *');
   assert.equal((await page.textContent('#main')).trim(), 'Welcome to Velorin Mobile');
   assert.deepEqual(errors, []);
+});
+
+// Counts the writes of "state", with the time of each, before the page's own scripts run.
+const countStateWrites = {
+  content: `
+    window.__stateWrites = [];
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      if (key === 'state') window.__stateWrites.push({ at: performance.now(), value });
+      return setItem.call(this, key, value);
+    };`,
+};
+
+async function storePage(initScripts = []) {
+  const page = await session.newPage({ initScripts: [...initScripts, countStateWrites] });
+  await page.goto(session.url + 'kit.html#store');
+  await page.waitForSelector('body[data-fixture-ready="store"]');
+  return page;
+}
+
+const stored = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('state')));
+
+test('after a change "state" holds the persisted slices, without the password nor the tracking key and token', async () => {
+  const before = {
+    login: { serverUrl: 'http://x/VlMobile/', userLogin: 'marie', userPassword: 'pa:ss', rememberMe: true, login: { isLogged: true, isFetching: false, error: '' } },
+    settings: { trackingServer: 'https://t.example/', trackingServerAppKey: 'APPKEY', trackingServerAppToken: 'APPTOKEN', name: 'vlmobile' },
+  };
+  const page = await storePage([seedState(JSON.stringify(before))]);
+  assert.deepEqual(await page.evaluate(() => window.__stateWrites.length), 0);
+  await page.evaluate(() => window.__store.dispatch({ type: 'PLANNING_INIT', day: 1717192800000 }));
+  const saved = await stored(page);
+  assert.deepEqual(Object.keys(saved), ['contacts', 'events', 'eventForms', 'login', 'hours', 'planning', 'settings', 'sites', 'tasks', 'unavailabilities']);
+  assert.deepEqual(saved.planning, { day: 1717192800000 });
+  assert.equal('userPassword' in saved.login, false);
+  assert.deepEqual(saved.login.login, { error: '', isFetching: false, isLogged: false });
+  assert.equal('trackingServerAppKey' in saved.settings, false);
+  assert.equal('trackingServerAppToken' in saved.settings, false);
+  assert.equal(saved.settings.trackingServer, 'https://t.example/');
+  assert.doesNotMatch(await page.evaluate(() => localStorage.getItem('state')), /pa:ss|APPKEY|APPTOKEN/);
+});
+
+test('"state" is written at most once per 1000 ms, and the last change is always written', async () => {
+  const page = await storePage();
+  await page.evaluate(async () => {
+    const wait = (ms) => new Promise((r) => setTimeout(r, ms));
+    for (let day = 1; day <= 12; day++) {
+      window.__store.dispatch({ type: 'PLANNING_UPDATE', day });
+      await wait(150);
+    }
+  });
+  await page.waitForTimeout(1200);
+  const writes = await page.evaluate(() => window.__stateWrites.map((w) => ({ at: w.at, day: JSON.parse(w.value).planning.day })));
+  assert.ok(writes.length >= 2 && writes.length <= 3, `writes: ${writes.length}`);
+  for (let i = 1; i < writes.length; i++) assert.ok(writes[i].at - writes[i - 1].at >= 990, 'writes 1000 ms apart');
+  assert.equal(writes[0].day, 1);
+  assert.equal(writes.at(-1).day, 12);
+});
+
+test('image data stays out of "state": it is kept in IndexedDB and comes back after a reload', async () => {
+  const page = await storePage();
+  const signature = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 64;
+    canvas.getContext('2d').fillRect(8, 8, 40, 40);
+    return canvas.toDataURL('image/jpeg');
+  });
+  await page.evaluate((value) => window.__store.dispatch({ type: 'MODEL_CHANGE', model: 'eventForms.photo', value }), signature);
+  await page.waitForFunction(() => (localStorage.getItem('state') || '').includes('[[qnm-image:'));
+  const text = await page.evaluate(() => localStorage.getItem('state'));
+  assert.doesNotMatch(text, /data:image/);
+  const id = text.match(/\[\[qnm-image:([\w-]+)\]\]/)[1];
+  const inDatabase = await page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('qn-mobile-photos');
+        open.onsuccess = () => {
+          const get = open.result.transaction('photos').objectStore('photos').get(key);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    id,
+  );
+  assert.equal(inDatabase, signature);
+
+  await page.reload();
+  await page.waitForSelector('body[data-fixture-ready="store"]');
+  await page.evaluate(() => window.__store.imagesRestored);
+  assert.equal(await page.evaluate(() => window.__store.getState().eventForms.photo), signature);
+});
+
+test('a failed save is logged and recorded once for the notice', async () => {
+  const page = await storePage([
+    { content: `Storage.prototype.setItem = function () { throw new DOMException('full', 'QuotaExceededError'); };` },
+  ]);
+  const errors = [];
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+  await page.evaluate(() => window.__store.dispatch({ type: 'PLANNING_INIT', day: 1 }));
+  await page.waitForFunction(() => window.__store.getState().app.saveStateError === 'quota');
+  assert.ok(errors.some((line) => line.startsWith('[Quenta Mobile] Saving the state failed (quota)')));
 });

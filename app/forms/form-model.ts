@@ -6,12 +6,12 @@ export const MODEL_CHANGE = 'MODEL_CHANGE';
 export const MODEL_MERGE = 'MODEL_MERGE';
 export const MODEL_RESET = 'MODEL_RESET';
 
-export interface ModelAction {
+export type ModelAction = {
   type: typeof MODEL_CHANGE | typeof MODEL_MERGE | typeof MODEL_RESET;
   /** The model's name, then for a change the member's path: "loginForm.userLogin". */
   model: string;
   value?: unknown;
-}
+};
 
 /** Sets the value at a model path. */
 export function change(model: string, value: unknown): ModelAction {

@@ -2,11 +2,11 @@
 export const PLANNING_INIT = 'PLANNING_INIT';
 export const PLANNING_UPDATE = 'PLANNING_UPDATE';
 
-export interface PlanningAction {
+export type PlanningAction = {
   type: typeof PLANNING_INIT | typeof PLANNING_UPDATE;
   /** Milliseconds since the epoch. */
   day: number;
-}
+};
 
 export function initPlanning(day: number): PlanningAction {
   return { type: PLANNING_INIT, day };

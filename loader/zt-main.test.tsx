@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { resetPlatform } from 'platform/index';
+import { installScriptedContainer } from 'platform/scripted-container';
+import { defaultServerUrl } from 'vl-mobile/server-url';
+
+beforeEach(() => {
+  vi.resetModules();
+  localStorage.clear();
+  document.body.innerHTML = '<div id="main"></div>';
+});
+
+afterEach(() => {
+  delete (window as { __container?: unknown }).__container;
+  delete (window as { __VL_API_URL?: unknown }).__VL_API_URL;
+  resetPlatform();
+  document.body.innerHTML = '';
+});
+
+const boot = () => act(async () => void (await import('vl-mobile/zt-main')));
+const main = () => document.getElementById('main')!;
+
+describe('the entry module', () => {
+  it('renders at once in a desktop browser', async () => {
+    await boot();
+    expect(main().textContent).toBe('Welcome to Velorin Mobile');
+  });
+
+  it('waits for device-ready inside the container', async () => {
+    const container = installScriptedContainer(window, { autoReady: false });
+    localStorage.setItem('state', '{"planning":{"day":4}}');
+    const getItem = vi.spyOn(Storage.prototype, 'getItem');
+    await boot();
+    expect(main().childElementCount).toBe(0);
+    // The store, and so the persisted state, comes only with the start.
+    expect(getItem).not.toHaveBeenCalled();
+    await act(async () => container.deviceReady());
+    expect(main().textContent).toBe('Welcome to Velorin Mobile');
+    expect(getItem).toHaveBeenCalledWith('state');
+  });
+});
+
+describe('the default server', () => {
+  const table = (language: string) => ({ language });
+  const page = (api?: unknown) => ({ location: { origin: 'https://app.example' }, __VL_API_URL: api }) as unknown as Window;
+
+  it.each([
+    ['en', undefined, 'https://app.example/VlMobile'],
+    ['fr', '', 'https://app.example/VlMobile'],
+    ['zh_CN', undefined, 'https://app.example/VlMobileCN'],
+    ['zh_TW', null, 'https://app.example/VlMobileCN'],
+    ['en', 'https://other.example/Api', 'https://other.example/Api'],
+    ['zh_CN', 'https://other.example/Api/', 'https://other.example/Api/'],
+  ])('for the %s table with __VL_API_URL %j is %s', (language, api, url) => {
+    expect(defaultServerUrl(table(language), page(api))).toBe(url);
+  });
+});
