@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSaveStateError, appWSSession } from 'qn-mobile/application/application-actions';
 import rootReducer from 'qn-mobile/application/main';
 import { PERSISTED_LIST_TAIL } from 'qn-mobile/application/store-persistence';
-import { change } from 'qn-mobile/forms/form-model';
+import { MODEL_CHANGE } from 'qn-mobile/forms/form-model';
 import { initPlanning } from 'qn-mobile/planning/planning-actions';
 
 type StoreModule = typeof import('qn-mobile/application/configureStore');
@@ -125,7 +125,7 @@ describe('the persisted state', () => {
     const write = vi.spyOn(Storage.prototype, 'setItem');
     store.dispatch(initPlanning(1));
     store.dispatch(initPlanning(2));
-    store.dispatch(change('eventForms.firstField', 'note'));
+    store.dispatch({ type: MODEL_CHANGE, model: 'eventForms.firstField', value: 'note' });
     store.dispatch(initPlanning(3));
     expect(write).toHaveBeenCalledTimes(1);
     expect(persisted().planning.day).toBe(1);
