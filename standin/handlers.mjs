@@ -1,4 +1,16 @@
 // The outside services the stand-in plays. Each handler answers the requests it knows.
-export function standinHandlers() {
-  return [];
+import { DIST } from './server.mjs';
+import { entryPageHandler } from './entry-page.mjs';
+import { controlHandler, planningHandler } from './planning/handler.mjs';
+import { operations as planningOperations } from './planning/operations.mjs';
+import { createPlanningState } from './planning/state.mjs';
+
+/**
+ * The handler list for `startStandin`: the control endpoint, the entry page pointing the client at
+ * the stand-in, and the planning server's JSON services (`operations`, by name). `planning` is the
+ * server's state.
+ */
+export function standinHandlers({ root = DIST, planning = createPlanningState(), operations = planningOperations } = {}) {
+  const handlers = [controlHandler(planning), entryPageHandler(root), planningHandler(planning, operations)];
+  return Object.assign(handlers, { planning });
 }

@@ -1,0 +1,241 @@
+// The stand-in planning server, spoken to from node as the client speaks to it.
+import { test, before, after, beforeEach, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import { startStandin } from '../standin/server.mjs';
+import { standinHandlers } from '../standin/handlers.mjs';
+import { standinControl } from '../standin/control.mjs';
+import { ok, operations } from '../standin/planning/operations.mjs';
+
+let standin;
+let control;
+before(async () => {
+  // An operation that tells who called it, to see the session checks at work.
+  const whoAmI = { handle: (body, { session }) => ok({ workerId: session.workerId, asked: body }) };
+  standin = await startStandin({ handlers: standinHandlers({ operations: { ...operations, whoAmI } }) });
+  control = standinControl(standin.url);
+});
+after(async () => {
+  await standin?.close();
+});
+beforeEach(async () => {
+  await control.reset();
+});
+
+const serviceUrl = (operation) => `${standin.url}VlMobile/rest/qnmobile/json/${operation}.json`;
+
+/** Posts a body (a value, or a raw text) and reads the reply as the client would. */
+async function post(operation, body) {
+  const started = Date.now();
+  const response = await fetch(serviceUrl(operation), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  let json;
+  try {
+    json = JSON.parse(text);
+  } catch {}
+  return { status: response.status, text, json, elapsed: Date.now() - started };
+}
+
+const openSessionBody = (login, password, language = 'en') => ({
+  commonInfo: { version: '1.0', key: '', language, userLogin: login, userPassword: password },
+  login,
+  password,
+});
+
+const login = (login = 'demo', password = login) => post('openSession', openSessionBody(login, password));
+
+describe('openSession', () => {
+  test('opens a session for each demo worker with its configuration', async () => {
+    const julie = await login('demo');
+    assert.equal(julie.status, 200);
+    assert.deepEqual(julie.json.result, { success: true, errorCode: 0, detail: 'Session opened for Julie Durand' });
+    assert.equal(julie.json.workerId, 'W-100');
+    assert.equal(julie.json.userName, 'Julie Durand');
+    assert.equal(julie.json.deviceId, 'DEV-100');
+    assert.match(julie.json.sessionId, /^S-[0-9a-f]{16}$/);
+    assert.equal(julie.json.wsconfig.canScanCodes, true);
+    assert.equal(julie.json.wsconfig.planningDaysDepth, 7);
+    assert.equal(julie.json.wsconfig.demoDate, undefined);
+    assert.deepEqual(
+      julie.json.detailSetFields.map((set) => set.kind),
+      ['parcel', 'material'],
+    );
+
+    const paul = await login('demo2');
+    assert.equal(paul.json.workerId, 'W-200');
+    assert.equal(paul.json.wsconfig.canScanCodes, undefined);
+    assert.equal(paul.json.wsconfig.demoDate, '2025-06-02T08:00:00');
+    assert.equal(paul.json.wsconfig.trackingEnabled, true);
+    assert.equal('detailSetFields' in paul.json, false);
+    assert.notEqual(paul.json.sessionId, julie.json.sessionId);
+  });
+
+  for (const [name, user, password, code] of [
+    ['an unknown login', 'nobody', 'demo', 0],
+    ['a wrong password', 'demo', 'wrong', 20],
+    ['a password to change', 'expired', 'expired', 508],
+  ]) {
+    test(`${name} is refused with code ${code}`, async () => {
+      const reply = await login(user, password);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.json.result.success, false);
+      assert.equal(reply.json.result.errorCode, code);
+      assert.equal(reply.json.sessionId, undefined);
+    });
+  }
+
+  test('a body that is not an openSession request is refused with HTTP 400', async () => {
+    for (const body of ['{"login":"demo","password":"demo"}', 'not json', JSON.stringify({ ...openSessionBody('demo', 'demo'), login: 'demo2' })]) {
+      assert.equal((await post('openSession', body)).status, 400, body);
+    }
+  });
+});
+
+describe('sessions', () => {
+  test("an operation runs in its caller's session; an unknown session id gets errorCode 10", async () => {
+    const { json } = await login('demo2');
+    const mine = await post('whoAmI', { sessionId: json.sessionId, x: 1 });
+    assert.deepEqual(mine.json, { result: { success: true, errorCode: 0, detail: '' }, workerId: 'W-200', asked: { sessionId: json.sessionId, x: 1 } });
+    const reply = await post('whoAmI', { sessionId: 'S-none' });
+    assert.deepEqual(reply.json, { result: { success: false, errorCode: 10, detail: 'Session not found' } });
+    assert.equal((await post('whoAmI', {})).json.result.errorCode, 10);
+  });
+
+  test('expired sessions answer 10; a new session works', async () => {
+    const { json } = await login('demo');
+    await control.expireSessions();
+    assert.equal((await post('whoAmI', { sessionId: json.sessionId })).json.result.errorCode, 10);
+    const renewed = await login('demo');
+    assert.equal((await post('whoAmI', { sessionId: renewed.json.sessionId })).json.workerId, 'W-100');
+  });
+
+  test('an operation the server does not know is a 404', async () => {
+    assert.equal((await post('noSuchOperation', { sessionId: 'x' })).status, 404);
+  });
+});
+
+describe('fault scripts', () => {
+  test('errorCode 10 once: the next request is refused, the one after it answered', async () => {
+    await control.script({ operation: 'openSession', errorCode: 10, detail: 'Session lost' });
+    assert.deepEqual((await login()).json, { result: { success: false, errorCode: 10, detail: 'Session lost' } });
+    assert.equal((await login()).json.result.success, true);
+  });
+
+  test('times, HTTP status with a JSON or a text body, and a body that is no JSON', async () => {
+    await control.script([
+      { operation: 'openSession', errorCode: 10, times: 2 },
+      { operation: 'openSession', status: 500, json: { result: { success: false, errorCode: 20, detail: 'x' } } },
+      { operation: 'openSession', status: 500 },
+      { operation: 'openSession', body: '<html>maintenance</html>' },
+    ]);
+    const replies = [];
+    for (let i = 0; i < 6; i++) replies.push(await login());
+    assert.deepEqual(
+      replies.map((r) => [r.status, r.json?.result?.errorCode ?? null]),
+      [
+        [200, 10],
+        [200, 10],
+        [500, 20],
+        [500, null],
+        [200, null],
+        [200, 0],
+      ],
+    );
+    assert.equal(replies[4].text, '<html>maintenance</html>');
+  });
+
+  test('a delay holds the answer back and then answers as usual', async () => {
+    await control.script({ operation: 'openSession', delayMs: 300 });
+    const reply = await login();
+    assert.ok(reply.elapsed >= 280, `answered after ${reply.elapsed} ms`);
+    assert.equal(reply.json.result.success, true);
+  });
+
+  test('a script for one operation leaves the others alone; "*" takes any', async () => {
+    await control.script({ operation: 'whoAmI', errorCode: 100 });
+    assert.equal((await login()).json.result.success, true);
+    assert.equal((await post('whoAmI', { sessionId: 'any' })).json.result.errorCode, 100);
+    await control.script({ operation: '*', status: 503 });
+    assert.equal((await login()).status, 503);
+  });
+
+  test('a malformed script is refused', async () => {
+    await assert.rejects(control.script({ errorCode: 10 }), /operation/);
+    await assert.rejects(control.script({ operation: 'openSession', times: 0 }), /times/);
+  });
+
+  test('reset drops the waiting scripts and the sessions', async () => {
+    const { json } = await login();
+    await control.script({ operation: 'openSession', status: 500 });
+    await control.reset();
+    assert.equal((await login()).status, 200);
+    assert.equal((await post('whoAmI', { sessionId: json.sessionId })).json.result.errorCode, 10);
+  });
+});
+
+describe('request log', () => {
+  test('keeps every raw body in order, member order included', async () => {
+    const raw = '{"commonInfo":{"version":"1.0","key":"","language":"fr","userLogin":"demo","userPassword":"demo"},"login":"demo","password":"demo"}';
+    await post('openSession', raw);
+    await control.script({ operation: 'getEvents', status: 500 });
+    await post('getEvents', '{"sessionId":"S-1","workerId":"W-100"}');
+    await post('openSession', 'not json');
+
+    const log = await control.log();
+    assert.deepEqual(
+      log.map((entry) => [entry.operation, entry.body]),
+      [
+        ['openSession', raw],
+        ['getEvents', '{"sessionId":"S-1","workerId":"W-100"}'],
+        ['openSession', 'not json'],
+      ],
+    );
+    assert.equal(log[0].contentType, 'application/json');
+    assert.equal(log[0].path, '/VlMobile/rest/qnmobile/json/openSession.json');
+    assert.deepEqual(
+      (await control.log('getEvents')).map((entry) => entry.operation),
+      ['getEvents'],
+    );
+  });
+});
+
+describe('the entry page', () => {
+  test('points the client at the stand-in before any script of the page', async () => {
+    for (const path of ['', 'index.html', 'index.html?autosign=abc']) {
+      const response = await fetch(standin.url + path);
+      assert.equal(response.status, 200);
+      const html = await response.text();
+      const expected = `<script>window.__VL_API_URL = "${standin.url}VlMobile";</script>`;
+      const at = html.indexOf(expected);
+      assert.ok(at > 0, 'the server URL is set');
+      assert.ok(at < html.search(/<script\b(?![^>]*>window\.__VL_API_URL)/), 'ahead of the other scripts');
+    }
+  });
+
+  test('takes the host the browser used, and falls back to loopback for a host that is no host name', async () => {
+    const { request } = await import('node:http');
+    const get = (host) =>
+      new Promise((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port: standin.port, path: '/index.html', headers: { Host: host } }, (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve(text));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    assert.match(await get(`localhost:${standin.port}`), new RegExp(`__VL_API_URL = "http://localhost:${standin.port}/VlMobile"`));
+    const odd = await get('evil"</script><script>alert(1)//');
+    assert.match(odd, new RegExp(`__VL_API_URL = "http://127\\.0\\.0\\.1:${standin.port}/VlMobile"`));
+    assert.doesNotMatch(odd, /alert\(1\)/);
+  });
+
+  test('the other files of the built client are served as they are', async () => {
+    const response = await fetch(standin.url + 'kit.html');
+    assert.equal(response.status, 200);
+    assert.doesNotMatch(await response.text(), /__VL_API_URL/);
+  });
+});

@@ -1,0 +1,55 @@
+// The JSON operations of the stand-in planning server, one entry per operation name. An entry
+// `handle(body, context)` returns the reply record (or { status, json } / { status, text }); the
+// context holds the `state` and, unless the entry says `session: false`, the caller's `session`
+// (requests with an unknown session id never reach the entry: they get errorCode 10).
+
+export const ERROR_CODE_SESSION_NOT_FOUND = 10;
+export const LOGIN_ERROR_UNKNOWN_LOGIN = 0;
+export const LOGIN_ERROR_BAD_PASSWORD = 20;
+export const LOGIN_ERROR_CHANGE_PASSWORD = 508;
+
+export function ok(members = {}, detail = '') {
+  return { result: { success: true, errorCode: 0, detail }, ...members };
+}
+
+export function refused(errorCode, detail) {
+  return { result: { success: false, errorCode, detail } };
+}
+
+const isText = (value) => typeof value === 'string';
+
+function openSession(body, { state }) {
+  const info = body.commonInfo;
+  if (
+    !info ||
+    typeof info !== 'object' ||
+    info.version !== '1.0' ||
+    info.key !== '' ||
+    !isText(info.language) ||
+    !isText(body.login) ||
+    !isText(body.password) ||
+    info.userLogin !== body.login ||
+    info.userPassword !== body.password
+  ) {
+    return { status: 400, text: 'Malformed openSession request' };
+  }
+  const worker = state.findWorker(body.login);
+  if (!worker) return refused(LOGIN_ERROR_UNKNOWN_LOGIN, 'Unknown login');
+  if (worker.password !== body.password) return refused(LOGIN_ERROR_BAD_PASSWORD, 'Wrong password');
+  if (worker.mustChangePassword) return refused(LOGIN_ERROR_CHANGE_PASSWORD, 'The password must be changed');
+
+  const members = {
+    sessionId: state.openSession(worker),
+    workerId: worker.workerId,
+    userName: worker.userName,
+    deviceId: worker.deviceId,
+    wsconfig: structuredClone(worker.wsconfig),
+  };
+  if (worker.detailSetFields) members.detailSetFields = structuredClone(worker.detailSetFields);
+  return ok(members, `Session opened for ${worker.userName}`);
+}
+
+/** Later operations join this table. */
+export const operations = {
+  openSession: { session: false, handle: openSession },
+};

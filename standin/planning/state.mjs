@@ -1,0 +1,84 @@
+// What the stand-in planning server remembers between requests: the workers, the open sessions,
+// the fault scripts waiting for their operation, and the raw body of every request in order.
+import { randomBytes } from 'node:crypto';
+import { demoWorkers } from './workers.mjs';
+
+/**
+ * A fault script, for one operation ("*" for any):
+ * - `times` (1): how many requests it applies to;
+ * - `delayMs`: wait that long before answering (alone, the request is then answered as usual);
+ * - `status`: answer with this HTTP status, with `body` (raw text), `json`, or a short text;
+ * - `body` without `status`: answer 200 with this raw text (a reply that is no JSON);
+ * - `errorCode` (with `detail`): answer 200 with a refusal carrying this code.
+ */
+export function normalizeScript(script) {
+  if (!script || typeof script !== 'object' || typeof script.operation !== 'string' || script.operation === '') {
+    throw new Error('a script needs an operation');
+  }
+  const times = script.times === undefined ? 1 : Number(script.times);
+  if (!Number.isInteger(times) || times < 1) throw new Error('times must be a whole number from 1');
+  for (const key of ['delayMs', 'status', 'errorCode']) {
+    if (script[key] !== undefined && !Number.isFinite(Number(script[key]))) throw new Error(`${key} must be a number`);
+  }
+  if (script.body !== undefined && typeof script.body !== 'string') throw new Error('body must be a text');
+  return { ...script, times };
+}
+
+export function createPlanningState({ workers = demoWorkers } = {}) {
+  const state = {
+    workers: workers(),
+    /** sessionId → { sessionId, workerId, login, openedAt } */
+    sessions: new Map(),
+    scripts: [],
+    /** { operation, method, path, body } of every service request, in order. */
+    log: [],
+
+    findWorker(login) {
+      return state.workers.find((worker) => worker.login === login);
+    },
+
+    openSession(worker) {
+      const sessionId = 'S-' + randomBytes(8).toString('hex');
+      state.sessions.set(sessionId, { sessionId, workerId: worker.workerId, login: worker.login, openedAt: new Date() });
+      return sessionId;
+    },
+
+    /** The session of an id, with its worker, or undefined. */
+    session(sessionId) {
+      const session = typeof sessionId === 'string' ? state.sessions.get(sessionId) : undefined;
+      return session && { ...session, worker: state.findWorker(session.login) };
+    },
+
+    /** Every session ends, as when the server restarts. */
+    expireSessions() {
+      state.sessions.clear();
+    },
+
+    addScripts(scripts) {
+      const list = (Array.isArray(scripts) ? scripts : [scripts]).map(normalizeScript);
+      state.scripts.push(...list);
+      return list.length;
+    },
+
+    /** The first script waiting for this operation, used once. */
+    takeScript(operation) {
+      const script = state.scripts.find((s) => s.operation === operation || s.operation === '*');
+      if (!script) return undefined;
+      script.times -= 1;
+      if (script.times <= 0) state.scripts.splice(state.scripts.indexOf(script), 1);
+      return script;
+    },
+
+    record(entry) {
+      state.log.push(entry);
+    },
+
+    reset() {
+      state.workers = workers();
+      state.sessions.clear();
+      state.scripts.length = 0;
+      state.log.length = 0;
+    },
+  };
+  return state;
+}
