@@ -155,6 +155,11 @@ export class ImageRefs {
     return visit(root);
   }
 
+  /** Whether the last pass met any image. */
+  holdsImages(): boolean {
+    return this.texts.size > 0;
+  }
+
   /** Forgets the references to these ids (images that could not be stored). */
   forget(ids: Set<string>): void {
     if (ids.size === 0) return;

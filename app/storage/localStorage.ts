@@ -91,12 +91,20 @@ function writeText(text: string): SaveResult {
   return { ok: true };
 }
 
+// Whether the last text had images to take out: until one comes, the state is written as it is.
+let withImages = false;
+
 /** One save: images out of the text, new images stored, then the text written. */
 function save(state: unknown): SaveResult | Promise<SaveResult> {
   const added = new Map<string, string>();
   let text: string;
   try {
+    if (!withImages) {
+      text = JSON.stringify(state);
+      if (!text.includes('data:image/')) return writeText(text);
+    }
     text = JSON.stringify(refs.externalize(state, added));
+    withImages = refs.holdsImages();
   } catch (error) {
     refs.forget(new Set(added.keys()));
     return fail('serialize', error);
