@@ -165,6 +165,7 @@ describe('fault scripts', () => {
   test('a malformed script is refused', async () => {
     await assert.rejects(control.script({ errorCode: 10 }), /operation/);
     await assert.rejects(control.script({ operation: 'openSession', times: 0 }), /times/);
+    await assert.rejects(control.script({ operation: 'openSession', status: 42 }), /status/);
   });
 
   test('reset drops the waiting scripts and the sessions', async () => {

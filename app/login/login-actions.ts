@@ -58,12 +58,7 @@ export interface OpenSessionReply extends ServiceReply {
   detailSetFields?: unknown[];
 }
 
-/** What a session renewal or a login reads of the store. */
-interface SessionReadState {
-  settings?: { name?: unknown };
-}
-
-type SessionThunk<R> = ThunkAction<R, SessionReadState, unknown, UnknownAction>;
+type SessionThunk<R> = ThunkAction<R, unknown, unknown, UnknownAction>;
 
 export function appLogin(): Action<undefined> {
   return { type: APP_LOGIN };

@@ -20,6 +20,9 @@ export function normalizeScript(script) {
   for (const key of ['delayMs', 'status', 'errorCode']) {
     if (script[key] !== undefined && !Number.isFinite(Number(script[key]))) throw new Error(`${key} must be a number`);
   }
+  if (script.status !== undefined && !(Number.isInteger(Number(script.status)) && script.status >= 100 && script.status <= 599)) {
+    throw new Error('status must be an HTTP status');
+  }
   if (script.body !== undefined && typeof script.body !== 'string') throw new Error('body must be a text');
   return { ...script, times };
 }
