@@ -5,14 +5,7 @@ import type { UnknownAction } from 'redux';
 import type { Action } from 'qn-mobile/application/store-reducer';
 import { initPlanning } from 'qn-mobile/planning/planning-actions';
 import { copySessionSettings, initSettings, type WsConfig } from 'qn-mobile/settings/settings-actions';
-import { fetch_retry } from 'qn-mobile/utils/utils';
-import {
-  LOG_PREFIX,
-  jsonServiceUrl,
-  logOpenSessionFailed,
-  readReply,
-  type ServiceReply,
-} from 'qn-mobile/utils/ws-base';
+import { jsonServiceUrl, logDetail, logOpenSessionFailed, postJson, readReply, type ServiceReply } from 'qn-mobile/utils/ws-base';
 import { getPlatform } from 'platform/index';
 
 export const APP_LOGIN = 'APP_LOGIN';
@@ -167,15 +160,7 @@ export function fetchOpenSession(
     dispatch(appLogin());
     let response: Response;
     try {
-      response = await fetch_retry(
-        jsonServiceUrl(serverUrl, 'openSession'),
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(openSessionRequest(lang, userLogin, userPassword)),
-        },
-        1,
-      );
+      response = await postJson(jsonServiceUrl(serverUrl, 'openSession'), openSessionRequest(lang, userLogin, userPassword));
     } catch (error) {
       dispatch(appLoginError(error, serverUrl, userLogin));
       logOpenSessionFailed(error);
@@ -206,7 +191,7 @@ export function fetchOpenSession(
       return undefined;
     }
 
-    if (given(reply.result.detail)) console.info(LOG_PREFIX, reply.result.detail);
+    logDetail(reply.result.detail);
 
     const wsconfig: WsConfig = { ...(reply.wsconfig && typeof reply.wsconfig === 'object' ? reply.wsconfig : {}) };
     if (given(wsconfig.demoDate)) {

@@ -60,18 +60,9 @@ export interface PostedReply<R extends ServiceReply = ServiceReply> {
   reply: R;
 }
 
-/**
- * Posts a JSON body and reads the JSON reply, whatever the HTTP status. Fails with the transport
- * failure (after `attempts` sends) or with `UnreadableReplyError` when the body is no reply.
- */
-export async function postService<R extends ServiceReply = ServiceReply>(url: string, body: unknown, attempts = 1): Promise<PostedReply<R>> {
-  const response = await fetch_retry(
-    url,
-    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
-    attempts,
-  );
-  const reply = await readReply<R>(response);
-  return { status: response.status, reply };
+/** Posts a body as JSON; `attempts` sends in all when the transport fails (`fetch_retry`). */
+export function postJson(url: string, body: unknown, attempts = 1): Promise<Response> {
+  return fetch_retry(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }, attempts);
 }
 
 /** The reply of a response: a JSON object carrying `result`. */

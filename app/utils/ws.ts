@@ -5,7 +5,6 @@ import type { UnknownAction } from 'redux';
 import { appWSSession } from 'qn-mobile/application/application-actions';
 import { fetchOpenSession, type OpenSessionReply } from 'qn-mobile/login/login-actions';
 import { copySessionSettings } from 'qn-mobile/settings/settings-actions';
-import { fetch_retry } from 'qn-mobile/utils/utils';
 import {
   ERROR_CODE_SESSION_NOT_FOUND,
   LOG_PREFIX,
@@ -14,6 +13,7 @@ import {
   logConnectionFailed,
   logDetail,
   logOpenSessionFailed,
+  postJson,
   readReply,
   serviceRequest,
   type PostedReply,
@@ -81,7 +81,7 @@ export interface ServiceCall<R extends ServiceReply = ServiceReply> {
   sessionId: string;
   /** The operation's own members, after `sessionId`; a function builds them for each send. */
   fields: object | ((sessionId: string, repeated: boolean) => object);
-  /** Sends in all when the transport fails (`fetch_retry`); 1 when absent. */
+  /** Sends in all when the transport fails; 1 when absent. */
   attempts?: number;
   /** An HTTP status outside 200 to 299 ends the call as failed, without reading the body. */
   okStatusOnly?: boolean;
@@ -130,11 +130,7 @@ export function callService<R extends ServiceReply = ServiceReply>(call: Service
       const fields = typeof call.fields === 'function' ? call.fields(sessionId, repeated) : call.fields;
       let posted: PostedReply<R>;
       try {
-        const response = await fetch_retry(
-          url,
-          { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(serviceRequest(sessionId, fields)) },
-          call.attempts ?? 1,
-        );
+        const response = await postJson(url, serviceRequest(sessionId, fields), call.attempts);
         if (call.okStatusOnly && (response.status < 200 || response.status > 299)) {
           throw new HttpStatusError(response.status, response.statusText);
         }
