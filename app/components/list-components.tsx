@@ -244,7 +244,9 @@ function ClickableEventRow({ event, settings, canBeOpenned, eventParcels, previo
         </div>
         <div className="qnm-event-title">
           <SVGIcon raw name="chevron_right" collection={Icons} size={24} className="svg-icon qnm-event-chevron" />
-          <Title event={event} />
+          <span className="qnm-event-name">
+            <Title event={event} />
+          </span>
         </div>
         {tasks ? <div className="qnm-event-tasks">{tasks}</div> : null}
         <div className="qnm-event-city">{typeof city === 'string' && city !== '' ? city : NBSP}</div>
@@ -269,7 +271,7 @@ function CompactEventRow({ event, settings }: EventItemProps) {
           <span className="qnm-event-time" style={timeStyle}>
             {formatDate(readDate(event.start), pattern, usedStrings)}
           </span>{' '}
-          <span className="qnm-event-title">
+          <span className="qnm-event-name">
             <Title event={event} />
           </span>
           <br />

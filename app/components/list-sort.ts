@@ -69,6 +69,8 @@ function compareByWords(u: unknown, v: unknown, secondWord: boolean): number {
  * Sorts the list in place by a member path of one to three names ("location.city") and returns it.
  * Anything that is not a list gives an empty list.
  */
+export function sortList<T>(list: T[], path: string, order: SortOrder): T[];
+export function sortList(list: unknown, path: string, order: SortOrder): unknown[];
 export function sortList<T>(list: T[] | unknown, path: string, order: SortOrder): T[] {
   if (!Array.isArray(list)) return [];
   const names = path.split('.');
@@ -106,6 +108,8 @@ function tieBreak(x: unknown, y: unknown, tiePath: string): number {
  * As `sortList`, for paths of one or two names, with ties broken on a second member path
  * (co-workers by function, then by their first job).
  */
+export function sortListFunction<T>(list: T[], path: string, tiePath: string, order: SortOrder): T[];
+export function sortListFunction(list: unknown, path: string, tiePath: string, order: SortOrder): unknown[];
 export function sortListFunction<T>(list: T[] | unknown, path: string, tiePath: string, order: SortOrder): T[] {
   if (!Array.isArray(list)) return [];
   const names = path.split('.');
@@ -128,6 +132,8 @@ export function sortListFunction<T>(list: T[] | unknown, path: string, tiePath: 
  * The entries whose member `key` contains the text, ignoring case but not accents, in their order.
  * No text gives no entries.
  */
+export function filterList<T>(list: T[], key: string, text: string | null | undefined): T[];
+export function filterList(list: unknown, key: string, text: string | null | undefined): unknown[];
 export function filterList<T>(list: T[] | unknown, key: string, text: string | null | undefined): T[] {
   if (!text || !Array.isArray(list)) return [];
   const needle = text.toLowerCase();
