@@ -6,6 +6,10 @@
 // value (the call succeeds with it). Without an entry the service behaves as a quiet phone would.
 // Events the phone would raise come from `emit(name, ...args)`: "backbutton", "online", "offline",
 // "batterystatus", "bg.location", "bg.locationError", "bg.http", "gallery.close".
+// The background service also plays its own part: while running, `trackLocation()` records a position
+// as the phone would, and a service configured with `autoSync` posts its stored records to the
+// configured URL (headers, root property, params, extras, record template, batches) and reports each
+// post to its HTTP listeners.
 //
 // This module is also run as a page script before the client loads (e2e/container.mjs), so it
 // imports types only and keeps everything else inside `installScriptedContainer`.
@@ -56,8 +60,22 @@ export interface ScriptedContainer extends ContainerGlobal {
   connection: ConnectionType;
   backgroundConfig: BackgroundGeolocationConfig;
   backgroundEnabled: boolean;
+  /** Records the background service holds, not yet posted. */
+  backgroundRecords: LocationRecord[];
+  /** The running background service records a position (here, or where the phone stands); null when stopped. */
+  trackLocation(at?: TrackedPosition): LocationRecord | null;
+  /** Settles once the background service's posts under way have ended. */
+  backgroundIdle(): Promise<void>;
   exited: boolean;
   position: { latitude: number; longitude: number; accuracy: number };
+}
+
+export interface TrackedPosition {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  speed?: number;
+  heading?: number;
 }
 
 export function installScriptedContainer(
@@ -84,6 +102,7 @@ export function installScriptedContainer(
     connection: options.connection || 'wifi',
     backgroundConfig: {} as BackgroundGeolocationConfig,
     backgroundEnabled: false,
+    backgroundRecords: [] as LocationRecord[],
     exited: false,
     position: { accuracy: 10, latitude: 45.764, longitude: 4.8357, ...(options.position || {}) },
     callsTo(key: string) {
@@ -155,6 +174,122 @@ export function installScriptedContainer(
     battery: { level: 0.8, is_charging: false },
     ...(extras ? { extras } : {}),
   });
+
+  // The background service's own work: its log, its stored records and its posts, one at a time.
+  const backgroundLog: string[] = [];
+  const logBackground = (line: string) => {
+    backgroundLog.push(new Date().toISOString() + ' ' + line);
+  };
+  let posting: Promise<unknown> = Promise.resolve();
+
+  /** A record as the service keeps it: the configured extras, then those of the request. */
+  const keptRecord = (at?: TrackedPosition, extras?: Record<string, unknown>): LocationRecord => {
+    const configured = container.backgroundConfig.extras;
+    const allExtras = configured || extras ? { ...(configured || {}), ...(extras || {}) } : undefined;
+    const record = locationRecord(allExtras);
+    if (at) {
+      record.coords = {
+        ...record.coords,
+        latitude: at.latitude,
+        longitude: at.longitude,
+        accuracy: at.accuracy ?? record.coords.accuracy,
+        speed: at.speed ?? record.coords.speed,
+        heading: at.heading ?? record.coords.heading,
+      };
+    }
+    return record;
+  };
+
+  const templateValues = (record: LocationRecord): Record<string, unknown> => ({
+    latitude: record.coords.latitude,
+    longitude: record.coords.longitude,
+    accuracy: record.coords.accuracy,
+    speed: record.coords.speed,
+    heading: record.coords.heading,
+    altitude: record.coords.altitude,
+    timestamp: record.timestamp,
+    'battery.level': record.battery.level,
+    'battery.is_charging': record.battery.is_charging,
+  });
+
+  /** One record as posted: the template filled in (or the record itself), then its extras. */
+  const renderRecord = (record: LocationRecord, config: BackgroundGeolocationConfig): Record<string, unknown> => {
+    let fields: Record<string, unknown>;
+    if (config.locationTemplate) {
+      const values = templateValues(record);
+      const text = config.locationTemplate.replace(/<%=\s*([\w.]+)\s*%>/g, (_match, name: string) => {
+        const value = values[name];
+        return typeof value === 'string' ? JSON.stringify(value).slice(1, -1) : JSON.stringify(value ?? null);
+      });
+      fields = JSON.parse(text) as Record<string, unknown>;
+    } else {
+      fields = { coords: record.coords, timestamp: record.timestamp, battery: record.battery };
+    }
+    return record.extras ? { ...fields, ...record.extras } : fields;
+  };
+
+  const postBody = (batch: LocationRecord[], config: BackgroundGeolocationConfig): unknown => {
+    const items = batch.map((record) => renderRecord(record, config));
+    const root = config.httpRootProperty ?? 'location';
+    const params = config.params || {};
+    const batched = config.batchSync === true;
+    if (root === '.') return batched ? items : { ...items[0], ...params };
+    return { [root]: batched ? items : items[0], ...params };
+  };
+
+  /** Posts one batch; a record leaves the store only when the server took it. */
+  const postBatch = async (batch: LocationRecord[]): Promise<boolean> => {
+    const config = container.backgroundConfig;
+    const method = config.method || 'POST';
+    let status = 0;
+    let responseText = '';
+    try {
+      const response = await win.fetch(config.url as string, {
+        method,
+        headers: { 'Content-Type': 'application/json', ...(config.headers || {}) },
+        body: JSON.stringify(postBody(batch, config)),
+      });
+      status = response.status;
+      responseText = await response.text();
+    } catch (error) {
+      responseText = String(error);
+    }
+    const success = status >= 200 && status <= 299;
+    logBackground(`[HTTP] ${method} ${config.url} ${status}, ${batch.length} record(s)`);
+    if (success) container.backgroundRecords = container.backgroundRecords.filter((record) => !batch.includes(record));
+    container.emit('bg.http', { success, status, responseText });
+    return success;
+  };
+
+  /** Posts the stored records in batches: all of them, or (automatic posting) while enough wait. */
+  const postStored = async (all: boolean): Promise<LocationRecord[]> => {
+    const config = container.backgroundConfig;
+    const posted: LocationRecord[] = [];
+    if (!config.url) return posted;
+    const size = config.batchSync === true ? (config.maxBatchSize && config.maxBatchSize > 0 ? config.maxBatchSize : Infinity) : 1;
+    const threshold = all ? 1 : Math.max(1, config.autoSyncThreshold || 0);
+    while (container.backgroundRecords.length >= threshold) {
+      const batch = container.backgroundRecords.slice(0, size);
+      if (!(await postBatch(batch))) throw new Error('HTTP post failed');
+      posted.push(...batch);
+    }
+    return posted;
+  };
+
+  const queuePosts = (all: boolean): Promise<LocationRecord[]> => {
+    const run = posting.then(() => postStored(all));
+    posting = run.catch(() => undefined);
+    return run;
+  };
+
+  /** The service keeps the record, tells its listeners and, when it posts by itself, posts. */
+  const keepRecord = (record: LocationRecord): LocationRecord => {
+    container.backgroundRecords = [...container.backgroundRecords, record];
+    logBackground(`[location] ${record.coords.latitude},${record.coords.longitude}`);
+    container.emit('bg.location', record);
+    if (container.backgroundConfig.autoSync === true) queuePosts(false).catch(() => undefined);
+    return record;
+  };
 
   // The native client of the phone reaches the same servers as the page.
   const httpRequest = async (method: 'GET' | 'POST', url: string, headers: Record<string, string>, body?: string) => {
@@ -237,27 +372,31 @@ export function installScriptedContainer(
       configure: (config) =>
         answerLater('backgroundGeolocation', 'configure', [config], () => {
           container.backgroundConfig = { ...config };
+          logBackground('[configure] ' + (config.url || ''));
           return { enabled: container.backgroundEnabled };
         }) as Promise<{ enabled: boolean }>,
       setConfig: (config) =>
         answerLater('backgroundGeolocation', 'setConfig', [config], () => {
           container.backgroundConfig = { ...container.backgroundConfig, ...config };
+          logBackground('[setConfig]');
         }) as Promise<void>,
       start: () =>
         answerLater('backgroundGeolocation', 'start', [], () => {
           container.backgroundEnabled = true;
+          logBackground('[start]');
         }) as Promise<void>,
       stop: () =>
         answerLater('backgroundGeolocation', 'stop', [], () => {
           container.backgroundEnabled = false;
+          logBackground('[stop]');
         }) as Promise<void>,
-      sync: () => answerLater('backgroundGeolocation', 'sync', [], () => []) as Promise<LocationRecord[]>,
+      sync: () => answerLater('backgroundGeolocation', 'sync', [], () => queuePosts(true)) as Promise<LocationRecord[]>,
       getCurrentPosition: (request) =>
         answerLater('backgroundGeolocation', 'getCurrentPosition', [request], () =>
-          locationRecord(request.extras),
+          keepRecord(keptRecord(undefined, request.extras)),
         ) as Promise<LocationRecord>,
-      getCount: () => answerLater('backgroundGeolocation', 'getCount', [], () => 0) as Promise<number>,
-      getLog: () => answerLater('backgroundGeolocation', 'getLog', [], () => '') as Promise<string>,
+      getCount: () => answerLater('backgroundGeolocation', 'getCount', [], () => container.backgroundRecords.length) as Promise<number>,
+      getLog: () => answerLater('backgroundGeolocation', 'getLog', [], () => backgroundLog.join('\n')) as Promise<string>,
       onHttp: (listener) => answer('backgroundGeolocation', 'onHttp', [listener], () => on('bg.http', listener)) as () => void,
       onLocation: (listener, onError) =>
         answer('backgroundGeolocation', 'onLocation', [listener, onError], () => {
@@ -315,7 +454,10 @@ export function installScriptedContainer(
     if (name !== 'lifecycle') (services as Record<string, unknown>)[name] = null;
   }
 
-  const installed = Object.assign(container, services) as unknown as ScriptedContainer;
+  const installed = Object.assign(container, services, {
+    trackLocation: (at?: TrackedPosition) => (container.backgroundEnabled ? keepRecord(keptRecord(at)) : null),
+    backgroundIdle: () => posting.then(() => undefined),
+  }) as unknown as ScriptedContainer;
   win.__container = installed;
 
   if (options.autoReady !== false) {

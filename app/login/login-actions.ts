@@ -7,6 +7,7 @@ import { initPlanning } from 'qn-mobile/planning/planning-actions';
 import { copySessionSettings, initSettings, type WsConfig } from 'qn-mobile/settings/settings-actions';
 import { jsonServiceUrl, logDetail, logOpenSessionFailed, postJson, readReply, type ServiceReply } from 'qn-mobile/utils/ws-base';
 import { getPlatform } from 'platform/index';
+import { setGeolocation as armTracking } from 'qn-mobile/settings/tracking';
 
 export const APP_LOGIN = 'APP_LOGIN';
 export const APP_LOGGED = 'APP_LOGGED';
@@ -122,7 +123,7 @@ export type TrackingArmer = (
   reply: { deviceId?: string; sessionId?: string },
 ) => UnknownAction | ThunkAction<unknown, any, unknown, UnknownAction>;
 
-let trackingArmer: TrackingArmer | null = null;
+let trackingArmer: TrackingArmer | null = armTracking;
 
 /** Installs (or, with null, removes) what `setGeolocation` runs. */
 export function registerTrackingArmer(armer: TrackingArmer | null): void {
