@@ -68,6 +68,11 @@ describe('NotificationItem classes', () => {
     render(<NotificationItem timer={1} onClose={onClose} />).unmount();
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+    const closed = vi.fn();
+    const { container } = render(<NotificationItem id="c" timer={1} onClose={closed} />);
+    fireEvent.click(container.querySelector('.close.link.icon')!);
+    vi.advanceTimersByTime(1000);
+    expect(closed).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -74,6 +74,9 @@ export class NotificationItem extends Component<NotificationItemProps> {
   }
 
   private close = () => {
+    // Closed by hand: its timer has nothing left to do.
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
     this.props.onClose?.(this.props.id);
   };
 
