@@ -579,7 +579,7 @@ export interface ActionButtonsGroupProps {
 export function ActionButtonsGroup({ actionButtonArrays, buttonWidth = 1, className }: ActionButtonsGroupProps) {
   const n = actionButtonArrays.length;
   return (
-    <div className={className}>
+    <div className={classList('qnm-action-buttons', className)}>
       <Grid cols={n} tabletCols={n} phoneCols={n} centered very tight>
         <Row>
           {actionButtonArrays.map((button, index) => (
