@@ -1,7 +1,6 @@
 // The date and time fields of the forms (a month calendar or a clock dial in a popup), the selection
 // dialogs (unavailability and lead filters, appointment types, sort) and the day-range steppers.
 import {
-  useCallback,
   useLayoutEffect,
   useRef,
   useState,
@@ -18,7 +17,7 @@ import { Icons } from 'icons/zt-base';
 import { I18n, Message } from 'zt-ui-utils/intl';
 import { classList } from 'zt-ui-utils/class-list';
 import { CheckboxField, CheckboxRadio } from 'qn-mobile/components/form-components';
-import { registerPopup, type PopupMember } from 'qn-mobile/components/popup-attachment';
+import { useDialogPopup } from 'qn-mobile/components/popup-attachment';
 import { DialogHeader, PopupButtons, returnBtnParameters } from 'qn-mobile/components/popup-buttons';
 import {
   atTimeOf,
@@ -48,27 +47,6 @@ function useReportOnMount(report: () => void) {
     latest.current();
     // Only when the field is created: later renderings report through the user's choices.
   }, []);
-}
-
-/**
- * The kit Popup of a dialog, held locally and, when an owner is given, attached to `owner[member]`
- * while the dialog is in the view.
- */
-function useDialogPopup(owner: object | null | undefined, member?: PopupMember) {
-  const popup = useRef<Popup | null>(null);
-  const attach = member ? registerPopup(owner, member) : undefined;
-  const ref = useCallback(
-    (instance: Popup | null) => {
-      popup.current = instance;
-      const detach = attach?.(instance);
-      return () => {
-        popup.current = null;
-        detach?.();
-      };
-    },
-    [attach],
-  );
-  return { popup, ref };
 }
 
 function toDate(value: Date | string | number | null | undefined): Date | undefined {
@@ -440,9 +418,9 @@ interface FilterDialogProps extends OwnedDialogProps {
 
 /** A filter: "See all", then one block of boxes per list; OK reports the ticked ids of each list. */
 function FilterDialog({ blocks, onValidate, component, isOpen, openByClickOn }: FilterDialogProps) {
-  const { popup, ref } = useDialogPopup(component, 'filter');
+  const { ref, current } = useDialogPopup(component, 'filter');
   const [ticks, setTicks] = useState(() => initialTicks(blocks));
-  const close = () => popup.current?.close();
+  const close = () => current()?.close();
 
   const tickAll = (checked: boolean) =>
     setTicks({ all: checked, ticked: blocks.map((b) => b.items.map((item) => item.id)) });
@@ -458,34 +436,36 @@ function FilterDialog({ blocks, onValidate, component, isOpen, openByClickOn }: 
   };
 
   return (
-    <Popup ref={ref} dimmer position="auto" getAlignElt={() => null} isOpen={isOpen} openByClickOn={openByClickOn} className="ui popup-box popup-filter">
-      <DialogHeader title="unavailabilities.filterOn" onClose={close} />
-      <div className="popup-filter-content">
-        <CheckboxField id="filter-all" name="filterAll" value="all" label="unavailabilities.filterAll" checked={ticks.all} onChange={(_v, _l, checked) => tickAll(checked)} />
-        <div className={classList('popup-filter-blocks', ticks.all && 'popup-filter-all')}>
-          {blocks.map((b, index) =>
-            b.shown ? (
-              <div key={b.key} className="popup-filter-block">
-                <Message id={b.title} as="h5" className="popup-filter-title" />
-                {b.items.map((item) => (
-                  <CheckboxField
-                    key={String(item.id)}
-                    id={`filter-${b.key}-${item.id}`}
-                    name={`filter-${b.key}`}
-                    value={String(item.id)}
-                    label={item.label}
-                    checked={holds(ticks.ticked[index], item.id)}
-                    onChange={(_v, _l, checked) => tick(index, item.id, checked)}
-                  >
-                    {item.content}
-                  </CheckboxField>
-                ))}
-              </div>
-            ) : null,
-          )}
+    <Popup ref={ref} dimmer position="auto" getAlignElt={() => null} isOpen={isOpen} openByClickOn={openByClickOn} className="ui popup-box qnm-dialog popup-filter">
+      <div className="qnm-dialog-content">
+        <DialogHeader title="unavailabilities.filterOn" onClose={close} />
+        <div className="popup-filter-content">
+          <CheckboxField id="filter-all" name="filterAll" value="all" label="unavailabilities.filterAll" checked={ticks.all} onChange={(_v, _l, checked) => tickAll(checked)} />
+          <div className={classList('popup-filter-blocks', ticks.all && 'popup-filter-all')}>
+            {blocks.map((b, index) =>
+              b.shown ? (
+                <div key={b.key} className="popup-filter-block">
+                  <Message id={b.title} as="h5" className="popup-filter-title" />
+                  {b.items.map((item) => (
+                    <CheckboxField
+                      key={String(item.id)}
+                      id={`filter-${b.key}-${item.id}`}
+                      name={`filter-${b.key}`}
+                      value={String(item.id)}
+                      label={item.label}
+                      checked={holds(ticks.ticked[index], item.id)}
+                      onChange={(_v, _l, checked) => tick(index, item.id, checked)}
+                    >
+                      {item.content}
+                    </CheckboxField>
+                  ))}
+                </div>
+              ) : null,
+            )}
+          </div>
         </div>
+        <PopupButtons buttonsConfig={[returnBtnParameters('task.buttonCancel', false, close), returnBtnParameters('appli.alertOk', true, validate)]} />
       </div>
-      <PopupButtons buttonsConfig={[returnBtnParameters('task.buttonCancel', false, close), returnBtnParameters('appli.alertOk', true, validate)]} />
     </Popup>
   );
 }
@@ -559,22 +539,24 @@ const SORT_ROWS = [
 
 /** A chronological sort dialog. Attaches as `sort`. */
 export function PopupSort({ sortType, onChange, component, isOpen, openByClickOn }: PopupSortProps) {
-  const { popup, ref } = useDialogPopup(component, 'sort');
+  const { ref, current } = useDialogPopup(component, 'sort');
   const [chosen, setChosen] = useState(sortType);
-  const close = () => popup.current?.close();
+  const close = () => current()?.close();
   const validate = () => {
     if (chosen !== undefined) onChange?.(chosen);
     close();
   };
   return (
-    <Popup ref={ref} dimmer position="auto" getAlignElt={() => null} isOpen={isOpen} openByClickOn={openByClickOn} className="ui popup-box popup-sort">
-      <DialogHeader title="unavailabilities.sort" onClose={close} />
-      <div className="popup-sort-content">
-        {SORT_ROWS.map((row) => (
-          <CheckboxRadio key={row.value} id={`sort-${row.value}`} name="sortChronological" value={row.value} label={row.label} checked={chosen === row.value} onChange={() => setChosen(row.value)} />
-        ))}
+    <Popup ref={ref} dimmer position="auto" getAlignElt={() => null} isOpen={isOpen} openByClickOn={openByClickOn} className="ui popup-box qnm-dialog popup-sort">
+      <div className="qnm-dialog-content">
+        <DialogHeader title="unavailabilities.sort" onClose={close} />
+        <div className="popup-sort-content">
+          {SORT_ROWS.map((row) => (
+            <CheckboxRadio key={row.value} id={`sort-${row.value}`} name="sortChronological" value={row.value} label={row.label} checked={chosen === row.value} onChange={() => setChosen(row.value)} />
+          ))}
+        </div>
+        <PopupButtons buttonsConfig={[returnBtnParameters('task.buttonCancel', false, close), returnBtnParameters('appli.alertOk', true, validate)]} />
       </div>
-      <PopupButtons buttonsConfig={[returnBtnParameters('task.buttonCancel', false, close), returnBtnParameters('appli.alertOk', true, validate)]} />
     </Popup>
   );
 }
@@ -660,27 +642,29 @@ export function PopupMultiSelect({ id, label, placeholder, tasks, value, onChang
           </div>
         )}
       </I18n>
-      <Popup ref={popup} dimmer position="auto" getAlignElt={() => null} className="ui popup-box popup-multi-select-dialog">
-        <DialogHeader title="site.newApptType" onClose={close} />
-        <div className="popup-multi-select-content">
-          {groups.map((group) => (
-            <div key={String(group.taskTypeGroupId)} className="popup-task-group">
-              <h5 className="popup-task-group-name">{group.taskTypeGroupName}</h5>
-              {(group.taskType ?? []).map((type) => (
-                <CheckboxField
-                  key={String(type.taskTypeId)}
-                  id={`taskType-${type.taskTypeId}-checkbox`}
-                  name={`group-${group.taskTypeGroupId}-list`}
-                  value={String(type.taskTypeId)}
-                  label={type.taskTypeName}
-                  checked={choice.some((c) => sameId(c.id, type.taskTypeId))}
-                  onChange={(_v, _l, checked) => tick(type, checked)}
-                />
-              ))}
-            </div>
-          ))}
+      <Popup ref={popup} dimmer position="auto" getAlignElt={() => null} className="ui popup-box qnm-dialog popup-multi-select-dialog">
+        <div className="qnm-dialog-content">
+          <DialogHeader title="site.newApptType" onClose={close} />
+          <div className="popup-multi-select-content">
+            {groups.map((group) => (
+              <div key={String(group.taskTypeGroupId)} className="popup-task-group">
+                <h5 className="popup-task-group-name">{group.taskTypeGroupName}</h5>
+                {(group.taskType ?? []).map((type) => (
+                  <CheckboxField
+                    key={String(type.taskTypeId)}
+                    id={`taskType-${type.taskTypeId}-checkbox`}
+                    name={`group-${group.taskTypeGroupId}-list`}
+                    value={String(type.taskTypeId)}
+                    label={type.taskTypeName}
+                    checked={choice.some((c) => sameId(c.id, type.taskTypeId))}
+                    onChange={(_v, _l, checked) => tick(type, checked)}
+                  />
+                ))}
+              </div>
+            ))}
+          </div>
+          <PopupButtons buttonsConfig={[returnBtnParameters('task.buttonCancel', false, close), returnBtnParameters('appli.alertOk', true, validate)]} />
         </div>
-        <PopupButtons buttonsConfig={[returnBtnParameters('task.buttonCancel', false, close), returnBtnParameters('appli.alertOk', true, validate)]} />
       </Popup>
     </div>
   );

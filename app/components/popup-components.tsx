@@ -21,6 +21,7 @@ import { DialogHeader, PopupButtons, cancelDefault, type PopupButtonConfig } fro
 
 export * from 'qn-mobile/components/popup-attachment';
 export * from 'qn-mobile/components/popup-buttons';
+export * from './picker-components';
 
 /** The properties shared by the dialogs that accept them. */
 interface AttachedDialogProps {
