@@ -73,6 +73,14 @@ export const warehouse_pickup: PathRecord[] = [{ d: 'M2 21 L2 8.5 L12 3 L22 8.5 
 export const warehouse_return: PathRecord[] = [{ d: 'M2 21 L2 8.5 L12 3 L22 8.5 L22 21 L19.5 21 L19.5 10.5 L4.5 10.5 L4.5 21 Z' }, { d: 'M11 11.5 L13 11.5 L13 18 L11 18 Z' }, { d: 'M15.8 17 L12 21 L8.2 17 Z' }];
 export const zoom_out_map: PathRecord[] = [{ d: 'M3 3 L9.5 3 L7.1 5.4 L10.2 8.5 L8.5 10.2 L5.4 7.1 L3 9.5 Z' }, { d: 'M21 9.5 L18.6 7.1 L15.5 10.2 L13.8 8.5 L16.9 5.4 L14.5 3 L21 3 Z' }, { d: 'M3 14.5 L5.4 16.9 L8.5 13.8 L10.2 15.5 L7.1 18.6 L9.5 21 L3 21 Z' }, { d: 'M21 21 L14.5 21 L16.9 18.6 L13.8 15.5 L15.5 13.8 L18.6 16.9 L21 14.5 Z' }];
 
+// Icons the agenda rows use for mission states and travel legs.
+export const calendar_check: PathRecord[] = [{ d: 'M3 4 L21 4 L21 21 L3 21 Z M5 19 L19 19 L19 10 L5 10 Z' }, { d: 'M7 2 L9 2 L9 6.5 L7 6.5 Z' }, { d: 'M15 2 L17 2 L17 6.5 L15 6.5 Z' }, { d: 'M15.6 11.4 L16.7 12.5 L10.9 18.3 L7.6 15 L8.7 13.9 L10.9 16.1 Z' }];
+export const calendar_remove: PathRecord[] = [{ d: 'M3 4 L21 4 L21 21 L3 21 Z M5 19 L19 19 L19 10 L5 10 Z' }, { d: 'M7 2 L9 2 L9 6.5 L7 6.5 Z' }, { d: 'M15 2 L17 2 L17 6.5 L15 6.5 Z' }, { d: 'M9.2 11.8 L12 14.6 L14.8 11.8 L15.9 12.9 L13.1 15.7 L15.9 18.5 L14.8 19.6 L12 16.8 L9.2 19.6 L8.1 18.5 L10.9 15.7 L8.1 12.9 Z' }];
+export const car: PathRecord[] = [{ d: 'M5 11 L6.6 6.2 C6.8 5.5 7.4 5 8.2 5 L15.8 5 C16.6 5 17.2 5.5 17.4 6.2 L19 11 L20 11 C20.6 11 21 11.4 21 12 L21 18 L19 18 L19 20 L16.5 20 L16.5 18 L7.5 18 L7.5 20 L5 20 L5 18 L3 18 L3 12 C3 11.4 3.4 11 4 11 Z M7.1 11 L16.9 11 L15.6 7 L8.4 7 Z M5.5 14.5 A1.5 1.5 0 1 0 8.5 14.5 A1.5 1.5 0 1 0 5.5 14.5 Z M15.5 14.5 A1.5 1.5 0 1 0 18.5 14.5 A1.5 1.5 0 1 0 15.5 14.5 Z' }];
+export const pause: PathRecord[] = [{ d: 'M6 5 L10 5 L10 19 L6 19 Z' }, { d: 'M14 5 L18 5 L18 19 L14 19 Z' }];
+export const play: PathRecord[] = [{ d: 'M8 5 L19 12 L8 19 Z' }];
+export const undo: PathRecord[] = [{ d: 'M12.5 8 C16.6 8 20 10.9 20.9 14.8 L18.8 15.4 C18.1 12.5 15.5 10.2 12.5 10.2 C10.6 10.2 8.9 10.9 7.6 12.1 L10.5 15 L3 15 L3 7.5 L6 10.5 C7.7 9 10 8 12.5 8 Z' }];
+
 export const Icons: IconCollection = {
   account,
   account_arrow_left,
@@ -85,11 +93,14 @@ export const Icons: IconCollection = {
   barcode,
   barcode_scan,
   calendar,
+  calendar_check,
   calendar_edit,
   calendar_range,
+  calendar_remove,
   calendar_text,
   camera,
   cancel,
+  car,
   check,
   check_circle,
   checkbox_blank_circle_outline,
@@ -126,8 +137,10 @@ export const Icons: IconCollection = {
   minus,
   minus_circle_outline,
   navigation,
+  pause,
   pencil,
   phone_outline,
+  play,
   play_circle_outline,
   plus,
   plus_circle_outline,
@@ -138,6 +151,7 @@ export const Icons: IconCollection = {
   sort_alphabetical,
   swap_horizontal_bold,
   tooltip_account,
+  undo,
   video_outline,
   view_dashboard_outline,
   warehouse_pickup,
