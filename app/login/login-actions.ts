@@ -14,6 +14,8 @@ export const APP_LOGGED = 'APP_LOGGED';
 export const APP_LOGOUT = 'APP_LOGOUT';
 export const APP_LOGIN_ERROR = 'APP_LOGIN_ERROR';
 export const APP_DISCONNECTED = 'APP_DISCONNECTED';
+/** The login page's alert was closed: its error goes, the rest of the slice stays. */
+export const APP_LOGIN_ERROR_CLEAR = 'APP_LOGIN_ERROR_CLEAR';
 
 export interface LoggedParams {
   serverUrl: string;
@@ -87,6 +89,10 @@ export function appLoginError(codeError: unknown, serverUrl?: string, userLogin?
 
 export function appDisconnected(flag: boolean): Action<boolean> {
   return { type: APP_DISCONNECTED, params: flag };
+}
+
+export function appLoginErrorClear(): Action<undefined> {
+  return { type: APP_LOGIN_ERROR_CLEAR };
 }
 
 /** The body of openSession; the password travels only here. */

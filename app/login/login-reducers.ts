@@ -5,6 +5,7 @@ import {
   APP_LOGGED,
   APP_LOGIN,
   APP_LOGIN_ERROR,
+  APP_LOGIN_ERROR_CLEAR,
   APP_LOGOUT,
   type LoggedParams,
   type LoginErrorParams,
@@ -97,4 +98,5 @@ export default createReducer<LoginState>(initialLoginState, {
     return { ...state, disconnected: false, login: { ...idleStatus, isLogOut: true } };
   },
   [APP_DISCONNECTED]: (state, flag: boolean) => ({ ...state, disconnected: flag === true }),
+  [APP_LOGIN_ERROR_CLEAR]: (state) => ({ ...state, login: { ...state.login, error: '' } }),
 });
