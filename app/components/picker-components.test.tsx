@@ -393,11 +393,13 @@ function openFilter(ui: ReactElement) {
 }
 
 describe('PopupFilter', () => {
-  it('opens with "See all" ticked and both blocks greyed when the filters hold everything; unticking it keeps every box', () => {
+  it('opens with "See all" ticked and both blocks greyed and deaf when the filters hold everything; unticking it keeps every box', () => {
     openFilter(<PopupFilter listTypes={TYPES} filterType={[2, 1]} filterStatus={['refused', 'validated', 'requested']} />);
     expect($('.popup-filter .dialog-title')!.textContent).toBe('Filter on');
     expect(isTicked('filter-all')).toBe(true);
     expect($('.popup-filter-blocks')!.className).toContain('popup-filter-all');
+    fireEvent.click(box('filter-type-1'));
+    expect(isTicked('filter-type-1')).toBe(true);
     fireEvent.click(box('filter-all'));
     expect(isTicked('filter-all')).toBe(false);
     expect($('.popup-filter-blocks')!.className).not.toContain('popup-filter-all');

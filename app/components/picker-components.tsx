@@ -424,8 +424,10 @@ function FilterDialog({ blocks, onValidate, component, isOpen, openByClickOn }: 
 
   const tickAll = (checked: boolean) =>
     setTicks({ all: checked, ticked: blocks.map((b) => b.items.map((item) => item.id)) });
+  // While "See all" is ticked the blocks are greyed and deaf to taps.
   const tick = (block: number, id: ItemId, checked: boolean) =>
     setTicks((t) => {
+      if (t.all) return t;
       const list = t.ticked[block];
       const next = checked ? (holds(list, id) ? list : [...list, id]) : list.filter((x) => !sameId(x, id));
       return { ...t, ticked: t.ticked.map((l, i) => (i === block ? next : l)) };
