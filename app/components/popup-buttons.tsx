@@ -75,13 +75,14 @@ export interface DialogHeaderProps {
   className?: string;
   /** With a handler, a close icon at the right. */
   onClose?: () => void;
+  /** Colour of the close icon; white, for the coloured title bar. */
   closeColor?: string;
   /** Shown at the right of the title bar, before the close icon. */
   extra?: ReactNode;
 }
 
 /** The title bar of the client's dialogs. */
-export function DialogHeader({ title, className, onClose, closeColor, extra }: DialogHeaderProps) {
+export function DialogHeader({ title, className, onClose, closeColor = '#fff', extra }: DialogHeaderProps) {
   return (
     <div className={classList('dialog-header', className)}>
       {extra}
