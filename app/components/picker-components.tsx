@@ -72,7 +72,6 @@ export interface DateFieldProps {
 interface CalendarFieldProps extends DateFieldProps {
   showLabel: boolean;
   className?: string;
-  boxClassName?: string;
   noInputClass?: boolean;
   readOnly?: boolean;
   selected: Date | undefined;
@@ -84,7 +83,7 @@ interface CalendarFieldProps extends DateFieldProps {
 
 /** A read-only text field with a calendar icon; a tap opens the month calendar against the field. */
 function CalendarField(props: CalendarFieldProps) {
-  const { label, labelClass, isInline, errorStyleClass, showLabel, className, boxClassName, noInputClass, readOnly } = props;
+  const { label, labelClass, isInline, errorStyleClass, showLabel, className, noInputClass, readOnly } = props;
   const { selected, text, isDateAllowed, onPick, inputProps } = props;
   const popup = useRef<Popup | null>(null);
   const input = useRef<HTMLInputElement | null>(null);
@@ -103,7 +102,7 @@ function CalendarField(props: CalendarFieldProps) {
           <Message id={label} />
         </label>
       ) : null}
-      <div className={classList('popup-field-box', boxClassName, !noInputClass && INPUT_LOOK, errorStyleClass)} onClick={open}>
+      <div className={classList('popup-field-box', !noInputClass && INPUT_LOOK, errorStyleClass)} onClick={open}>
         <input {...ownInputProps} ref={input} type="text" readOnly value={text} className={classList('popup-field-text', inputClass as string)} />
         <SVGIcon raw name="calendar" collection={Icons} size={26} className="popup-field-icon" />
       </div>
