@@ -5,10 +5,10 @@
 //
 // Every dialog that belongs to a screen attaches to it through `component` (see popup-attachment for
 // the member names and how screens and server actions open and close them). The pickers and selection
-// dialogs are in picker-components.
+// dialogs are in picker-components, re-exported here, so screens take every dialog from this module.
 import { useContext, useEffect, useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { ReactReduxContext } from 'react-redux';
-import type { Dispatch, UnknownAction } from 'redux';
+import type { Dispatch } from 'redux';
 import Popup from 'zt-components/popup';
 import Loader from 'zt-components/base/loader';
 import SVGIcon from 'zt-components/svg-icon';
@@ -19,9 +19,12 @@ import { CheckboxRadioGroup, type CandidateChoice } from 'qn-mobile/components/f
 import { useDialogPopup, usePopupOwner, type PopupOwner } from 'qn-mobile/components/popup-attachment';
 import { DialogHeader, PopupButtons, cancelDefault, type PopupButtonConfig } from 'qn-mobile/components/popup-buttons';
 
+import { appLoginErrorClear } from 'qn-mobile/components/popup-actions';
+
+export * from 'qn-mobile/components/popup-actions';
 export * from 'qn-mobile/components/popup-attachment';
 export * from 'qn-mobile/components/popup-buttons';
-export * from './picker-components';
+export * from 'qn-mobile/components/picker-components';
 
 /** The properties shared by the dialogs that accept them. */
 interface AttachedDialogProps {
@@ -237,13 +240,6 @@ export function ConfirmPopupSA({ titleString, buttonsArray, children, list, time
 
 // ---------------------------------------------------------------------------------------------
 // Alert
-
-export const APP_LOGIN_ERROR_CLEAR = 'APP_LOGIN_ERROR_CLEAR';
-
-/** Empties the error of the login status block (and nothing else of the `login` slice). */
-export function appLoginErrorClear(): UnknownAction {
-  return { type: APP_LOGIN_ERROR_CLEAR };
-}
 
 interface LoginAwareOwner {
   props?: { loginState?: { login?: { error?: unknown } | null } | null; dispatch?: Dispatch };
