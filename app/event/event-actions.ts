@@ -1,7 +1,34 @@
 // Actions of the agenda store: the download status, the rebuild from a getEvents reply, the
-// changes the screens make to an entry, and the offline queues. `id` and `eventId` are entry keys.
+// changes the screens make to an entry, and the offline queues (`id` and `eventId` are entry keys);
+// and the server actions that move the agenda between the device and the planning server: the
+// planning download with the loads that follow it, eventHandling, updateEvent with its offline
+// queue, and the photo uploads with theirs.
+import type { ThunkAction } from 'redux-thunk';
+import type { UnknownAction } from 'redux';
+import { appWSSession } from 'qn-mobile/application/application-actions';
+import type { RootState } from 'qn-mobile/application/main';
 import type { Action } from 'qn-mobile/application/store-reducer';
-import type { DateInput } from 'qn-mobile/event/agenda-dates';
+import { initContactsList } from 'qn-mobile/contact/contact-actions';
+import { assignEventIds } from 'qn-mobile/event/agenda-build';
+import { formatToJSONLocalDate, type DateInput } from 'qn-mobile/event/agenda-dates';
+import { closeBusy, report, reportLater, screenEvent, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/event/event-feedback';
+import { NO_NETWORK, drainQueue, photoUploadPart, postPhoto } from 'qn-mobile/event/photo-upload';
+import { fetchGetWorkDays, fetchGetWorkDaysTypes } from 'qn-mobile/hours/hours-actions';
+import { referenceInstant } from 'qn-mobile/login/login-actions';
+import { fetchGetTasks } from 'qn-mobile/scheduling/scheduling-appt-actions';
+import { initSitesList } from 'qn-mobile/site/site-actions';
+import { fetchGetUnavailabilityTypes } from 'qn-mobile/unavailability/unavailability-actions';
+import {
+  ERROR_CODE_VALIDATION_REFUSED,
+  HttpStatusError,
+  LOG_PREFIX,
+  UnreadableReplyError,
+  callService,
+  logConnectionFailed,
+  logOpenSessionFailed,
+  renewSessionAndRetry,
+  type ServiceReply,
+} from 'qn-mobile/utils/ws';
 import type {
   AchievementPosition,
   AgendaEvent,
@@ -198,8 +225,12 @@ export function savePausedPhoto(photo: PausedPhoto): Action<{ photo: PausedPhoto
   return { type: PAUSE_PHOTO, params: { photo } };
 }
 
-export function initPausedPhoto(): Action<undefined> {
-  return { type: INIT_PAUSE_PHOTO, params: undefined };
+/**
+ * Takes an uploaded photo out of the queue: the entry given (the same record, else the first equal
+ * one), or the first entry when none is given.
+ */
+export function initPausedPhoto(photo?: PausedPhoto): Action<PausedPhoto | undefined> {
+  return { type: INIT_PAUSE_PHOTO, params: photo };
 }
 
 export function errorOfflinePhoto(flag: boolean): Action<boolean> {
@@ -224,4 +255,418 @@ export function updateEventData(
 
 export function resetEventToPrev(prevEvent: AgendaEvent, eventId: string): Action<{ prevEvent: AgendaEvent; eventId: string }> {
   return { type: RESET_EVENT_PREV, params: { prevEvent, eventId } };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Server actions
+
+type AgendaThunk<R> = ThunkAction<R, RootState, unknown, UnknownAction>;
+type AgendaDispatch = Parameters<AgendaThunk<unknown>>[0];
+type AgendaGetState = () => RootState;
+
+export type { FeedbackScreen, RequestFeedbackState } from 'qn-mobile/event/event-feedback';
+
+/** Sends of one update in all when the transport fails. */
+export const UPDATE_EVENT_ATTEMPTS = 10;
+/** One photo of a batch starts every this many milliseconds. */
+export const PHOTO_UPLOAD_PERIOD = 500;
+
+/** What an update needs of the settings; a renewal writes the new session id into the record. */
+export interface UpdateSettings {
+  serverUrl: string;
+  sessionId: string;
+  isNetworkAvailable?: boolean;
+  [field: string]: unknown;
+}
+
+export interface PlanningWindow {
+  startDate: string;
+  endDate: string;
+}
+
+export interface GetEventsReply extends ServiceReply {
+  noChange?: boolean;
+  events?: { event?: AgendaEvent[] } | null;
+}
+
+const pad2 = (n: number) => (n < 10 ? '0' + n : String(n));
+
+/** The moment of a reference date (a Date, a local date-time text, an ISO text); now when none or unreadable. */
+function referenceMoment(dateTime: unknown): Date {
+  const ms = dateTime == null || dateTime === '' ? NaN : referenceInstant(dateTime);
+  return new Date(Number.isNaN(ms) ? Date.now() : ms);
+}
+
+/** The local calendar date `n` days after the moment, at "T00:00:00" and at "T23:59:59". */
+export function addDays(dateTime: DateInput | null | undefined, n: number): { start: string; end: string } {
+  const d = referenceMoment(dateTime);
+  const day = new Date(d.getFullYear(), d.getMonth(), d.getDate() + (Number(n) || 0));
+  const date = day.getFullYear() + '-' + pad2(day.getMonth() + 1) + '-' + pad2(day.getDate());
+  return { start: date + 'T00:00:00', end: date + 'T23:59:59' };
+}
+
+/** From the reference date (now when none) to the end of the day `planningDaysDepth` days later. */
+export function planningWindow(demoDate: DateInput | null | undefined, planningDaysDepth: number | null | undefined): PlanningWindow {
+  const reference = referenceMoment(demoDate);
+  return { startDate: formatToJSONLocalDate(reference), endDate: addDays(reference, Number(planningDaysDepth) || 0).end };
+}
+
+/** Passes a response whose HTTP status is 200 to 299; fails with its status text otherwise. */
+export function handleFetchErrors(response: Response): Response {
+  if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, response.statusText);
+  return response;
+}
+
+/** The members of a getEvents request after `sessionId`; onlyIfChanges only when given as a flag. */
+function getEventsFields(workerId: string, window: PlanningWindow, onlyIfChanges: unknown): Record<string, unknown> {
+  const fields: Record<string, unknown> = { workerId, startDate: window.startDate, endDate: window.endDate };
+  if (typeof onlyIfChanges === 'boolean') fields.onlyIfChanges = onlyIfChanges ? 'true' : 'false';
+  return fields;
+}
+
+/** The catalogues that follow a download, each when the worker may use it. */
+function loadAfterDownload(
+  dispatch: AgendaDispatch,
+  settings: RootState['settings'],
+  serverUrl: string,
+  sessionId: string,
+  workerId: string,
+  window: PlanningWindow,
+): void {
+  if (settings.canAskMissions === true || settings.canAskOptimizedMissions === true) dispatch(fetchGetTasks(serverUrl, sessionId));
+  if (settings.canAskUnavailabilities === true) dispatch(fetchGetUnavailabilityTypes(serverUrl, sessionId));
+  if (settings.canDeclareWorkingHours === true) {
+    dispatch(fetchGetWorkDays(serverUrl, sessionId, workerId, window.startDate, window.endDate));
+    dispatch(fetchGetWorkDaysTypes(serverUrl, sessionId));
+  }
+}
+
+/**
+ * Downloads the planning of the window and feeds the agenda, the contacts and the sites, then loads
+ * the catalogues. `onlyIfChanges` travels as "true" or "false" only when given as a flag; a download
+ * repeated after a session renewal asks for the whole planning. Resolves with the reply when the
+ * server answered with success, with nothing otherwise.
+ */
+export function fetchGetEvents(
+  serverUrl: string,
+  sessionId: string,
+  workerId: string,
+  planningDaysDepth: number | null | undefined,
+  demoDate: DateInput | null | undefined,
+  onlyIfChanges?: boolean | null,
+  screen?: FeedbackScreen | null,
+): AgendaThunk<Promise<GetEventsReply | undefined>> {
+  return async (dispatch, getState) => {
+    dispatch(getEvents());
+    const settings = getState().settings;
+    const window = planningWindow(demoDate, planningDaysDepth);
+    let session = sessionId;
+
+    const outcome = await dispatch(
+      callService<GetEventsReply>({
+        operation: 'getEvents',
+        serverUrl,
+        sessionId,
+        fields: (_id, repeated) => getEventsFields(workerId, window, repeated && typeof onlyIfChanges === 'boolean' ? false : onlyIfChanges),
+        onReply: ({ status, reply }) => {
+          closeBusy(screen);
+          if (status !== 200) {
+            logConnectionFailed('getEvents', status);
+            dispatch(getEventsError(status));
+          }
+          // The failure is recorded before any renewal completes.
+          if (reply.result.success !== true) dispatch(getEventsError(reply.result.errorCode));
+        },
+        onRenewed: (newId) => {
+          session = newId;
+          dispatch(getEvents());
+        },
+      }),
+    );
+
+    if (outcome.kind === 'failed') {
+      dispatch(getEventsError(outcome.error));
+      closeBusy(screen);
+      return undefined;
+    }
+    if (outcome.kind !== 'success') return undefined;
+
+    const { reply } = outcome;
+    if (typeof reply.noChange === 'boolean') console.info(LOG_PREFIX + ' No changes ? ' + reply.noChange);
+    if (reply.noChange === true) {
+      dispatch(getEventsSuccess(demoDate));
+      return reply;
+    }
+    const list = reply.events?.event;
+    if (Array.isArray(list)) {
+      dispatch(initEventsList(list, demoDate, settings.name, settings.detailSetFields as DetailSetDefinition[] | undefined));
+      // The contacts and sites are keyed by the ids the agenda gave the events.
+      const withIds = assignEventIds(list);
+      dispatch(initContactsList(withIds));
+      dispatch(initSitesList(withIds));
+    } else {
+      dispatch(getEventsSuccess(demoDate));
+    }
+    loadAfterDownload(dispatch, settings, serverUrl, session, workerId, window);
+    return reply;
+  };
+}
+
+/** Accepts (true) or refuses (false) the missions of the ids at once; the screen reloads the planning. */
+export function fetchEventHandling(
+  serverUrl: string,
+  sessionId: string,
+  ids: unknown[],
+  accept: boolean,
+  screen?: FeedbackScreen | null,
+): AgendaThunk<Promise<void>> {
+  return async (dispatch) => {
+    report(screen, { updateProcess: true });
+    const outcome = await dispatch(
+      callService({
+        operation: 'eventHandling',
+        serverUrl,
+        sessionId,
+        fields: { ids: (Array.isArray(ids) ? ids : []).map(String), accept: accept === true },
+        onReply: () => closeBusy(screen),
+      }),
+    );
+    switch (outcome.kind) {
+      case 'success':
+        reportLater(screen, { updateProcess: false, errorNotif: false, successNotif: true });
+        break;
+      case 'sessionLost':
+        reportLater(screen, { updateProcess: false });
+        break;
+      case 'failed':
+        closeBusy(screen);
+        reportLater(screen, { updateProcess: false, errorNotif: true, successNotif: false });
+        break;
+      default:
+        reportLater(screen, { updateProcess: false, errorNotif: true, successNotif: false });
+    }
+  };
+}
+
+function parsePayload(payload: string): Record<string, unknown> | undefined {
+  try {
+    const parsed: unknown = JSON.parse(payload);
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Copies the update's data items and detail tables into every entry of the screen's mission. */
+export function updateData(payload: string, screen?: FeedbackScreen | null): AgendaThunk<void> {
+  return (dispatch, getState) => {
+    const event = screenEvent(screen);
+    if (!event) return;
+    const parsed = parsePayload(payload);
+    if (!parsed) return;
+    const key = event.slotId ?? event.id;
+    if (typeof key !== 'string') return;
+    const keys = [key];
+    if (event.slotId !== undefined) {
+      const { byId, idList } = getState().events;
+      for (const other of idList) if (other !== key && byId[other]?.id === event.id) keys.push(other);
+    }
+    for (const entryKey of keys) dispatch(updateEventData(parsed as Parameters<typeof updateEventData>[0], entryKey));
+  };
+}
+
+const OFFLINE: RequestFeedbackState = { updateLoading: false, errorNotif: true, errorType: 'offline', successNotif: false };
+
+/** The update waits in the queue for the network; the shell sends the queue when it returns. */
+function queueUpdate(dispatch: AgendaDispatch, payload: string, screen: FeedbackScreen | null | undefined): void {
+  closeBusy(screen);
+  report(screen, OFFLINE);
+  dispatch(savePausedEvent(payload));
+  dispatch(errorOfflineEvent(true));
+}
+
+const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** A renewal's new session id also serves the later sends made with the caller's settings record. */
+function takeSessionId(settings: { sessionId?: string }, sessionId: string): void {
+  try {
+    settings.sessionId = sessionId;
+  } catch {
+    // A frozen record keeps its id; the settings slice has the new one.
+  }
+}
+
+/**
+ * Sends one mission update, with 10 sends in all when the transport fails. An update that still
+ * cannot reach the server waits in the offline queue, as one made without network: it leaves the
+ * queue only once the server has it.
+ */
+export function updateEvent(settings: UpdateSettings, payload: string, screen?: FeedbackScreen | null): AgendaThunk<Promise<void>> {
+  return async (dispatch) => {
+    const event = parsePayload(payload);
+    if (!event) {
+      logConnectionFailed('updateEvents', 'the update is not a JSON object');
+      closeBusy(screen);
+      dispatch(getLogUpdateEvent('The update is not a JSON object'));
+      reportLater(screen, { updateLoading: false, errorNotif: true, successNotif: false });
+      return;
+    }
+    const outcome = await dispatch(
+      callService({
+        operation: 'updateEvent',
+        name: 'updateEvents',
+        serverUrl: settings.serverUrl,
+        sessionId: settings.sessionId,
+        fields: { event },
+        attempts: UPDATE_EVENT_ATTEMPTS,
+        okStatusOnly: true,
+        onReply: ({ reply }) => {
+          closeBusy(screen);
+          if (reply.result.success !== true) dispatch(getLogUpdateEvent(reply.result.detail));
+        },
+        onRenewed: (sessionId) => takeSessionId(settings, sessionId),
+      }),
+    );
+    switch (outcome.kind) {
+      case 'success':
+        reportLater(screen, { updateLoading: false, errorNotif: false, successNotif: true, successType: 'EVENT' });
+        return;
+      case 'refused':
+        if (outcome.errorCode === ERROR_CODE_VALIDATION_REFUSED) {
+          reportLater(screen, {
+            updateLoading: false,
+            eventResponseCode: ERROR_CODE_VALIDATION_REFUSED,
+            eventResponseMsg: outcome.reply.result.detail ?? '',
+          });
+        } else {
+          reportLater(screen, { updateLoading: false, errorNotif: true, successNotif: false });
+        }
+        return;
+      case 'sessionLost':
+        reportLater(screen, { updateLoading: false });
+        return;
+      case 'failed': {
+        closeBusy(screen);
+        dispatch(getLogUpdateEvent(failureText(outcome.error)));
+        const answered = outcome.error instanceof HttpStatusError || outcome.error instanceof UnreadableReplyError;
+        if (answered) reportLater(screen, { updateLoading: false, errorNotif: true, successNotif: false });
+        else queueUpdate(dispatch, payload, screen);
+      }
+    }
+  };
+}
+
+/** Copies the update's data into the agenda, then sends it, or queues it when there is no network. */
+export function fetchUpdateEvents(settings: UpdateSettings, payload: string, screen?: FeedbackScreen | null): AgendaThunk<Promise<void>> {
+  return async (dispatch) => {
+    report(screen, { updateLoading: true });
+    dispatch(updateData(payload, screen));
+    if (!settings?.isNetworkAvailable) {
+      queueUpdate(dispatch, payload, screen);
+      return;
+    }
+    await dispatch(updateEvent(settings, payload, screen));
+  };
+}
+
+const PHOTO_SENT: RequestFeedbackState = {
+  sendingPhoto: false,
+  errorNotif: false,
+  errorType: null,
+  successNotif: true,
+  successType: 'PHOTO',
+  successEntity: 'event',
+};
+
+const photoFailed = (errorType: 'offline' | 'fail'): RequestFeedbackState => ({
+  sendingPhoto: false,
+  errorNotif: true,
+  errorType,
+  successNotif: false,
+});
+
+/** One upload of a queued photo; `repeated` once it is sent again after a session renewal. */
+async function uploadPhoto(
+  dispatch: AgendaDispatch,
+  getState: AgendaGetState,
+  settings: UpdateSettings,
+  photo: PausedPhoto,
+  index: number,
+  screen: FeedbackScreen | null | undefined,
+  repeated: boolean,
+): Promise<void> {
+  const markWasSet = getState().app?.isSessionNotFound === true;
+  const part = photoUploadPart('Appointments', String(photo.id), index, photo.path);
+  const status = await postPhoto(settings.serverUrl, settings.sessionId, part);
+
+  if (status >= 200 && status <= 299) {
+    console.info(LOG_PREFIX + ' Photos send successfully');
+    // The entry of this very photo leaves the queue, whichever upload of the batch ends first.
+    report(screen, PHOTO_SENT, () => dispatch(initPausedPhoto(photo)));
+    if (markWasSet) dispatch(appWSSession(false));
+    return;
+  }
+  console.error(LOG_PREFIX + ' Sending Failed.', status);
+  if (status === NO_NETWORK) {
+    report(screen, photoFailed('offline'));
+    dispatch(errorOfflinePhoto(true));
+    return;
+  }
+  if (status === 401) {
+    if (repeated) {
+      // A photo sent again after a renewal is not renewed a second time.
+      logOpenSessionFailed(status);
+      dispatch(appWSSession(true));
+      reportLater(screen, { sendingPhoto: false });
+      return;
+    }
+    const renewal = await renewSessionAndRetry(dispatch, getState, { detail: 'HTTP status', errorCode: status }, (sessionId) => {
+      takeSessionId(settings, sessionId);
+      return uploadPhoto(dispatch, getState, { ...settings, sessionId }, photo, index, screen, true);
+    });
+    if (!renewal.renewed) reportLater(screen, { sendingPhoto: false });
+    return;
+  }
+  // A photo that could not be read was never posted: the server said nothing of the session.
+  if (status > 0) dispatch(appWSSession(false));
+  report(screen, photoFailed('fail'));
+}
+
+/** Uploads the queue as it is now, one photo every 500 ms, each without waiting for the previous one. */
+function uploadBatch(dispatch: AgendaDispatch, getState: AgendaGetState, settings: UpdateSettings, screen: FeedbackScreen | null | undefined): Promise<void> {
+  const batch = [...(getState().events?.pausedPhoto ?? [])];
+  if (batch.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const uploads: Promise<void>[] = [];
+    batch.forEach((photo, index) => {
+      setTimeout(() => {
+        uploads.push(uploadPhoto(dispatch, getState, settings, photo, index, screen, false));
+        if (uploads.length === batch.length) void Promise.all(uploads).then(() => resolve());
+      }, PHOTO_UPLOAD_PERIOD * (index + 1));
+    });
+  });
+}
+
+/**
+ * Uploads every queued photo. While the queue is being uploaded, a new call waits for that pass to
+ * end and then uploads what the queue holds then. Settles when the queue's passes have ended.
+ */
+export function uploadPhotos(settings: UpdateSettings, screen?: FeedbackScreen | null): AgendaThunk<Promise<void>> {
+  return (dispatch, getState) => drainQueue(getState, () => uploadBatch(dispatch, getState, settings, screen));
+}
+
+/** Queues the mission's photos and starts their upload. */
+export function fetchSendPhotos(
+  settings: UpdateSettings,
+  eventId: string,
+  photos: TakenPhoto[],
+  screen?: FeedbackScreen | null,
+): AgendaThunk<Promise<void>> {
+  return (dispatch) => {
+    report(screen, { sendingPhoto: true });
+    for (const photo of Array.isArray(photos) ? photos : []) {
+      if (photo && typeof photo.src === 'string') dispatch(savePausedPhoto({ id: eventId, path: photo.src }));
+    }
+    return dispatch(uploadPhotos(settings, screen));
+  };
 }

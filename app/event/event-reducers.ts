@@ -243,7 +243,14 @@ const handlers: Handlers<EventsState> = {
   [PAUSE_PHOTO]: (state, p: { photo: PausedPhoto }) =>
     p?.photo ? { ...state, pausedPhoto: [...state.pausedPhoto, p.photo] } : state,
 
-  [INIT_PAUSE_PHOTO]: (state) => (state.pausedPhoto.length ? { ...state, pausedPhoto: state.pausedPhoto.slice(1) } : state),
+  [INIT_PAUSE_PHOTO]: (state, photo?: PausedPhoto) => {
+    const queue = state.pausedPhoto;
+    if (!photo) return queue.length ? { ...state, pausedPhoto: queue.slice(1) } : state;
+    // The uploaded photo's own entry: the same record, else (after a restart) an equal one.
+    let at = queue.indexOf(photo);
+    if (at < 0) at = queue.findIndex((queued) => queued?.id === photo.id && queued?.path === photo.path);
+    return at < 0 ? state : { ...state, pausedPhoto: queue.filter((_, i) => i !== at) };
+  },
 
   [ERROR_PHOTO_OFFLINE]: (state, flag) => ({ ...state, errorPhotoOffline: Boolean(flag) }),
   [ERROR_EVENT_OFFLINE]: (state, flag) => ({ ...state, errorEventOffline: Boolean(flag) }),

@@ -1,5 +1,7 @@
-// The working-hours slice; its actions arrive with the working-time screens.
+// The working-hours slice: the declared working days and the typical week.
 import { createReducer } from 'qn-mobile/application/store-reducer';
+import { checkValue } from 'qn-mobile/components/date-helpers';
+import { INIT_HOURS, INIT_MODEL, STDWORKDAY, type TimeOfDay, type WorkDay, type WorkDayType } from 'qn-mobile/hours/hours-actions';
 
 export interface WeekTypeDay {
   day: string;
@@ -11,7 +13,7 @@ export interface WeekTypeDay {
 }
 
 export interface HoursState {
-  workDays?: unknown[];
+  workDays?: WorkDay[];
   model: { days: WeekTypeDay[] };
 }
 
@@ -38,4 +40,22 @@ export const initialHoursState: HoursState = {
   },
 };
 
-export default createReducer<HoursState>(initialHoursState, {});
+/** "08:30" of a time of day, hour and minute each padded to two digits. */
+const clock = (time: TimeOfDay | undefined) => checkValue(time?.hourOfDay ?? 0) + ':' + checkValue(time?.minuteOfHour ?? 0);
+
+function standardHours(state: HoursState, list: WorkDayType[] | undefined): HoursState {
+  const standard = Array.isArray(list) ? list.find((type) => type?.id === STDWORKDAY) : undefined;
+  if (!standard) return state;
+  const [am, pm] = Array.isArray(standard.timeOfDayIntervals) ? standard.timeOfDayIntervals : [];
+  const hours = { start_am: clock(am?.start), end_am: clock(am?.end), start_pm: clock(pm?.start), end_pm: clock(pm?.end) };
+  // The worked flags are the worker's own choice: only the hours come from the server.
+  return { ...state, model: { days: state.model.days.map((row) => ({ ...row, ...hours })) } };
+}
+
+export default createReducer<HoursState>(initialHoursState, {
+  [INIT_HOURS]: (state, list: WorkDay[] | undefined) => ({
+    ...state,
+    workDays: (Array.isArray(list) ? list : []).map((day, index) => ({ ...day, id: 'workday_' + index })),
+  }),
+  [INIT_MODEL]: standardHours,
+});

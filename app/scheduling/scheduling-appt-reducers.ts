@@ -1,6 +1,7 @@
 // The appointment-scheduling slice (`tasks`, payload in `tasks`) and the initial values of the
 // request forms; the handlers arrive with the appointment screens.
 import type { UnknownAction } from 'redux';
+import { GET_TASKS } from 'qn-mobile/scheduling/scheduling-appt-actions';
 
 export interface TasksState {
   tasks?: unknown[];
@@ -56,6 +57,8 @@ export const initialLeadOptimFormState = { ...initialOptimFormState };
 
 export default function tasks(state: TasksState = initialTasksState, action: UnknownAction): TasksState {
   switch (action.type) {
+    case GET_TASKS:
+      return { ...state, tasks: (action as { tasks?: unknown[] }).tasks };
     default:
       return state;
   }

@@ -1,10 +1,13 @@
-// The unavailability types slice; its actions arrive with the unavailability screens.
+// The unavailability slice: the catalogue of unavailability types.
 import { createReducer } from 'qn-mobile/application/store-reducer';
+import { GET_UNAV_TYPES, type UnavailabilityType } from 'qn-mobile/unavailability/unavailability-actions';
 
 export interface UnavailabilitiesState {
-  types: unknown[];
+  types: UnavailabilityType[];
 }
 
 export const initialUnavailabilitiesState: UnavailabilitiesState = { types: [] };
 
-export default createReducer<UnavailabilitiesState>(initialUnavailabilitiesState, {});
+export default createReducer<UnavailabilitiesState>(initialUnavailabilitiesState, {
+  [GET_UNAV_TYPES]: (state, list: UnavailabilityType[] | undefined) => ({ ...state, types: Array.isArray(list) ? list : [] }),
+});
