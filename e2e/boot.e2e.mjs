@@ -11,6 +11,9 @@ after(async () => {
   await session?.close();
 });
 
+// The welcome line of the login page, the first screen.
+const WELCOME = '#main [class~="appli.msgWelcome"]';
+
 // Local storage before the page's own scripts run.
 const seedState = (text) => ({
   content: `localStorage.setItem('state', ${JSON.stringify(text)});`,
@@ -21,7 +24,7 @@ test('the entry page is titled "Velorin Mobile" and renders into "main"', async 
   await page.goto(session.url + 'index.html');
   assert.equal(await page.title(), 'Velorin Mobile');
   await page.waitForSelector('#main > *');
-  assert.equal((await page.textContent('#main')).trim(), 'Welcome to Velorin Mobile');
+  assert.equal((await page.textContent(WELCOME)).trim(), 'Welcome to Velorin Mobile');
   await page.screenshot({ path: '/tmp/boot-desktop.png' });
 });
 
@@ -50,7 +53,7 @@ test('the language rule: fr-CA gives the French table, pt-AO the English one', a
   const pt = await session.newPage({ context: { locale: 'pt-AO' } });
   await pt.goto(session.url + 'index.html');
   await pt.waitForSelector('#main > *');
-  assert.equal((await pt.textContent('#main')).trim(), 'Welcome to Velorin Mobile');
+  assert.equal((await pt.textContent(WELCOME)).trim(), 'Welcome to Velorin Mobile');
 });
 
 test('the entry page applies the autosign parameter after the application has started', async () => {
@@ -68,7 +71,7 @@ test('a persisted "state" that is not JSON starts the client cleanly', async () 
   page.on('pageerror', (err) => errors.push(err));
   await page.goto(session.url + 'index.html');
   await page.waitForSelector('#main > *');
-  assert.equal((await page.textContent('#main')).trim(), 'Welcome to Velorin Mobile');
+  assert.equal((await page.textContent(WELCOME)).trim(), 'Welcome to Velorin Mobile');
   assert.deepEqual(errors, []);
 });
 

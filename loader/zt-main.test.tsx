@@ -19,11 +19,13 @@ afterEach(() => {
 
 const boot = () => act(async () => void (await import('vl-mobile/zt-main')));
 const main = () => document.getElementById('main')!;
+// The welcome line of the login page, the first screen.
+const welcome = () => main().querySelector('[class~="appli.msgWelcome"]')?.textContent;
 
 describe('the entry module', () => {
   it('renders at once in a desktop browser', async () => {
     await boot();
-    expect(main().textContent).toBe('Welcome to Velorin Mobile');
+    expect(welcome()).toBe('Welcome to Velorin Mobile');
   });
 
   it('waits for device-ready inside the container', async () => {
@@ -35,7 +37,7 @@ describe('the entry module', () => {
     // The store, and so the persisted state, comes only with the start.
     expect(getItem).not.toHaveBeenCalled();
     await act(async () => container.deviceReady());
-    expect(main().textContent).toBe('Welcome to Velorin Mobile');
+    expect(welcome()).toBe('Welcome to Velorin Mobile');
     expect(getItem).toHaveBeenCalledWith('state');
   });
 });
