@@ -138,7 +138,7 @@ export function registerTrackingArmer(armer: TrackingArmer | null): void {
 
 /**
  * Arms background tracking in one of its two modes. The login runs it when the configuration
- * enables tracking and the service is present; until a tracking module is registered it does nothing.
+ * enables tracking and the service is present; the tracking module arms it unless another armer is registered.
  */
 export function setGeolocation(
   serverUrl: string,

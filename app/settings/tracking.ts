@@ -300,7 +300,7 @@ export async function enableBgGeo(privateLife: boolean, trackingServer: string |
   try {
     await marked();
   } catch (error) {
-    // The error also reaches the location-error callback, which counts it.
+    // Tracking runs all the same; only the marked position is missing.
     console.warn(LOG_PREFIX + ' Getting the current position failed', error);
   }
 }
