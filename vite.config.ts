@@ -21,7 +21,8 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   root: 'www',
   base: './',
-  publicDir: false,
+  // Files the client refers to by a fixed path at run time (www/public/img/...), copied as they are.
+  publicDir: 'public',
   plugins: [react()],
   resolve: {
     alias: moduleAliases.map(([id, dir]) => ({
