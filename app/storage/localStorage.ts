@@ -1,6 +1,7 @@
 // The persisted state: one JSON text under "state" in local storage, its images in the photo store.
 import type { SaveStateFailure } from 'qn-mobile/application/application-actions';
 import { ImageRefs, imageIdsIn, imageIdsInValue, STATE_IMAGE_PREFIX } from 'qn-mobile/storage/image-refs';
+import { packAgenda, unpackAgenda } from 'qn-mobile/storage/persisted-agenda';
 import { getPhotoStore } from 'qn-mobile/storage/photo-store';
 
 export const STATE_KEY = 'state';
@@ -29,7 +30,7 @@ export function loadState(): Record<string, unknown> | undefined {
     const state: unknown = JSON.parse(text);
     if (state === null || typeof state !== 'object' || Array.isArray(state)) return undefined;
     written = imageIdsIn(text);
-    return state as Record<string, unknown>;
+    return unpackAgenda(state as Record<string, unknown>);
   } catch {
     return undefined;
   }
@@ -95,7 +96,8 @@ function writeText(text: string): SaveResult {
 let withImages = false;
 
 /** One save: images out of the text, new images stored, then the text written. */
-function save(state: unknown): SaveResult | Promise<SaveResult> {
+function save(persisted: unknown): SaveResult | Promise<SaveResult> {
+  const state = packAgenda(persisted);
   const added = new Map<string, string>();
   let text: string;
   try {
