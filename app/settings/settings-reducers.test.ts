@@ -59,6 +59,16 @@ describe('settings slice', () => {
     expect(initialSettingsState).toMatchObject({ privateLifeMode: false, isNetworkAvailable: true, trackingServer: '', ztLocationResStored: null });
   });
 
+  it('a server URL saved on the settings page outlives the session copies until the next login', () => {
+    let state = reducer(initialSettingsState, copySessionSettings({ serverUrl: 'https://session/', sessionId: 'S-1' }));
+    state = reducer(state, saveSettings(false, 'https://saved/'));
+    state = reducer(state, copySessionSettings({ serverUrl: 'https://session/', sessionId: 'S-2' }));
+    expect(state).toMatchObject({ serverUrl: 'https://saved/', sessionId: 'S-2' });
+    state = reducer(state, initSettings({}, { detailSetFields: [] }, { name: 'qnmobile' }));
+    state = reducer(state, copySessionSettings({ serverUrl: 'https://session/' }));
+    expect(state.serverUrl).toBe('https://session/');
+  });
+
   it('GEOLOCATION_POSITION_SAVE keeps the coordinates, time, battery and GPS status', () => {
     expect(reducer(initialSettingsState, saveGeolocationPosition(record({ gpsstatus: 'ONLINE' }))).position).toEqual({
       coords: { latitude: 45.7, longitude: 4.8, altitude: 170, accuracy: 5, altitudeAccuracy: 3, heading: 90, speed: 1.5 },

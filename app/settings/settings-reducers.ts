@@ -27,6 +27,8 @@ export interface SettingsState extends WsConfig {
   hasSplashScreen?: boolean;
   privateLifeMode: boolean;
   serverUrl: string;
+  /** The worker saved a server URL on the settings page; the session copies leave it alone until the next login. */
+  serverUrlSaved?: boolean;
   sessionId?: string;
   workerId?: string;
   userName?: string;
@@ -126,10 +128,12 @@ export default createReducer<SettingsState>(initialSettingsState, {
     ...state,
     privateLifeMode,
     serverUrl,
+    serverUrlSaved: true,
   }),
   [SETTINGS_SESSION_COPY]: (state, session: SessionCopy) => {
     const next = { ...state };
     for (const field of ['serverUrl', 'sessionId', 'workerId', 'userName'] as const) {
+      if (field === 'serverUrl' && state.serverUrlSaved) continue;
       if (session[field] !== undefined) next[field] = session[field] as string;
     }
     return next;
