@@ -17,7 +17,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const boot = () => act(async () => void (await import('vl-mobile/zt-main')));
+const boot = () => act(async () => (await import('vl-mobile/zt-main')).bootEntry());
 const main = () => document.getElementById('main')!;
 // The welcome line of the login page, the first screen.
 const welcome = () => main().querySelector('[class~="appli.msgWelcome"]')?.textContent;
@@ -26,6 +26,13 @@ describe('the entry module', () => {
   it('renders at once in a desktop browser', async () => {
     await boot();
     expect(welcome()).toBe('Welcome to Velorin Mobile');
+  });
+
+  it('starts once however often it is asked', async () => {
+    await boot();
+    const { bootEntry } = await import('vl-mobile/zt-main');
+    await act(async () => bootEntry());
+    expect(main().querySelectorAll('.app-shell')).toHaveLength(1);
   });
 
   it('waits for device-ready inside the container', async () => {

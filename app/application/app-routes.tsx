@@ -1,0 +1,495 @@
+// The root of the client: the store and the hash router around every screen, the route table with
+// its fade between pages, and above the pages the side menu, the exit confirmation, the notices of
+// the work sent in the background, the SOS button, the refused-update alert, the refresh indicator
+// and the offline footer. It listens to the container's network and back button, resends what waited
+// offline when the network returns, and refreshes the planning on a timer.
+import { Component, useRef, type ComponentType, type MouseEvent, type ReactElement } from 'react';
+import { Provider, useDispatch, useSelector } from 'react-redux';
+import { HashRouter, Route, Routes, useLocation, type Location } from 'react-router-dom';
+import { CSSTransition } from 'react-transition-group';
+import { Message } from 'zt-ui-utils/intl';
+import { getPlatform, type Unsubscribe } from 'platform/index';
+import type { AppStore } from 'qn-mobile/application/configureStore';
+import type { RootState } from 'qn-mobile/application/main';
+import { appSaveStateError, appWSSession } from 'qn-mobile/application/application-actions';
+import { compileRoute, type RouteMatch, type RouteMatcher } from 'qn-mobile/application/route-match';
+import { MenuPanel } from 'qn-mobile/application/side-menu';
+import { AlertButton } from 'qn-mobile/application/sos-alert';
+import {
+  leadSearchScreen,
+  refreshPlanningNow,
+  reloadLeads,
+  resendPausedEvents,
+  resendPausedLeads,
+  resendPausedPhotos,
+  type ResendShell,
+  type StopPass,
+} from 'qn-mobile/application/shell-resend';
+import * as Screens from 'qn-mobile/application/placeholder-views';
+import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
+import {
+  ConfirmPopup,
+  PopupAlert,
+  PopupRefreshLoader,
+  closePopup,
+  openPopup,
+  returnBtnParameters,
+  type PopupHandle,
+} from 'qn-mobile/components/popup-components';
+import { ERROR_CODE_VALIDATION_REFUSED } from 'qn-mobile/utils/ws-base';
+import { LoginView } from 'qn-mobile/login/login-view';
+import type { DevicePosition } from 'qn-mobile/map/device-position';
+import { DiagnosticView } from 'qn-mobile/settings/diagnostic-view';
+import { LicenceView } from 'qn-mobile/settings/licence-view';
+import { updateNetworkAvailability } from 'qn-mobile/settings/settings-actions';
+import { SettingsView } from 'qn-mobile/settings/settings-view';
+
+export interface AppRoutesProps {
+  store: AppStore;
+  /** The flavour name ("vlmobile" or "qnmobile"). */
+  name: string;
+  version: string;
+  build: string;
+  /** The default server URL. */
+  server: string;
+}
+
+export interface AppRoutesState {
+  isMenuActive: boolean;
+  isAlertActive: boolean;
+  clickOutside: boolean;
+  sendingPhoto: boolean;
+  errorNotif: boolean;
+  errorType: string | null;
+  successNotif: boolean;
+  successType: string | null;
+  successEntity: string | null;
+  eventResponseCode: number | null;
+  eventResponseMsg: string | null;
+  showOfflineFooter: boolean;
+  isBackOnline?: boolean;
+  [feedback: string]: unknown;
+}
+
+/** The pages fade in and out: a container stays this long after its route stopped matching. */
+export const FADE_OUT = 300;
+/** The entering page waits 150 ms, then fades in over 300 ms. */
+const FADE_IN = 450;
+/** After the network returned, the footer shows "Connected" this long, then goes. */
+export const BACK_ONLINE_DELAY = 4000;
+/** A tap that opens the menu is not also a tap outside it. */
+const CLICK_OUTSIDE_DELAY = 10;
+/** The refresh period when the settings give none: 5 minutes. */
+export const DEFAULT_REFRESH_PERIOD = 300000;
+/** While the offline footer is due, this class on the body lifts the pages' own footers above it. */
+export const FOOTER_LIFT_CLASS = 'qnm-footer-lifted';
+
+/** The refresh period of a `synchroTimeout` in minutes; 5 minutes when it is absent, 0 or no period. */
+export function refreshPeriod(synchroTimeout: unknown): number {
+  const minutes = typeof synchroTimeout === 'string' ? Number(synchroTimeout) : synchroTimeout;
+  return typeof minutes === 'number' && Number.isFinite(minutes) && minutes > 0 ? minutes * 60000 : DEFAULT_REFRESH_PERIOD;
+}
+
+/** The login page shows: the address has no route after "#", or "/". */
+function onLoginPage(hash: string): boolean {
+  return hash === '' || hash === '#' || hash === '#/';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Route table
+
+type ScreenProps = (match: RouteMatch, location: Location, shell: AppRoutes) => Record<string, unknown>;
+
+interface RouteRow {
+  path: string;
+  screen: ComponentType<any>;
+  props: ScreenProps;
+}
+
+const withMatch: ScreenProps = (match, location) => ({ match, location });
+const menu: ScreenProps = (_m, _l, shell) => ({ onClickMenu: shell.setActiveMenuPanel });
+const param =
+  (name: string, as = name): ScreenProps =>
+  (match) => ({ [as]: match.params[name] });
+
+/** Every route, in the order of the table; each path matches exactly. */
+export const ROUTE_TABLE: readonly RouteRow[] = [
+  {
+    path: '/',
+    screen: LoginView,
+    props: (_m, _l, shell) => ({ paramName: shell.props.name, paramVersion: shell.props.version, paramServer: shell.props.server, onLoadAlert: shell.hideAlert }),
+  },
+  { path: '/home', screen: Screens.HomeView, props: (_m, _l, shell) => ({ onClickMenu: shell.setActiveMenuPanel, onLogin: shell.checkAlertParameter }) },
+  { path: '/planning', screen: Screens.PlanningView, props: menu },
+  { path: '/event/:id*', screen: Screens.DetailsEventView, props: withMatch },
+  { path: '/photoPage/:type/:id*', screen: Screens.PhotosEventView, props: (match) => ({ id: match.params.id, type: match.params.type }) },
+  { path: '/contacts', screen: Screens.ContactsListView, props: menu },
+  { path: '/contact/:id*', screen: Screens.ContactDetailsView, props: param('id', 'eventId') },
+  { path: '/sites', screen: Screens.SitesListView, props: menu },
+  { path: '/site/:id*', screen: Screens.SiteDetailsView, props: param('id', 'eventId') },
+  { path: '/manual/:id*', screen: Screens.ManualSchedulingView, props: param('id', 'eventId') },
+  { path: '/optim/:id*', screen: Screens.OptimSchedulingView, props: param('id', 'eventId') },
+  {
+    path: '/validation/:formType/:event*',
+    screen: Screens.DataItemsValidationView,
+    props: (match) => ({ eventToAsk: match.params.event, formType: match.params.formType }),
+  },
+  { path: '/OptimizedMissionResult/:formType*', screen: Screens.ResultsOptimSchedulingView, props: param('formType') },
+  { path: '/reManual/:id*', screen: Screens.ManualReSchedulingView, props: param('id', 'eventId') },
+  { path: '/reOptim/:id*', screen: Screens.OptimReSchedulingView, props: param('id', 'eventId') },
+  { path: '/hours', screen: Screens.HoursView, props: withMatch },
+  { path: '/hour/:id*', screen: Screens.HoursDetailsView, props: param('id', 'eventId') },
+  { path: '/weekType', screen: Screens.HoursWeekTypeView, props: withMatch },
+  { path: '/unavailabilities', screen: Screens.UnavailabilitiesListView, props: withMatch },
+  { path: '/unavailability/:id*', screen: Screens.UnavalaibilitiesDetailsView, props: param('id', 'eventId') },
+  { path: '/newUnavailability/:type*', screen: Screens.AskUnavView, props: param('type') },
+  { path: '/colleaguesMap', screen: Screens.ColleaguesMapView, props: menu },
+  { path: '/colleagues', screen: Screens.ColleagueView, props: withMatch },
+  { path: '/colleague/:id*', screen: Screens.ColleagueDetail, props: withMatch },
+  { path: '/messages/', screen: Screens.MessagingView, props: withMatch },
+  { path: '/message/:colleagueId*', screen: Screens.SendMessage, props: param('colleagueId') },
+  { path: '/colleagueMap/:colleagueId*', screen: Screens.ColleagueMapView, props: param('colleagueId') },
+  {
+    path: '/settings',
+    screen: SettingsView,
+    props: (_m, _l, shell) => ({ paramName: shell.props.name, paramVersion: shell.props.version, paramBuild: shell.props.build, onClickMenu: shell.setActiveMenuPanel }),
+  },
+  { path: '/licence', screen: LicenceView, props: withMatch },
+  { path: '/diagnostic', screen: DiagnosticView, props: withMatch },
+  { path: '/map/:id*', screen: Screens.MapView, props: param('id', 'eventId') },
+  { path: '/scans/:tab*', screen: Screens.ScanView, props: (match, _l, shell) => ({ tab: match.params.tab, onClickMenu: shell.setActiveMenuPanel }) },
+  { path: '/scanDetails/:itemName*', screen: Screens.ScanItemDetails, props: param('itemName') },
+  { path: '/leads', screen: Screens.LeadsListView, props: menu },
+  { path: '/lead/:id*', screen: Screens.LeadDetailsView, props: param('id', 'leadId') },
+  { path: '/leadMap/:id*', screen: Screens.LeadMapView, props: param('id', 'leadId') },
+  { path: '/newLead', screen: Screens.AskLeadView, props: withMatch },
+  {
+    path: '/findColleagueMap/:searchType/:id*',
+    screen: Screens.ColleagueSearchMapView,
+    props: (match) => ({ id: match.params.id, colleagueSearchType: match.params.searchType }),
+  },
+  { path: '/leadManual/:id*', screen: Screens.LeadManualSchedulingView, props: param('id', 'leadId') },
+  { path: '/leadOptim/:id*', screen: Screens.LeadOptimSchedulingView, props: param('id', 'leadId') },
+];
+
+const MATCHERS: ReadonlyMap<RouteRow, RouteMatcher> = new Map(ROUTE_TABLE.map((row) => [row, compileRoute(row.path)]));
+
+/** The route of the table that an address reaches, with its match; none for an unknown route. */
+export function findRoute(pathname: string): { row: RouteRow; match: RouteMatch } | null {
+  for (const row of ROUTE_TABLE) {
+    const match = MATCHERS.get(row)!(pathname);
+    if (match) return { row, match };
+  }
+  return null;
+}
+
+interface FooterState {
+  show: boolean;
+  isBackOnline?: boolean;
+}
+
+/** One row of the table: its container fades in when the route matches and out 300 ms after it stops. */
+function RouteContainer({ row, shell, footer }: { row: RouteRow; shell: AppRoutes; footer: FooterState }) {
+  const location = useLocation();
+  const match = MATCHERS.get(row)!(location.pathname);
+  const node = useRef<HTMLDivElement>(null);
+  const offline = useSelector((state: RootState) => state.settings?.isNetworkAvailable === false);
+  const Screen = row.screen;
+  return (
+    <CSSTransition nodeRef={node} in={match !== null} timeout={{ enter: FADE_IN, exit: FADE_OUT }} classNames="fade" unmountOnExit>
+      <div ref={node} className="route-container">
+        {match ? <Screen {...row.props(match, location, shell)} /> : null}
+        {offline || footer.show ? <DisconnectedFooter isBackOnline={footer.isBackOnline} /> : null}
+      </div>
+    </CSSTransition>
+  );
+}
+
+/** The application-wide notices of the store: the lost session and a failed save on the device. */
+function StoreNotices() {
+  const dispatch = useDispatch();
+  const sessionLost = useSelector((state: RootState) => state.app?.isSessionNotFound === true);
+  const saveFailed = useSelector((state: RootState) => (state.app?.saveStateError ?? null) !== null);
+  return (
+    <>
+      {sessionLost ? <Notif type="ERROR" text="error.sessionNotFound" timer={3} icon="alert" onClose={() => dispatch(appWSSession(false))} /> : null}
+      {saveFailed ? (
+        <Notif
+          type="ERROR"
+          // No message table has this text; it is shown as written.
+          text="The data could not be saved on this device"
+          timer={5}
+          icon="alert"
+          onClose={() => dispatch(appSaveStateError(null))}
+        />
+      ) : null}
+    </>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The shell
+
+export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> implements ResendShell {
+  state: AppRoutesState = {
+    isMenuActive: false,
+    isAlertActive: false,
+    clickOutside: true,
+    sendingPhoto: false,
+    errorNotif: false,
+    errorType: null,
+    successNotif: false,
+    successType: null,
+    successEntity: null,
+    eventResponseCode: null,
+    eventResponseMsg: null,
+    showOfflineFooter: false,
+  };
+
+  /** The dialogs attached to the shell. */
+  confirm: PopupHandle | null = null;
+  refreshLoader: PopupHandle | null = null;
+  popup: PopupHandle | null = null;
+  /** The refresh timer, for as long as the application lives. */
+  refreshTimer: ReturnType<typeof setInterval> | null = null;
+  /** Whether the footer lift is applied (in place of the index of an inserted rule). */
+  footerLifted = false;
+
+  // Read by the document listener in the same tap, before the state is applied.
+  private clickOutside = true;
+  private clickOutsideTimer: ReturnType<typeof setTimeout> | null = null;
+  private backOnlineTimer: ReturnType<typeof setTimeout> | null = null;
+  private listeners: Unsubscribe[] = [];
+  private passes = new Set<StopPass>();
+
+  componentDidMount() {
+    const { store } = this.props;
+    const { network, lifecycle } = getPlatform();
+
+    if (network?.connectionType() === 'none') {
+      store.dispatch(updateNetworkAvailability(false));
+      this.showOrHideOfflineFooter(true);
+    }
+    document.addEventListener('click', this.documentClick);
+    this.listeners.push(() => document.removeEventListener('click', this.documentClick));
+    this.listeners.push(lifecycle.onBackButton(this.backButton));
+    if (network) {
+      this.listeners.push(network.onOnline(this.online));
+      this.listeners.push(network.onOffline(this.offline));
+    }
+    // Read once: a login that brings another period changes it at the next start.
+    this.refreshTimer = setInterval(() => this.refreshPlanning(this), refreshPeriod(store.getState().settings?.synchroTimeout));
+  }
+
+  componentWillUnmount() {
+    if (this.refreshTimer) clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
+    for (const remove of this.listeners.splice(0)) remove();
+    for (const stop of this.passes) stop();
+    this.passes.clear();
+    if (this.clickOutsideTimer) clearTimeout(this.clickOutsideTimer);
+    if (this.backOnlineTimer) clearTimeout(this.backOnlineTimer);
+    this.liftFooters(false);
+  }
+
+  /** The refresh timer's tick: outside the login page and with the network, the planning is downloaded. */
+  refreshPlanning = (shell: ResendShell = this) => {
+    const { store } = this.props;
+    if (onLoginPage(window.location.hash) || store.getState().settings?.isNetworkAvailable !== true) return;
+    refreshPlanningNow(store, shell);
+  };
+
+  /** `show` true: the network went; false: it came back (the footer says so for 4000 ms). */
+  showOrHideOfflineFooter(show: boolean) {
+    const shown = this.state.showOfflineFooter;
+    const networkUp = this.props.store.getState().settings?.isNetworkAvailable === true;
+    if (shown && networkUp) {
+      if (!show) this.setState({ isBackOnline: true });
+      if (this.backOnlineTimer) clearTimeout(this.backOnlineTimer);
+      this.backOnlineTimer = setTimeout(() => {
+        this.backOnlineTimer = null;
+        this.setState({ showOfflineFooter: show });
+        this.liftFooters(false);
+      }, BACK_ONLINE_DELAY);
+    } else if (!networkUp) {
+      // Gone again before the footer went: it stays, lifted.
+      if (this.backOnlineTimer) clearTimeout(this.backOnlineTimer);
+      this.backOnlineTimer = null;
+      this.setState({ showOfflineFooter: show, isBackOnline: false });
+      this.liftFooters(true);
+    }
+  }
+
+  sendPhotoPaused = (_event: unknown, shell: ResendShell = this) => {
+    resendPausedPhotos(this.props.store, shell);
+  };
+
+  sendEventPaused = (_event: unknown, shell: ResendShell = this) => {
+    this.track(resendPausedEvents(this.props.store, shell));
+  };
+
+  sendLeadPaused = (_event: unknown, shell: ResendShell = this) => {
+    this.track(resendPausedLeads(this.props.store, shell, this.fetchLeads));
+  };
+
+  /** Searches the leads around the position again; the search reports to the shell's lead holder. */
+  fetchLeads = (position: DevicePosition, shell: ResendShell = leadSearchScreen(this)) => {
+    reloadLeads(this.props.store, position, shell);
+  };
+
+  activateClickOutside() {
+    if (this.clickOutsideTimer) clearTimeout(this.clickOutsideTimer);
+    this.clickOutsideTimer = setTimeout(() => {
+      this.clickOutsideTimer = null;
+      this.clickOutside = true;
+      this.setState({ clickOutside: true });
+    }, CLICK_OUTSIDE_DELAY);
+  }
+
+  documentClick = () => {
+    if (this.clickOutside && this.state.isMenuActive) this.setState({ isMenuActive: false });
+  };
+
+  /** The pages' menu button (`onClickMenu`): the side menu opens or closes. */
+  setActiveMenuPanel = (event?: MouseEvent<HTMLElement> | Event | null) => {
+    event?.preventDefault();
+    this.clickOutside = false;
+    this.setState((s) => ({ isMenuActive: !s.isMenuActive, clickOutside: false }));
+    this.activateClickOutside();
+  };
+
+  getConfirmExitApp(): ReactElement {
+    return (
+      <ConfirmPopup
+        component={this}
+        titleString="exit.title"
+        contentString="exit.textConfirm"
+        buttonsArray={[
+          returnBtnParameters('exit.textButtonNo', false, () => closePopup(this, 'confirm')),
+          returnBtnParameters('exit.textButtonYes', true, () => getPlatform().lifecycle.exitApp?.()),
+        ]}
+      />
+    );
+  }
+
+  createNotif(): ReactElement | null {
+    const { errorNotif, successNotif, successType, successEntity } = this.state;
+    if (errorNotif) return <Notif type="ERROR" text="task.sendFailed" onClose={() => this.setState({ errorNotif: false, errorType: null })} />;
+    if (!successNotif) return null;
+    let text: string | ReactElement = <span />;
+    if (successType === 'PHOTO') {
+      const count = photoQueueLength(this.props.store.getState(), successEntity);
+      text = (
+        <span>
+          {count} <Message id={count > 1 ? 'appli.msgSuccessPhotos' : 'appli.msgSuccessPhoto'} />
+        </span>
+      );
+    } else if (successType === 'EVENT') {
+      text = 'task.sendSuccess';
+    }
+    return <Notif type="SUCCESS" text={text} onClose={() => this.setState({ successNotif: false, successType: null })} />;
+  }
+
+  /** The home page calls it with `canSendAlertMessages`: the SOS button shows when allowed. */
+  checkAlertParameter = (flag: unknown) => {
+    if (flag === true && !this.state.isAlertActive) this.setState({ isAlertActive: true });
+  };
+
+  /** The login page hides the SOS button. */
+  hideAlert = () => {
+    if (this.state.isAlertActive) this.setState({ isAlertActive: false });
+  };
+
+  createResponseAlertPopup(): ReactElement | null {
+    const { eventResponseCode, eventResponseMsg } = this.state;
+    if (eventResponseCode !== ERROR_CODE_VALIDATION_REFUSED || !eventResponseMsg) return null;
+    return (
+      <PopupAlert
+        component={this}
+        isOpen
+        idTitle="error.validationRefused"
+        idText={eventResponseMsg}
+        onClose={() => this.setState({ eventResponseCode: null, eventResponseMsg: null })}
+      />
+    );
+  }
+
+  render() {
+    return (
+      <Provider store={this.props.store}>
+        <HashRouter>
+          <Routes>
+            <Route path="*" element={this.renderFrame()} />
+          </Routes>
+        </HashRouter>
+      </Provider>
+    );
+  }
+
+  private renderFrame(): ReactElement {
+    const { isMenuActive, isAlertActive, showOfflineFooter, isBackOnline } = this.state;
+    const footer: FooterState = { show: showOfflineFooter, isBackOnline };
+    return (
+      <div className="app-shell" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
+        {isMenuActive ? <MenuPanel /> : null}
+        {this.getConfirmExitApp()}
+        {this.createNotif()}
+        <StoreNotices />
+        {isAlertActive ? <AlertButton href="#" id="test-alert-btn" /> : null}
+        {this.createResponseAlertPopup()}
+        <PopupRefreshLoader component={this} />
+        {ROUTE_TABLE.map((row) => (
+          <RouteContainer key={row.path} row={row} shell={this} footer={footer} />
+        ))}
+      </div>
+    );
+  }
+
+  private backButton = (event: Event) => {
+    const route = window.location.hash.replace(/^#/, '');
+    if (route === '' || route === '/' || route === '/home') {
+      event?.preventDefault?.();
+      openPopup(this, 'confirm');
+    } else {
+      getPlatform().lifecycle.historyBack();
+    }
+  };
+
+  private online = () => {
+    this.props.store.dispatch(updateNetworkAvailability(true));
+    this.sendPhotoPaused(undefined, this);
+    this.sendEventPaused(undefined, this);
+    this.sendLeadPaused(undefined, this);
+    this.showOrHideOfflineFooter(false);
+  };
+
+  private offline = () => {
+    this.props.store.dispatch(updateNetworkAvailability(false));
+    this.showOrHideOfflineFooter(true);
+  };
+
+  private liftFooters(lift: boolean) {
+    if (lift === this.footerLifted) return;
+    this.footerLifted = lift;
+    document.body.classList.toggle(FOOTER_LIFT_CLASS, lift);
+  }
+
+  private track(stop: StopPass | undefined) {
+    if (!stop) return;
+    this.passes.add(stop);
+  }
+}
+
+/** The number of photos waiting in the queue that a photo success notice names. */
+function photoQueueLength(state: RootState, entity: string | null): number {
+  const queues: Record<string, unknown> = {
+    event: state.events?.pausedPhoto,
+    parcel: state.scans?.pausedParcelPhoto,
+    lead: state.leads?.pausedLeadPhoto,
+    site: state.sites?.pausedSitePhoto,
+  };
+  const queue = entity ? queues[entity] : undefined;
+  return Array.isArray(queue) ? queue.length : 0;
+}
+
+export default AppRoutes;

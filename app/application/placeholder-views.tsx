@@ -1,0 +1,118 @@
+// Stand-ins for the screens of the route table that are not built yet. Each shows its name and the
+// properties the shell hands it, and keeps the shell's contract where it has one (the menu button,
+// the SOS flag of the home page, the login page hiding the SOS button); the route table swaps each
+// for the real screen with one import.
+import { useLayoutEffect, type MouseEvent } from 'react';
+import { useSelector } from 'react-redux';
+import type { RootState } from 'qn-mobile/application/main';
+import type { RouteMatch } from 'qn-mobile/application/route-match';
+import { MenuButton } from 'qn-mobile/application/side-menu';
+import { Content, Header, Page } from 'qn-mobile/components/base-components';
+
+type MenuClick = (event: MouseEvent<HTMLAnchorElement>) => void;
+
+export interface PlaceholderProps {
+  onClickMenu?: MenuClick;
+  match?: RouteMatch;
+  [prop: string]: unknown;
+}
+
+/** The properties worth showing: texts and the route's parameters. */
+function shownProps(props: PlaceholderProps): Array<[string, string]> {
+  const shown: Array<[string, string]> = [];
+  for (const [name, value] of Object.entries(props)) {
+    if (typeof value === 'string') shown.push([name, value]);
+  }
+  for (const [name, value] of Object.entries(props.match?.params ?? {})) shown.push(['match.' + name, value]);
+  return shown;
+}
+
+function PlaceholderPage({ name, props }: { name: string; props: PlaceholderProps }) {
+  return (
+    <Page id={'placeholder-' + name}>
+      <Header className="ui-header-background header-shadow">
+        {props.onClickMenu ? <MenuButton onClick={props.onClickMenu} /> : null}
+        <h1 className="ui-title">{name}</h1>
+      </Header>
+      <Content>
+        <dl className="placeholder-view" data-screen={name}>
+          {shownProps(props).map(([prop, value]) => (
+            <div key={prop} className="placeholder-prop">
+              <dt>{prop}</dt>
+              <dd data-prop={prop}>{value}</dd>
+            </div>
+          ))}
+        </dl>
+      </Content>
+    </Page>
+  );
+}
+
+function placeholder(name: string) {
+  const View = (props: PlaceholderProps) => <PlaceholderPage name={name} props={props} />;
+  View.displayName = name;
+  return View;
+}
+
+interface LoginProps extends PlaceholderProps {
+  onLoadAlert?: () => void;
+}
+
+/** The login page's part of the contract: the SOS button goes when it shows. */
+export function LoginView(props: LoginProps) {
+  const { onLoadAlert } = props;
+  useLayoutEffect(() => {
+    onLoadAlert?.();
+  }, [onLoadAlert]);
+  return <PlaceholderPage name="LoginView" props={props} />;
+}
+
+interface HomeProps extends PlaceholderProps {
+  onLogin?: (canSendAlertMessages: boolean) => void;
+}
+
+/** The home page's part of the contract: it tells the shell whether the SOS button may show. */
+export function HomeView(props: HomeProps) {
+  const { onLogin } = props;
+  const canSendAlertMessages = useSelector((state: RootState) => state.settings?.canSendAlertMessages === true);
+  useLayoutEffect(() => {
+    onLogin?.(canSendAlertMessages);
+  }, [onLogin, canSendAlertMessages]);
+  return <PlaceholderPage name="HomeView" props={props} />;
+}
+
+export const PlanningView = placeholder('PlanningView');
+export const DetailsEventView = placeholder('DetailsEventView');
+export const PhotosEventView = placeholder('PhotosEventView');
+export const ContactsListView = placeholder('ContactsListView');
+export const ContactDetailsView = placeholder('ContactDetailsView');
+export const SitesListView = placeholder('SitesListView');
+export const SiteDetailsView = placeholder('SiteDetailsView');
+export const ManualSchedulingView = placeholder('ManualSchedulingView');
+export const OptimSchedulingView = placeholder('OptimSchedulingView');
+export const DataItemsValidationView = placeholder('DataItemsValidationView');
+export const ResultsOptimSchedulingView = placeholder('ResultsOptimSchedulingView');
+export const ManualReSchedulingView = placeholder('ManualReSchedulingView');
+export const OptimReSchedulingView = placeholder('OptimReSchedulingView');
+export const HoursView = placeholder('HoursView');
+export const HoursDetailsView = placeholder('HoursDetailsView');
+export const HoursWeekTypeView = placeholder('HoursWeekTypeView');
+export const UnavailabilitiesListView = placeholder('UnavailabilitiesListView');
+export const UnavalaibilitiesDetailsView = placeholder('UnavalaibilitiesDetailsView');
+export const AskUnavView = placeholder('AskUnavView');
+export const ColleaguesMapView = placeholder('ColleaguesMapView');
+export const ColleagueView = placeholder('ColleagueView');
+export const ColleagueDetail = placeholder('ColleagueDetail');
+export const MessagingView = placeholder('MessagingView');
+export const SendMessage = placeholder('SendMessage');
+export const ColleagueMapView = placeholder('ColleagueMapView');
+export const MapView = placeholder('MapView');
+export const ScanView = placeholder('ScanView');
+export const ScanItemDetails = placeholder('ScanItemDetails');
+export const LeadsListView = placeholder('LeadsListView');
+export const LeadDetailsView = placeholder('LeadDetailsView');
+export const LeadMapView = placeholder('LeadMapView');
+export const AskLeadView = placeholder('AskLeadView');
+export const ColleagueSearchMapView = placeholder('ColleagueSearchMapView');
+export const LeadManualSchedulingView = placeholder('LeadManualSchedulingView');
+export const LeadOptimSchedulingView = placeholder('LeadOptimSchedulingView');

@@ -1,0 +1,43 @@
+// The one-shot device position every screen asks for, with one fixed set of options; a failure
+// becomes the asking screen's feedback (`loading`, `error`, `errorGPS`) and closes its loader.
+import { getPlatform, type DevicePosition, type GeolocationOptions, type PositionFailure } from 'platform/index';
+import { closePopup } from 'qn-mobile/components/popup-attachment';
+
+export type { DevicePosition } from 'platform/index';
+
+export const GEOLOCATION_OPTIONS: Readonly<GeolocationOptions> = Object.freeze({
+  enableHighAccuracy: true,
+  timeout: 5000,
+  maximumAge: 75000,
+});
+
+/** A screen that asks for a position: its state takes the failure, its `loader` is closed. */
+export interface PositionScreen {
+  setState(state: { loading: boolean; error: boolean; errorGPS: boolean }): void;
+}
+
+const LOG_PREFIX = '[VE Vededa] Getting geolocation failed : Code ';
+
+function logFailure(failure: Partial<PositionFailure> | undefined): void {
+  const code = failure?.code;
+  if (code === 1 || code === 3) console.warn(LOG_PREFIX + code + ' > ' + (failure?.message ?? ''));
+  else if (code === 2) console.warn(LOG_PREFIX + '2 > Position is forbidden');
+}
+
+/**
+ * Asks the device for one position. On success calls `callback(position, screen)`; on failure logs
+ * the code, closes the screen's loader and sets its feedback. Without device geolocation nothing happens.
+ */
+export function getCurrentPosition<S>(callback: (position: DevicePosition, screen: S) => void, screen?: S): void {
+  const geolocation = getPlatform().geolocation;
+  if (!geolocation) return;
+  geolocation.getCurrentPosition({ ...GEOLOCATION_OPTIONS }).then(
+    (position) => callback(position, screen as S),
+    (failure: Partial<PositionFailure> | undefined) => {
+      logFailure(failure);
+      if (!screen) return;
+      closePopup(screen, 'loader');
+      (screen as unknown as Partial<PositionScreen>).setState?.({ loading: false, error: true, errorGPS: true });
+    },
+  );
+}
