@@ -3,6 +3,8 @@
 // context holds the `state` and, unless the entry says `session: false`, the caller's `session`
 // (requests with an unknown session id never reach the entry: they get errorCode 10).
 
+import { messageOperations } from './messages.mjs';
+
 export const ERROR_CODE_SESSION_NOT_FOUND = 10;
 export const LOGIN_ERROR_UNKNOWN_LOGIN = 0;
 export const LOGIN_ERROR_BAD_PASSWORD = 20;
@@ -52,4 +54,5 @@ function openSession(body, { state }) {
 /** Later operations join this table. */
 export const operations = {
   openSession: { session: false, handle: openSession },
+  ...messageOperations,
 };
