@@ -1,0 +1,214 @@
+// The login page against the stand-in planning server, in a desktop browser and in the scripted
+// container: the alerts of each failure, the password page, a login through the planning download to
+// "#/home", the offline session on a cached planning, the autosign parameter and the splash alert.
+import { test, before, after, beforeEach, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import { fileURLToPath } from 'node:url';
+import { startSession } from './harness.mjs';
+import { containerScript } from './container.mjs';
+import { standinControl } from '../standin/control.mjs';
+import { standinHandlers } from '../standin/handlers.mjs';
+import { ok, operations } from '../standin/planning/operations.mjs';
+
+const PHONE = { width: 360, height: 740 };
+const TEXTS = {
+  login: 'Username and/or password invalid',
+  network: 'The network is not available for the moment',
+};
+
+// The planning reply, where the stand-in has no getEvents of its own yet: an empty planning.
+const planningOperations = operations.getEvents ? operations : { ...operations, getEvents: { handle: () => ok({ events: { event: [] } }) } };
+
+let session;
+let control;
+before(async () => {
+  session = await startSession({ handlers: standinHandlers({ operations: planningOperations }) });
+  control = standinControl(session.url);
+});
+after(async () => {
+  await session?.close();
+});
+beforeEach(async () => {
+  await control.reset();
+});
+
+const KINDS = [
+  ['in a desktop browser', () => []],
+  ['in the container', (options = {}) => [containerScript(options)]],
+];
+
+async function open(initScripts = [], { form = true } = {}) {
+  const page = await session.newPage({ initScripts, viewport: PHONE });
+  await page.goto(session.url + 'index.html');
+  if (form) await page.waitForSelector('#login-btnConnection');
+  return page;
+}
+
+/** The stylesheets of the form controls and of the login page, for the screenshots. */
+async function styled(page) {
+  for (const sheet of ['forms.css', 'login.css']) {
+    await page.addStyleTag({ path: fileURLToPath(new URL('../www/styles/' + sheet, import.meta.url)) });
+  }
+  return page;
+}
+
+async function signIn(page, login, password) {
+  await page.fill('#userLogin', login);
+  await page.fill('#userPassword', password);
+  await page.click('#login-btnConnection');
+}
+
+const alertText = (page) => page.waitForSelector('.portal .alert-popup .alert-popup-text').then((el) => el.textContent());
+const atHome = (page, timeout = 10000) => page.waitForFunction(() => location.hash === '#/home', null, { timeout });
+const operationsAsked = async () => (await control.log()).map((entry) => entry.operation);
+const keyStore = (page) => page.evaluate(() => ({ ...window.__container.keyStore }));
+
+/** The persisted text once the write that follows the last change has been made. */
+async function persisted(page) {
+  await page.waitForTimeout(1200);
+  return page.evaluate(() => localStorage.getItem('state'));
+}
+
+for (const [kind, scripts] of KINDS) {
+  describe(`the login page ${kind}`, () => {
+    test('wrong credentials show "Username and/or password invalid"; OK gives the form back', async () => {
+      const page = await open(scripts());
+      await signIn(page, 'demo', 'wrong');
+      assert.equal((await alertText(page)).trim(), TEXTS.login);
+      await page.click('.portal .alert-popup .primary-button');
+      await page.waitForSelector('.portal .alert-popup', { state: 'detached' });
+      assert.equal(await page.evaluate(() => location.hash || '#/'), '#/');
+      assert.deepEqual(await operationsAsked(), ['openSession']);
+    });
+
+    test('without network the form calls no server and shows "The network is not available for the moment"', async () => {
+      const page = await open(scripts({ connection: 'none' }));
+      if (kind === 'in a desktop browser') await page.context().setOffline(true);
+      await signIn(page, 'demo', 'demo');
+      assert.equal((await alertText(page)).trim(), TEXTS.network);
+      assert.deepEqual(await operationsAsked(), []);
+    });
+
+    test('a good login reaches "#/home" after the planning download, and no password is in local storage', async () => {
+      const page = await open(scripts());
+      await page.click('.qnm-checkbox');
+      await signIn(page, 'demo', 'demo');
+      await atHome(page);
+      const asked = await operationsAsked();
+      assert.deepEqual(asked.slice(0, 2), ['openSession', 'getEvents']);
+      const text = await persisted(page);
+      const state = JSON.parse(text);
+      assert.equal(state.login.userLogin, 'demo');
+      assert.equal(state.login.rememberMe, true);
+      assert.equal('userPassword' in state.login, false);
+      assert.doesNotMatch(text, /userPassword/);
+      if (kind === 'in the container') {
+        const stored = await keyStore(page);
+        assert.equal(stored.userLogin, 'demo');
+        assert.equal(stored.userPassword, 'demo');
+        assert.equal(stored.rememberMe, 'true');
+      }
+    });
+
+    test('?autosign=<URI-encoded Base64 of "login:password"> logs in', async () => {
+      const code = encodeURIComponent(Buffer.from('demo:demo').toString('base64'));
+      const page = await session.newPage({ initScripts: scripts(), viewport: PHONE });
+      await page.goto(session.url + 'index.html?autosign=' + code);
+      await atHome(page);
+      const [openSession] = await control.log('openSession');
+      assert.equal(JSON.parse(openSession.body).login, 'demo');
+    });
+  });
+}
+
+describe('the password page', () => {
+  test('code "508" asks the system browser for serverUrl + "credentialQNMobile.do?login=<login>"', async () => {
+    const page = await open([containerScript()]);
+    await signIn(page, 'expired', 'expired');
+    await alertText(page);
+    await page.click('.portal .alert-popup .primary-button');
+    const calls = await page.evaluate(() => window.__container.callsTo('browser.open'));
+    assert.deepEqual(calls, [[session.url + 'VlMobile/credentialQNMobile.do?login=expired', '_system', 'location=yes']]);
+  });
+
+  test('in a desktop browser it opens in a new window', async () => {
+    const page = await open();
+    await signIn(page, 'expired', 'expired');
+    await alertText(page);
+    const [popup] = await Promise.all([page.waitForEvent('popup'), page.click('.portal .alert-popup .primary-button')]);
+    assert.equal(popup.url(), session.url + 'VlMobile/credentialQNMobile.do?login=expired');
+  });
+});
+
+describe('the offline session', () => {
+  let cached;
+  before(async () => {
+    // A planning downloaded for real, as the next start finds it.
+    const page = await open([containerScript()]);
+    await signIn(page, 'demo', 'demo');
+    await atHome(page);
+    cached = JSON.parse(await persisted(page));
+    await page.context().close();
+  });
+
+  const seeded = (state) => ({ content: `localStorage.setItem('state', ${JSON.stringify(JSON.stringify(state))});` });
+  const daysAgo = (days) => new Date(Date.now() - days * 86400000).toISOString();
+
+  test('with the network off in the container it opens on the cached planning and reaches "#/home" without a request', async () => {
+    const page = await open([seeded(cached), containerScript({ connection: 'none', secureStore: { userPassword: 'demo' } })], { form: false });
+    await atHome(page);
+    assert.deepEqual(await operationsAsked(), []);
+    const { login } = JSON.parse(await persisted(page));
+    assert.equal(login.disconnected, true);
+    assert.equal(login.sessionId, cached.login.sessionId);
+  });
+
+  test('in a desktop browser it opens when the network goes', async () => {
+    const page = await open([seeded(cached)]);
+    assert.equal(await page.evaluate(() => location.hash || '#/'), '#/');
+    await page.context().setOffline(true);
+    await atHome(page);
+    assert.deepEqual(await operationsAsked(), []);
+  });
+
+  test('past the reference date plus planningDaysDepth days it does not', async () => {
+    const stale = { ...cached, settings: { ...cached.settings, demoDate: daysAgo(cached.settings.planningDaysDepth + 1), demoMode: false } };
+    const page = await open([seeded(stale), containerScript({ connection: 'none', secureStore: { userPassword: 'demo' } })]);
+    await page.waitForTimeout(1500);
+    assert.equal(await page.evaluate(() => location.hash || '#/'), '#/');
+    assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('state') ?? '{}').login?.disconnected ?? false), false);
+    assert.deepEqual(await operationsAsked(), []);
+  });
+});
+
+describe('the splash alert', () => {
+  test('with closingTimeoutSec 5 it closes by itself 5 s after the download, then "#/home"', async () => {
+    await control.script({ operation: 'getEvents', delayMs: 1500 });
+    const page = await styled(await open([containerScript()]));
+    await signIn(page, 'demo2', 'demo2');
+    const splash = await page.waitForSelector('.portal .splash-screen-alert');
+    assert.match(await splash.textContent(), /Demo planning/);
+    assert.match(await splash.textContent(), /This worker sees a fixed demo day\./);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/login-splash-downloading.png' });
+    await page.waitForSelector('.portal .splash-button');
+    const shownAt = Date.now();
+    await page.screenshot({ path: '/tmp/login-splash.png' });
+    assert.equal(await page.evaluate(() => location.hash || '#/'), '#/');
+    await atHome(page, 9000);
+    const waited = Date.now() - shownAt;
+    assert.ok(waited >= 4500 && waited < 7000, `closed after ${waited} ms`);
+  });
+});
+
+describe('the look', () => {
+  test('the login page on a 360 × 740 phone', async () => {
+    const page = await styled(await open([containerScript({ secureStore: { userLogin: 'marie.dupont', rememberMe: 'true' } })]));
+    await page.waitForFunction(() => document.getElementById('userLogin').value === 'marie.dupont');
+    await page.screenshot({ path: '/tmp/login-page.png' });
+    await signIn(page, 'demo', 'wrong');
+    await alertText(page);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/login-alert.png' });
+  });
+});
