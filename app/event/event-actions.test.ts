@@ -6,6 +6,7 @@ import {
   fetchSendPhotos,
   fetchUpdateEvents,
   initEventsList,
+  initPausedPhoto,
   resetEventToPrev,
   savePausedPhoto,
   uploadPhotos,
@@ -533,20 +534,46 @@ describe('photo uploads', () => {
     expect(uploads).toEqual([]);
   });
 
-  it('a photo restored by reference is read from the photo store', async () => {
+  it('a photo restored by reference is read from the photo store, and leaves the queue once its data is back in the state', async () => {
     vi.useFakeTimers();
     const { setPhotoStore, memoryPhotoStore } = await import('qn-mobile/storage/photo-store');
     const photos = memoryPhotoStore();
     await photos.put('state-x1', PHOTOS[2]);
     setPhotoStore(photos);
-    const { uploads } = setUp({});
+    let answer!: (status: number) => void;
+    const { uploads } = setUp({}, () => new Promise<number>((resolve) => (answer = resolve)));
     const store = loggedStore();
     store.dispatch(savePausedPhoto({ id: 'M1', path: '[[qnm-image:state-x1]]' } as PausedPhoto));
     const done = store.dispatch(uploadPhotos(online()));
     await vi.advanceTimersByTimeAsync(500);
-    await done;
     setPhotoStore(undefined);
     expect(uploads[0].parts[0].size).toBe(5);
+
+    // The stored images come back into the state while the upload is under way.
+    store.dispatch(initPausedPhoto());
+    store.dispatch(savePausedPhoto({ id: 'M1', path: PHOTOS[2] }));
+    answer(200);
+    await done;
     expect(store.getState().events.pausedPhoto).toEqual([]);
+  });
+});
+
+describe('INIT_PAUSE_PHOTO', () => {
+  const a = { id: 'M1', path: PHOTOS[0] };
+  const b = { id: 'M1', path: PHOTOS[1] };
+  const queue = (store: ReturnType<typeof loggedStore>) => store.getState().events.pausedPhoto;
+
+  it.each([
+    ['without a photo, the first entry', undefined, [b, a]],
+    ['the same record', 'second a', [a, b]],
+    ['an equal entry when the record is not there', { ...b }, [a, a]],
+    ['nothing for a photo that is not queued', { id: 'M9', path: PHOTOS[0] }, [a, b, a]],
+  ])('takes out %s', (_case, which, left) => {
+    const store = loggedStore();
+    for (const photo of [a, b, { ...a }]) store.dispatch(savePausedPhoto(photo));
+    const photo = which === 'second a' ? queue(store)[2] : (which as PausedPhoto | undefined);
+    store.dispatch(initPausedPhoto(photo));
+    expect(queue(store)).toEqual(left);
+    if (which === 'second a') expect(queue(store)[0]).toBe(a);
   });
 });

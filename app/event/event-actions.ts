@@ -12,7 +12,7 @@ import { initContactsList } from 'qn-mobile/contact/contact-actions';
 import { assignEventIds } from 'qn-mobile/event/agenda-build';
 import { formatToJSONLocalDate, type DateInput } from 'qn-mobile/event/agenda-dates';
 import { closeBusy, report, reportLater, screenEvent, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/event/event-feedback';
-import { NO_NETWORK, drainQueue, photoUploadPart, postPhoto } from 'qn-mobile/event/photo-upload';
+import { NO_NETWORK, drainQueue, photoData, photoUploadPart, postPhoto } from 'qn-mobile/event/photo-upload';
 import { fetchGetWorkDays, fetchGetWorkDaysTypes } from 'qn-mobile/hours/hours-actions';
 import { referenceInstant } from 'qn-mobile/login/login-actions';
 import { fetchGetTasks } from 'qn-mobile/scheduling/scheduling-appt-actions';
@@ -33,6 +33,7 @@ import type {
   AchievementPosition,
   AgendaEvent,
   DetailSetDefinition,
+  EventParcel,
   PausedPhoto,
   TakenPhoto,
 } from 'qn-mobile/event/agenda-types';
@@ -69,6 +70,7 @@ export const ERROR_EVENT_OFFLINE = 'ERROR_EVENT_OFFLINE';
 export const ERROR_UPDATE_EVENT = 'ERROR_UPDATE_EVENT';
 export const UPDATE_EVENT_DATA = 'UPDATE_EVENT_DATA';
 export const RESET_EVENT_PREV = 'RESET_EVENT_PREV';
+export const EVENT_PARCEL_UPDATE = 'EVENT_PARCEL_UPDATE';
 
 /** The getEvents reply handed to the rebuild. */
 export interface EventsInitParams {
@@ -255,6 +257,11 @@ export function updateEventData(
 
 export function resetEventToPrev(prevEvent: AgendaEvent, eventId: string): Action<{ prevEvent: AgendaEvent; eventId: string }> {
   return { type: RESET_EVENT_PREV, params: { prevEvent, eventId } };
+}
+
+/** Replaces the parcel of the same mission, detail set and row by the one given (the scan pages). */
+export function updateEventParcel(parcel: EventParcel): Action<{ parcel: EventParcel }> {
+  return { type: EVENT_PARCEL_UPDATE, params: { parcel } };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -585,6 +592,15 @@ const photoFailed = (errorType: 'offline' | 'fail'): RequestFeedbackState => ({
   successNotif: false,
 });
 
+/**
+ * The queue's entry of an uploaded photo: the record the batch took, or, when the stored images came
+ * back into the state meanwhile, the entry of the same event holding the same photo.
+ */
+function ownEntry(queue: PausedPhoto[], photo: PausedPhoto, data: string): PausedPhoto {
+  if (queue.includes(photo)) return photo;
+  return queue.find((queued) => queued?.id === photo.id && (queued.path === photo.path || queued.path === data)) ?? photo;
+}
+
 /** One upload of a queued photo; `repeated` once it is sent again after a session renewal. */
 async function uploadPhoto(
   dispatch: AgendaDispatch,
@@ -596,13 +612,14 @@ async function uploadPhoto(
   repeated: boolean,
 ): Promise<void> {
   const markWasSet = getState().app?.isSessionNotFound === true;
-  const part = photoUploadPart('Appointments', String(photo.id), index, photo.path);
+  const data = (await photoData(photo.path)) ?? '';
+  const part = photoUploadPart('Appointments', String(photo.id), index, data);
   const status = await postPhoto(settings.serverUrl, settings.sessionId, part);
 
   if (status >= 200 && status <= 299) {
     console.info(LOG_PREFIX + ' Photos send successfully');
     // The entry of this very photo leaves the queue, whichever upload of the batch ends first.
-    report(screen, PHOTO_SENT, () => dispatch(initPausedPhoto(photo)));
+    report(screen, PHOTO_SENT, () => dispatch(initPausedPhoto(ownEntry(getState().events.pausedPhoto, photo, data))));
     if (markWasSet) dispatch(appWSSession(false));
     return;
   }

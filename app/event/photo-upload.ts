@@ -40,20 +40,22 @@ export function jpegBlobFromDataUrl(dataUrl: string): Blob {
  * The photo's data URL. A photo restored with the persisted state may still stand as a reference
  * to the photo store when its upload starts; its data is then read from there.
  */
-async function photoData(path: string): Promise<string | undefined> {
+export async function photoData(path: string): Promise<string | undefined> {
   const [id] = imageIdsIn(path);
   if (id === undefined) return path;
-  return getPhoto(id);
+  try {
+    return await getPhoto(id);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Posts one part and gives the final HTTP status: 0 without an answer, -1 for a photo that cannot be read. */
 export async function postPhoto(serverUrl: string, sessionId: string, part: PhotoUploadPart): Promise<number> {
   let body: FormData;
   try {
-    const data = await photoData(part.dataUrl);
-    if (data === undefined) throw new Error('photo missing from the photo store');
     body = new FormData();
-    body.append(part.name, jpegBlobFromDataUrl(data), part.fileName);
+    body.append(part.name, jpegBlobFromDataUrl(part.dataUrl), part.fileName);
   } catch (error) {
     console.error('[Quenta Mobile] Photo unreadable: ' + part.fileName, (error as Error)?.message ?? '');
     return UNREADABLE_PHOTO;
