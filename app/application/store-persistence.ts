@@ -1,6 +1,7 @@
 // What of the store survives a restart: the persisted slices, without the secrets, with the lists
 // that grow with use cut to their latest entries.
 import type { RootState } from 'qn-mobile/application/main';
+import { inititalStockState } from 'qn-mobile/scan/scan-reducers';
 
 /** The members of the persisted object, in their order. */
 export const PERSISTED_KEYS = [
@@ -14,6 +15,7 @@ export const PERSISTED_KEYS = [
   'sites',
   'tasks',
   'unavailabilities',
+  'scans',
 ] as const;
 
 /** Entries kept of each list that grows with use (position posts and errors, failed updates). */
@@ -49,6 +51,12 @@ function persistedEvents(events: RootState['events']) {
   return log === events.updateEventError ? events : { ...events, updateEventError: log };
 }
 
+/** Of the scan slice only the parcel photo queue survives: the scan page rebuilds its lists from the agenda. */
+function persistedScans(scans: RootState['scans']) {
+  if (!scans || typeof scans !== 'object') return scans;
+  return { ...inititalStockState, pausedParcelPhoto: scans.pausedParcelPhoto, errorParcelPhotoOffline: scans.errorParcelPhotoOffline };
+}
+
 /** The object written under "state" for this state of the store. */
 export function persistedState(state: RootState): Persisted {
   return {
@@ -62,5 +70,6 @@ export function persistedState(state: RootState): Persisted {
     sites: state.sites,
     tasks: state.tasks,
     unavailabilities: state.unavailabilities,
+    scans: persistedScans(state.scans),
   };
 }

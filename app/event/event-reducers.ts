@@ -4,7 +4,7 @@
 import { createReducer, type Handlers } from 'qn-mobile/application/store-reducer';
 import { buildAgenda } from 'qn-mobile/event/agenda-build';
 import { defineLastDateTimeRefresh, formatSlashDateTime, setDemoDate } from 'qn-mobile/event/agenda-dates';
-import type { AgendaEvent, DetailSet, EventAchievement, EventsState, PausedPhoto, TakenPhoto } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent, DetailSet, EventAchievement, EventParcel, EventsState, PausedPhoto, TakenPhoto } from 'qn-mobile/event/agenda-types';
 import {
   COMMENT_ADD,
   END_TIME_SET,
@@ -12,6 +12,7 @@ import {
   ERROR_PHOTO_OFFLINE,
   ERROR_UPDATE_EVENT,
   EVENT_ABANDON,
+  EVENT_PARCEL_UPDATE,
   EVENT_ACCEPT,
   EVENT_CANCEL,
   EVENT_END,
@@ -269,6 +270,18 @@ const handlers: Handlers<EventsState> = {
 
   [RESET_EVENT_PREV]: (state, p: { prevEvent: AgendaEvent; eventId: string }) =>
     changeEntry(state, p?.eventId, () => (p.prevEvent && typeof p.prevEvent === 'object' ? p.prevEvent : undefined)),
+
+  [EVENT_PARCEL_UPDATE]: (state, p: { parcel: EventParcel }) => {
+    const parcel = p?.parcel;
+    if (!parcel || typeof parcel !== 'object') return state;
+    const at = state.eventParcels.findIndex(
+      (own) => own.eventId === parcel.eventId && own.setIndex === parcel.setIndex && own.itemIndex === parcel.itemIndex,
+    );
+    if (at < 0) return state;
+    const eventParcels = state.eventParcels.slice();
+    eventParcels[at] = parcel;
+    return { ...state, eventParcels };
+  },
 };
 
 export default createReducer<EventsState>(initialEventsState, handlers);

@@ -1,0 +1,234 @@
+// Actions of the parcel scan slice: the scan list (add, update, cancel or remove, and the restore of
+// a refused change), and the parcel photo queue with its upload to the planning server.
+import type { ThunkAction } from 'redux-thunk';
+import type { UnknownAction } from 'redux';
+import { appWSSession } from 'qn-mobile/application/application-actions';
+import type { RootState } from 'qn-mobile/application/main';
+import type { Action } from 'qn-mobile/application/store-reducer';
+import type { ScanItemRecord } from 'qn-mobile/components/list-components';
+import type { AgendaEvent, PausedPhoto, TakenPhoto } from 'qn-mobile/event/agenda-types';
+import { report, reportLater, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/event/event-feedback';
+import { NO_NETWORK, drainQueue, photoUploadPart, postPhoto } from 'qn-mobile/event/photo-upload';
+import { LOG_PREFIX, logOpenSessionFailed, renewSessionAndRetry } from 'qn-mobile/utils/ws';
+
+export type { ScanItemRecord } from 'qn-mobile/components/list-components';
+
+export const ADD_ITEM = 'ADD_ITEM';
+export const ITEM_UPDATE_STATUS = 'ITEM_UPDATE_STATUS';
+export const DELETE_ITEM = 'DELETE_ITEM';
+export const ITEM_RESTORE = 'ITEM_RESTORE';
+export const PAUSE_PARCEL_PHOTO = 'PAUSE_PARCEL_PHOTO';
+export const INIT_PAUSE_PARCEL_PHOTO = 'INIT_PAUSE_PARCEL_PHOTO';
+export const ERROR_PARCEL_PHOTO_OFFLINE = 'ERROR_PARCEL_PHOTO_OFFLINE';
+export const UPDATE_PHOTO_FIELD = 'UPDATE_PHOTO_FIELD';
+
+/** A scan as the scan page and the parcel page hand it: at least the code (`qrcode`) and a status. */
+export type ScanData = ScanItemRecord & { qrcode?: string };
+
+export interface AddItemParams {
+  itemData: ScanData;
+  event: AgendaEvent | null | undefined;
+}
+
+export interface UpdateItemParams {
+  updateItemData: ScanData;
+  event: AgendaEvent | null | undefined;
+}
+
+export interface DeleteItemParams {
+  itemNamesList: string[];
+  isPreviousDayList: boolean;
+}
+
+export interface RestoreItemParams {
+  itemName: string;
+  /** The record to stand again for that code; none removes the code's items. */
+  item: ScanItemRecord | null;
+}
+
+/** Appends a new scan record, in `items` and in the list of its status. */
+export function addItemToList(itemData: ScanData, event: AgendaEvent | null | undefined): Action<AddItemParams> {
+  return { type: ADD_ITEM, params: { itemData, event } };
+}
+
+/** Lays the given members over every item of the code `updateItemData.qrcode`. */
+export function updateItem(updateItemData: ScanData, event?: AgendaEvent | null): Action<UpdateItemParams> {
+  return { type: ITEM_UPDATE_STATUS, params: { updateItemData, event } };
+}
+
+/**
+ * Removes the items of these codes (`isPreviousDayList` true), or cancels their last scan (false):
+ * a picked parcel leaves the list, a delivered one returns to its pickup status.
+ */
+export function deleteItem(itemNamesList: string[], isPreviousDayList: boolean): Action<DeleteItemParams> {
+  return { type: DELETE_ITEM, params: { itemNamesList, isPreviousDayList } };
+}
+
+/** Puts the items of a code back as they were before a change the server refused. */
+export function restoreItem(itemName: string, item: ScanItemRecord | null | undefined): Action<RestoreItemParams> {
+  return { type: ITEM_RESTORE, params: { itemName, item: item ?? null } };
+}
+
+export function savePausedParcelPhoto(photo: PausedPhoto): Action<{ photo: PausedPhoto }> {
+  return { type: PAUSE_PARCEL_PHOTO, params: { photo } };
+}
+
+/**
+ * Takes an uploaded photo out of the queue: the entry given (the same record, else the first equal
+ * one), or the first entry when none is given.
+ */
+export function initPausedParcelPhoto(photo?: PausedPhoto): Action<PausedPhoto | undefined> {
+  return { type: INIT_PAUSE_PARCEL_PHOTO, params: photo };
+}
+
+export function errorOfflineParcelPhoto(flag: boolean): Action<boolean> {
+  return { type: ERROR_PARCEL_PHOTO_OFFLINE, params: flag };
+}
+
+export function setUpdatePhotoField(flag: boolean): Action<boolean> {
+  return { type: UPDATE_PHOTO_FIELD, params: flag };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Parcel photos
+
+type ScanThunk<R> = ThunkAction<R, RootState, unknown, UnknownAction>;
+type ScanDispatch = Parameters<ScanThunk<unknown>>[0];
+type ScanGetState = () => RootState;
+
+/** What an upload needs of the settings; a renewal writes the new session id into the record. */
+export interface PhotoSettings {
+  serverUrl: string;
+  sessionId: string;
+  [field: string]: unknown;
+}
+
+/** One photo of a run starts every this many milliseconds. */
+export const PARCEL_PHOTO_PERIOD = 500;
+
+/** The record kind of a parcel in the upload's part name. */
+export const PARCEL_PART_KIND = 'AppointmentDetails';
+
+const PHOTO_SENT: RequestFeedbackState = {
+  sendingPhoto: false,
+  errorNotif: false,
+  errorType: null,
+  successNotif: true,
+  successType: 'PHOTO',
+  successEntity: 'parcel',
+};
+
+const photoFailed = (errorType: 'offline' | 'fail'): RequestFeedbackState => ({
+  sendingPhoto: false,
+  errorNotif: true,
+  errorType,
+  successNotif: false,
+});
+
+function takeSessionId(settings: { sessionId?: string }, sessionId: string): void {
+  try {
+    settings.sessionId = sessionId;
+  } catch {
+    // A frozen record keeps its id; the settings slice has the new one.
+  }
+}
+
+/** One upload of a queued parcel photo; `repeated` once it is sent again after a session renewal. */
+async function uploadParcelPhoto(
+  dispatch: ScanDispatch,
+  getState: ScanGetState,
+  settings: PhotoSettings,
+  photo: PausedPhoto,
+  index: number,
+  screen: FeedbackScreen | null | undefined,
+  repeated: boolean,
+): Promise<void> {
+  const markWasSet = getState().app?.isSessionNotFound === true;
+  const part = photoUploadPart(PARCEL_PART_KIND, String(photo.id), index, photo.path);
+  const status = await postPhoto(settings.serverUrl, settings.sessionId, part);
+
+  if (status >= 200 && status <= 299) {
+    console.info(LOG_PREFIX + ' Photos send successfully');
+    // This very photo leaves the queue, whichever upload of the run ends first.
+    report(screen, PHOTO_SENT, () => {
+      dispatch(initPausedParcelPhoto(photo));
+      dispatch(setUpdatePhotoField(true));
+    });
+    if (markWasSet) dispatch(appWSSession(false));
+    return;
+  }
+  console.error(LOG_PREFIX + ' Sending Failed.', status);
+  if (status === NO_NETWORK) {
+    report(screen, photoFailed('offline'));
+    dispatch(errorOfflineParcelPhoto(true));
+    dispatch(setUpdatePhotoField(true));
+    return;
+  }
+  if (status === 401) {
+    if (repeated) {
+      // A photo sent again after a renewal is not renewed a second time.
+      logOpenSessionFailed(status);
+      dispatch(appWSSession(true));
+      reportLater(screen, { sendingPhoto: false });
+      return;
+    }
+    const renewal = await renewSessionAndRetry(dispatch, getState, { detail: 'HTTP status', errorCode: status }, (sessionId) => {
+      takeSessionId(settings, sessionId);
+      return uploadParcelPhoto(dispatch, getState, { ...settings, sessionId }, photo, index, screen, true);
+    });
+    if (!renewal.renewed) reportLater(screen, { sendingPhoto: false });
+    return;
+  }
+  // A photo that could not be read was never posted: the server said nothing of the session.
+  if (status > 0) dispatch(appWSSession(false));
+  report(screen, photoFailed('fail'));
+}
+
+/** Uploads the queue as it is now, one photo every 500 ms, each without waiting for the previous one. */
+function uploadRun(dispatch: ScanDispatch, getState: ScanGetState, settings: PhotoSettings, screen: FeedbackScreen | null | undefined): Promise<void> {
+  const run = [...(getState().scans?.pausedParcelPhoto ?? [])];
+  if (run.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const uploads: Promise<void>[] = [];
+    run.forEach((photo, index) => {
+      setTimeout(() => {
+        uploads.push(uploadParcelPhoto(dispatch, getState, settings, photo, index, screen, false));
+        if (uploads.length === run.length) void Promise.all(uploads).then(() => resolve());
+      }, PARCEL_PHOTO_PERIOD * (index + 1));
+    });
+  });
+}
+
+// One drain of the parcel queue per store at a time.
+const queueKeys = new WeakMap<object, object>();
+
+function queueKey(getState: ScanGetState): object {
+  let key = queueKeys.get(getState);
+  if (!key) queueKeys.set(getState, (key = {}));
+  return key;
+}
+
+/**
+ * Uploads every queued parcel photo. While the queue is being uploaded, a new call waits for that
+ * run to end and then uploads what the queue holds then, so no photo is posted twice at once.
+ * Settles when the queue's runs have ended.
+ */
+export function uploadParcelPhotos(settings: PhotoSettings, screen?: FeedbackScreen | null): ScanThunk<Promise<void>> {
+  return (dispatch, getState) => drainQueue(queueKey(getState), () => uploadRun(dispatch, getState, settings, screen));
+}
+
+/** Queues the photos of one parcel (`parcelId`: its detail row id, or its code) and starts their upload. */
+export function fetchSendParcelPhotos(
+  settings: PhotoSettings,
+  parcelId: string,
+  photos: TakenPhoto[],
+  screen?: FeedbackScreen | null,
+): ScanThunk<Promise<void>> {
+  return (dispatch) => {
+    report(screen, { sendingPhoto: true });
+    for (const photo of Array.isArray(photos) ? photos : []) {
+      if (photo && typeof photo.src === 'string') dispatch(savePausedParcelPhoto({ id: parcelId, path: photo.src }));
+    }
+    return dispatch(uploadParcelPhotos(settings, screen));
+  };
+}
