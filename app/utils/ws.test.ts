@@ -174,10 +174,12 @@ describe('renewal on error code 10', () => {
   });
 
   it('an operation that does not renew takes code 10 as a plain refusal', async () => {
-    const { server, store } = setUp({ getWorkDays: refused(10) });
+    const { server, store } = setUp({ getWorkDays: refused(10) }, true);
     const outcome = await store.dispatch(callService(getWorkDays({ renew: false })));
     expect(outcome).toMatchObject({ kind: 'refused', errorCode: 10 });
     expect(server.operations()).toEqual(['getWorkDays']);
+    // The session is still lost: the mark stays.
+    expect(store.getState().app.isSessionNotFound).toBe(true);
   });
 });
 

@@ -164,7 +164,8 @@ export function callService<R extends ServiceReply = ServiceReply>(call: Service
         });
         return renewal.renewed ? renewal.value : { kind: 'sessionLost' };
       }
-      dispatch(appWSSession(false));
+      // A call that does not renew leaves a lost session marked as lost.
+      if (errorCode !== ERROR_CODE_SESSION_NOT_FOUND) dispatch(appWSSession(false));
       return { kind: 'refused', reply, status, errorCode, repeated };
     };
 
