@@ -7,8 +7,6 @@ import { fileURLToPath } from 'node:url';
 import { startSession } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { standinControl } from '../standin/control.mjs';
-import { standinHandlers } from '../standin/handlers.mjs';
-import { ok, operations } from '../standin/planning/operations.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const TEXTS = {
@@ -16,13 +14,10 @@ const TEXTS = {
   network: 'The network is not available for the moment',
 };
 
-// The planning reply, where the stand-in has no getEvents of its own yet: an empty planning.
-const planningOperations = operations.getEvents ? operations : { ...operations, getEvents: { handle: () => ok({ events: { event: [] } }) } };
-
 let session;
 let control;
 before(async () => {
-  session = await startSession({ handlers: standinHandlers({ operations: planningOperations }) });
+  session = await startSession();
   control = standinControl(session.url);
 });
 after(async () => {
@@ -96,8 +91,10 @@ for (const [kind, scripts] of KINDS) {
       await atHome(page);
       const asked = await operationsAsked();
       assert.deepEqual(asked.slice(0, 2), ['openSession', 'getEvents']);
+      for (const catalogue of ['getLeadTypes', 'getLeadKinds', 'getSectors']) assert.ok(asked.includes(catalogue), catalogue);
       const text = await persisted(page);
       const state = JSON.parse(text);
+      assert.ok(state.events.idList.length > 0, 'the planning is in the agenda');
       assert.equal(state.login.userLogin, 'demo');
       assert.equal(state.login.rememberMe, true);
       assert.equal('userPassword' in state.login, false);
