@@ -38,6 +38,8 @@ import {
 } from 'qn-mobile/components/popup-components';
 import { ERROR_CODE_VALIDATION_REFUSED } from 'qn-mobile/utils/ws-base';
 import { LoginView } from 'qn-mobile/login/login-view';
+import { HomeView } from 'qn-mobile/home/home-view';
+import { PlanningView } from 'qn-mobile/planning/planning-view';
 import type { DevicePosition } from 'qn-mobile/map/device-position';
 import { DiagnosticView } from 'qn-mobile/settings/diagnostic-view';
 import { LicenceView } from 'qn-mobile/settings/licence-view';
@@ -119,8 +121,8 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     screen: LoginView,
     props: (_m, _l, shell) => ({ paramName: shell.props.name, paramVersion: shell.props.version, paramServer: shell.props.server, onLoadAlert: shell.hideAlert }),
   },
-  { path: '/home', screen: Screens.HomeView, props: (_m, _l, shell) => ({ onClickMenu: shell.setActiveMenuPanel, onLogin: shell.checkAlertParameter }) },
-  { path: '/planning', screen: Screens.PlanningView, props: menu },
+  { path: '/home', screen: HomeView, props: (_m, _l, shell) => ({ onClickMenu: shell.setActiveMenuPanel, onLogin: shell.checkAlertParameter }) },
+  { path: '/planning', screen: PlanningView, props: menu },
   { path: '/event/:id*', screen: Screens.DetailsEventView, props: withMatch },
   { path: '/photoPage/:type/:id*', screen: Screens.PhotosEventView, props: (match) => ({ id: match.params.id, type: match.params.type }) },
   { path: '/contacts', screen: Screens.ContactsListView, props: menu },
