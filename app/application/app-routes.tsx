@@ -106,6 +106,8 @@ interface RouteRow {
   path: string;
   screen: ComponentType<any>;
   props: ScreenProps;
+  /** The screen shows the lost-session notice itself, so the shell does not show it twice. */
+  showsSessionNotice?: true;
 }
 
 const withMatch: ScreenProps = (match, location) => ({ match, location });
@@ -121,8 +123,13 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     screen: LoginView,
     props: (_m, _l, shell) => ({ paramName: shell.props.name, paramVersion: shell.props.version, paramServer: shell.props.server, onLoadAlert: shell.hideAlert }),
   },
-  { path: '/home', screen: HomeView, props: (_m, _l, shell) => ({ onClickMenu: shell.setActiveMenuPanel, onLogin: shell.checkAlertParameter }) },
-  { path: '/planning', screen: PlanningView, props: menu },
+  {
+    path: '/home',
+    screen: HomeView,
+    props: (_m, _l, shell) => ({ onClickMenu: shell.setActiveMenuPanel, onLogin: shell.checkAlertParameter }),
+    showsSessionNotice: true,
+  },
+  { path: '/planning', screen: PlanningView, props: menu, showsSessionNotice: true },
   { path: '/event/:id*', screen: Screens.DetailsEventView, props: withMatch },
   { path: '/photoPage/:type/:id*', screen: Screens.PhotosEventView, props: (match) => ({ id: match.params.id, type: match.params.type }) },
   { path: '/contacts', screen: Screens.ContactsListView, props: menu },
@@ -207,10 +214,15 @@ function RouteContainer({ row, shell, footer }: { row: RouteRow; shell: AppRoute
   );
 }
 
-/** The application-wide notices of the store: the lost session and a failed save on the device. */
+/**
+ * The application-wide notices of the store: the lost session (unless the page shows it itself) and a
+ * failed save on the device.
+ */
 function StoreNotices() {
   const dispatch = useDispatch();
-  const sessionLost = useSelector((state: RootState) => state.app?.isSessionNotFound === true);
+  const { pathname } = useLocation();
+  const pageTellsIt = findRoute(pathname)?.row.showsSessionNotice === true;
+  const sessionLost = useSelector((state: RootState) => state.app?.isSessionNotFound === true) && !pageTellsIt;
   const saveFailed = useSelector((state: RootState) => (state.app?.saveStateError ?? null) !== null);
   return (
     <>

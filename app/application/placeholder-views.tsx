@@ -1,10 +1,7 @@
 // Stand-ins for the screens of the route table that are not built yet. Each shows its name and the
-// properties the shell hands it, and keeps the shell's contract where it has one (the menu button,
-// the SOS flag of the home page, the login page hiding the SOS button); the route table swaps each
-// for the real screen with one import.
-import { useLayoutEffect, type MouseEvent } from 'react';
-import { useSelector } from 'react-redux';
-import type { RootState } from 'qn-mobile/application/main';
+// properties the shell hands it, with the menu button when it is given `onClickMenu`; the route table
+// swaps each for the real screen with one import.
+import type { MouseEvent } from 'react';
 import type { RouteMatch } from 'qn-mobile/application/route-match';
 import { MenuButton } from 'qn-mobile/application/side-menu';
 import { Content, Header, Page } from 'qn-mobile/components/base-components';
@@ -54,34 +51,6 @@ function placeholder(name: string) {
   return View;
 }
 
-interface LoginProps extends PlaceholderProps {
-  onLoadAlert?: () => void;
-}
-
-/** The login page's part of the contract: the SOS button goes when it shows. */
-export function LoginView(props: LoginProps) {
-  const { onLoadAlert } = props;
-  useLayoutEffect(() => {
-    onLoadAlert?.();
-  }, [onLoadAlert]);
-  return <PlaceholderPage name="LoginView" props={props} />;
-}
-
-interface HomeProps extends PlaceholderProps {
-  onLogin?: (canSendAlertMessages: boolean) => void;
-}
-
-/** The home page's part of the contract: it tells the shell whether the SOS button may show. */
-export function HomeView(props: HomeProps) {
-  const { onLogin } = props;
-  const canSendAlertMessages = useSelector((state: RootState) => state.settings?.canSendAlertMessages === true);
-  useLayoutEffect(() => {
-    onLogin?.(canSendAlertMessages);
-  }, [onLogin, canSendAlertMessages]);
-  return <PlaceholderPage name="HomeView" props={props} />;
-}
-
-export const PlanningView = placeholder('PlanningView');
 export const DetailsEventView = placeholder('DetailsEventView');
 export const PhotosEventView = placeholder('PhotosEventView');
 export const ContactsListView = placeholder('ContactsListView');

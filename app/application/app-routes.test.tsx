@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import text from 'language/text.props';
+import { StringSource } from 'zt-ui-utils/intl';
+import { resetPlatform } from 'platform/index';
+import { installScriptedContainer, type ScriptedContainer, type ScriptedContainerOptions } from 'platform/scripted-container';
+import { appSaveStateError, appWSSession } from 'qn-mobile/application/application-actions';
+import { AppRoutes, BACK_ONLINE_DELAY, DEFAULT_REFRESH_PERIOD, FOOTER_LIFT_CLASS, refreshPeriod } from 'qn-mobile/application/app-routes';
+import configureStore, { type AppStore } from 'qn-mobile/application/configureStore';
+import { fakeServer, ok, type FakeServer } from 'qn-mobile/utils/ws-fake';
+
+const SERVER = 'http://planning.test/VlMobile/';
+
+let container: ScriptedContainer;
+let server: FakeServer;
+let store: AppStore;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  for (const level of ['info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  server = fakeServer({ getEvents: ok({ events: { event: [] } }), '*': ok() });
+  vi.stubGlobal('fetch', server.fetch);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  delete (window as { __container?: unknown }).__container;
+  resetPlatform();
+  window.location.hash = '';
+  document.body.className = '';
+});
+
+function mount(at: string, settings: Record<string, unknown> = {}, phone: ScriptedContainerOptions = {}) {
+  container = installScriptedContainer(window, phone);
+  resetPlatform();
+  localStorage.setItem(
+    'state',
+    JSON.stringify({
+      login: { serverUrl: SERVER, userLogin: 'demo', sessionId: 'S-1', workerId: 'W-100', login: { isLogged: false } },
+      settings: { serverUrl: SERVER, sessionId: 'S-1', workerId: 'W-100', planningDaysDepth: 1, isNetworkAvailable: true, ...settings },
+    }),
+  );
+  store = configureStore();
+  window.location.hash = at;
+  const shell = createRef<AppRoutes>();
+  const view = render(
+    <StringSource strings={text}>
+      <AppRoutes ref={shell} store={store} name="vlmobile" version="3.4.37" build="166" server={SERVER} />
+    </StringSource>,
+  );
+  return { shell, view };
+}
+
+const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+const go = async (hash: string) => {
+  await act(async () => void (window.location.hash = hash));
+  // The browser tells the router in a task of its own.
+  await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+};
+const screenName = () => [...document.querySelectorAll('[data-screen]')].map((element) => element.getAttribute('data-screen'));
+const footer = () => document.querySelector('.disconnected-footer')?.textContent ?? null;
+
+describe('the routes', () => {
+  it('give a multi-segment id whole to its screen, and an unknown route shows no screen', async () => {
+    mount('#/event/a/b');
+    await wait(0);
+    expect(screenName()).toEqual(['DetailsEventView']);
+    expect(document.querySelector('[data-prop="match.id"]')!.textContent).toBe('a/b');
+
+    await go('#/planning/x');
+    await wait(FADE);
+    expect(screenName()).toEqual([]);
+    // The shell's own elements stay.
+    expect(document.querySelector('.app-shell')).not.toBeNull();
+  });
+
+  it('fade: the page that leaves stays 300 ms beside the one that comes', async () => {
+    mount('#/event/a');
+    await wait(0);
+    await go('#/contacts');
+    expect(document.querySelectorAll('.route-container')).toHaveLength(2);
+    expect(document.querySelector('.route-container.fade-exit')).not.toBeNull();
+    await wait(299);
+    expect(document.querySelectorAll('.route-container')).toHaveLength(2);
+    await wait(1);
+    expect(screenName()).toEqual(['ContactsListView']);
+  });
+});
+
+const FADE = 300;
+
+describe('the back button', () => {
+  it.each(['#/home', '#/'])('on %s asks whether to quit; No closes, Yes exits', async (at) => {
+    mount(at);
+    await wait(0);
+    await act(async () => container.emit('backbutton'));
+    await wait(50);
+    expect(screen.getByText('Do you really want to quit the application?')).toBeTruthy();
+    expect(container.callsTo('lifecycle.historyBack')).toEqual([]);
+    await act(async () => void fireEvent.click(screen.getByText('No')));
+    await wait(400);
+    expect(screen.queryByText('Do you really want to quit the application?')).toBeNull();
+
+    await act(async () => container.emit('backbutton'));
+    await wait(50);
+    await act(async () => void fireEvent.click(screen.getByText('Yes')));
+    expect(container.exited).toBe(true);
+  });
+
+  it('on another page goes one step back', async () => {
+    mount('#/planning');
+    await wait(0);
+    await act(async () => container.emit('backbutton'));
+    expect(container.callsTo('lifecycle.historyBack')).toHaveLength(1);
+    expect(screen.queryByText('Do you really want to quit the application?')).toBeNull();
+  });
+});
+
+describe('the offline footer', () => {
+  it('shows "No connection" from a start without network, then "Connected" for 4000 ms when it returns', async () => {
+    mount('#/home', {}, { connection: 'none' });
+    await wait(0);
+    expect(store.getState().settings.isNetworkAvailable).toBe(false);
+    expect(footer()).toBe('No connection');
+    expect(document.body.classList.contains(FOOTER_LIFT_CLASS)).toBe(true);
+    await act(async () => container.emit('offline'));
+    expect(document.querySelectorAll('.disconnected-footer')).toHaveLength(1);
+
+    await act(async () => container.emit('online'));
+    expect(footer()).toBe('Connected');
+    await wait(BACK_ONLINE_DELAY - 1);
+    expect(footer()).toBe('Connected');
+    await wait(1);
+    expect(footer()).toBeNull();
+    expect(document.body.classList.contains(FOOTER_LIFT_CLASS)).toBe(false);
+  });
+
+  it('stays, lifted, when the network goes again before the 4000 ms are over', async () => {
+    mount('#/home');
+    await wait(0);
+    expect(footer()).toBeNull();
+    await act(async () => container.emit('offline'));
+    await act(async () => container.emit('online'));
+    await wait(1000);
+    await act(async () => container.emit('offline'));
+    await wait(BACK_ONLINE_DELAY);
+    expect(footer()).toBe('No connection');
+    expect(document.body.classList.contains(FOOTER_LIFT_CLASS)).toBe(true);
+  });
+});
+
+describe('the planning refresh', () => {
+  it.each([
+    [10, 600000],
+    [undefined, DEFAULT_REFRESH_PERIOD],
+    [0, DEFAULT_REFRESH_PERIOD],
+    [-1, DEFAULT_REFRESH_PERIOD],
+    ['2', 120000],
+  ])('synchroTimeout %j gives a period of %i ms', (minutes, period) => {
+    expect(refreshPeriod(minutes)).toBe(period);
+  });
+
+  it('downloads at each period outside the login page and with the network, asking for changes only', async () => {
+    mount('#/home', { synchroTimeout: 10, canGetEventsOnlyIfChanges: true });
+    await wait(600000 - 1);
+    expect(server.to('getEvents')).toHaveLength(0);
+    await wait(1);
+    expect(server.to('getEvents')).toHaveLength(1);
+    expect(server.to('getEvents')[0].json).toMatchObject({ sessionId: 'S-1', workerId: 'W-100', onlyIfChanges: 'true' });
+
+    await go('#/');
+    await wait(600000);
+    expect(server.to('getEvents')).toHaveLength(1);
+
+    await go('#/planning');
+    await act(async () => container.emit('offline'));
+    await wait(600000);
+    expect(server.to('getEvents')).toHaveLength(1);
+  });
+
+  it('stops with the shell', async () => {
+    const { view } = mount('#/home', { synchroTimeout: 1 });
+    view.unmount();
+    await wait(120000);
+    expect(server.to('getEvents')).toHaveLength(0);
+    expect(container.listenerCount('online')).toBe(0);
+    expect(container.listenerCount('backbutton')).toBe(0);
+  });
+});
+
+describe('the resend on "online"', () => {
+  it('sends the queued updates 5 s apart, then reloads the planning in full', async () => {
+    const payloads = ['M1', 'M2', 'M3'].map((id) => JSON.stringify({ id, status: 'FINISHED' }));
+    localStorage.clear();
+    mount('#/home', { canGetEventsOnlyIfChanges: true });
+    act(() => {
+      for (const payload of payloads) store.dispatch({ type: 'SAVE_EVENT', params: { event: payload } });
+      store.dispatch({ type: 'ERROR_EVENT_OFFLINE', params: true });
+    });
+    await act(async () => container.emit('offline'));
+    await act(async () => container.emit('online'));
+    for (const sent of [1, 2, 3]) {
+      await wait(5000);
+      expect(server.to('updateEvent')).toHaveLength(sent);
+    }
+    await wait(1500);
+    expect(server.to('getEvents')).toHaveLength(1);
+    expect(server.to('getEvents')[0].json.onlyIfChanges).toBe('false');
+    expect(store.getState().events.pausedEvent).toEqual([]);
+    expect(screen.getByText('Send success')).toBeTruthy();
+  });
+});
+
+describe('the shell elements', () => {
+  it('opens the side menu from a page button and closes it on a later tap', async () => {
+    mount('#/home');
+    await wait(0);
+    await act(async () => void fireEvent.click(document.getElementById('menuPanel-home')!));
+    expect(document.getElementById('panelMenuLeft')).not.toBeNull();
+    await wait(10);
+    await act(async () => void fireEvent.click(document.body));
+    expect(document.getElementById('panelMenuLeft')).toBeNull();
+  });
+
+  it('shows the SOS button from the home page when allowed, until the login page', async () => {
+    mount('#/home', { canSendAlertMessages: true });
+    await wait(0);
+    expect(document.getElementById('test-alert-btn')).not.toBeNull();
+    await go('#/');
+    await wait(FADE);
+    expect(document.getElementById('test-alert-btn')).toBeNull();
+  });
+
+  it('shows no SOS button without the permission', async () => {
+    mount('#/home');
+    await wait(0);
+    expect(document.getElementById('test-alert-btn')).toBeNull();
+  });
+
+  it('shows the lost-session notice once, on a page that shows it itself too', async () => {
+    mount('#/planning');
+    await wait(0);
+    act(() => void store.dispatch(appWSSession(true)));
+    expect(screen.getAllByText('Information not synchronized. Please log into the app again.')).toHaveLength(1);
+  });
+
+  it('shows the lost-session and failed-save notices, each cleared when it closes', async () => {
+    mount('#/event/M1');
+    await wait(0);
+    act(() => {
+      store.dispatch(appWSSession(true));
+      store.dispatch(appSaveStateError('quota'));
+    });
+    expect(screen.getByText('Information not synchronized. Please log into the app again.')).toBeTruthy();
+    expect(screen.getByText('The data could not be saved on this device')).toBeTruthy();
+    await wait(6000);
+    expect(store.getState().app).toEqual({ isSessionNotFound: false, saveStateError: null });
+    expect(screen.queryByText('The data could not be saved on this device')).toBeNull();
+  });
+
+  it('shows a refused update with the server text until OK, and the outcome notices of background sends', async () => {
+    const { shell } = mount('#/planning');
+    await wait(0);
+    act(() => shell.current!.setState({ eventResponseCode: 100, eventResponseMsg: 'Mission already <b>closed</b>' }));
+    await wait(50);
+    expect(screen.getByText('Validation refused')).toBeTruthy();
+    expect(screen.getByText('Mission already <b>closed</b>')).toBeTruthy();
+    await act(async () => void fireEvent.click(screen.getByText('OK')));
+    expect(shell.current!.state.eventResponseCode).toBeNull();
+    expect(shell.current!.state.eventResponseMsg).toBeNull();
+
+    act(() => {
+      store.dispatch({ type: 'PAUSE_PHOTO', params: { photo: { id: 'M1', path: 'a' } } });
+      store.dispatch({ type: 'PAUSE_PHOTO', params: { photo: { id: 'M1', path: 'b' } } });
+      shell.current!.setState({ successNotif: true, successType: 'PHOTO', successEntity: 'event' });
+    });
+    expect(document.querySelector('.qnm-notif-content')!.textContent).toBe('2 photos sent');
+    act(() => shell.current!.setState({ successNotif: false, errorNotif: true }));
+    expect(screen.getByText('Send fail')).toBeTruthy();
+  });
+});
