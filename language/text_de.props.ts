@@ -434,7 +434,7 @@ const text: Record<string, string> = {
   'error.textJsonHandlePlanning': 'The agenda could not be updated',
   'error.textJsonOpenSession': 'The session could not be opened',
   'error.textLogin': 'Falsche Benutzerkennung oder falsches Passwort',
-  'error.textMissingInfo': 'Please fill in all the required fields',
+  'error.textMissingInfo': 'Not enough information to be able to connect',
   'error.textMissingInfoResch': 'This appointment has no task type and cannot be rescheduled',
   'error.textNetwork': 'Keine Netzwerkverbindung',
   'error.textNewMission': 'Please choose an appointment type',

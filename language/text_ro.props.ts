@@ -434,7 +434,7 @@ const text: Record<string, string> = {
   'error.textJsonHandlePlanning': 'The agenda could not be updated',
   'error.textJsonOpenSession': 'The session could not be opened',
   'error.textLogin': 'ID utilizator sau parolă greșită',
-  'error.textMissingInfo': 'Please fill in all the required fields',
+  'error.textMissingInfo': 'Not enough information to be able to connect',
   'error.textMissingInfoResch': 'This appointment has no task type and cannot be rescheduled',
   'error.textNetwork': 'Nicio conexiune la rețea',
   'error.textNewMission': 'Please choose an appointment type',
