@@ -4,6 +4,7 @@
 // (requests with an unknown session id never reach the entry: they get errorCode 10).
 
 import { messageOperations } from './messages.mjs';
+import { homeOperations } from './home.mjs';
 
 export const ERROR_CODE_SESSION_NOT_FOUND = 10;
 export const LOGIN_ERROR_UNKNOWN_LOGIN = 0;
@@ -55,4 +56,5 @@ function openSession(body, { state }) {
 export const operations = {
   openSession: { session: false, handle: openSession },
   ...messageOperations,
+  ...homeOperations,
 };
