@@ -5,6 +5,7 @@
 
 import { messageOperations } from './messages.mjs';
 import { homeOperations } from './home.mjs';
+import { leadOperations } from './leads.mjs';
 
 export const ERROR_CODE_SESSION_NOT_FOUND = 10;
 export const LOGIN_ERROR_UNKNOWN_LOGIN = 0;
@@ -57,4 +58,5 @@ export const operations = {
   openSession: { session: false, handle: openSession },
   ...messageOperations,
   ...homeOperations,
+  ...leadOperations,
 };
