@@ -27,6 +27,7 @@ import {
 } from 'qn-mobile/application/shell-resend';
 import * as Screens from 'qn-mobile/application/placeholder-views';
 import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
+import { DetailsEventView } from 'qn-mobile/event/event-view';
 import {
   ConfirmPopup,
   PopupAlert,
@@ -38,6 +39,7 @@ import {
 } from 'qn-mobile/components/popup-components';
 import { ERROR_CODE_VALIDATION_REFUSED } from 'qn-mobile/utils/ws-base';
 import { LoginView } from 'qn-mobile/login/login-view';
+import { ScanView } from 'qn-mobile/scan/scan-view';
 import { HomeView } from 'qn-mobile/home/home-view';
 import { PlanningView } from 'qn-mobile/planning/planning-view';
 import type { DevicePosition } from 'qn-mobile/map/device-position';
@@ -130,7 +132,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     showsSessionNotice: true,
   },
   { path: '/planning', screen: PlanningView, props: menu, showsSessionNotice: true },
-  { path: '/event/:id*', screen: Screens.DetailsEventView, props: withMatch },
+  { path: '/event/:id*', screen: DetailsEventView, props: withMatch, showsSessionNotice: true },
   { path: '/photoPage/:type/:id*', screen: Screens.PhotosEventView, props: (match) => ({ id: match.params.id, type: match.params.type }) },
   { path: '/contacts', screen: Screens.ContactsListView, props: menu },
   { path: '/contact/:id*', screen: Screens.ContactDetailsView, props: param('id', 'eventId') },
@@ -166,7 +168,12 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { path: '/licence', screen: LicenceView, props: withMatch },
   { path: '/diagnostic', screen: DiagnosticView, props: withMatch },
   { path: '/map/:id*', screen: Screens.MapView, props: param('id', 'eventId') },
-  { path: '/scans/:tab*', screen: Screens.ScanView, props: (match, _l, shell) => ({ tab: match.params.tab, onClickMenu: shell.setActiveMenuPanel }) },
+  {
+    path: '/scans/:tab*',
+    screen: ScanView,
+    props: (match, _l, shell) => ({ tab: match.params.tab, onClickMenu: shell.setActiveMenuPanel }),
+    showsSessionNotice: true,
+  },
   { path: '/scanDetails/:itemName*', screen: Screens.ScanItemDetails, props: param('itemName') },
   { path: '/leads', screen: Screens.LeadsListView, props: menu },
   { path: '/lead/:id*', screen: Screens.LeadDetailsView, props: param('id', 'leadId') },

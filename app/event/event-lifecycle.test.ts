@@ -1,0 +1,142 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetPlatform } from 'platform/index';
+import { installScriptedContainer } from 'platform/scripted-container';
+import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
+import {
+  GEOLOCATION_OPTIONS,
+  capturePosition,
+  entryKeyFromRoute,
+  getStatusColor,
+  handledStatus,
+  statusBarButtons,
+  validateMandatoryDataItems,
+  validateMandatoryDetailItems,
+  type EventPageSettings,
+} from 'qn-mobile/event/event-lifecycle';
+
+const settings = (over: Partial<EventPageSettings> = {}): EventPageSettings => ({ serverUrl: '', sessionId: '', ...over });
+const shown = (status: string, s: EventPageSettings) =>
+  statusBarButtons(handledStatus(status, s), s)
+    .filter((b) => b.allowed)
+    .map((b) => b.action);
+
+describe('the status bar', () => {
+  const all = settings({ canAcceptMissions: true, canRejectMissions: true, canGiveUpMissions: true, canStartStopMissions: true });
+  it.each([
+    ['FIXED', all, ['reject', 'accept']],
+    ['FIXED', settings({ canAcceptMissions: true }), ['accept']],
+    // Accept and reject both refused: the mission is handled as accepted.
+    ['FIXED', settings({ canAcceptMissions: false, canRejectMissions: false, canGiveUpMissions: true, canStartStopMissions: true }), ['giveUp', 'begin']],
+    // Absent is not false: nothing to do.
+    ['FIXED', settings({ canGiveUpMissions: true, canStartStopMissions: true }), []],
+    ['ACCEPTED', all, ['giveUp', 'begin']],
+    ['STARTED', settings({ canGiveUpMissions: true }), []],
+    ['STARTED', all, ['cancel', 'finish']],
+    ['FINISHED', settings(), ['send']],
+    ['REFUSED', all, []],
+    ['CANCELLED', all, []],
+  ])('%s with %o shows %o', (status, s, expected) => {
+    expect(shown(status, s)).toEqual(expected);
+  });
+
+  it('takes the colour of the last entry of the status, none without one', () => {
+    const colours = { statusColor: [{ status: 'STARTED', color: '#111' }, { status: 'ACCEPTED', color: '#222' }, { status: 'STARTED', color: '#333' }] };
+    expect(getStatusColor(colours, 'STARTED')).toBe('#333');
+    expect(getStatusColor(colours, 'FINISHED')).toBeUndefined();
+    expect(getStatusColor(null, 'STARTED')).toBeUndefined();
+  });
+});
+
+describe('mandatory checks', () => {
+  const entry = (items: unknown[]): AgendaEvent => ({ id: 'M1', data: { dataItem: items } });
+  const item = (type: string, onStartHandling = 'MANDATORY') => ({ id: 'X', type, standardHandling: 'READONLY', onStartHandling, onEndHandling: 'WRITABLE' });
+
+  it.each([
+    ['a text typed', item('TEXT'), { X: 'ok' }, true],
+    ['nothing typed', item('TEXT'), {}, false],
+    ['the empty text', item('TEXT'), { X: '' }, false],
+    ['a switch left off', item('CHECKBOX'), { X: false }, false],
+    ['a number 0', item('NUMBER'), { X: 0 }, false],
+    ['the text "0"', item('NUMBER'), { X: '0' }, true],
+    ['an item only writable', item('TEXT', 'WRITABLE'), {}, true],
+    // No editor can fill it on the page, so it cannot hold every action back.
+    ['a barcode item', item('barcode'), {}, true],
+  ])('data items: %s', (_case, dataItem, form, passes) => {
+    expect(validateMandatoryDataItems(entry([dataItem]), form, 'STARTED')).toBe(passes);
+  });
+
+  it('reads the handling of the status asked', () => {
+    const e = entry([item('TEXT')]);
+    expect(validateMandatoryDataItems(e, {}, 'ACCEPTED')).toBe(true);
+    expect(validateMandatoryDataItems(e, {}, 'STARTED')).toBe(false);
+  });
+
+  const definitions = [
+    { kind: 'material', displayMode: 'table', fields: [{ name: 'article', access: 'readonly' }, { name: 'quantity', access: 'mandatory' }, { name: 'checked', access: 'mandatory' }] },
+    { kind: 'parcel', displayMode: 'hidden', fields: [{ name: 'qrcode', access: 'mandatory' }] },
+  ];
+
+  it.each([
+    ['every row filled', { material: { R1: { quantity: '2', checked: true } } }, [], true],
+    ['a quantity of 0 and a box left unticked are answers', { material: { R1: { quantity: 0, checked: false } } }, [], true],
+    ['a blank quantity', { material: { R1: { quantity: '  ', checked: true } } }, [], false],
+    ['a field never loaded', { material: { R1: { checked: true } } }, [], false],
+    ['the empty row was deleted on the page', { material: { R1: { quantity: '', checked: true } } }, ['R1'], true],
+    ['a set that is not shown as a table', { parcel: { P1: { qrcode: '' } } }, [], true],
+  ])('detail rows: %s', (_case, forms, deleted, passes) => {
+    expect(validateMandatoryDetailItems(forms, definitions, deleted)).toBe(passes);
+  });
+});
+
+describe('entryKeyFromRoute', () => {
+  it.each([
+    ['M1', '', 'M1'],
+    ['0-M3', undefined, '0-M3'],
+    ['a/b', '', 'a/b'],
+    ['docs/M1', '#part', 'M1#part'],
+    [undefined, '', ''],
+  ])('%s with the fragment %s gives %s', (param, hash, key) => {
+    expect(entryKeyFromRoute(param, hash)).toBe(key);
+  });
+});
+
+describe('capturePosition', () => {
+  afterEach(() => {
+    delete (window as { __container?: unknown }).__container;
+    resetPlatform();
+    vi.restoreAllMocks();
+  });
+
+  function phone(answer?: unknown, absent: string[] = []) {
+    const container = installScriptedContainer(window, {
+      position: { latitude: 45.75, longitude: 4.85 },
+      absent,
+      script: answer === undefined ? {} : { 'geolocation.getCurrentPosition': answer },
+    });
+    resetPlatform();
+    return container;
+  }
+
+  it('asks once with the fixed options and gives {lon, lat}', async () => {
+    const container = phone();
+    await expect(capturePosition()).resolves.toEqual({ lon: 4.85, lat: 45.75 });
+    expect(container.callsTo('geolocation.getCurrentPosition')).toEqual([[{ ...GEOLOCATION_OPTIONS }]]);
+    expect(GEOLOCATION_OPTIONS).toEqual({ enableHighAccuracy: true, timeout: 5000, maximumAge: 75000 });
+  });
+
+  it.each([
+    [1, 'User denied', '[VE Vededa] Getting geolocation failed : Code 1 > User denied'],
+    [2, 'whatever', '[VE Vededa] Getting geolocation failed : Code 2 > Position is forbidden'],
+    [3, 'Timeout expired', null],
+  ])('code %i gives an empty position, and the console line %s', async (code, message, line) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    phone({ error: { code, message } });
+    await expect(capturePosition()).resolves.toEqual({});
+    expect(error.mock.calls).toEqual(line ? [[line]] : []);
+  });
+
+  it('gives an empty position on a phone without geolocation', async () => {
+    phone(undefined, ['geolocation']);
+    await expect(capturePosition()).resolves.toEqual({});
+  });
+});
