@@ -154,7 +154,7 @@ describe('status actions', () => {
     expect(achievement.startAchievedDate).toMatch(/^2025\/06\/02 \d{2}:\d{2}:\d{2}$/);
     expect(container.callsTo('geolocation.getCurrentPosition')).toEqual([[{ enableHighAccuracy: true, timeout: 5000, maximumAge: 75000 }]]);
     await wait(600);
-    expect(sentEvents()[0].achievement).toEqual({ startAchievedDate: achievement.startAchievedDate.replace(/\//g, '-').replace(' ', 'T'), startPosition: { lon: 4.8357, lat: 45.764 } });
+    expect(sentEvents()[0].achievement).toEqual({ startAchievedDate: achievement.startAchievedDate!.replace(/\//g, '-').replace(' ', 'T'), startPosition: { lon: 4.8357, lat: 45.764 } });
   });
 
   it('begin on a fixed mission without accept and reject: accepted through an action, then started', async () => {
