@@ -542,10 +542,10 @@ export default class HomeViewPage extends Component<HomeViewProps, HomeViewState
               onClickMenu?.(event);
             }}
           />
-          <Message id="menu.header" as="h1" className="ui-title" />
           <a href="#" id="home-menu-icon" className="header-menu-icon-right ui-link" onClick={this.handleClick}>
             <SVGIcon raw name="dots_vertical" collection={Icons} color="white" size={36} />
           </a>
+          <Message id="menu.header" as="h1" className="ui-title" />
           {this.createHomeNavbarMenu()}
           <MenuPopup component={this} alignObject={this.state.iconButton} customPosition="menu-popup" menuOptions={this.getHomeMenuOptions()} />
         </HeaderLarge>

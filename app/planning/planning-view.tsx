@@ -396,7 +396,6 @@ export class PlanningViewPage extends Component<PlanningViewProps, PlanningViewS
               onClickMenu?.(event);
             }}
           />
-          <Message id="menu.buttonPlanning" as="h1" className="ui-title" />
           {menuOptions.length > 0 && (
             <a href="#" id="planning-menu-icon" className="header-menu-icon-right ui-link" onClick={this.openMenu}>
               <SVGIcon raw name="dots_vertical" collection={Icons} color="white" size={36} />
@@ -405,6 +404,7 @@ export class PlanningViewPage extends Component<PlanningViewProps, PlanningViewS
           <a href="#" id="planning-refresh-icon" className="header-menu-icon-right ui-link" onClick={this.refreshClicked}>
             <SVGIcon raw name="refresh" collection={Icons} color="white" size={36} />
           </a>
+          <Message id="menu.buttonPlanning" as="h1" className="ui-title" />
           <MenuPopup component={this} alignObject={this.state.iconButton} customPosition="menu-popup" menuOptions={menuOptions} />
         </Header>
         <Content className="planning-content">
