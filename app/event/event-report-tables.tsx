@@ -11,7 +11,7 @@ import Checkbox from 'zt-components/base/checkbox';
 import Accordion from 'zt-components/accordion';
 import Table, { type TableColumn, type TableRow } from 'zt-components/base/table';
 import { Icons } from 'icons/zt-base';
-import { change, load } from 'qn-mobile/forms/form-model';
+import { change, getIn, load } from 'qn-mobile/forms/form-model';
 import { Control, ModelForm } from 'qn-mobile/forms/form-controls';
 import { DropdownComp } from 'qn-mobile/components/form-components';
 import { PopupDatePicker } from 'qn-mobile/components/picker-components';
@@ -374,7 +374,8 @@ export function DetailTable(props: DetailTableProps) {
   const dispatch = useDispatch();
   const eventId = String(entry.id ?? '');
   const kind = String(definition.kind);
-  const formValues = useSelector((state: { eventDetailForms?: DetailForms }) => setFormValues(state.eventDetailForms, eventId, kind));
+  const setForm = useSelector((state: { eventDetailForms?: DetailForms }) => getIn(state.eventDetailForms, [eventId, kind]));
+  const formValues = setFormValues({ [eventId]: { [kind]: setForm } }, eventId, kind);
   const set = detailSetOf(entry, definition.kind);
   if (!set) return null;
   const fields = fieldsOf(definition);
