@@ -1,0 +1,230 @@
+// The application shell against the stand-in planning server, in the scripted container on a
+// 360×740 phone: routes with a multi-segment id and an unknown route, the exit confirmation of the
+// back button, the offline footer and the resend of queued updates when the network returns, the
+// planning refresh timer, the side menu and the SOS alert.
+import { test, before, after, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { startSession } from './harness.mjs';
+import { containerScript } from './container.mjs';
+import { standinControl } from '../standin/control.mjs';
+
+const PHONE = { width: 360, height: 740 };
+const QUIT = 'Do you really want to quit the application?';
+
+let session;
+let control;
+before(async () => {
+  session = await startSession();
+  control = standinControl(session.url);
+});
+after(async () => {
+  await session?.close();
+});
+beforeEach(async () => {
+  await control.reset();
+});
+
+/** Local storage before the page's own scripts run. */
+const seedState = (state) => ({ content: `localStorage.setItem('state', ${JSON.stringify(JSON.stringify(state))});` });
+
+async function open(hash = '', initScripts = []) {
+  const page = await session.newPage({ initScripts: [containerScript(), ...initScripts], viewport: PHONE });
+  await page.goto(session.url + 'index.html' + hash);
+  return page;
+}
+
+/** Logs the demo worker in through the login page and waits for the home page. */
+async function logIn(page) {
+  await page.waitForSelector('#login-btnConnection');
+  await page.fill('#userLogin', 'demo');
+  await page.fill('#userPassword', 'demo');
+  await page.click('#login-btnConnection');
+  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+  await page.waitForSelector('#menuPanel-home');
+}
+
+/** The page's store, reached through the application root's properties. */
+const STORE = `(() => {
+  const main = document.getElementById('main');
+  const key = Object.keys(main).find((k) => k.startsWith('__reactContainer$'));
+  const queue = [main[key].stateNode.current];
+  while (queue.length) {
+    const fiber = queue.shift();
+    if (!fiber) continue;
+    const store = fiber.memoizedProps && fiber.memoizedProps.store;
+    if (store && typeof store.dispatch === 'function' && typeof store.getState === 'function') return store;
+    queue.push(fiber.child, fiber.sibling);
+  }
+  throw new Error('no store');
+})()`;
+
+/** The properties the route of this pattern hands its screen, read from the rendered tree. */
+const screenProps = (page, path) =>
+  page.evaluate(`(() => {
+    const main = document.getElementById('main');
+    const key = Object.keys(main).find((k) => k.startsWith('__reactContainer$'));
+    const queue = [main[key].stateNode.current];
+    while (queue.length) {
+      const fiber = queue.shift();
+      if (!fiber) continue;
+      const props = fiber.memoizedProps;
+      if (props && props.match && props.match.path === ${JSON.stringify(path)}) return { match: props.match };
+      queue.push(fiber.child, fiber.sibling);
+    }
+    return null;
+  })()`);
+
+const dispatch = (page, action) => page.evaluate(`${STORE}.dispatch(${JSON.stringify(action)})`);
+const storeState = (page) => page.evaluate(`${STORE}.getState()`);
+const requests = async (operation) => (await control.log(operation)).map((entry) => JSON.parse(entry.body));
+
+test('a multi-segment id reaches its screen whole; an unknown route shows no screen', async () => {
+  const page = await open('#/event/a/b');
+  await page.waitForSelector('.route-container');
+  const reached = await screenProps(page, '/event/:id*');
+  assert.deepEqual(reached?.match.params, { id: 'a/b' });
+  assert.equal(reached?.match.url, '/event/a/b');
+
+  await page.evaluate(() => (location.hash = '#/planning/x'));
+  await page.waitForTimeout(700);
+  assert.equal(await page.$$eval('.route-container', (containers) => containers.length), 0);
+  assert.ok(await page.$('.app-shell'));
+});
+
+test('the back button on the home page asks to quit; No stays, Yes leaves', async () => {
+  const page = await open();
+  await logIn(page);
+  await page.evaluate(() => window.__container.emit('backbutton'));
+  await page.waitForSelector(`text=${QUIT}`);
+  await page.click('.confirm-popup >> text=No');
+  await page.waitForSelector(`text=${QUIT}`, { state: 'detached' });
+  assert.equal(await page.evaluate(() => window.__container.exited), false);
+
+  await page.evaluate(() => window.__container.emit('backbutton'));
+  await page.click('.confirm-popup >> text=Yes');
+  assert.equal(await page.evaluate(() => window.__container.exited), true);
+});
+
+test('offline: "No connection"; back online: "Connected", the footer goes after 4000 ms, the queued updates go 5 s apart, then one download', async () => {
+  const page = await open();
+  await logIn(page);
+  await page.evaluate(() => window.__container.emit('offline'));
+  await page.waitForSelector('.disconnected-footer');
+  assert.equal((await page.textContent('.disconnected-footer')).trim(), 'No connection');
+  assert.equal(await page.evaluate(() => document.body.classList.contains('qnm-footer-lifted')), true);
+
+  // Three mission updates made while offline.
+  const state = await storeState(page);
+  const missions = Object.values(state.events.byId)
+    .filter((event) => event.type === 'MISSION')
+    .map((event) => event.id);
+  const ids = [...new Set(missions)].slice(0, 3);
+  assert.equal(ids.length, 3);
+  for (const id of ids) await dispatch(page, { type: 'SAVE_EVENT', params: { event: JSON.stringify({ id, comment: 'done offline ' + id }) } });
+  await dispatch(page, { type: 'ERROR_EVENT_OFFLINE', params: true });
+  const downloadsBefore = (await requests('getEvents')).length;
+
+  const online = Date.now();
+  await page.evaluate(() => window.__container.emit('online'));
+  await page.waitForFunction(() => document.querySelector('.disconnected-footer')?.textContent.trim() === 'Connected');
+
+  // Watch the request log for the sends.
+  const seen = [];
+  while (seen.length < 3 && Date.now() - online < 20000) {
+    const sent = await requests('updateEvent');
+    while (seen.length < sent.length) seen.push({ at: Date.now() - online, id: sent[seen.length].event.id });
+    if (seen.length === 0 && Date.now() - online > 4200) {
+      assert.equal(await page.$('.disconnected-footer'), null, 'the footer is gone after 4000 ms');
+    }
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(
+    seen.map((send) => send.id),
+    ids,
+  );
+  seen.forEach((send, i) => assert.ok(Math.abs(send.at - 5000 * (i + 1)) < 900, `update ${i + 1} at ${send.at} ms`));
+  assert.equal(await page.evaluate(() => document.body.classList.contains('qnm-footer-lifted')), false);
+
+  await page.waitForFunction(() => document.body.textContent.includes('Send success'));
+  await page.waitForTimeout(1500);
+  const downloads = (await requests('getEvents')).slice(downloadsBefore);
+  assert.equal(downloads.length, 1);
+  assert.equal(downloads[0].onlyIfChanges, 'false');
+  assert.deepEqual((await storeState(page)).events.pausedEvent, []);
+});
+
+test('the refresh timer downloads at the configured interval, asking for changes only', async () => {
+  // The period comes from the persisted settings of the last login: 0.05 minutes here.
+  const page = await open('', [seedState({ settings: { isNetworkAvailable: true, synchroTimeout: 0.05 } })]);
+  await page.waitForTimeout(3500);
+  assert.equal((await requests('getEvents')).length, 0, 'no refresh on the login page');
+  await logIn(page);
+  const started = Date.now();
+  const refreshes = [];
+  while (refreshes.length < 2 && Date.now() - started < 10000) {
+    const asked = (await requests('getEvents')).filter((body) => body.onlyIfChanges === 'true');
+    while (refreshes.length < asked.length) refreshes.push(Date.now());
+    await page.waitForTimeout(100);
+  }
+  assert.equal(refreshes.length, 2);
+  const gap = refreshes[1] - refreshes[0];
+  assert.ok(gap > 2400 && gap < 3600, `refreshes ${gap} ms apart`);
+  const [first] = (await requests('getEvents')).filter((body) => body.onlyIfChanges === 'true');
+  assert.equal(first.workerId, 'W-100');
+});
+
+test('the side menu and the SOS alert: after the countdown sendMessage carries the alert, "S.O.S sent!"', async () => {
+  const page = await open();
+  await logIn(page);
+  await page.click('#menuPanel-home');
+  await page.waitForSelector('#panelMenuLeft:not(.animate-start)');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/shell-side-menu.png' });
+  const shown = await page.$$eval('#panelMenuLeft .panel-link:not(.qnm-masked-field)', (links) => links.map((link) => link.id));
+  assert.equal(shown.length, 11);
+  await page.mouse.click(340, 400);
+  await page.waitForSelector('#panelMenuLeft', { state: 'detached' });
+
+  await page.click('#test-alert-btn');
+  await page.waitForSelector('#test-alert-btn.btn-sos-maxi');
+  await page.waitForTimeout(50);
+  await page.click('#test-alert-btn');
+  await page.waitForSelector('#text-popup-sos-timer');
+  await page.waitForTimeout(1300);
+  await page.screenshot({ path: '/tmp/shell-sos.png' });
+  assert.equal((await requests('sendMessage')).length, 0);
+  await page.waitForSelector('text=S.O.S sent!', { timeout: 8000 });
+
+  const [{ sessionId }] = await requests('getEvents');
+  const [raw] = await control.log('sendMessage');
+  assert.equal(
+    raw.body,
+    JSON.stringify({
+      sessionId,
+      message: {
+        id: '',
+        addresseeIds: ['W-200'],
+        linkedEntityId: '',
+        linkedEntityName: 'Appointment',
+        content: 'SOS: Julie Durand needs help',
+        status: 'SEND',
+        replyToId: '',
+      },
+    }),
+  );
+  await page.waitForSelector('#text-popup-sos-timer', { state: 'detached' });
+});
+
+test('the SOS countdown closed by a tap outside sends nothing', async () => {
+  const page = await open();
+  await logIn(page);
+  await page.click('#test-alert-btn');
+  await page.waitForTimeout(50);
+  await page.click('#test-alert-btn');
+  await page.waitForSelector('#text-popup-sos-timer');
+  await page.waitForTimeout(1200);
+  await page.mouse.click(300, 80);
+  await page.waitForSelector('#text-popup-sos-timer', { state: 'detached' });
+  await page.waitForTimeout(6000);
+  assert.equal((await requests('sendMessage')).length, 0);
+});
