@@ -186,18 +186,24 @@ describe('the resend of queued leads', () => {
 });
 
 describe('the photo queues and the planning refresh', () => {
-  it('starts the mission photo uploader only when its offline flag is set, and lowers the flag', async () => {
+  it('starts the uploader of each photo queue whose offline flag is set, and lowers the flag', async () => {
     serve({});
     const photo = { id: 'M1', path: 'data:image/jpeg;base64,/9j/' };
-    const store = testStore({ settings: SETTINGS, events: { ...initial.events, pausedPhoto: [photo], errorPhotoOffline: true } });
+    const parcel = { id: 'P1', path: 'data:image/jpeg;base64,/9j/' };
+    const store = testStore({
+      settings: SETTINGS,
+      events: { ...initial.events, pausedPhoto: [photo], errorPhotoOffline: true },
+      scans: { ...initial.scans, pausedParcelPhoto: [parcel], errorParcelPhotoOffline: true },
+    });
     resendPausedPhotos(store, shell());
     expect(store.getState().events.errorPhotoOffline).toBe(false);
+    expect(store.getState().scans.errorParcelPhotoOffline).toBe(false);
     await after(600);
-    expect(server.requests.map((request) => request.url)).toEqual([SERVER + 'rest/qnmobile/upload?sessionId=S-1']);
+    expect(server.requests.map((request) => request.url)).toEqual([SERVER + 'rest/qnmobile/upload?sessionId=S-1', SERVER + 'rest/qnmobile/upload?sessionId=S-1']);
 
     resendPausedPhotos(store, shell());
     await after(1200);
-    expect(server.requests).toHaveLength(1);
+    expect(server.requests).toHaveLength(2);
   });
 
   it.each([

@@ -25,6 +25,7 @@ import {
   type LeadSendOutcome,
 } from 'qn-mobile/leads/leads-actions';
 import { getCurrentPosition, type DevicePosition } from 'qn-mobile/map/device-position';
+import { errorOfflineParcelPhoto, uploadParcelPhotos } from 'qn-mobile/scan/scan-actions';
 
 /** One queued update or lead is sent every this many milliseconds, the first one that long after "online". */
 export const RESEND_PERIOD = 5000;
@@ -88,6 +89,11 @@ const PHOTO_QUEUES: readonly PhotoQueue[] = [
     offline: (state) => state.events?.errorPhotoOffline === true,
     upload: (settings, shell) => uploadPhotos({ ...settings, sessionId: settings.sessionId ?? '' }, shell),
     clear: () => errorOfflinePhoto(false),
+  },
+  {
+    offline: (state) => state.scans?.errorParcelPhotoOffline === true,
+    upload: (settings, shell) => uploadParcelPhotos({ ...settings, sessionId: settings.sessionId ?? '' }, shell),
+    clear: () => errorOfflineParcelPhoto(false),
   },
 ];
 
