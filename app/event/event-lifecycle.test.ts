@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform } from 'platform/index';
 import { installScriptedContainer } from 'platform/scripted-container';
-import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
 import {
   GEOLOCATION_OPTIONS,
   capturePosition,
@@ -9,8 +8,6 @@ import {
   getStatusColor,
   handledStatus,
   statusBarButtons,
-  validateMandatoryDataItems,
-  validateMandatoryDetailItems,
   type EventPageSettings,
 } from 'qn-mobile/event/event-lifecycle';
 
@@ -44,47 +41,6 @@ describe('the status bar', () => {
     expect(getStatusColor(colours, 'STARTED')).toBe('#333');
     expect(getStatusColor(colours, 'FINISHED')).toBeUndefined();
     expect(getStatusColor(null, 'STARTED')).toBeUndefined();
-  });
-});
-
-describe('mandatory checks', () => {
-  const entry = (items: unknown[]): AgendaEvent => ({ id: 'M1', data: { dataItem: items } });
-  const item = (type: string, onStartHandling = 'MANDATORY') => ({ id: 'X', type, standardHandling: 'READONLY', onStartHandling, onEndHandling: 'WRITABLE' });
-
-  it.each([
-    ['a text typed', item('TEXT'), { X: 'ok' }, true],
-    ['nothing typed', item('TEXT'), {}, false],
-    ['the empty text', item('TEXT'), { X: '' }, false],
-    ['a switch left off', item('CHECKBOX'), { X: false }, false],
-    ['a number 0', item('NUMBER'), { X: 0 }, false],
-    ['the text "0"', item('NUMBER'), { X: '0' }, true],
-    ['an item only writable', item('TEXT', 'WRITABLE'), {}, true],
-    // No editor can fill it on the page, so it cannot hold every action back.
-    ['a barcode item', item('barcode'), {}, true],
-  ])('data items: %s', (_case, dataItem, form, passes) => {
-    expect(validateMandatoryDataItems(entry([dataItem]), form, 'STARTED')).toBe(passes);
-  });
-
-  it('reads the handling of the status asked', () => {
-    const e = entry([item('TEXT')]);
-    expect(validateMandatoryDataItems(e, {}, 'ACCEPTED')).toBe(true);
-    expect(validateMandatoryDataItems(e, {}, 'STARTED')).toBe(false);
-  });
-
-  const definitions = [
-    { kind: 'material', displayMode: 'table', fields: [{ name: 'article', access: 'readonly' }, { name: 'quantity', access: 'mandatory' }, { name: 'checked', access: 'mandatory' }] },
-    { kind: 'parcel', displayMode: 'hidden', fields: [{ name: 'qrcode', access: 'mandatory' }] },
-  ];
-
-  it.each([
-    ['every row filled', { material: { R1: { quantity: '2', checked: true } } }, [], true],
-    ['a quantity of 0 and a box left unticked are answers', { material: { R1: { quantity: 0, checked: false } } }, [], true],
-    ['a blank quantity', { material: { R1: { quantity: '  ', checked: true } } }, [], false],
-    ['a field never loaded', { material: { R1: { checked: true } } }, [], false],
-    ['the empty row was deleted on the page', { material: { R1: { quantity: '', checked: true } } }, ['R1'], true],
-    ['a set that is not shown as a table', { parcel: { P1: { qrcode: '' } } }, [], true],
-  ])('detail rows: %s', (_case, forms, deleted, passes) => {
-    expect(validateMandatoryDetailItems(forms, definitions, deleted)).toBe(passes);
   });
 });
 

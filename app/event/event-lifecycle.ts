@@ -1,11 +1,9 @@
 // The rules of the mission page's status life cycle that do not need the page: its settings record,
-// the status a mission is handled as, the status bar's buttons, the status colours, the mandatory
-// checks before a status change, the entry key of the route and the position stamp.
+// the status a mission is handled as, the status bar's buttons, the status colours, the entry key of
+// the route and the position stamp.
 import { getPlatform, type PositionFailure } from 'platform/index';
 import type { RootState } from 'qn-mobile/application/main';
-import { isSet } from 'qn-mobile/forms/form-model';
-import type { AchievementPosition, AgendaEvent } from 'qn-mobile/event/agenda-types';
-import { dataItemHandling, getHandlingMode } from 'qn-mobile/event/event-payload';
+import type { AchievementPosition } from 'qn-mobile/event/agenda-types';
 
 // ---------------------------------------------------------------------------------------------
 // Settings of the page
@@ -55,7 +53,7 @@ export interface DetailSetTableDefinition {
 }
 
 /** The page's settings record; also the settings argument of the update it sends. */
-export type EventPageSettings = { [P in EventPagePermission]?: unknown } & {
+export type EventPageSettings = { [P in EventPagePermission]?: boolean } & {
   demoDate?: string | null;
   statusColors?: { statusColor?: StatusColor[] | null } | null;
   timeFormat?: string;
@@ -142,66 +140,6 @@ export function statusBarButtons(status: string, settings: EventPageSettings): S
     default:
       return [];
   }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Mandatory checks
-
-/** A data item of type "BARCODE" has no editor on the page, so it can never be filled there. */
-const NO_EDITOR_TYPES = new Set(['BARCODE']);
-
-/**
- * Whether every data item that is mandatory in the status has a value in the page's form (not absent,
- * empty, false or 0). Items the page gives no editor cannot be asked for.
- */
-export function validateMandatoryDataItems(entry: AgendaEvent, dataItemForm: Record<string, unknown> | null | undefined, status: string): boolean {
-  const items = entry.data?.dataItem;
-  if (!Array.isArray(items)) return true;
-  const form = dataItemForm ?? {};
-  for (const raw of items) {
-    if (!raw || typeof raw !== 'object') continue;
-    const item = raw as Record<string, unknown>;
-    if (!getHandlingMode(dataItemHandling(item, status), status).mandatory) continue;
-    if (typeof item.type === 'string' && NO_EDITOR_TYPES.has(item.type.toUpperCase())) continue;
-    const value = typeof item.id === 'string' && Object.hasOwn(form, item.id) ? form[item.id] : undefined;
-    if (!isSet(value)) return false;
-  }
-  return true;
-}
-
-/**
- * A detail cell is empty without a value or with blank text; an unticked box (false) and a quantity
- * of 0 are answers.
- */
-export function isEmptyDetailValue(value: unknown): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '') || Number.isNaN(value);
-}
-
-/**
- * Whether every row held in the detail form of each "table" set, but the rows deleted on the page,
- * has a value for each mandatory field. `missionForms` is the detail form of the mission (by set
- * kind, row id and field name).
- */
-export function validateMandatoryDetailItems(
-  missionForms: unknown,
-  detailSetFields: readonly DetailSetTableDefinition[] | null | undefined,
-  deletedDetailIds: readonly string[] = [],
-): boolean {
-  if (!Array.isArray(detailSetFields) || !missionForms || typeof missionForms !== 'object') return true;
-  const forms = missionForms as Record<string, unknown>;
-  for (const definition of detailSetFields) {
-    if (!definition || definition.displayMode !== 'table' || typeof definition.kind !== 'string') continue;
-    const fields: DetailFieldDefinition[] = Array.isArray(definition.fields) ? definition.fields : [];
-    const mandatory = fields.filter((f) => f && f.access === 'mandatory').map((f) => f.name);
-    const rows = Object.hasOwn(forms, definition.kind) ? forms[definition.kind] : undefined;
-    if (mandatory.length === 0 || !rows || typeof rows !== 'object') continue;
-    for (const [rowId, values] of Object.entries(rows as Record<string, unknown>)) {
-      if (deletedDetailIds.includes(rowId)) continue;
-      const cells = values && typeof values === 'object' ? (values as Record<string, unknown>) : {};
-      if (mandatory.some((name) => isEmptyDetailValue(Object.hasOwn(cells, name) ? cells[name] : undefined))) return false;
-    }
-  }
-  return true;
 }
 
 // ---------------------------------------------------------------------------------------------

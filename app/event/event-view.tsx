@@ -29,6 +29,20 @@ import { setDemoDate } from 'qn-mobile/event/agenda-dates';
 import type { AchievementPosition, AgendaEvent, EventParcel, EventSlot, TakenPhoto } from 'qn-mobile/event/agenda-types';
 import { AchievedTimes, ModifyTimesPopup } from 'qn-mobile/event/event-achieved-times';
 import {
+  CustomerHistory,
+  CustomerHours,
+  DownloadedAttachments,
+  EventInfos,
+  LinkedEvents,
+  PlanButton,
+  PlanDialog,
+  ScanList,
+  TaskTypes,
+  type EventPhotoProps,
+} from 'qn-mobile/event/event-infos';
+import { DetailTables, EventReport, mergeDetailForms, missingMandatoryDataItems, missingMandatoryDetailFields } from 'qn-mobile/event/event-report';
+import { Photo } from 'qn-mobile/components/photo-component';
+import {
   abandonEvent,
   acceptEvent,
   addComment,
@@ -59,8 +73,6 @@ import {
   handledStatus,
   selectEventPageSettings,
   statusBarButtons,
-  validateMandatoryDataItems,
-  validateMandatoryDetailItems,
   type EventPageSettings,
   type StatusAction,
   type StatusButton,
@@ -138,53 +150,14 @@ export function eventPageOperations(dispatch: AppDispatch): EventPageOperations 
 }
 
 // ---------------------------------------------------------------------------------------------
-// The report and information blocks
+// Blocks of other subsystems
 
-/** What the page hands each of its report and information blocks. */
-export interface MissionBlockProps {
-  /** The page: its state (`addedDetailIds`, `deletedDetailIds`…), setState, and the dialog holders (`plan`). */
-  page: DetailsEventPage;
-  event: AgendaEvent;
-  entryKey: string;
-  slots: EventSlot[];
-  settings: EventPageSettings;
-  eventParcels: EventParcel[];
-  dataItemForm: Record<string, unknown> | undefined;
-  eventDetailForms: Record<string, unknown>;
-  comment: string;
-  isMandatoryNotFilled: boolean;
-  addedDetailIds: string[];
-  deletedDetailIds: string[];
-  operations: EventPageOperations;
+/** Where a control of another subsystem goes (the map navigation pair, the contact button) until it is there. */
+function ServiceSlot({ name }: { name: string; [prop: string]: unknown }) {
+  return <div className="qnm-mission-block" data-block={name} />;
 }
 
-/** Where a block of the information part or of the report goes, until its module is there. */
-function MissionBlock({ name, children }: { name: string; children?: ReactNode; [prop: string]: unknown }) {
-  return (
-    <div className="qnm-mission-block" data-block={name}>
-      {children}
-    </div>
-  );
-}
-
-/** The report block: its place and the achieved times it shows, until the report module is there. */
-function EventReport({ achievedTimes, event }: MissionBlockProps & { achievedTimes: ReactNode }) {
-  const hidden = event.status === 'FIXED' || event.status === 'ACCEPTED';
-  return (
-    <MissionBlock name="report">
-      <div className={hidden ? 'ui-field-contain qnm-masked-field' : 'ui-field-contain'}>
-        <Message id="task.labelReport" className="title-bloc-detail-page" as="div" />
-        <hr />
-        <div className="event-report-times">{achievedTimes}</div>
-      </div>
-    </MissionBlock>
-  );
-}
-
-/** Writes the detail values typed on the page into the entry's rows; the detail tables' module brings it. */
-function mergeDetailForms(_detailForms: unknown, entry: AgendaEvent, _settings: EventPageSettings): AgendaEvent {
-  return entry;
-}
+const renderPhoto = (props: EventPhotoProps) => <Photo {...props} />;
 
 // ---------------------------------------------------------------------------------------------
 // The page
@@ -337,12 +310,12 @@ export class DetailsEventPage extends Component<DetailsEventPageProps, DetailsEv
     return getStatusColor(this.props.settings.statusColors, status);
   }
 
+  /** The report's own rules, so that the check and the field markers always agree. */
   private mandatoryChecksPass(status: string): boolean {
     const { event, dataItemForm, eventDetailForms, settings } = this.props;
-    const missionForms = typeof event.id === 'string' && Object.hasOwn(eventDetailForms, event.id) ? eventDetailForms[event.id] : undefined;
     return (
-      validateMandatoryDataItems(event, dataItemForm, status) &&
-      validateMandatoryDetailItems(missionForms, settings.detailSetFields, this.state.deletedDetailIds)
+      missingMandatoryDataItems({ ...event, status }, dataItemForm).length === 0 &&
+      missingMandatoryDetailFields(event, eventDetailForms, settings, this.state.deletedDetailIds).length === 0
     );
   }
 
@@ -580,23 +553,9 @@ export class DetailsEventPage extends Component<DetailsEventPageProps, DetailsEv
   }
 
   render() {
-    const { event, entryKey, slots, settings, eventParcels, dataItemForm, eventDetailForms, comment, operations, canStartEvent } = this.props;
+    const { event, entryKey, slots, settings, eventParcels, canStartEvent } = this.props;
+    const { isMandatoryNotFilled, addedDetailIds } = this.state;
     const location = event.location ?? null;
-    const blockProps: MissionBlockProps = {
-      page: this,
-      event,
-      entryKey,
-      slots,
-      settings,
-      eventParcels,
-      dataItemForm,
-      eventDetailForms,
-      comment,
-      isMandatoryNotFilled: this.state.isMandatoryNotFilled,
-      addedDetailIds: this.state.addedDetailIds,
-      deletedDetailIds: this.state.deletedDetailIds,
-      operations,
-    };
     const contact = event.contact as { phone?: unknown; email?: unknown } | null | undefined;
     const hasContact = !!contact && (Boolean(contact.phone) || Boolean(contact.email));
     const intervals = event.timeOfDayIntervals;
@@ -614,10 +573,7 @@ export class DetailsEventPage extends Component<DetailsEventPageProps, DetailsEv
       <Page id="detailEventPage">
         <Header>
           <BackButtonEvent href="/planning" />
-          <MissionBlock
-            name="map-navigation"
-            {...{ id: entryKey, path: '/map/', lat: location?.lat ?? null, lon: location?.lon ?? null, settings }}
-          />
+          <ServiceSlot name="map-navigation" id={entryKey} path="/map/" lat={location?.lat ?? null} lon={location?.lon ?? null} settings={settings} />
           <h1 className="ui-title">
             <Message id="task.header" />
           </h1>
@@ -634,30 +590,43 @@ export class DetailsEventPage extends Component<DetailsEventPageProps, DetailsEv
           </div>
           <Message id="task.labelInfos" className="title-bloc-detail-page" as="div" />
           <hr />
-          {settings.canReplanEventOnCustomerUnavailability === true ? <MissionBlock name="plan-button" {...blockProps} /> : null}
-          <MissionBlock name="infos" {...blockProps} />
-          {hasHours ? <MissionBlock name="customer-hours" {...blockProps} /> : null}
+          {settings.canReplanEventOnCustomerUnavailability ? <PlanButton holder={this.plan} settings={settings} onNetworkAlert={this.openNetworkAlert} /> : null}
+          <EventInfos event={event} settings={settings} slots={slots} />
+          {hasHours ? <CustomerHours intervals={intervals} /> : null}
           {typeof event.description === 'string' && event.description !== '' ? (
             <FieldDetailsInfo label="task.labelDescription" value={event.description} className="event-description" />
           ) : null}
-          {settings.canViewCustomerPreviousEventDate === true || settings.canViewCustomerNextEventDate === true ? (
-            <MissionBlock name="customer-history" {...blockProps} />
-          ) : null}
-          {event.taskTypes ? <MissionBlock name="task-types" {...blockProps} /> : null}
-          {settings.canScanCodes === true && eventParcels.some((p) => p.eventId === event.id) ? <MissionBlock name="scans" {...blockProps} /> : null}
+          <CustomerHistory event={event} settings={settings} />
+          <TaskTypes taskTypes={event.taskTypes} />
+          <ScanList event={event} eventParcels={eventParcels} settings={settings} />
           {hasContact ? (
             <div className="event-contact">
               <Message id="task.labelContact" className="title-bloc-detail-page" as="div" />
               <hr />
-              <MissionBlock name="contact-button" {...blockProps} />
+              <ServiceSlot name="contact-button" contact={contact} />
             </div>
           ) : null}
-          {event.linkedEventType ? <MissionBlock name="linked-events" {...blockProps} /> : null}
-          <MissionBlock name="attachments" {...blockProps} />
-          <MissionBlock name="detail-tables" {...blockProps} />
-          <EventReport {...blockProps} achievedTimes={achievedTimes} />
+          {event.linkedEventType ? <LinkedEvents event={event} settings={settings} /> : null}
+          <DownloadedAttachments event={event} settings={settings} />
+          <DetailTables
+            entry={event}
+            entryKey={entryKey}
+            settings={settings}
+            isMandatoryNotFilled={isMandatoryNotFilled}
+            addedDetailIds={addedDetailIds}
+            onDetailAdded={(id) => this.setState((state) => ({ addedDetailIds: [...state.addedDetailIds, id] }))}
+            onDetailDeleted={(id) => this.setState((state) => ({ deletedDetailIds: [...state.deletedDetailIds, id] }))}
+          />
+          <EventReport
+            entry={event}
+            entryKey={entryKey}
+            settings={settings}
+            isMandatoryNotFilled={isMandatoryNotFilled}
+            achievedTimes={achievedTimes}
+            renderPhoto={renderPhoto}
+          />
           {this.getRejectOrGiveUpPopup()}
-          <MissionBlock name="plan-dialog" {...blockProps} />
+          <PlanDialog holder={this.plan} entryKey={entryKey} settings={settings} />
           {this.getModifyTimesPopUp()}
           {settings.isNetworkAvailable ? <PopupLoader component={this} idTextLoader="loader.upload" isOpen={this.state.updateLoading} /> : null}
           {this.createNotif()}
