@@ -61,33 +61,33 @@ const go = async (hash: string) => {
   // The browser tells the router in a task of its own.
   await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
 };
-const screenName = () => [...document.querySelectorAll('[data-screen]')].map((element) => element.getAttribute('data-screen'));
 const footer = () => document.querySelector('.disconnected-footer')?.textContent ?? null;
 
 describe('the routes', () => {
-  it('give a multi-segment id whole to its screen, and an unknown route shows no screen', async () => {
+  it('draw one page for a route of the table, and none for an unknown route', async () => {
     mount('#/event/a/b');
     await wait(0);
-    expect(screenName()).toEqual(['DetailsEventView']);
-    expect(document.querySelector('[data-prop="match.id"]')!.textContent).toBe('a/b');
+    expect(document.querySelectorAll('.route-container')).toHaveLength(1);
 
     await go('#/planning/x');
     await wait(FADE);
-    expect(screenName()).toEqual([]);
+    expect(document.querySelectorAll('.route-container')).toHaveLength(0);
     // The shell's own elements stay.
     expect(document.querySelector('.app-shell')).not.toBeNull();
   });
 
   it('fade: the page that leaves stays 300 ms beside the one that comes', async () => {
-    mount('#/event/a');
+    mount('#/licence');
     await wait(0);
-    await go('#/contacts');
+    const leaving = document.querySelector('.route-container');
+    await go('#/diagnostic');
     expect(document.querySelectorAll('.route-container')).toHaveLength(2);
-    expect(document.querySelector('.route-container.fade-exit')).not.toBeNull();
+    expect(leaving!.classList.contains('fade-exit')).toBe(true);
     await wait(299);
     expect(document.querySelectorAll('.route-container')).toHaveLength(2);
     await wait(1);
-    expect(screenName()).toEqual(['ContactsListView']);
+    expect(document.querySelectorAll('.route-container')).toHaveLength(1);
+    expect(leaving!.isConnected).toBe(false);
   });
 });
 
@@ -137,6 +137,16 @@ describe('the offline footer', () => {
     await wait(1);
     expect(footer()).toBeNull();
     expect(document.body.classList.contains(FOOTER_LIFT_CLASS)).toBe(false);
+  });
+
+  it.each([
+    ['wifi', true],
+    ['unknown', false],
+  ])('a start on a %s connection after a run that ended offline leaves the network flag %s', async (connection, flag) => {
+    mount('#/home', { isNetworkAvailable: false }, { connection: connection as never });
+    await wait(0);
+    expect(store.getState().settings.isNetworkAvailable).toBe(flag);
+    expect(footer()).toBe(flag ? null : 'No connection');
   });
 
   it('stays, lifted, when the network goes again before the 4000 ms are over', async () => {

@@ -287,9 +287,13 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     const { store } = this.props;
     const { network, lifecycle } = getPlatform();
 
-    if (network?.connectionType() === 'none') {
+    const connection = network?.connectionType();
+    if (connection === 'none') {
       store.dispatch(updateNetworkAvailability(false));
       this.showOrHideOfflineFooter(true);
+    } else if (connection && connection !== 'unknown' && store.getState().settings?.isNetworkAvailable === false) {
+      // Closed while offline and started with a connection: no "online" event will come to say so.
+      store.dispatch(updateNetworkAvailability(true));
     }
     document.addEventListener('click', this.documentClick);
     this.listeners.push(() => document.removeEventListener('click', this.documentClick));

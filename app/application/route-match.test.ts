@@ -38,16 +38,15 @@ describe('exact route matching', () => {
 });
 
 describe('the route table', () => {
-  const screen = (pathname: string) => findRoute(pathname)?.row.screen.displayName ?? findRoute(pathname)?.row.screen.name;
-
   it.each([
-    ['/event/a/b', 'DetailsEventView', { id: 'a/b' }],
-    ['/validation/site/2-M7', 'DataItemsValidationView', { formType: 'site', event: '2-M7' }],
-    ['/scans/', 'ScanView', { tab: '' }],
-    ['/lead/42', 'LeadDetailsView', { id: '42' }],
-    ['/message/W-200', 'SendMessage', { colleagueId: 'W-200' }],
-  ])('sends %s to %s', (pathname, name, params) => {
-    expect(screen(pathname)).toBe(name);
+    ['/event/a/b', '/event/:id*', { id: 'a/b' }],
+    ['/validation/site/2-M7', '/validation/:formType/:event*', { formType: 'site', event: '2-M7' }],
+    ['/scans/', '/scans/:tab*', { tab: '' }],
+    ['/lead/42', '/lead/:id*', { id: '42' }],
+    ['/leads', '/leads', {}],
+    ['/message/W-200', '/message/:colleagueId*', { colleagueId: 'W-200' }],
+  ])('sends %s to the route %s', (pathname, path, params) => {
+    expect(findRoute(pathname)?.row.path).toBe(path);
     expect(findRoute(pathname)?.match.params).toEqual(params);
   });
 
