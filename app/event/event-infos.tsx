@@ -432,10 +432,10 @@ export function LinkedEvents({ event, settings }: { event: AgendaEvent; settings
   const previous = event.previousLinkedEvent as LinkedEvent | null | undefined;
   return (
     <div className="linked-events">
-      <div className="report-block-title">
+      <div className="title-bloc-detail-page">
         <SVGIcon raw name="link" collection={Icons} size={18} color={GREY} /> <Message id="task.labelLinkedAppt" />
       </div>
-      <hr className="report-rule" />
+      <hr />
       {next && typeof next === 'object' && <LinkedAppointment linked={next} label="appli.msgNextEvent" timeFormat={settings.timeFormat} />}
       {previous && typeof previous === 'object' && (
         <LinkedAppointment linked={previous} label="appli.msgPreviousEvent" timeFormat={settings.timeFormat} />

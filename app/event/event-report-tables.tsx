@@ -427,7 +427,7 @@ export function DetailTable(props: DetailTableProps) {
           </Accordion.Panel>
         </Accordion>
       </ModelForm>
-      <hr className="report-rule" />
+      <hr />
     </div>
   );
 }

@@ -358,10 +358,8 @@ export function EventReport({ entry, entryKey, settings, isMandatoryNotFilled, a
   const comment = typeof entry.achievement?.comment === 'string' ? entry.achievement.comment : '';
   return (
     <div className={classList('ui-field-contain', notStarted && 'qnm-masked-field')} id="event-report">
-      <div className="report-block-title">
-        <Message id="task.labelReport" />
-      </div>
-      <hr className="report-rule" />
+      <Message id="task.labelReport" className="title-bloc-detail-page" as="div" />
+      <hr />
       <div className="report-achieved">{achievedTimes}</div>
       <div className="ui form">
         <ModelForm model="eventForms">
