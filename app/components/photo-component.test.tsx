@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Component } from 'react';
 import { MemoryRouter } from 'react-router-dom';
+import type { Dispatch } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from 'language/text.props';
 import { StringSource } from 'zt-ui-utils/intl';
@@ -30,7 +31,9 @@ const photos = (n: number): TakenPhoto[] =>
 function show(ui: React.ReactNode) {
   return render(
     <MemoryRouter>
-      <StringSource strings={en}>{ui}</StringSource>
+      <StringSource strings={en}>
+        <>{ui}</>
+      </StringSource>
     </MemoryRouter>,
   );
 }
@@ -197,7 +200,7 @@ describe('Photo', () => {
   });
 });
 
-class Owner extends Component<{ isSessionNotFound?: boolean; dispatch?: (action: unknown) => unknown }> {
+class Owner extends Component<{ isSessionNotFound?: boolean; dispatch?: Dispatch }> {
   state = { redirectToPhotos: true };
 }
 
