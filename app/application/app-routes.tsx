@@ -28,6 +28,7 @@ import {
 import * as Screens from 'qn-mobile/application/placeholder-views';
 import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
 import { DetailsEventView } from 'qn-mobile/event/event-view';
+import { PhotosEventView } from 'qn-mobile/event/photo-view';
 import {
   ConfirmPopup,
   PopupAlert,
@@ -39,6 +40,7 @@ import {
 } from 'qn-mobile/components/popup-components';
 import { ERROR_CODE_VALIDATION_REFUSED } from 'qn-mobile/utils/ws-base';
 import { LoginView } from 'qn-mobile/login/login-view';
+import { ScanItemDetails } from 'qn-mobile/scan/parcel-info-view';
 import { ScanView } from 'qn-mobile/scan/scan-view';
 import { HomeView } from 'qn-mobile/home/home-view';
 import { PlanningView } from 'qn-mobile/planning/planning-view';
@@ -133,7 +135,12 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   },
   { path: '/planning', screen: PlanningView, props: menu, showsSessionNotice: true },
   { path: '/event/:id*', screen: DetailsEventView, props: withMatch, showsSessionNotice: true },
-  { path: '/photoPage/:type/:id*', screen: Screens.PhotosEventView, props: (match) => ({ id: match.params.id, type: match.params.type }) },
+  {
+    path: '/photoPage/:type/:id*',
+    screen: PhotosEventView,
+    props: (match) => ({ id: match.params.id, type: match.params.type }),
+    showsSessionNotice: true,
+  },
   { path: '/contacts', screen: Screens.ContactsListView, props: menu },
   { path: '/contact/:id*', screen: Screens.ContactDetailsView, props: param('id', 'eventId') },
   { path: '/sites', screen: Screens.SitesListView, props: menu },
@@ -174,7 +181,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     props: (match, _l, shell) => ({ tab: match.params.tab, onClickMenu: shell.setActiveMenuPanel }),
     showsSessionNotice: true,
   },
-  { path: '/scanDetails/:itemName*', screen: Screens.ScanItemDetails, props: param('itemName') },
+  { path: '/scanDetails/:itemName*', screen: ScanItemDetails, props: param('itemName'), showsSessionNotice: true },
   { path: '/leads', screen: Screens.LeadsListView, props: menu },
   { path: '/lead/:id*', screen: Screens.LeadDetailsView, props: param('id', 'leadId') },
   { path: '/leadMap/:id*', screen: Screens.LeadMapView, props: param('id', 'leadId') },
