@@ -148,6 +148,7 @@ describe('the life cycle', () => {
     await notice(page, 'New status of appointment: Started');
     assert.ok(await page.isVisible('#attrib_begin_time'));
     await page.screenshot({ path: '/tmp/mission-started.png' });
+    await page.screenshot({ path: '/tmp/mission-started-full.png', fullPage: true });
     await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 5000 });
   });
 

@@ -197,6 +197,19 @@ describe('status actions', () => {
     expect(sentEvents()[0].achievement).toEqual({});
   });
 
+  it('a position that comes after the page has gone is still recorded and sent', async () => {
+    setup();
+    container.script['geolocation.getCurrentPosition'] = () =>
+      new Promise((resolve) => setTimeout(() => resolve({ coords: { latitude: 45.7, longitude: 4.8 }, timestamp: Date.now() }), 3000));
+    await tap(button('begin'));
+    await tap(document.querySelector('a[href="/planning"]')!);
+    expect(screen.getByText('planning page')).toBeTruthy();
+    expect(entry().status).toBe('ACCEPTED');
+    await wait(3600);
+    expect(entry()).toMatchObject({ status: 'STARTED', achievement: { startPosition: { lon: 4.8, lat: 45.7 } } });
+    expect(sentEvents()).toHaveLength(1);
+  });
+
   it('a multi-slot mission begins on every slot of the planning day and is sent under its mission id', async () => {
     const slots = [{ start: '2025-06-02T14:00:00' }, { start: '2025-06-02T16:00:00' }, { start: '2025-06-03T09:00:00' }];
     const slot = (i: number, start: string) => mission({ id: 'M3', slotId: `${i}-M3`, start, slots });

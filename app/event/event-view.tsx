@@ -50,7 +50,6 @@ import {
   addSignature,
   addWorkerSignature,
   cancelEvent,
-  deletePhoto,
   deleteSignature,
   deleteWorkerSignature,
   endEvent,
@@ -115,7 +114,6 @@ export interface EventPageOperations {
   onAddWorkerSignature(key: string, signature: string, name: string | null): void;
   onDeleteWorkerSignature(key: string): void;
   onAddPhoto(key: string, photo: TakenPhoto): void;
-  onDeletePhoto(key: string, photo: TakenPhoto): void;
   onTimeDataItemChange(path: string, value: unknown): void;
   onDetailFieldChange(path: string, value: unknown): void;
   updateEventDetailSet(entry: AgendaEvent, key: string): void;
@@ -142,7 +140,6 @@ export function eventPageOperations(dispatch: AppDispatch): EventPageOperations 
     onAddWorkerSignature: (key, signature, name) => dispatch(addWorkerSignature(key, signature, name)),
     onDeleteWorkerSignature: (key) => dispatch(deleteWorkerSignature(key)),
     onAddPhoto: (key, photo) => dispatch(addPhoto(key, photo)),
-    onDeletePhoto: (key, photo) => dispatch(deletePhoto(key, photo)),
     onTimeDataItemChange: (path, value) => dispatch(change(path, value)),
     onDetailFieldChange: (path, value) => dispatch(change(path, value)),
     updateEventDetailSet: (entry, key) => dispatch(updateEventData(entry, key)),
