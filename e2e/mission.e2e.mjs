@@ -204,10 +204,9 @@ describe('the life cycle', () => {
     await page.waitForSelector('text=No connection');
     await tap(page, 'begin');
     await notice(page, 'Waiting for a network connection...');
-    const queued = await page.evaluate(() => JSON.parse(localStorage.getItem('state') || '{}').events?.pausedEvent?.length ?? -1);
+    // The persisted state is written within a second.
     await page.waitForTimeout(1200);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('state') || '{}').events?.pausedEvent ?? []);
-    assert.ok(queued >= 0);
     assert.equal(stored.length, 1);
     assert.equal(JSON.parse(stored[0]).status, 'STARTED');
     assert.equal((await updates()).length, 0);
