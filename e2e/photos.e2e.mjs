@@ -281,3 +281,74 @@ describe('the parcel page', () => {
     await page.close();
   });
 });
+
+describe('through the login page', () => {
+  const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+  const CODE = 'QR-M0-2-1';
+
+  /** The demo worker logged in on a phone standing in Paris, on the scan page's depot return tab. */
+  async function returnTab() {
+    const page = await session.newPage({ viewport: PHONE, initScripts: [containerScript({ position: PARIS, userAgent: 'Mozilla/5.0 (Linux; Android 13)' })] });
+    await page.goto(session.url + 'index.html');
+    await page.waitForSelector('#login-btnConnection');
+    await page.fill('#userLogin', 'demo');
+    await page.fill('#userPassword', 'demo');
+    await page.click('#login-btnConnection');
+    await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 10000 });
+    await page.evaluate(() => {
+      location.hash = '/scans/DeliveryToDepot';
+    });
+    await page.waitForSelector('.scan-component[data-tab="DeliveryToDepot"]', { state: 'attached' });
+    await page.waitForTimeout(400);
+    await markLog();
+    return page;
+  }
+
+  const hashIs = (page, hash) => page.waitForFunction((h) => location.hash === h, hash, { timeout: 10000 });
+
+  test('a parcel returned to the depot in Paris: its page, its comment sent, its photo sent under its row id', async () => {
+    const page = await returnTab();
+    await page.evaluate((text) => {
+      window.__container.script['barcodeScanner.scan'] = { value: { text, format: 'QR_CODE', cancelled: false } };
+    }, CODE);
+    await page.click('#scan-camera');
+    await page.waitForSelector(`.scan-component[data-tab="DeliveryToDepot"] .qnm-scan-code:text("${CODE}")`);
+    await page.waitForTimeout(2500);
+    await markLog();
+
+    await page.click(`.scan-component[data-tab="DeliveryToDepot"] .qnm-scan-link:has(.qnm-scan-code:text("${CODE}"))`);
+    await hashIs(page, '#/scanDetails/' + CODE);
+    const places = await page.$$eval('#scandetailsView .qnm-parcel-place', (lines) => lines.map((l) => l.textContent));
+    assert.deepEqual(places, ["4°50'8'' E 45°45'50'' N", "2°21'7'' E 48°51'23'' N"]);
+    assert.ok(await page.$('#scan-comment'));
+    // The page has faded in.
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: '/tmp/photos-parcel-page-app.png' });
+
+    await page.fill('#scan-comment', 'Refused by the customer');
+    await page.click('#scandetailsView .header-menu-icon-right-send');
+    assert.equal(await notice(page), 'Updated successfully');
+    const fieldNames = await page.evaluate(() => JSON.parse(localStorage.getItem('state')).settings.detailSetFields.find((d) => d.kind === 'parcel').fields.map((f) => f.name));
+    const rowOf = (entry) => JSON.parse(entry.body).event.data.detailSet.find((set) => set.kind === 'parcel').items[0].values;
+    const [update] = await logged('updateEvent');
+    assert.equal(rowOf(update)[fieldNames.indexOf('comment')], 'Refused by the customer');
+
+    await page.click('text=Take a photo');
+    await page.waitForSelector('#photoTaken_first_0', { timeout: 5000 });
+    await page.click('text=Manage photos');
+    await hashIs(page, '#/photoPage/parcel/' + CODE);
+    await page.click('#img-photo-0');
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: '/tmp/photos-page-app.png' });
+    await page.click('#photosEventPage .icon-send-background');
+    assert.equal(await notice(page), '1 photo sent');
+    await hashIs(page, '#/scanDetails/' + CODE);
+    assert.deepEqual(await uploads(), [[['AppointmentDetails/M0-2-P1', 'photo_for_M0-2-P1_0.jpeg', 'image/jpeg']]]);
+    // Back on the parcel page, the parcel is marked and its mission sent once more.
+    await page.waitForTimeout(800);
+    const sent = await logged('updateEvent');
+    assert.equal(sent.length, 2);
+    assert.equal(rowOf(sent[1])[fieldNames.indexOf('photo')], 'scan');
+    await page.close();
+  });
+});
