@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ScanItemRecord } from 'qn-mobile/components/list-components';
+import { selectEventsListFromState } from 'qn-mobile/home/home-view';
 import type { AgendaEvent, EventParcel, ParcelValues } from 'qn-mobile/event/agenda-types';
 import {
-  dayEntries,
   dayMissionIds,
   dayParcels,
   fulfillmentList,
@@ -127,7 +127,7 @@ describe('the day', () => {
         M3: { id: 'M3', type: 'MISSION', start: '2026/01/03 08:00:00' },
       },
     };
-    const ids = dayMissionIds(dayEntries(events, jan2));
+    const ids = dayMissionIds(selectEventsListFromState({ events, settings: { demoDate: '2026-01-02T09:00:00' } } as never));
     expect(ids).toEqual(['M2', 'M1']);
     const parcels = [parcel('A', 'M1'), parcel('B', 'M3'), parcel('C', 'M2')];
     expect(dayParcels(parcels, ids).map((p) => p.parcelValues.qrcode)).toEqual(['C', 'A']);

@@ -32,16 +32,6 @@ export function referenceDay(demoDate: unknown, now: number = Date.now()): numbe
 
 const startDayOf = (value: unknown): number => dayStart(parseLocalDateTime(value as string));
 
-/** The agenda's entries that start on the reference day, by start. */
-export function dayEntries(events: Pick<EventsState, 'byId' | 'idList'>, refDay: number): AgendaEvent[] {
-  const entries: AgendaEvent[] = [];
-  for (const key of events?.idList ?? []) {
-    const entry = events.byId[key];
-    if (entry && startDayOf(entry.start) === refDay) entries.push(entry);
-  }
-  return sortList(entries, 'start', 'ascending');
-}
-
 /** Where an item of the scan list stands: its mission starts before the reference day, on it, or has no start. */
 export function scanItemDay(item: ScanItemRecord, refDay: number): 'previous' | 'day' | 'none' {
   const event = item?.event;

@@ -36,13 +36,13 @@ import {
 import { FULFILLMENT_TAB, ScanComponent } from 'qn-mobile/components/scan-component';
 import type { AgendaEvent, DetailSetDefinition, EventParcel } from 'qn-mobile/event/agenda-types';
 import { fetchUpdateEvents, updateEventData, updateEventParcel, type RequestFeedbackState } from 'qn-mobile/event/event-actions';
+import { formatEventToSend } from 'qn-mobile/event/event-payload';
 import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
 import { getSettingsFieldNames } from 'qn-mobile/event/event-reducers';
-import { missionPayload } from 'qn-mobile/scan/scan-payload';
+import { selectEventsListFromState } from 'qn-mobile/home/home-view';
 import { addItemToList, deleteItem, restoreItem, updateItem } from 'qn-mobile/scan/scan-actions';
 import { resetScanRecord } from 'qn-mobile/scan/scan-reducers';
 import {
-  dayEntries,
   dayMissionIds,
   dayParcels,
   fulfillmentList,
@@ -254,7 +254,7 @@ export class ScanViewPage extends Component<ScanViewProps, ScanViewState> {
     const state = this.live;
     const events = state.events;
     const refDay = referenceDay(state.settings?.demoDate);
-    const today = dayParcels(events.eventParcels, dayMissionIds(dayEntries(events, refDay)));
+    const today = dayParcels(events.eventParcels, dayMissionIds(selectEventsListFromState(state)));
     return {
       state,
       events,
@@ -381,7 +381,7 @@ export class ScanViewPage extends Component<ScanViewProps, ScanViewState> {
     for (const update of pending) {
       const mission = missionEntry(state.events, update.eventId);
       if (!mission) continue;
-      void this.dispatch(fetchUpdateEvents({ ...settings }, missionPayload(mission), this.feedbackFor(update)));
+      void this.dispatch(fetchUpdateEvents({ ...settings }, formatEventToSend(mission), this.feedbackFor(update)));
     }
   }
 
