@@ -39,6 +39,7 @@ import { fetchUpdateEvents, updateEventData, updateEventParcel, type RequestFeed
 import { formatEventToSend } from 'qn-mobile/event/event-payload';
 import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
 import { getSettingsFieldNames } from 'qn-mobile/event/event-reducers';
+import { GEOLOCATION_OPTIONS } from 'qn-mobile/map/device-position';
 import { selectEventsListFromState } from 'qn-mobile/home/home-view';
 import { addItemToList, deleteItem, restoreItem, updateItem } from 'qn-mobile/scan/scan-actions';
 import { resetScanRecord } from 'qn-mobile/scan/scan-reducers';
@@ -70,8 +71,6 @@ export { getEventIdValuesFromState, modifyParcelValues } from 'qn-mobile/scan/sc
 // ---------------------------------------------------------------------------------------------
 // Position stamping
 
-export const PARCEL_GEOLOCATION_OPTIONS = Object.freeze({ enableHighAccuracy: true, timeout: 5000, maximumAge: 75000 });
-
 /**
  * One device position for a scan: `onPosition` with it, or `onFailure` with the failure's code (2,
  * position unavailable, when the device has no geolocation at all).
@@ -82,7 +81,7 @@ export function getParcelCurrentPosition(onPosition: (position: DevicePosition) 
     onFailure({ code: 2, message: 'No geolocation on this device' });
     return;
   }
-  geolocation.getCurrentPosition({ ...PARCEL_GEOLOCATION_OPTIONS }).then(onPosition, (failure: Partial<PositionFailure> | undefined) =>
+  geolocation.getCurrentPosition({ ...GEOLOCATION_OPTIONS }).then(onPosition, (failure: Partial<PositionFailure> | undefined) =>
     onFailure({ code: Number.isInteger(failure?.code) ? (failure!.code as number) : 2, message: String(failure?.message ?? '') }),
   );
 }
