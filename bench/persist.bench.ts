@@ -1,13 +1,16 @@
-// Writing the persisted state after a download of a 31-day planning of 1,500 events: the whole
-// store as the persisted object picks it, written by the persisted-state writer (text made and
-// stored). Budget: at most 10 ms. Beside it, the agenda's share of the text, as written and as it
-// was with each parcel carrying its mission.
+// Writing the persisted state of a 31-day planning of 1,500 events: the whole store as the
+// persisted object picks it, written by the persisted-state writer (text made and stored).
+// Budget: at most 10 ms. Three writes: the first one after a download (no text of the agenda made
+// yet), one after a mission changed, one after only the network flag changed. Beside them, the
+// agenda's share of the text, as written and as it was with each parcel carrying its mission.
+// The storage here keeps the text as it is given; a browser's copies it (some ms for 8 M characters).
 import { bench, describe } from 'vitest';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';
 import { persistedState } from 'qn-mobile/application/store-persistence';
 import { initContactsList } from 'qn-mobile/contact/contact-actions';
 import { assignEventIds } from 'qn-mobile/event/agenda-build';
-import { initEventsList } from 'qn-mobile/event/event-actions';
+import { initEventsList, startEvent } from 'qn-mobile/event/event-actions';
+import { updateNetworkAvailability } from 'qn-mobile/settings/settings-actions';
 import { initSitesList } from 'qn-mobile/site/site-actions';
 import { saveState } from 'qn-mobile/storage/localStorage';
 import { packAgenda } from 'qn-mobile/storage/persisted-agenda';
@@ -25,36 +28,88 @@ Object.defineProperty(globalThis, 'localStorage', {
 });
 
 const list = generatePlanningReply().events.event;
-let state: RootState = rootReducer(undefined, { type: '@@bench/INIT' });
-for (const action of [
-  initEventsList(list, '2020-03-02T07:00:00', 'qnmobile', PLANNING_DETAIL_SET_FIELDS),
-  initContactsList(assignEventIds(list)),
-  initSitesList(assignEventIds(list)),
-]) {
-  state = rootReducer(state, action);
+const initial: RootState = rootReducer(undefined, { type: '@@bench/INIT' });
+
+/** The store after a download: every entry of the agenda, the contacts and the sites a new record. */
+function downloaded(): RootState {
+  let state = initial;
+  for (const action of [
+    initEventsList(list, '2020-03-02T07:00:00', 'qnmobile', PLANNING_DETAIL_SET_FIELDS),
+    initContactsList(assignEventIds(list)),
+    initSitesList(assignEventIds(list)),
+  ]) {
+    state = rootReducer(state, action);
+  }
+  return state;
 }
+
+const state = downloaded();
 const persisted = persistedState(state);
-
 await saveState(persisted);
+
 const kb = (n: number) => Math.round(n / 1024) + ' KB';
-const size = {
-  written: kb(texts.get('state')!.length),
-  agenda: kb(JSON.stringify(packAgenda(persisted).events).length),
-  withMissions: kb(JSON.stringify(persisted.events).length),
-};
+const written = texts.get('state')!;
+const packed = packAgenda(persisted) as Record<string, unknown>;
+const slices = Object.keys(packed)
+  .map((key) => [key, JSON.stringify(packed[key]).length] as const)
+  .sort((a, b) => b[1] - a[1])
+  .slice(0, 3)
+  .map(([key, length]) => `${key} ${kb(length)}`)
+  .join(', ');
 
-const options = { time: 2000, warmupTime: 300 };
+// Each sample writes a state it is the first to write, in the order the store would make them.
+const WARMUP = 3;
+const RUNS = 12;
+const STEPS = 100;
+const sampled = (runs: number, warmup: number) => ({ time: 0, iterations: runs, warmupTime: 0, warmupIterations: warmup });
 
-describe(`persisted state of ${list.length} events, ${state.events.eventParcels.length} parcels: ${size.written}`, () => {
-  bench('write the persisted state', async () => {
-    await saveState(persisted);
-  }, options);
+/** States one after the other, each made from the one before by `change(state, step)`. */
+function chain(count: number, change: (state: RootState, step: number) => RootState): RootState[] {
+  const states: RootState[] = [];
+  let current = state;
+  for (let step = 0; step < count; step++) states.push((current = change(current, step)));
+  return states;
+}
 
-  bench(`the agenda's text, ${size.agenda}`, () => {
+/** Takes the states in turn, letting go of those written. */
+function inTurn(states: Array<RootState | undefined>) {
+  let next = 0;
+  return () => {
+    const taken = states[next];
+    if (!taken) throw new Error('More samples than states');
+    states[next++] = undefined;
+    return taken;
+  };
+}
+
+const missions = state.events.idList.filter((key) => state.events.byId[key].type === 'MISSION' && state.events.byId[key].slotId === undefined);
+const clock = (step: number) => `02/03/2020 ${String(8 + Math.floor(step / 60)).padStart(2, '0')}:${String(step % 60).padStart(2, '0')}:00`;
+
+describe(`persisted state of ${list.length} events, ${state.events.eventParcels.length} parcels: ${kb(written.length)} (${slices})`, () => {
+  const afterDownload = inTurn(Array.from({ length: WARMUP + RUNS }, downloaded));
+  bench('first write after a download', async () => {
+    await saveState(persistedState(afterDownload()));
+  }, sampled(RUNS, WARMUP));
+
+  const afterMission = inTurn(
+    chain(STEPS + 10, (s, step) => rootReducer(s, startEvent(missions[step % missions.length], 'green', clock(step), { lon: 4.85, lat: 45.75 }))),
+  );
+  bench('write after one mission changed', async () => {
+    await saveState(persistedState(afterMission()));
+  }, sampled(STEPS, 10));
+
+  const afterNetwork = inTurn(chain(STEPS + 10, (s, step) => rootReducer(s, updateNetworkAvailability(step % 2 === 0))));
+  bench('write after the network flag changed', async () => {
+    await saveState(persistedState(afterNetwork()));
+  }, sampled(STEPS, 10));
+
+  const options = { time: 2000, warmupTime: 300 };
+
+  bench(`the agenda's text, ${kb(JSON.stringify(packed.events).length)}`, () => {
     JSON.stringify(packAgenda(persisted).events);
   }, options);
 
-  bench(`the agenda's text with the missions in the parcels, ${size.withMissions}`, () => {
+  bench(`the agenda's text with the missions in the parcels, ${kb(JSON.stringify(persisted.events).length)}`, () => {
     JSON.stringify(persisted.events);
   }, options);
 });

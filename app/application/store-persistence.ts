@@ -1,5 +1,7 @@
 // What of the store survives a restart: the persisted slices, without the secrets, with the lists
-// that grow with use cut to their latest entries.
+// that grow with use cut to their latest entries. A slice reduced for writing is reduced once per
+// record of the slice, so that an unchanged slice is the same record at each write (and its text
+// is made once).
 import type { RootState } from 'qn-mobile/application/main';
 import { inititalStockState } from 'qn-mobile/scan/scan-reducers';
 
@@ -26,36 +28,49 @@ const SETTINGS_SECRETS = new Set(['trackingServerAppKey', 'trackingServerAppToke
 
 type Persisted = { [K in (typeof PERSISTED_KEYS)[number]]: unknown };
 
-const tail = (list: unknown) =>
-  Array.isArray(list) && list.length > PERSISTED_LIST_TAIL ? list.slice(-PERSISTED_LIST_TAIL) : list;
+/** `reduce` made once per record: the same record gives the same result. */
+function oncePerRecord<T, R>(reduce: (value: T) => R): (value: T) => R {
+  const made = new WeakMap<object, R>();
+  return (value) => {
+    if (value === null || typeof value !== 'object') return reduce(value);
+    if (made.has(value)) return made.get(value)!;
+    const result = reduce(value);
+    made.set(value, result);
+    return result;
+  };
+}
 
-function persistedLogin(login: RootState['login']) {
+const tail = oncePerRecord((list: unknown) =>
+  Array.isArray(list) && list.length > PERSISTED_LIST_TAIL ? list.slice(-PERSISTED_LIST_TAIL) : list,
+);
+
+const persistedLogin = oncePerRecord((login: RootState['login']) => {
   if (!login || typeof login !== 'object') return login;
   // The password lives in the secure key store and in memory only.
   const { userPassword: _password, ...kept } = login;
   return { ...kept, login: { error: '', isFetching: false, isLogged: false } };
-}
+});
 
-function persistedSettings(settings: RootState['settings']) {
+const persistedSettings = oncePerRecord((settings: RootState['settings']) => {
   if (!settings || typeof settings !== 'object') return settings;
   // The tracking server's key and token come again with each login.
   const kept: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(settings)) if (!SETTINGS_SECRETS.has(field)) kept[field] = value;
   for (const field of SETTINGS_LOGS) if (field in kept) kept[field] = tail(kept[field]);
   return kept;
-}
+});
 
-function persistedEvents(events: RootState['events']) {
+const persistedEvents = oncePerRecord((events: RootState['events']) => {
   if (!events || typeof events !== 'object' || !Array.isArray(events.updateEventError)) return events;
   const log = tail(events.updateEventError);
   return log === events.updateEventError ? events : { ...events, updateEventError: log };
-}
+});
 
 /** Of the scan slice only the parcel photo queue survives: the scan page rebuilds its lists from the agenda. */
-function persistedScans(scans: RootState['scans']) {
+const persistedScans = oncePerRecord((scans: RootState['scans']) => {
   if (!scans || typeof scans !== 'object') return scans;
   return { ...inititalStockState, pausedParcelPhoto: scans.pausedParcelPhoto, errorParcelPhotoOffline: scans.errorParcelPhotoOffline };
-}
+});
 
 /** The object written under "state" for this state of the store. */
 export function persistedState(state: RootState): Persisted {

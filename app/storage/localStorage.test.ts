@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { imageIdsIn, imageRef } from 'qn-mobile/storage/image-refs';
+import { packAgenda } from 'qn-mobile/storage/persisted-agenda';
 
 type Storage = typeof import('qn-mobile/storage/localStorage');
 type Photos = typeof import('qn-mobile/storage/photo-store');
@@ -151,6 +153,68 @@ describe('images in the persisted state', () => {
     expect(keys).not.toContain('state-orphan');
     expect(keys).toContain('queue-7');
     expect(keys.filter((k) => k.startsWith('state-')).length).toBe(2);
+  });
+});
+
+describe('the text of each save', () => {
+  const mission = (id: string, more: Record<string, unknown> = {}) => ({ id, type: 'MISSION', status: 'FIXED', location: { city: 'Lyon' }, ...more });
+  const m2 = mission('m2', { data: { detailSet: [{ kind: 'parcel', items: [{ id: 'p1', values: ['QR1'] }] }] } });
+  const base = {
+    contacts: { byEvent: { m1: { firstName: 'Ana', eventId: 'm1' } }, nameList: ['Ana'], eventIdList: ['m1'] },
+    events: {
+      byId: { m1: mission('m1'), m2 },
+      idList: ['m1', 'm2'],
+      eventParcels: [{ eventId: 'm2', parcelId: 'p1', parcelValues: { qrcode: 'QR1', event: m2, status: '' }, count: 1, setIndex: 0, itemIndex: 0 }],
+      pausedEvent: [] as string[],
+    },
+    settings: { isNetworkAvailable: true, ztLocationPosStored: [{ latitude: 1, longitude: 2 }] },
+    sites: { byEvent: { m2: { eventId: 'm2', location: m2.location, photos: [] as unknown[] } } },
+  };
+  type State = typeof base;
+
+  const withEntry = (state: State, id: string, entry: Record<string, unknown>): State => ({
+    ...state,
+    events: { ...state.events, byId: { ...state.events.byId, [id]: entry } },
+  });
+
+  /** The written text with each reference replaced by its stored image: the state as written. */
+  async function written(): Promise<string> {
+    const store = photos.getPhotoStore();
+    let out = text()!;
+    for (const id of imageIdsIn(out)) out = out.replaceAll(imageRef(id), (await store.get(id))!);
+    return out;
+  }
+
+  it('is the whole state as written after every change, each change replacing records only', async () => {
+    const steps: Array<[string, (state: State) => State]> = [
+      ['one mission replaced', (s) => withEntry(s, 'm2', { ...s.events.byId.m2, status: 'STARTED' })],
+      ['the network flag', (s) => ({ ...s, settings: { ...s.settings, isNetworkAvailable: false } })],
+      ['a photo taken', (s) => withEntry(s, 'm1', { ...s.events.byId.m1, photos: [{ src: PHOTO, w: 1, h: 1 }] })],
+      ['another mission replaced beside the photo', (s) => withEntry(s, 'm2', { ...s.events.byId.m2, status: 'FINISHED' })],
+      ['an update queued with a signature', (s) => ({ ...s, events: { ...s.events, pausedEvent: [JSON.stringify({ id: 'm1', signature: SIGNATURE })] } })],
+      ['the photo removed', (s) => withEntry(s, 'm1', { ...s.events.byId.m1, photos: [] })],
+      ['a site photo', (s) => ({ ...s, sites: { byEvent: { m2: { ...s.sites.byEvent.m2, photos: [{ src: PHOTO.replace('Q', 'R') }] } } } })],
+    ];
+    let state = base;
+    await storage.saveState(state);
+    expect(text()).toBe(JSON.stringify(packAgenda(state)));
+    for (const [step, change] of steps) {
+      state = change(state);
+      await expect(storage.saveState(state)).resolves.toEqual({ ok: true });
+      expect(text(), step).not.toContain('data:image');
+      expect(await written(), step).toBe(JSON.stringify(packAgenda(state)));
+    }
+  });
+
+  it('refers only to stored images after a save whose images could not be stored', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = photos.getPhotoStore();
+    const state = withEntry(base, 'm1', { ...base.events.byId.m1, photos: [{ src: PHOTO }] });
+    const put = vi.spyOn(store, 'put').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    await expect(storage.saveState(state)).resolves.toEqual({ ok: false, reason: 'images' });
+    put.mockRestore();
+    await expect(storage.saveState(state)).resolves.toEqual({ ok: true });
+    expect(await written()).toBe(JSON.stringify(packAgenda(state)));
   });
 });
 

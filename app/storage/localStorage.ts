@@ -1,6 +1,7 @@
 // The persisted state: one JSON text under "state" in local storage, its images in the photo store.
 import type { SaveStateFailure } from 'qn-mobile/application/application-actions';
 import { ImageRefs, imageIdsIn, imageIdsInValue, STATE_IMAGE_PREFIX } from 'qn-mobile/storage/image-refs';
+import { JsonTextCache, type JsonText } from 'qn-mobile/storage/persist-cache';
 import { packAgenda, unpackAgenda } from 'qn-mobile/storage/persisted-agenda';
 import { getPhotoStore } from 'qn-mobile/storage/photo-store';
 
@@ -80,16 +81,41 @@ function collectStaleImages(ids: Set<string>): void {
   for (const id of stale) store.remove(id).catch(() => {});
 }
 
-function writeText(text: string): SaveResult {
+function writeText(json: JsonText): SaveResult {
   const target = storage();
   if (!target) return fail('unavailable');
   try {
-    target.setItem(STATE_KEY, text);
+    target.setItem(STATE_KEY, json.text);
   } catch (error) {
     return fail(failureOf(error), error);
   }
-  collectStaleImages(imageIdsIn(text));
+  collectStaleImages(json.imageIds);
   return { ok: true };
+}
+
+// A save after a small change makes only the texts of the records that changed. The texts are kept
+// by the records as they are written: without the secrets, the agenda packed, the images taken out
+// (a record that still holds image data keeps no text).
+const texts = new JsonTextCache();
+
+function textOf(value: unknown): JsonText {
+  const json = texts.stringify(value);
+  if (json === undefined) throw new TypeError('No JSON text for the persisted state');
+  return json;
+}
+
+// The agenda as written, made once per agenda.
+const packedAgendas = new WeakMap<object, unknown>();
+
+function packed(state: unknown): unknown {
+  const events = (state as { events?: unknown } | null)?.events;
+  if (events === null || typeof events !== 'object') return packAgenda(state);
+  let agenda = packedAgendas.get(events);
+  if (agenda === undefined) {
+    agenda = packAgenda({ events }).events;
+    packedAgendas.set(events, agenda);
+  }
+  return { ...(state as object), events: agenda };
 }
 
 // Whether the last text had images to take out: until one comes, the state is written as it is.
@@ -97,15 +123,15 @@ let withImages = false;
 
 /** One save: images out of the text, new images stored, then the text written. */
 function save(persisted: unknown): SaveResult | Promise<SaveResult> {
-  const state = packAgenda(persisted);
   const added = new Map<string, string>();
-  let text: string;
+  let text: JsonText;
   try {
+    const state = packed(persisted);
     if (!withImages) {
-      text = JSON.stringify(state);
-      if (!text.includes('data:image/')) return writeText(text);
+      text = textOf(state);
+      if (!text.imageData) return writeText(text);
     }
-    text = JSON.stringify(refs.externalize(state, added));
+    text = textOf(refs.externalize(state, added));
     withImages = refs.holdsImages();
   } catch (error) {
     refs.forget(new Set(added.keys()));
