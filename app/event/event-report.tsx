@@ -165,8 +165,8 @@ interface EditorProps {
 function DateEditor({ item, path, elementId, mode, marker, settings }: EditorProps) {
   const dispatch = useDispatch();
   // The default day is that of the page's opening: a later rendering does not move it.
-  const day = useRef<Date>(null as unknown as Date);
-  if (day.current === null) day.current = dateDefault(item.value, settings.demoDate);
+  const day = useRef<Date | null>(null);
+  day.current ??= dateDefault(item.value, settings.demoDate);
   return (
     <>
       <ItemLabel htmlFor={elementId} label={item.label} />
