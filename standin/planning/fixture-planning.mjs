@@ -50,9 +50,9 @@ const OPENING_HOURS = [
 
 function dataItems() {
   return [
-    { id: 'DI-1', label: 'Meter reading', type: 'INTEGER', value: '', possibleValues: { value: [] }, standardHandling: 'READONLY', onStartHandling: 'WRITABLE', onEndHandling: 'MANDATORY' },
+    { id: 'DI-1', label: 'Meter reading', type: 'NUMBER', value: '', possibleValues: { value: [] }, standardHandling: 'READONLY', onStartHandling: 'WRITABLE', onEndHandling: 'MANDATORY' },
     { id: 'DI-2', label: 'Unit state', type: 'LIST', value: 'Good', possibleValues: { value: ['Good', 'Worn', 'Faulty'] }, standardHandling: 'READONLY', onStartHandling: 'WRITABLE', onEndHandling: 'WRITABLE' },
-    { id: 'DI-3', label: 'Customer present', type: 'BOOLEAN', value: 'false', possibleValues: { value: [] }, standardHandling: 'HIDDEN', onStartHandling: 'WRITABLE', onEndHandling: 'WRITABLE' },
+    { id: 'DI-3', label: 'Customer present', type: 'CHECKBOX', value: 'false', possibleValues: { value: [] }, standardHandling: 'HIDDEN', onStartHandling: 'WRITABLE', onEndHandling: 'WRITABLE' },
   ];
 }
 
