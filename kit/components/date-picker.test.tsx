@@ -78,7 +78,9 @@ describe('DatePicker week numbers', () => {
     ['iso', 0, new Date(2024, 11, 1), '29', 52],
     ['iso', 0, new Date(2026, 0, 1), '4', 1],
     ['us', 0, new Date(2026, 0, 1), '4', 2],
-    ['US', 0, new Date(2025, 11, 1), '28', 53],
+    ['US', 0, new Date(2025, 11, 1), '21', 52],
+    // Its Monday is still in 2025, but the row holds 1 January 2026: week 1, so January shows 1 then 2.
+    ['us', 0, new Date(2025, 11, 1), '28', 1],
     ['us', 0, new Date(2022, 11, 1), '25', 53],
     ['us', 0, new Date(2023, 11, 1), '24', 52],
     ['us', 0, new Date(2023, 11, 1), '31', 1],
@@ -99,6 +101,17 @@ describe('DatePicker week numbers', () => {
     }
     expect(isoWeekNumber(new Date(2021, 0, 3))).toBe(53);
     expect(usWeekNumber(new Date(2017, 0, 1))).toBe(1);
+  });
+
+  it('counts US rows on by one, the row that holds 1 January being 1', () => {
+    let previous = usWeekNumber(new Date(1998, 11, 27));
+    for (let sunday = new Date(1999, 0, 3); sunday.getFullYear() < 2031; sunday = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + 7)) {
+      const n = usWeekNumber(sunday);
+      const saturday = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + 6);
+      const holdsNewYear = saturday.getMonth() === 0 && saturday.getDate() <= 7;
+      expect([sunday.toDateString(), n]).toEqual([sunday.toDateString(), holdsNewYear ? 1 : previous + 1]);
+      previous = n;
+    }
   });
 });
 

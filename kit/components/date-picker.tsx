@@ -71,13 +71,14 @@ export function isoWeekNumber(date: Date): number {
 }
 
 /**
- * US week number (1 to 53) of the Sunday-to-Saturday week holding the day: counted in the year of that
- * week's Monday, week 1 being the week that holds its 1 January.
+ * US week number (1 to 53) of the Sunday-to-Saturday week holding the day, week 1 being the week that
+ * holds 1 January. A week that holds a 1 January is week 1 of that year even when its Monday still lies
+ * in the old year, so it is counted in the year of its Saturday.
  */
 export function usWeekNumber(date: Date): number {
   const day = utcDay(date);
   const sunday = day - new Date(day).getUTCDay() * DAY_MS;
-  const year = new Date(sunday + DAY_MS).getUTCFullYear();
+  const year = new Date(sunday + 6 * DAY_MS).getUTCFullYear();
   const jan1 = Date.UTC(year, 0, 1);
   const week1Sunday = jan1 - new Date(jan1).getUTCDay() * DAY_MS;
   return 1 + Math.round((sunday - week1Sunday) / (7 * DAY_MS));
