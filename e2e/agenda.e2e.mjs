@@ -98,16 +98,30 @@ describe('mission updates', () => {
     await page.evaluate(() => window.__agenda.resend());
     const [sent] = await control.log('updateEvent');
     assert.equal(sent.body, `{"sessionId":${JSON.stringify(JSON.parse(sent.body).sessionId)},"event":${queued[0]}}`);
-    assert.deepEqual(Object.keys(JSON.parse(sent.body).event), ['id', 'slots', 'status', 'timeOfDayIntervals', 'achievement', 'attachment', 'priority', 'data']);
+    const { event } = JSON.parse(sent.body);
+    // Members without value (no signature yet) are left out; the others keep their order.
+    assert.deepEqual(Object.keys(event), ['id', 'slots', 'status', 'timeOfDayIntervals', 'achievement', 'attachment', 'priority', 'data']);
+    assert.deepEqual(Object.keys(event.achievement), ['startAchievedDate', 'startPosition']);
     await page.context().close();
   });
 
-  test("a refused update (code 100) shows the server's detail", async () => {
+  test("a refused update (code 100) of a finished mission shows the server's detail and the mission is put back", async () => {
     const page = await loggedPage();
+    const before = (await state(page)).events.byId['M0-1'];
     await control.script({ operation: 'updateEvent', errorCode: 100, detail: 'The mission was closed by the office <b>today</b>' });
     await page.evaluate(() => window.__agenda.send('M0-1', 'FINISHED'));
     await page.waitForSelector('#refusal-detail');
     assert.equal(await page.textContent('#refusal-detail'), 'The mission was closed by the office <b>today</b>');
+    const [sent] = await control.log('updateEvent');
+    const { event } = JSON.parse(sent.body);
+    assert.deepEqual(Object.keys(event), [
+      'id', 'slots', 'status', 'timeOfDayIntervals', 'achievement', 'attachment', 'noSignatory', 'priority', 'data', 'otherAttachments',
+    ]);
+    assert.equal(event.status, 'FINISHED');
+    assert.deepEqual(Object.keys(event.achievement), ['startAchievedDate', 'endAchievedDate', 'comment', 'startPosition', 'endPosition']);
+    assert.match(event.achievement.endAchievedDate, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+    await page.waitForFunction(() => window.__agenda.store.getState().events.byId['M0-1'].status === 'ACCEPTED');
+    assert.deepEqual((await state(page)).events.byId['M0-1'], before);
     const { updateEventError, pausedEvent } = (await state(page)).events;
     assert.deepEqual(updateEventError, ['The mission was closed by the office <b>today</b>']);
     assert.deepEqual(pausedEvent, []);
