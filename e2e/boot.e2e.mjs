@@ -25,6 +25,9 @@ test('the entry page is titled "Velorin Mobile" and renders into "main"', async 
   assert.equal(await page.title(), 'Velorin Mobile');
   await page.waitForSelector('#main > *');
   assert.equal((await page.textContent(WELCOME)).trim(), 'Welcome to Velorin Mobile');
+  // The bundle registers the client as the module "vl-mobile", found without fetching a file.
+  const client = await page.evaluate(() => new Promise((resolve) => window.require(['vl-mobile'], (entry) => resolve(typeof entry))));
+  assert.equal(client, 'object');
   await page.screenshot({ path: '/tmp/boot-desktop.png' });
 });
 

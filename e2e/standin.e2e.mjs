@@ -5,6 +5,7 @@ import { startStandin } from '../standin/server.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { standinControl } from '../standin/control.mjs';
 import { ok, operations } from '../standin/planning/operations.mjs';
+import { startSession } from './harness.mjs';
 
 let standin;
 let control;
@@ -238,5 +239,64 @@ describe('the entry page', () => {
     const response = await fetch(standin.url + 'kit.html');
     assert.equal(response.status, 200);
     assert.doesNotMatch(await response.text(), /__VL_API_URL/);
+  });
+});
+
+describe('the client against the stand-in', () => {
+  let browserSession;
+  let browserControl;
+  before(async () => {
+    browserSession = await startSession();
+    browserControl = standinControl(browserSession.url);
+  });
+  after(async () => {
+    await browserSession?.close();
+  });
+  beforeEach(async () => {
+    await browserControl.reset();
+  });
+
+  async function signIn() {
+    const page = await browserSession.newPage({ viewport: { width: 360, height: 740 } });
+    await page.goto(browserSession.url + 'index.html');
+    await page.fill('#userLogin', 'demo');
+    await page.fill('#userPassword', 'demo');
+    await page.click('#login-btnConnection');
+    return page;
+  }
+
+  const asked = async () =>
+    (await browserControl.log())
+      .filter((entry) => entry.operation === 'openSession' || entry.operation === 'getEvents')
+      .map((entry) => ({ operation: entry.operation, sessionId: JSON.parse(entry.body).sessionId }));
+
+  test('a lost session on a request is renewed once and the request sent again with the new id', async () => {
+    await browserControl.script({ operation: 'getEvents', errorCode: 10, detail: 'Session lost' });
+    const page = await signIn();
+    await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 10000 });
+    const log = await asked();
+    assert.deepEqual(
+      log.slice(0, 4).map((entry) => entry.operation),
+      ['openSession', 'getEvents', 'openSession', 'getEvents'],
+    );
+    assert.notEqual(log[3].sessionId, log[1].sessionId);
+    await page.waitForTimeout(1200);
+    const state = JSON.parse(await page.evaluate(() => localStorage.getItem('state')));
+    assert.equal(log[3].sessionId, state.login.sessionId);
+    assert.equal(state.settings.sessionId, state.login.sessionId);
+    await page.context().close();
+  });
+
+  test('a second lost session on the repeat is not renewed again and shows the session-lost notice', async () => {
+    await browserControl.script({ operation: 'getEvents', errorCode: 10, detail: 'Session lost', times: 2 });
+    const page = await signIn();
+    const notice = await page.waitForSelector('[class~="error.sessionNotFound"]', { timeout: 10000 });
+    assert.equal((await notice.textContent()).trim(), 'Information not synchronized. Please log into the app again.');
+    await page.waitForTimeout(500);
+    assert.deepEqual(
+      (await asked()).map((entry) => entry.operation),
+      ['openSession', 'getEvents', 'openSession', 'getEvents'],
+    );
+    await page.context().close();
   });
 });

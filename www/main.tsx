@@ -4,10 +4,19 @@ import './styles/index.css';
 import { ModuleLoader } from 'vl-mobile/module-loader';
 import { bootEntry } from 'vl-mobile/zt-main';
 
+const page = window as unknown as Record<string, unknown> & { define?: ((...args: unknown[]) => void) & { amd?: object } };
+
 const loader = new ModuleLoader({ baseUrl: './' });
 loader.installGlobals();
 loader.define('vl-mobile/zt-main', [], () => {
   bootEntry();
   return {};
 });
-loader.require(['vl-mobile/zt-main'], () => undefined);
+// The bundle's definitions are all named: a later file's anonymous one must not take a stale name.
+page.__moduleName = undefined;
+loader.define('vl-mobile', ['vl-mobile/zt-main'], (entry: unknown) => entry);
+loader.require(['vl-mobile/zt-main'], (entry: unknown) => {
+  // Scripts that follow the define convention find the client as a module; others as a page global.
+  if (page.define?.amd) page.define('vl-mobile', [], () => entry);
+  else page['vl-mobile'] = entry;
+});
