@@ -52,13 +52,19 @@ test('typing filters a searchable dropdown, the keyboard picks, and the menu sit
   await page.waitForFunction(() => !document.querySelector('.portal'));
   assert.ok(await page.$('#listboxworker > i.delete.icon'));
 
-  // A capital letter typed into the field is no shortcut: the menu stays open.
+  // The menu closes on shortcuts, but a capital letter typed with Shift into the field is none:
+  // the menu stays open past the cancel delay and the leave animation.
   await page.keyboard.press('ArrowDown');
   await page.waitForSelector('.portal .menu');
-  await page.keyboard.type('D');
+  await page.keyboard.press('Shift+D');
+  await page.waitForTimeout(600);
   assert.deepEqual(await shown(page), ['David Morel']);
   await page.keyboard.press('Backspace');
   await page.keyboard.press('Escape');
+  await page.waitForFunction(() => !document.querySelector('.portal'));
+  await page.keyboard.press('ArrowDown');
+  await page.waitForSelector('.portal .menu');
+  await page.keyboard.press('Alt+x');
   await page.waitForFunction(() => !document.querySelector('.portal'));
 
   await page.click('#listboxworker > i.delete.icon');

@@ -202,6 +202,21 @@ describe('DropDown choices', () => {
     expect(highlighted()).toBe(3);
   });
 
+  it('highlights the last entry of its value at creation when two hold it', () => {
+    setup({ selection: true, value: 'p1', open: true }, [
+      <Item key="a" value="p1">
+        Jean Martin
+      </Item>,
+      <Item key="b" value="p2">
+        Anne Petit
+      </Item>,
+      <Item key="c" value="p1">
+        Jean Martin (Lyon)
+      </Item>,
+    ]);
+    expect(highlighted()).toBe(2);
+  });
+
   it('reports a command without keeping it, closing the menu on the next turn', () => {
     const onChange = vi.fn();
     const onClick = vi.fn();

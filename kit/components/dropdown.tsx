@@ -275,7 +275,7 @@ export class DropDown extends Component<DropDownProps, DropDownState> {
     this.controlled = props.value !== undefined && props.value !== null;
     const collected = collect(props.children);
     let selectedItemIndex = collected.itemList.length ? 0 : -1;
-    if (!props.multiple && this.controlled) selectedItemIndex = this.positionOf(collected, props.value);
+    if (!props.multiple && this.controlled) selectedItemIndex = this.lastPositionOf(collected, props.value);
     this.state = {
       ...collected,
       open: !!props.open,
@@ -324,6 +324,12 @@ export class DropDown extends Component<DropDownProps, DropDownState> {
   /** Position of the first entry holding the value in the whole list (-1 when none). */
   private positionOf(collected: Collected, value: any): number {
     return collected.itemList.findIndex((key) => collected.itemMap.get(key)!.value === value);
+  }
+
+  /** Position of the last entry holding the value in the whole list (-1 when none). */
+  private lastPositionOf(collected: Collected, value: any): number {
+    for (let i = collected.itemList.length - 1; i >= 0; i--) if (collected.itemMap.get(collected.itemList[i])!.value === value) return i;
+    return -1;
   }
 
   getValue(): any {
