@@ -134,6 +134,14 @@ describe('Popup', () => {
     expect(Array.from(box.classList)).toEqual(['ui', 'popup-box']);
   });
 
+  it('aligned to the right leaves the left to its style, placing only the top', () => {
+    openPopup({ alignToRight: true, style: { right: 8 } });
+    tick(0);
+    expect(boxEl()!.style.left).toBe('');
+    expect(boxEl()!.style.right).toBe('8px');
+    expect(boxEl()!.style.top).toBe('321px');
+  });
+
   it('with left and top empty sets no coordinate', () => {
     openPopup({ left: '', top: '' });
     tick(1000);

@@ -176,7 +176,9 @@ export class Popup extends Component<PopupProps> {
       pointerOffset,
     });
     if (result.left === undefined || result.top === undefined) return;
+    // Aligned to the right, the box's own style decides its left: the off-screen start must not stay.
     if (!alignToRight) element.style.left = result.left + 'px';
+    else element.style.left = px(this.props.style?.left) ?? '';
     element.style.top = result.top + 'px';
     if (adjustWidth) element.style.minWidth = result.width + 'px';
     if (adjustHeight) element.style.height = result.height + 'px';
