@@ -535,6 +535,22 @@ describe('DropDown multiple', () => {
     expect(onChange).toHaveBeenLastCalledWith({ target: { type: 'dropdown', value: ['Alice'] } });
   });
 
+  it('never removes a mandatory value, by its entry nor by the clear control', () => {
+    const onChange = vi.fn();
+    const { control } = setup({ selection: true, multiple: true, showDelete: true, onChange, mandatory: ['Alice'], defaultValue: ['Alice', 'Carol'] });
+    fireEvent.click(control());
+    act(() => {
+      fireEvent.click(items()[0]);
+    });
+    expect(onChange).toHaveBeenLastCalledWith({ target: { type: 'dropdown', value: ['Alice', 'Carol'] } });
+    act(() => {
+      fireEvent.click(control().querySelector<HTMLElement>(':scope > i.delete.icon')!);
+    });
+    expect(onChange).toHaveBeenLastCalledWith({ target: { type: 'dropdown', value: ['Alice'] } });
+    expect(control().querySelector(':scope > i.delete.icon')).toBeNull();
+    expect(control().querySelector(':scope > i.dropdown.icon')).not.toBeNull();
+  });
+
   it('marks every chosen entry active', () => {
     setup({ selection: true, multiple: true, defaultValue: ['Bob', 'Eve'], open: true });
     expect(items().map((el) => el.classList.contains('active'))).toEqual([false, true, false, false, true]);

@@ -475,7 +475,9 @@ export class DropDown extends Component<DropDownProps, DropDownState> {
     let newValue = value;
     if (multiple) {
       const list: any[] = this.getValue();
-      newValue = list.includes(value) ? list.filter((v) => v !== value) : [...list, value];
+      // A mandatory value chosen again stays: it cannot be removed.
+      const fixed = (this.props.mandatory ?? []).includes(value);
+      newValue = !list.includes(value) ? [...list, value] : fixed ? list : list.filter((v) => v !== value);
     }
     if (onClose) {
       if (keepOpen) this.setState(reset);
@@ -516,7 +518,9 @@ export class DropDown extends Component<DropDownProps, DropDownState> {
 
   clearValues = (event: MouseEvent) => {
     event.stopPropagation();
-    this.dispatchChange(this.props.multiple ? [] : undefined, false);
+    // Clearing all keeps the values that cannot be removed.
+    const mandatory = this.props.mandatory ?? [];
+    this.dispatchChange(this.props.multiple ? (this.getValue() as any[]).filter((v) => mandatory.includes(v)) : undefined, false);
   };
 
   checkIsOutsideMouseClick = (event: Event): boolean => {
