@@ -77,9 +77,19 @@ export interface DaysDifference {
   hours: number;
 }
 
-/** Time between two moments, in either order. */
+/**
+ * The moment's local date and time of day counted as if on a clock without summer time, so that
+ * D 08:00 to D+2 08:00 is two whole days also across a change of the clocks.
+ */
+function wallClockMs(value: DateInput): number {
+  const d = toDate(value);
+  if (!d) return NaN;
+  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
+}
+
+/** Time between two moments, in either order, as the local clock shows it. */
 export function diffDays(a: DateInput, b: DateInput): DaysDifference {
-  const ms = Math.abs(parseLocalDateTime(a) - parseLocalDateTime(b));
+  const ms = Math.abs(wallClockMs(a) - wallClockMs(b));
   const days = Math.floor(ms / DAY_MS);
   return { days, dayRound: Math.round(ms / DAY_MS), hours: Math.floor((ms - days * DAY_MS) / HOUR_MS) };
 }

@@ -250,6 +250,29 @@ describe('dates', () => {
     expect(diffDays(a, b)).toEqual(expected);
   });
 
+  describe('across a change of the clocks (Paris, 2020-03-29)', () => {
+    let zone: string | undefined;
+    beforeEach(() => {
+      zone = process.env.TZ;
+      process.env.TZ = 'Europe/Paris';
+    });
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it('counts days and hours as the local clock shows them', () => {
+      expect(diffDays('2020/03/28 08:00:00', '2020/03/30 08:00:00')).toEqual({ days: 2, dayRound: 2, hours: 0 });
+      expect(diffDays('2020/03/28 20:00:00', '2020/03/29 21:00:00')).toEqual({ days: 1, dayRound: 1, hours: 1 });
+    });
+
+    it('cuts an unavailability of two whole days into three day entries', () => {
+      const next = init([{ id: 'U', type: 'UNAVAILABILITY', start: '2020-03-28T08:00:00', end: '2020-03-30T08:30:00' }]);
+      expect(next.idList).toEqual(['U_0', 'U_1', 'U_2']);
+      expect(next.byId.U_2).toMatchObject({ start: '2020/03/30 00:00:00', end: '2020/03/30 08:30:00' });
+    });
+  });
+
   it('formats and moves dates onto the reference day', () => {
     expect(formatToJSONLocalDate(new Date(2020, 2, 5, 9, 4, 3))).toBe('2020-03-05T09:04:03');
     // Now is 2020-03-12 14:07:09.
