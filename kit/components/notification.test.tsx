@@ -116,6 +116,18 @@ describe('Notification', () => {
     expect(container.querySelector('.notification')!.textContent).toBe('two');
   });
 
+  it('keeps new content given during a fade, without reporting a close', () => {
+    const onClose = vi.fn();
+    const { container, rerender } = render(<Notification content="one" onClose={onClose} />);
+    fireEvent.click(container.querySelector('.close.link.icon')!);
+    tick(200);
+    rerender(<Notification content="two" onClose={onClose} />);
+    tick(0);
+    tick(1000);
+    expect(container.querySelector('.notification')!.textContent).toBe('two');
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it('never reports a close once it has gone mid-fade', () => {
     const onClose = vi.fn();
     const { container, unmount } = render(<Notification content="x" onClose={onClose} />);

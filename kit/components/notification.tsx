@@ -120,6 +120,9 @@ export class Notification extends Component<NotificationProps, NotificationState
 
   componentDidUpdate(prev: NotificationProps) {
     if (prev.content !== this.props.content || prev.children !== this.props.children) {
+      // New content while the old one fades: the fade's end must not hide it nor report a close.
+      if (this.fadeTimer) clearTimeout(this.fadeTimer);
+      this.fadeTimer = null;
       if (this.showTimer) clearTimeout(this.showTimer);
       this.showTimer = setTimeout(() => {
         this.showTimer = null;
