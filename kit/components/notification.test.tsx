@@ -165,6 +165,19 @@ describe('Notifications', () => {
     expect(Array.from(container.querySelectorAll('.notification')).map((n) => n.textContent)).toEqual(['first', 'third']);
   });
 
+  it('closes a notice appended in the same turn', () => {
+    const list = createRef<Notifications>();
+    const { container } = render(<Notifications ref={list} />);
+    const onClose = vi.fn();
+    act(() => {
+      const id = list.current!.notify({ content: 'brief', onClose });
+      list.current!.closeNotification(id);
+    });
+    tick(500);
+    expect(container.querySelector('.notification')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('gives nothing without a current list', () => {
     expect(notify({ content: 'x' })).toBeUndefined();
     expect(() => closeNotification('_0')).not.toThrow();

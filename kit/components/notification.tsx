@@ -201,12 +201,15 @@ export class Notifications extends Component<NotificationsProps, NotificationsSt
 
   /** Removes the notice with that id, then calls its onClose. */
   closeNotification = (id: string) => {
-    const record = this.state.notifications.find((n) => n.id === id);
-    if (!record) return;
+    // Read from the pending state, so that a notice appended in the same turn can be closed too.
+    let record: NotificationItemProps | undefined;
     this.setState(
-      (s) => ({ notifications: s.notifications.filter((n) => n.id !== id) }),
+      (s) => {
+        record = s.notifications.find((n) => n.id === id);
+        return record ? { notifications: s.notifications.filter((n) => n.id !== id) } : null;
+      },
       () => {
-        (record.onClose as (() => void) | undefined)?.();
+        (record?.onClose as (() => void) | undefined)?.();
       },
     );
   };
