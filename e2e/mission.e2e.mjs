@@ -87,10 +87,10 @@ async function openMission(page, key) {
   await page.waitForTimeout(500);
 }
 
-/** The status bar: the actions shown, and those present but masked. */
+/** The status bar: the actions in the page, those masked, and those that show. */
 const statusBar = (page) =>
   page.$$eval('#detailEventPage .ui-navbar li a', (links) => ({
-    shown: links.filter((a) => !a.classList.contains('qnm-masked-field')).map((a) => a.id.replace('event-btn-', '')),
+    rendered: links.map((a) => a.id.replace('event-btn-', '')),
     masked: links.filter((a) => a.classList.contains('qnm-masked-field')).map((a) => a.id.replace('event-btn-', '')),
     visible: links.filter((a) => a.offsetParent !== null).map((a) => a.id.replace('event-btn-', '')),
   }));
@@ -109,20 +109,21 @@ const waitForUpdates = async (count, timeout = 10000) => {
 const notice = (page, text) => page.waitForSelector(`text=${text}`, { timeout: 5000 });
 
 describe('the status bar by permission', () => {
-  for (const [login, key, shown, masked] of [
-    ['demo', 'M0-2', ['reject', 'accept'], []],
-    ['acceptonly', 'M0-2', ['accept'], ['reject']],
-    ['noaccept', 'M0-2', ['giveUp', 'begin'], []],
-    ['viewer', 'M0-1', [], ['giveUp', 'begin']],
-    ['demo', 'M0-1', ['giveUp', 'begin'], []],
+  // A button that a permission forbids is left out of the page, not masked.
+  for (const [login, key, shown] of [
+    ['demo', 'M0-2', ['reject', 'accept']],
+    ['acceptonly', 'M0-2', ['accept']],
+    ['noaccept', 'M0-2', ['giveUp', 'begin']],
+    ['viewer', 'M0-1', []],
+    ['demo', 'M0-1', ['giveUp', 'begin']],
   ]) {
     test(`${login} on ${key}: ${shown.join(', ') || 'no button'}`, async () => {
       const page = await loggedIn(login);
       await openMission(page, key);
       const bar = await statusBar(page);
-      assert.deepEqual(bar.shown, shown);
-      assert.deepEqual(bar.masked, masked);
-      assert.deepEqual(bar.visible, shown, 'masked buttons take no room');
+      assert.deepEqual(bar.rendered, shown);
+      assert.deepEqual(bar.masked, []);
+      assert.deepEqual(bar.visible, shown);
     });
   }
 });
@@ -159,12 +160,12 @@ describe('the life cycle', () => {
     await waitForUpdates(1);
     await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 5000 });
     await openMission(page, 'M0-1');
-    assert.deepEqual((await statusBar(page)).shown, ['cancel', 'finish']);
+    assert.deepEqual((await statusBar(page)).rendered, ['cancel', 'finish']);
     await tap(page, 'finish');
     await notice(page, 'Please fill in all mandatory fields');
     await page.waitForTimeout(800);
     assert.equal((await updates()).length, 1, 'the finish was not sent');
-    assert.deepEqual((await statusBar(page)).shown, ['cancel', 'finish']);
+    assert.deepEqual((await statusBar(page)).rendered, ['cancel', 'finish']);
   });
 
   test('begin out of order, from the day planning, shows the chronological-mission alert', async () => {
@@ -179,7 +180,7 @@ describe('the life cycle', () => {
     await page.click('.portal .alert-popup .primary-button');
     await page.waitForSelector('text=You must have completed the previous appointment to start this one', { state: 'hidden' });
     assert.equal((await updates()).length, 0);
-    assert.deepEqual((await statusBar(page)).shown, ['giveUp', 'begin']);
+    assert.deepEqual((await statusBar(page)).rendered, ['giveUp', 'begin']);
   });
 
   test('a refused update (code 100) shows "Validation refused" with the server text; OK restores the mission', async () => {
@@ -189,11 +190,11 @@ describe('the life cycle', () => {
     await tap(page, 'begin');
     await notice(page, 'Validation refused');
     assert.ok(await page.isVisible('text=Mission closed by the office'));
-    assert.deepEqual((await statusBar(page)).shown, ['cancel', 'finish']);
+    assert.deepEqual((await statusBar(page)).rendered, ['cancel', 'finish']);
     await page.screenshot({ path: '/tmp/mission-refused.png' });
     await page.click('.portal .alert-popup .primary-button');
     await page.waitForFunction(() => document.getElementById('event-btn-begin') !== null);
-    assert.deepEqual((await statusBar(page)).shown, ['giveUp', 'begin']);
+    assert.deepEqual((await statusBar(page)).rendered, ['giveUp', 'begin']);
     assert.equal(await page.$('#attrib_begin_time'), null, 'the start is gone');
   });
 

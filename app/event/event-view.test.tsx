@@ -110,9 +110,7 @@ const sentEvents = () => server.to('updateEvent').map((r) => r.json.event);
 const types = () => actions.map((a) => a.type);
 
 describe('the status bar', () => {
-  const visible = () =>
-    [...document.querySelectorAll('.ui-navbar li a')].filter((a) => !a.className.includes('qnm-masked-field')).map((a) => a.id.replace('event-btn-', ''));
-  const masked = () => [...document.querySelectorAll('.ui-navbar li a.qnm-masked-field')].map((a) => a.id.replace('event-btn-', ''));
+  const rendered = () => [...document.querySelectorAll('.ui-navbar li a')].map((a) => a.id.replace('event-btn-', ''));
 
   it.each([
     ['FIXED', ALL, ['reject', 'accept'], [], 'b'],
@@ -123,10 +121,12 @@ describe('the status bar', () => {
     ['STARTED', { canGiveUpMissions: true }, [], ['cancel', 'finish'], 'solo'],
     ['FINISHED', {}, ['send'], [], 'solo'],
     ['CANCELLED', ALL, [], [], 'solo'],
-  ])('%s with %o shows %o, masks %o, on the grid %s', (status, settings, shown, hidden, grid) => {
+  ])('%s with %o shows %o, leaves out %o, on the grid %s', (status, settings, shown, forbidden, grid) => {
     setup({ entries: [mission({ status })], settings });
-    expect(visible()).toEqual(shown);
-    expect(masked()).toEqual(hidden);
+    // Forbidden buttons are not in the page at all, not merely masked.
+    expect(rendered()).toEqual(shown);
+    for (const action of forbidden) expect(document.getElementById('event-btn-' + action)).toBeNull();
+    expect(document.querySelector('.ui-navbar .qnm-masked-field')).toBeNull();
     expect(document.querySelector('.ui-navbar ul')!.className).toBe('ui-grid-' + grid);
     if (shown.length === 1) expect(button(shown[0]).parentElement!.style.width).toBe('100%');
   });

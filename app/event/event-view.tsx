@@ -422,9 +422,9 @@ export class DetailsEventPage extends Component<DetailsEventPageProps, DetailsEv
 
   createEventNavbarButtons(): ReactNode {
     const status = handledStatus(this.props.event.status, this.props.settings);
-    const buttons = statusBarButtons(status, this.props.settings);
-    const shown = buttons.filter((b) => b.allowed).length;
-    const solo = shown <= 1;
+    // A button that a permission forbids is not rendered at all.
+    const buttons = statusBarButtons(status, this.props.settings).filter((b) => b.allowed);
+    const solo = buttons.length <= 1;
     const cell = (button: StatusButton) => {
       const send = button.action === 'send';
       const className = send ? 'task-navbar-btn-solo-send' : solo ? 'task-navbar-btn-solo' : 'task-navbar-btn';
@@ -439,7 +439,7 @@ export class DetailsEventPage extends Component<DetailsEventPageProps, DetailsEv
           id={'event-btn-' + button.action}
           uiBlockType={button.side === 'left' ? 'a' : 'b'}
           width={solo ? '100%' : '50%'}
-          className={button.allowed ? className : className + ' qnm-masked-field'}
+          className={className}
           onClick={click}
         >
           <SVGIcon raw name={button.icon} collection={Icons} color="white" size={32} className={send ? 'task-event-icon task-event-icon-send' : 'task-event-icon'} />
