@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Component, createElement } from 'react';
+import { render } from '@testing-library/react';
 import { appWSSession } from 'qn-mobile/application/application-actions';
 import {
   fetchEventHandling,
@@ -525,6 +527,26 @@ describe('photo uploads', () => {
     await vi.advanceTimersByTimeAsync(500);
     await Promise.all([first, resend, second]);
     expect(uploads.map((u) => u.parts[0].fileName)).toEqual(['photo_for_M1_0.jpeg', 'photo_for_M2_0.jpeg']);
+    expect(store.getState().events.pausedPhoto).toEqual([]);
+  });
+
+  it('a photo the server took leaves the queue also when its screen has gone meanwhile', async () => {
+    vi.useFakeTimers();
+    const { uploads } = setUp({});
+    const store = loggedStore();
+    // A real page: once unmounted, React never calls a setState callback again.
+    class PhotoPage extends Component {
+      render() {
+        return null;
+      }
+    }
+    let page: PhotoPage | null = null;
+    const view = render(createElement(PhotoPage, { ref: (r: PhotoPage | null) => void (r && (page = r)) }));
+    const done = store.dispatch(fetchSendPhotos(online(), 'M1', [{ src: PHOTOS[0] }], page as unknown as FeedbackScreen));
+    view.unmount();
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(uploads).toHaveLength(1);
     expect(store.getState().events.pausedPhoto).toEqual([]);
   });
 

@@ -38,10 +38,28 @@ export function screenEvent(screen: FeedbackScreen | null | undefined): AgendaEv
 /** eventHandling and updateEvent tell their screen this long after the reply. */
 export const FEEDBACK_DELAY = 500;
 
-/** Sets the screen's members; `then` runs once the screen has taken them (at once without a screen). */
+/**
+ * Sets the screen's members; `then` runs once the screen has taken them (at once without a screen).
+ * A screen that has gone meanwhile never takes them, so `then` runs by itself a moment later: what
+ * the server confirmed (a photo leaving its queue) must not wait for a screen that is no more.
+ */
 export function report(screen: FeedbackScreen | null | undefined, state: RequestFeedbackState, then?: () => void): void {
-  if (screen && typeof screen.setState === 'function') (screen.setState as SetFeedback).call(screen, state, then);
-  else then?.();
+  if (!screen || typeof screen.setState !== 'function') {
+    then?.();
+    return;
+  }
+  if (!then) {
+    (screen.setState as SetFeedback).call(screen, state);
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  (screen.setState as SetFeedback).call(screen, state, once);
+  setTimeout(once, FEEDBACK_DELAY);
 }
 
 export function reportLater(screen: FeedbackScreen | null | undefined, state: RequestFeedbackState): void {
