@@ -7,6 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { startSession } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { standinControl } from '../standin/control.mjs';
+import { standinHandlers } from '../standin/handlers.mjs';
+import { createPlanningState } from '../standin/planning/state.mjs';
+import { demoWorkers } from '../standin/planning/workers.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const TEXTS = {
@@ -135,6 +138,56 @@ describe('the password page', () => {
     const [popup] = await Promise.all([page.waitForEvent('popup'), page.click('.portal .alert-popup .primary-button')]);
     assert.equal(popup.url(), session.url + 'VlMobile/credentialQNMobile.do?login=expired');
   });
+});
+
+describe('workers of their own', () => {
+  // A login that needs encoding in a URL, and configurations that ask for no planning download.
+  const workers = () => {
+    const [demo] = demoWorkers();
+    const { planningDaysDepth: _depth, ...noDepth } = demo.wsconfig;
+    return [
+      ...demoWorkers(),
+      { login: 'jean+dupont&co', password: 'pw', workerId: 'W-901', userName: 'Jean Dupont', deviceId: 'DEV-901', mustChangePassword: true, wsconfig: {} },
+      { ...demo, login: 'depth0', password: 'depth0', wsconfig: { ...demo.wsconfig, planningDaysDepth: 0 } },
+      { ...demo, login: 'nodepth', password: 'nodepth', wsconfig: noDepth },
+    ];
+  };
+  let own;
+  let ownControl;
+  before(async () => {
+    own = await startSession({ handlers: standinHandlers({ planning: createPlanningState({ workers }) }) });
+    ownControl = standinControl(own.url);
+  });
+  after(async () => {
+    await own?.close();
+  });
+  const openOwn = async () => {
+    const page = await own.newPage({ initScripts: [containerScript()], viewport: PHONE });
+    await page.goto(own.url + 'index.html');
+    await page.waitForSelector('#login-btnConnection');
+    return page;
+  };
+
+  test('the password page gets the refused login URI-encoded', async () => {
+    const page = await openOwn();
+    await signIn(page, 'jean+dupont&co', 'pw');
+    assert.equal((await alertText(page)).trim(), 'Please change your password');
+    await page.click('.portal .alert-popup .primary-button');
+    const calls = await page.evaluate(() => window.__container.callsTo('browser.open'));
+    assert.deepEqual(calls, [[own.url + 'VlMobile/credentialQNMobile.do?login=jean%2Bdupont%26co', '_system', 'location=yes']]);
+  });
+
+  for (const login of ['depth0', 'nodepth']) {
+    test(`a configuration without a planning depth (${login}) goes on to "#/home" without a download`, async () => {
+      await ownControl.reset();
+      const page = await openOwn();
+      await signIn(page, login, login);
+      await atHome(page);
+      const asked = (await ownControl.log()).map((entry) => entry.operation);
+      assert.equal(asked[0], 'openSession');
+      assert.equal(asked.includes('getEvents'), false);
+    });
+  }
 });
 
 describe('the offline session', () => {

@@ -56,7 +56,7 @@ describe('the one-shot device position', () => {
     expect(asking.setState).toHaveBeenCalledWith({ loading: false, error: true, errorGPS: true });
   });
 
-  it('without a screen only logs a failure; without device geolocation nothing happens', async () => {
+  it('without a screen only logs a failure; without device geolocation the screen stops waiting at once', async () => {
     phone({ error: { code: 1, message: 'no' } });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     getCurrentPosition(vi.fn());
@@ -70,6 +70,7 @@ describe('the one-shot device position', () => {
     await settle();
     expect(container.callsTo('geolocation.getCurrentPosition')).toEqual([]);
     expect(callback).not.toHaveBeenCalled();
-    expect(asking.setState).not.toHaveBeenCalled();
+    expect(asking.loader.close).toHaveBeenCalledTimes(1);
+    expect(asking.setState).toHaveBeenCalledWith({ loading: false, error: true, errorGPS: true });
   });
 });

@@ -26,18 +26,26 @@ function logFailure(failure: Partial<PositionFailure> | undefined): void {
 
 /**
  * Asks the device for one position. On success calls `callback(position, screen)`; on failure logs
- * the code, closes the screen's loader and sets its feedback. Without device geolocation nothing happens.
+ * the code, closes the screen's loader and sets its feedback; without device geolocation the screen
+ * gets the same feedback at once.
  */
 export function getCurrentPosition<S>(callback: (position: DevicePosition, screen: S) => void, screen?: S): void {
+  const unavailable = () => {
+    if (!screen) return;
+    closePopup(screen, 'loader');
+    (screen as unknown as Partial<PositionScreen>).setState?.({ loading: false, error: true, errorGPS: true });
+  };
   const geolocation = getPlatform().geolocation;
-  if (!geolocation) return;
+  // Without device geolocation no position can be had: the screen must not wait for one.
+  if (!geolocation) {
+    unavailable();
+    return;
+  }
   geolocation.getCurrentPosition({ ...GEOLOCATION_OPTIONS }).then(
     (position) => callback(position, screen as S),
     (failure: Partial<PositionFailure> | undefined) => {
       logFailure(failure);
-      if (!screen) return;
-      closePopup(screen, 'loader');
-      (screen as unknown as Partial<PositionScreen>).setState?.({ loading: false, error: true, errorGPS: true });
+      unavailable();
     },
   );
 }
