@@ -216,3 +216,36 @@ test('"#config-urlserver" shows only in the qnmobile flavour; screenshots of the
   assert.match(await fr.page.textContent('#licencePage .title-page-detail-page'), /Contrat de licence/);
   await fr.page.screenshot({ path: '/tmp/tracking-licence.png' });
 });
+
+test('the privacy switch opens on the saved choice, a saved server URL outlives the session copies, one update error shows', async () => {
+  const state = {
+    login: { serverUrl: 'https://planning.example.test/VlMobile/' },
+    settings: { canUserDisableTracking: true, privateLifeMode: true },
+    events: { updateEventError: ['Mission M-1 is already finished'] },
+  };
+  const { page } = await openPage({ name: 'qnmobile', entries: ['/home', '/diagnostic', '/settings'], state });
+  await page.waitForSelector('#settingsPage .ui-flipswitch');
+  assert.equal(await page.$eval('#settingsPage .ui-flipswitch', (flip) => flip.classList.contains('ui-flipswitch-active')), true);
+
+  // Tracking was never armed here: Save keeps the choice and leaves the service alone.
+  await page.fill('#config-urlserver', 'https://other.example.test/VlMobile/');
+  await page.click('#settings-buttonSave');
+  await page.waitForSelector('#DiagnosticPage', { timeout: 4000 });
+  assert.deepEqual(await page.evaluate(() => window.__container.callsTo('backgroundGeolocation.start')), []);
+  assert.deepEqual(await page.evaluate(() => window.__container.callsTo('backgroundGeolocation.stop')), []);
+  const saved = await settingsOf(page);
+  assert.equal(saved.privateLifeMode, true);
+  assert.equal(saved.serverUrl, 'https://other.example.test/VlMobile/');
+
+  // The single update error is on the diagnostic page.
+  assert.equal((await page.textContent('#diagnostic-log-update')).trim(), 'Mission M-1 is already finished');
+
+  // The pages copy the session's fields into the settings; the saved URL stays.
+  await page.evaluate(() =>
+    window.__store.dispatch({ type: 'SETTINGS_SESSION_COPY', params: { serverUrl: 'https://planning.example.test/VlMobile/', sessionId: 'S-2' } }),
+  );
+  await page.evaluate(() => window.__navigate('/settings'));
+  await page.waitForSelector('#config-urlserver');
+  assert.equal(await page.inputValue('#config-urlserver'), 'https://other.example.test/VlMobile/');
+  assert.equal((await settingsOf(page)).sessionId, 'S-2');
+});
