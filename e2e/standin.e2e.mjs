@@ -280,6 +280,12 @@ describe('the client against the stand-in', () => {
       ['openSession', 'getEvents', 'openSession', 'getEvents'],
     );
     assert.notEqual(log[3].sessionId, log[1].sessionId);
+    // The login page sends the tag of the table in force; the renewal the device's own tag.
+    const [opened, renewed] = await browserControl.log('openSession');
+    assert.equal(opened.body, JSON.stringify(openSessionBody('demo', 'demo', 'en')));
+    const deviceTag = await page.evaluate(() => navigator.language);
+    assert.equal(renewed.body, JSON.stringify(openSessionBody('demo', 'demo', deviceTag)));
+    assert.match(opened.contentType, /^application\/json/);
     await page.waitForTimeout(1200);
     const state = JSON.parse(await page.evaluate(() => localStorage.getItem('state')));
     assert.equal(log[3].sessionId, state.login.sessionId);
