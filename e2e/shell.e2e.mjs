@@ -228,3 +228,64 @@ test('the SOS countdown closed by a tap outside sends nothing', async () => {
   await page.waitForTimeout(6000);
   assert.equal((await requests('sendMessage')).length, 0);
 });
+
+test('the resend keeps an update that the server did not take, and the next "online" sends it again', async () => {
+  const page = await open();
+  await logIn(page);
+  await page.evaluate(() => window.__container.emit('offline'));
+  const state = await storeState(page);
+  const ids = [...new Set(Object.values(state.events.byId).filter((event) => event.type === 'MISSION').map((event) => event.id))].slice(0, 2);
+  for (const id of ids) await dispatch(page, { type: 'SAVE_EVENT', params: { event: JSON.stringify({ id, comment: 'offline ' + id }) } });
+  await dispatch(page, { type: 'ERROR_EVENT_OFFLINE', params: true });
+  await control.script({ operation: 'updateEvent', errorCode: 3, detail: 'Not now' });
+
+  await page.evaluate(() => window.__container.emit('online'));
+  await page.waitForFunction(() => document.body.textContent.includes('Send success'), null, { timeout: 15000 });
+  await page.waitForTimeout(1500);
+  assert.deepEqual((await requests('updateEvent')).map((body) => body.event.id), ids);
+  let events = (await storeState(page)).events;
+  assert.deepEqual(events.pausedEvent.map((payload) => JSON.parse(payload).id), [ids[0]]);
+  assert.equal(events.errorEventOffline, true);
+
+  await page.evaluate(() => window.__container.emit('online'));
+  const again = Date.now();
+  while ((await requests('updateEvent')).length < 3 && Date.now() - again < 10000) await page.waitForTimeout(100);
+  await page.waitForTimeout(1500);
+  assert.deepEqual((await requests('updateEvent')).map((body) => body.event.id), [...ids, ids[0]]);
+  events = (await storeState(page)).events;
+  assert.deepEqual(events.pausedEvent, []);
+  assert.equal(events.errorEventOffline, false);
+});
+
+test('SOS: Escape stops the countdown; a refused alert says "Send fail", never "Delayed sending..."; no addressee says "No alert"', async () => {
+  const page = await open();
+  await logIn(page);
+  const countdown = async () => {
+    await page.click('#test-alert-btn');
+    await page.waitForSelector('#test-alert-btn.btn-sos-maxi');
+    await page.waitForTimeout(50);
+    await page.click('#test-alert-btn');
+    await page.waitForSelector('#text-popup-sos-timer');
+  };
+
+  await countdown();
+  await page.waitForTimeout(1200);
+  await page.keyboard.press('Escape');
+  await page.waitForSelector('#text-popup-sos-timer', { state: 'detached' });
+  await page.waitForTimeout(5000);
+  assert.equal((await requests('sendMessage')).length, 0);
+
+  await control.script({ operation: 'sendMessage', errorCode: 3, detail: 'Refused' });
+  await countdown();
+  await page.waitForSelector('text=Send fail', { timeout: 8000 });
+  assert.equal(await page.evaluate(() => document.body.textContent.includes('Delayed sending...')), false);
+  assert.equal((await requests('sendMessage')).length, 1);
+  await page.waitForSelector('#text-popup-sos-timer', { state: 'detached' });
+  await page.waitForSelector('text=Send fail', { state: 'detached', timeout: 4000 });
+
+  const { settings } = await storeState(page);
+  await dispatch(page, { type: 'SETTINGS_INIT', params: { settings: { ...settings, alerts: { alertMessage: [{ messageAdressees: '', messageResource: 'SOS' }] } } } });
+  await countdown();
+  await page.waitForSelector('text=No alert', { timeout: 8000 });
+  assert.equal((await requests('sendMessage')).length, 1);
+});
