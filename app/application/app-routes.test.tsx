@@ -147,6 +147,10 @@ describe('the offline footer', () => {
     await wait(0);
     expect(store.getState().settings.isNetworkAvailable).toBe(flag);
     expect(footer()).toBe(flag ? null : 'No connection');
+    expect(document.body.classList.contains(FOOTER_LIFT_CLASS)).toBe(!flag);
+    await act(async () => container.emit('online'));
+    expect(footer()).toBeNull();
+    expect(document.body.classList.contains(FOOTER_LIFT_CLASS)).toBe(false);
   });
 
   it('stays, lifted, when the network goes again before the 4000 ms are over', async () => {

@@ -302,6 +302,9 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
       // Closed while offline and started with a connection: no "online" event will come to say so.
       store.dispatch(updateNetworkAvailability(true));
     }
+    // A run that ended offline, on a device that cannot tell: the restored flag shows the footer, so
+    // the pages' footers are lifted too.
+    if (store.getState().settings?.isNetworkAvailable === false) this.liftFooters(true);
     document.addEventListener('click', this.documentClick);
     this.listeners.push(() => document.removeEventListener('click', this.documentClick));
     this.listeners.push(lifecycle.onBackButton(this.backButton));
@@ -349,6 +352,9 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
       this.backOnlineTimer = null;
       this.setState({ showOfflineFooter: show, isBackOnline: false });
       this.liftFooters(true);
+    } else {
+      // The footer was only due to the restored flag: it goes now, and the lift with it.
+      this.liftFooters(false);
     }
   }
 
