@@ -49,7 +49,12 @@ export function browserLinks(win: Window): LinkHandlers {
 /** No connection type; the window's own online and offline events. */
 export function browserNetwork(win: Window): NetworkInfo {
   return {
-    connectionType: () => null,
+    // A browser tells only whether it is on line; any connection counts alike for the client.
+    connectionType: () => {
+      const onLine = win.navigator.onLine;
+      if (onLine === false) return 'none';
+      return onLine === true ? 'ethernet' : null;
+    },
     onOnline: (listener) => windowListener(win, 'online', listener),
     onOffline: (listener) => windowListener(win, 'offline', listener),
   };

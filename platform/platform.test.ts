@@ -21,7 +21,15 @@ describe('the desktop browser', () => {
       expect(platform[name], name).toBeUndefined();
     }
     expect(platform.lifecycle.exitApp).toBeUndefined();
-    expect(platform.network?.connectionType()).toBeNull();
+  });
+
+  it.each([
+    [true, 'ethernet'],
+    [false, 'none'],
+  ])('a browser on line = %s reports the connection %s', (onLine, type) => {
+    const spy = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(onLine);
+    expect(getPlatform().network?.connectionType()).toBe(type);
+    spy.mockRestore();
   });
 
   it('follows the window online and offline events, and stops when asked', () => {
