@@ -1,9 +1,11 @@
 // Writing the persisted state of a 31-day planning of 1,500 events: the whole store as the
 // persisted object picks it, written by the persisted-state writer (text made and stored).
 // Budget: at most 10 ms. Three writes: the first one after a download (no text of the agenda made
-// yet), one after a mission changed, one after only the network flag changed. Beside them, the
-// agenda's share of the text, as written and as it was with each parcel carrying its mission.
-// The storage here keeps the text as it is given; a browser's copies it (some ms for 8 M characters).
+// yet), one after a mission changed, one after only the network flag changed. The title gives the
+// text's length in characters (a browser's local storage holds about 5 M of them) and its largest
+// slices; beside the writes, the agenda's share of the text, as written and as it was with each
+// parcel carrying its mission. The storage here keeps the text as it is given; a browser's copies
+// it (some ms for 5 M characters).
 import { bench, describe } from 'vitest';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';
 import { persistedState } from 'qn-mobile/application/store-persistence';
@@ -47,14 +49,14 @@ const state = downloaded();
 const persisted = persistedState(state);
 await saveState(persisted);
 
-const kb = (n: number) => Math.round(n / 1024) + ' KB';
+const characters = (n: number) => (n / 1e6).toFixed(2) + ' M characters';
 const written = texts.get('state')!;
 const packed = packAgenda(persisted) as Record<string, unknown>;
 const slices = Object.keys(packed)
   .map((key) => [key, JSON.stringify(packed[key]).length] as const)
   .sort((a, b) => b[1] - a[1])
   .slice(0, 3)
-  .map(([key, length]) => `${key} ${kb(length)}`)
+  .map(([key, length]) => `${key} ${characters(length)}`)
   .join(', ');
 
 // Each sample writes a state it is the first to write, in the order the store would make them.
@@ -85,7 +87,7 @@ function inTurn(states: Array<RootState | undefined>) {
 const missions = state.events.idList.filter((key) => state.events.byId[key].type === 'MISSION' && state.events.byId[key].slotId === undefined);
 const clock = (step: number) => `02/03/2020 ${String(8 + Math.floor(step / 60)).padStart(2, '0')}:${String(step % 60).padStart(2, '0')}:00`;
 
-describe(`persisted state of ${list.length} events, ${state.events.eventParcels.length} parcels: ${kb(written.length)} (${slices})`, () => {
+describe(`persisted state of ${list.length} events, ${state.events.eventParcels.length} parcels: ${characters(written.length)} (${slices})`, () => {
   const afterDownload = inTurn(Array.from({ length: WARMUP + RUNS }, downloaded));
   bench('first write after a download', async () => {
     await saveState(persistedState(afterDownload()));
@@ -105,11 +107,11 @@ describe(`persisted state of ${list.length} events, ${state.events.eventParcels.
 
   const options = { time: 2000, warmupTime: 300 };
 
-  bench(`the agenda's text, ${kb(JSON.stringify(packed.events).length)}`, () => {
+  bench(`the agenda's text, ${characters(JSON.stringify(packed.events).length)}`, () => {
     JSON.stringify(packAgenda(persisted).events);
   }, options);
 
-  bench(`the agenda's text with the missions in the parcels, ${kb(JSON.stringify(persisted.events).length)}`, () => {
+  bench(`the agenda's text with the missions in the parcels, ${characters(JSON.stringify(persisted.events).length)}`, () => {
     JSON.stringify(persisted.events);
   }, options);
 });

@@ -104,20 +104,6 @@ function textOf(value: unknown): JsonText {
   return json;
 }
 
-// The agenda as written, made once per agenda.
-const packedAgendas = new WeakMap<object, unknown>();
-
-function packed(state: unknown): unknown {
-  const events = (state as { events?: unknown } | null)?.events;
-  if (events === null || typeof events !== 'object') return packAgenda(state);
-  let agenda = packedAgendas.get(events);
-  if (agenda === undefined) {
-    agenda = packAgenda({ events }).events;
-    packedAgendas.set(events, agenda);
-  }
-  return { ...(state as object), events: agenda };
-}
-
 // Whether the last text had images to take out: until one comes, the state is written as it is.
 let withImages = false;
 
@@ -126,7 +112,7 @@ function save(persisted: unknown): SaveResult | Promise<SaveResult> {
   const added = new Map<string, string>();
   let text: JsonText;
   try {
-    const state = packed(persisted);
+    const state = packAgenda(persisted);
     if (!withImages) {
       text = textOf(state);
       if (!text.imageData) return writeText(text);

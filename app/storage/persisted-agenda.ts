@@ -1,33 +1,38 @@
-// The agenda in the persisted state. Each parcel of `eventParcels` points to its whole mission
-// (`parcelValues.event`), which the agenda's entries hold already: written out, that would copy a
-// mission once per parcel. The text keeps the parcels without their mission, and loading links
-// each parcel to its mission again by its event id.
+// The agenda in the persisted state. Several records of the store copy the members of an agenda
+// entry: each parcel of `eventParcels` points to its whole mission (`parcelValues.event`), each
+// site and each contact copies the customer's members of its event (the site its data, location
+// and contact), and each slot entry of a mission over several slots copies the mission. Written out,
+// those copies would take most of the storage's quota. The text keeps each copying record without
+// the members that are the same as its agenda entry's, and loading takes them from that entry again.
+// A member is left out only when it has the same text as the entry's (so a site relocated on the
+// device keeps its own location), and only where loading gives the record back member for member
+// in its order; a text written before (without the list of linked entries) loads as it stands.
 import type { AgendaEvent, EventParcel } from 'qn-mobile/event/agenda-types';
 
 type Record_ = Record<string, unknown>;
 
 const isRecord = (value: unknown): value is Record_ => value !== null && typeof value === 'object' && !Array.isArray(value);
+const own = (record: Record_, key: string): unknown => (Object.hasOwn(record, key) ? record[key] : undefined);
+
+/** The member of a written slice that lists the keys of its entries written linked to the agenda. */
+const LINKED_ENTRIES = 'linkedEntries';
+
+// ---- parcels
 
 // The parcel list changes only with a download: the list to write is made once per list.
-const written = new WeakMap<object, EventParcel[]>();
+const writtenParcels = new WeakMap<object, EventParcel[]>();
 
 function withoutMissions(parcels: EventParcel[]): EventParcel[] {
-  let out = written.get(parcels);
+  let out = writtenParcels.get(parcels);
   if (!out) {
     out = parcels.map((parcel) => {
       if (!isRecord(parcel) || !isRecord(parcel.parcelValues) || !('event' in parcel.parcelValues)) return parcel;
       const { event: _mission, ...values } = parcel.parcelValues;
       return { ...parcel, parcelValues: values } as EventParcel;
     });
-    written.set(parcels, out);
+    writtenParcels.set(parcels, out);
   }
   return out;
-}
-
-/** The persisted object as it is written: the parcels without their missions. */
-export function packAgenda<S>(state: S): S {
-  if (!isRecord(state) || !isRecord(state.events) || !Array.isArray(state.events.eventParcels)) return state;
-  return { ...state, events: { ...state.events, eventParcels: withoutMissions(state.events.eventParcels) } };
 }
 
 /**
@@ -35,26 +40,387 @@ export function packAgenda<S>(state: S): S {
  * the mission itself, made from its first slot's entry with the mission's own span.
  */
 function missionOf(byId: Record_, eventId: string): AgendaEvent | undefined {
-  const single = Object.hasOwn(byId, eventId) ? byId[eventId] : undefined;
+  const single = own(byId, eventId);
   if (isRecord(single) && single.slotId === undefined) return single as AgendaEvent;
-  const firstSlot = Object.hasOwn(byId, '0-' + eventId) ? byId['0-' + eventId] : undefined;
+  const firstSlot = own(byId, '0-' + eventId);
   if (!isRecord(firstSlot) || firstSlot.id !== eventId) return undefined;
   const { slotId: _key, first: _first, last: _last, startDay, endDay, ...mission } = firstSlot;
   return { ...mission, start: startDay, end: endDay } as AgendaEvent;
 }
 
-/** A loaded persisted object with each parcel linked to its mission again. */
-export function unpackAgenda<S>(state: S): S {
-  if (!isRecord(state) || !isRecord(state.events)) return state;
-  const { byId, eventParcels } = state.events;
-  if (!isRecord(byId) || !Array.isArray(eventParcels)) return state;
+function withMissions(parcels: unknown[], byId: Record_): unknown[] {
   const missions = new Map<string, AgendaEvent | undefined>();
-  const linked = eventParcels.map((parcel: unknown) => {
+  return parcels.map((parcel: unknown) => {
     if (!isRecord(parcel) || !isRecord(parcel.parcelValues) || 'event' in parcel.parcelValues) return parcel;
     const eventId = String(parcel.eventId);
     if (!missions.has(eventId)) missions.set(eventId, missionOf(byId, eventId));
     const mission = missions.get(eventId);
     return mission ? { ...parcel, parcelValues: { ...parcel.parcelValues, event: mission } } : parcel;
   });
-  return { ...state, events: { ...state.events, eventParcels: linked } };
+}
+
+// ---- entries linked to an agenda entry
+
+/** Marks a member that is the entry's own: its place in the entry, no value taken from the agenda. */
+const OWN: unique symbol = Symbol('own');
+
+/** The members of a linked entry in their order, each with the agenda entry's value it copies (or OWN). */
+type Template = ReadonlyArray<readonly [string, unknown]>;
+
+/** Whether JSON writes the member. */
+const shown = (value: unknown) => value !== undefined && typeof value !== 'function' && typeof value !== 'symbol';
+
+/** The same text: what loading gives is the same either way. */
+const sameText = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+/** The entry as loading makes it again from its written members and the agenda entry's. */
+function relink(written: Record_, template: Template): Record_ {
+  const members: Array<[string, unknown]> = [];
+  const placed = new Set<string>();
+  for (const [key, value] of template) {
+    placed.add(key);
+    if (Object.hasOwn(written, key)) members.push([key, written[key]]);
+    else if (value !== OWN && shown(value)) members.push([key, value]);
+  }
+  for (const key of Object.keys(written)) if (!placed.has(key)) members.push([key, written[key]]);
+  // fromEntries makes own members even of keys such as "__proto__".
+  return Object.fromEntries(members);
+}
+
+/**
+ * The entry without the members that have the agenda entry's text; nothing when none has, or when
+ * loading could not give the entry back as it is (a member of the agenda entry that it lacks, or
+ * its members in another order than the template's).
+ */
+function unlinked(entry: Record_, template: Template): Record_ | undefined {
+  const kept: Array<[string, unknown]> = [];
+  const order: string[] = [];
+  const placed = new Set<string>();
+  let shared = 0;
+  for (const [key, value] of template) {
+    placed.add(key);
+    const mine = own(entry, key);
+    if (value !== OWN && shown(value)) {
+      if (!shown(mine)) return undefined;
+      if (sameText(mine, value)) {
+        shared++;
+        order.push(key);
+        continue;
+      }
+    }
+    if (shown(mine)) {
+      kept.push([key, mine]);
+      order.push(key);
+    }
+  }
+  if (shared === 0) return undefined;
+  const keys = Object.keys(entry).filter((key) => shown(entry[key]));
+  for (const key of keys) {
+    if (placed.has(key)) continue;
+    kept.push([key, entry[key]]);
+    order.push(key);
+  }
+  if (order.length !== keys.length || order.some((key, i) => key !== keys[i])) return undefined;
+  return Object.fromEntries(kept);
+}
+
+/** How the entries of a slice copy the agenda: where each one's agenda entry is, and what it copies. */
+interface Linking {
+  /** The slice's record of entries. */
+  entries: string;
+  /** The keys of the agenda where the entry at `key` looks for its agenda entry, in turn (loading has the key only). */
+  sourceKeys(key: string): string[];
+  /** Whether the agenda entry at `sourceKey` is the one of the entry at `key`. */
+  isSource(sourceKey: string, source: Record_, key: string): boolean;
+  template(source: Record_): Template;
+  /** Whether the entry is one that copies this agenda entry (checked when writing). */
+  copies?(key: string, entry: Record_, source: Record_): boolean;
+}
+
+interface PackedEntry {
+  source: Record_;
+  template: Template;
+  written: Record_ | undefined;
+}
+
+const sameTemplate = (a: Template, b: Template) =>
+  a.length === b.length && a.every(([key, value], i) => key === b[i][0] && value === b[i][1]);
+
+/** The written record of a slice's entries for a record of entries and an agenda. */
+interface PackedList {
+  list: Record_;
+  byId: Record_;
+  keys: string[];
+  /** The entries as written (the entry itself when written as it is), by key. */
+  record: Record_;
+  /** The keys of the entries written linked, in the record's order. */
+  linked: string[];
+  /** The keys of the entries that look for their agenda entry at each key of the agenda. */
+  readers: Map<string, string[]>;
+}
+
+// The keys of each agenda, made once: a write compares the agenda with the one of the write before.
+const agendaKeys = new WeakMap<object, string[]>();
+
+function keysOf(record: Record_): string[] {
+  let keys = agendaKeys.get(record);
+  if (!keys) agendaKeys.set(record, (keys = Object.keys(record)));
+  return keys;
+}
+
+/** The keys whose members differ from one record to the next; nothing when their keys differ. */
+function changedKeys(before: Record_, beforeKeys: string[], after: Record_, afterKeys: string[]): string[] | undefined {
+  if (afterKeys.length !== beforeKeys.length) return undefined;
+  const changed: string[] = [];
+  for (let i = 0; i < afterKeys.length; i++) {
+    const key = afterKeys[i];
+    if (key !== beforeKeys[i]) return undefined;
+    if (after[key] !== before[key]) changed.push(key);
+  }
+  return changed;
+}
+
+// Each linker compares the agenda with the one before: the comparison is made once.
+let lastAgendaChange: { before: Record_; after: Record_; changed: string[] | undefined } | undefined;
+
+function agendaChange(before: Record_, after: Record_): string[] | undefined {
+  if (lastAgendaChange?.before !== before || lastAgendaChange.after !== after) {
+    lastAgendaChange = { before, after, changed: changedKeys(before, keysOf(before), after, keysOf(after)) };
+  }
+  return lastAgendaChange.changed;
+}
+
+function setOwn(record: Record_, key: string, value: unknown): void {
+  // A plain assignment to "__proto__" would set the prototype.
+  Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/**
+ * Writes the entries of a slice linked to the agenda. The written form of an entry is made once per
+ * entry and agenda entry. After a change, only the entries that changed and those whose agenda
+ * entry changed are looked at again, and the written record stays the same when none of their
+ * written forms changed: the text of an unchanged record is made once.
+ */
+class SliceLinker {
+  private entries = new WeakMap<object, PackedEntry>();
+  /** The record of entries last written, from which the next one is made. */
+  private last: PackedList | undefined;
+  /** Each slice with its written form. */
+  private slices = new WeakMap<object, { record: Record_; written: Record_ }>();
+
+  constructor(private readonly linking: Linking) {}
+
+  private sourceAt(key: string, byId: Record_): Record_ | undefined {
+    for (const sourceKey of this.linking.sourceKeys(key)) {
+      const source = own(byId, sourceKey);
+      if (isRecord(source) && this.linking.isSource(sourceKey, source, key)) return source;
+    }
+    return undefined;
+  }
+
+  private writtenEntry(key: string, entry: unknown, byId: Record_): Record_ | undefined {
+    if (!isRecord(entry)) return undefined;
+    const source = this.sourceAt(key, byId);
+    if (!source || (this.linking.copies && !this.linking.copies(key, entry, source))) return undefined;
+    const known = this.entries.get(entry);
+    if (known && known.source === source) return known.written;
+    const template = this.linking.template(source);
+    if (known && sameTemplate(known.template, template)) {
+      known.source = source;
+      return known.written;
+    }
+    const written = unlinked(entry, template);
+    this.entries.set(entry, { source, template, written });
+    return written;
+  }
+
+  private packAll(list: Record_, byId: Record_): PackedList {
+    const keys = list === byId ? keysOf(list) : Object.keys(list);
+    const linked: string[] = [];
+    const readers = new Map<string, string[]>();
+    const entries = keys.map((key): [string, unknown] => {
+      for (const sourceKey of this.linking.sourceKeys(key)) {
+        const known = readers.get(sourceKey);
+        if (known) known.push(key);
+        else readers.set(sourceKey, [key]);
+      }
+      const written = this.writtenEntry(key, list[key], byId);
+      if (written !== undefined) linked.push(key);
+      return [key, written ?? list[key]];
+    });
+    // fromEntries makes own members even of keys such as "__proto__".
+    return { list, byId, keys, record: Object.fromEntries(entries), linked, readers };
+  }
+
+  private packChanges(known: PackedList, list: Record_, byId: Record_): PackedList | undefined {
+    const agenda = known.byId === byId ? [] : agendaChange(known.byId, byId);
+    const entries = known.list === list ? [] : list === byId ? agenda : changedKeys(known.list, known.keys, list, Object.keys(list));
+    if (!agenda || !entries) return undefined;
+    const looked = new Set(entries);
+    for (const key of agenda) for (const reader of known.readers.get(key) ?? []) looked.add(reader);
+    let record: Record_ | undefined;
+    let linkedChanged = false;
+    const linked = new Set(known.linked);
+    for (const key of looked) {
+      const written = this.writtenEntry(key, list[key], byId);
+      const value = written ?? list[key];
+      if (value !== known.record[key]) setOwn((record ??= { ...known.record }), key, value);
+      if ((written !== undefined) !== linked.has(key)) {
+        linkedChanged = true;
+        if (written === undefined) linked.delete(key);
+        else linked.add(key);
+      }
+    }
+    return {
+      ...known,
+      list,
+      byId,
+      record: record ?? known.record,
+      linked: linkedChanged ? known.keys.filter((key) => linked.has(key)) : known.linked,
+    };
+  }
+
+  private packList(list: Record_, byId: Record_): PackedList {
+    const known = this.last;
+    if (known && known.list === list && known.byId === byId) return known;
+    this.last = (known && this.packChanges(known, list, byId)) ?? this.packAll(list, byId);
+    return this.last;
+  }
+
+  /** The slice as it is written. */
+  pack(slice: Record_, byId: Record_): Record_ {
+    const list = slice[this.linking.entries];
+    if (!isRecord(list)) return slice;
+    const { record, linked } = this.packList(list, byId);
+    if (linked.length === 0) return slice;
+    const known = this.slices.get(slice);
+    if (known && known.record === record) return known.written;
+    const written = { ...slice, [this.linking.entries]: record, [LINKED_ENTRIES]: linked };
+    this.slices.set(slice, { record, written });
+    return written;
+  }
+
+  /** The slice as it was before writing: each linked entry with the members of its agenda entry again. */
+  unpack(slice: Record_, byId: Record_ | undefined): Record_ {
+    if (!Object.hasOwn(slice, LINKED_ENTRIES)) return slice;
+    const { [LINKED_ENTRIES]: linked, ...rest } = slice;
+    const list = rest[this.linking.entries];
+    if (!Array.isArray(linked) || !isRecord(list) || !byId) return rest;
+    const keys = new Set(linked.filter((key): key is string => typeof key === 'string'));
+    const entries = Object.entries(list).map(([key, entry]): [string, unknown] => {
+      if (!keys.has(key) || !isRecord(entry)) return [key, entry];
+      const source = this.sourceAt(key, byId);
+      return [key, source ? relink(entry, this.linking.template(source)) : entry];
+    });
+    return { ...rest, [this.linking.entries]: Object.fromEntries(entries) };
+  }
+}
+
+/**
+ * Where the sites and contacts find the agenda entry of their event id, as they are built from the
+ * reply's events: its single entry, else its first slot's, else its first day's.
+ */
+const eventEntryKeys = (eventId: string) => [eventId, '0-' + eventId, eventId + '_0'];
+const isEventEntry = (sourceKey: string, entry: Record_, eventId: string) =>
+  entry.id === (sourceKey === eventId + '_0' ? sourceKey : eventId);
+
+const sites = new SliceLinker({
+  entries: 'byEvent',
+  sourceKeys: eventEntryKeys,
+  isSource: isEventEntry,
+  // The members of a site entry, in the order the sites reducer makes them.
+  template: (event) => [
+    ['eventId', event.id],
+    ['customerId', event.customerId],
+    ['customerName', event.customerName],
+    ['location', event.location],
+    ['customerPreviousEventDate', event.customerPreviousEventDate],
+    ['customerNextEventDate', event.customerNextEventDate],
+    ['contact', event.contact],
+    ['data', event.data],
+    ['photos', OWN],
+  ],
+});
+
+const CONTACT_EVENT_MEMBERS = ['eventId', 'customerName', 'location'] as const;
+
+const contacts = new SliceLinker({
+  entries: 'byEvent',
+  sourceKeys: eventEntryKeys,
+  isSource: isEventEntry,
+  // A contact entry is the event's contact person, then the event's id, customer name and location.
+  template: (event) => {
+    const fromEvent: Record<(typeof CONTACT_EVENT_MEMBERS)[number], unknown> = {
+      eventId: event.id,
+      customerName: event.customerName,
+      location: event.location,
+    };
+    const person = isRecord(event.contact) ? event.contact : {};
+    const template: Array<[string, unknown]> = Object.keys(person).map((key) => [
+      key,
+      Object.hasOwn(fromEvent, key) ? fromEvent[key as keyof typeof fromEvent] : person[key],
+    ]);
+    for (const key of CONTACT_EVENT_MEMBERS) if (!Object.hasOwn(person, key)) template.push([key, fromEvent[key]]);
+    return template;
+  },
+});
+
+/** The key of the first slot's entry of the slot entry at `key` ("2-M7" gives "0-M7"), or nothing. */
+function firstSlotKey(key: string): string | undefined {
+  const dash = key.indexOf('-');
+  if (dash < 1 || !/^[1-9][0-9]*$/.test(key.slice(0, dash))) return undefined;
+  return '0-' + key.slice(dash + 1);
+}
+
+const slots = new SliceLinker({
+  entries: 'byId',
+  // The slots after the first copy the mission from the first slot's entry, their own times aside.
+  sourceKeys: (key) => {
+    const first = firstSlotKey(key);
+    return first === undefined ? [] : [first];
+  },
+  isSource: (first, entry) => entry.slotId === first,
+  template: (first) => Object.keys(first).map((key) => [key, first[key]]),
+  copies: (key, entry, first) => entry.slotId === key && entry.id === first.id,
+});
+
+// ---- the persisted object
+
+const packedEvents = new WeakMap<object, Record_>();
+
+function packEvents(events: Record_): Record_ {
+  let packed = packedEvents.get(events);
+  if (!packed) {
+    packed = isRecord(events.byId) ? slots.pack(events, events.byId) : events;
+    if (Array.isArray(events.eventParcels)) packed = { ...packed, eventParcels: withoutMissions(events.eventParcels) };
+    packedEvents.set(events, packed);
+  }
+  return packed;
+}
+
+/**
+ * The persisted object as it is written: the parcels without their missions, the sites, the
+ * contacts and the slots after a mission's first without the members they copy of their agenda
+ * entry. Made once per slice and agenda: the same state gives the same records.
+ */
+export function packAgenda<S>(state: S): S {
+  if (!isRecord(state) || !isRecord(state.events)) return state;
+  const byId = isRecord(state.events.byId) ? state.events.byId : undefined;
+  const out: Record_ = { ...state, events: packEvents(state.events) };
+  if (byId && isRecord(state.sites)) out.sites = sites.pack(state.sites, byId);
+  if (byId && isRecord(state.contacts)) out.contacts = contacts.pack(state.contacts, byId);
+  return out as S;
+}
+
+/** A loaded persisted object with each linked record made whole again from the agenda. */
+export function unpackAgenda<S>(state: S): S {
+  if (!isRecord(state) || !isRecord(state.events)) return state;
+  // The slots first: the parcels, sites and contacts take their members from the first slot.
+  let events = slots.unpack(state.events, isRecord(state.events.byId) ? state.events.byId : undefined);
+  const byId = isRecord(events.byId) ? events.byId : undefined;
+  if (byId && Array.isArray(events.eventParcels)) events = { ...events, eventParcels: withMissions(events.eventParcels, byId) };
+  const out: Record_ = { ...state, events };
+  if (isRecord(state.sites)) out.sites = sites.unpack(state.sites, byId);
+  if (isRecord(state.contacts)) out.contacts = contacts.unpack(state.contacts, byId);
+  return out as S;
 }
