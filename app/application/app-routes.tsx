@@ -3,7 +3,7 @@
 // the work sent in the background, the SOS button, the refused-update alert, the refresh indicator
 // and the offline footer. It listens to the container's network and back button, resends what waited
 // offline when the network returns, and refreshes the planning on a timer.
-import { Component, useRef, type ComponentType, type MouseEvent, type ReactElement } from 'react';
+import { Component, Suspense, useRef, type ComponentType, type MouseEvent, type ReactElement } from 'react';
 import { Provider, useDispatch, useSelector } from 'react-redux';
 import { HashRouter, Route, Routes, useLocation, type Location } from 'react-router-dom';
 import { CSSTransition } from 'react-transition-group';
@@ -26,9 +26,18 @@ import {
   type StopPass,
 } from 'qn-mobile/application/shell-resend';
 import * as Screens from 'qn-mobile/application/placeholder-views';
+import {
+  DetailsEventView,
+  DiagnosticView,
+  HomeView,
+  LicenceView,
+  PhotosEventView,
+  PlanningView,
+  ScanItemDetails,
+  ScanView,
+  SettingsView,
+} from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
-import { DetailsEventView } from 'qn-mobile/event/event-view';
-import { PhotosEventView } from 'qn-mobile/event/photo-view';
 import {
   ConfirmPopup,
   PopupAlert,
@@ -40,15 +49,8 @@ import {
 } from 'qn-mobile/components/popup-components';
 import { ERROR_CODE_VALIDATION_REFUSED } from 'qn-mobile/utils/ws-base';
 import { LoginView } from 'qn-mobile/login/login-view';
-import { ScanItemDetails } from 'qn-mobile/scan/parcel-info-view';
-import { ScanView } from 'qn-mobile/scan/scan-view';
-import { HomeView } from 'qn-mobile/home/home-view';
-import { PlanningView } from 'qn-mobile/planning/planning-view';
 import type { DevicePosition } from 'qn-mobile/map/device-position';
-import { DiagnosticView } from 'qn-mobile/settings/diagnostic-view';
-import { LicenceView } from 'qn-mobile/settings/licence-view';
 import { updateNetworkAvailability } from 'qn-mobile/settings/settings-actions';
-import { SettingsView } from 'qn-mobile/settings/settings-view';
 
 export interface AppRoutesProps {
   store: AppStore;
@@ -221,7 +223,11 @@ function RouteContainer({ row, shell, footer }: { row: RouteRow; shell: AppRoute
   return (
     <CSSTransition nodeRef={node} in={match !== null} timeout={{ enter: FADE_IN, exit: FADE_OUT }} classNames="fade" unmountOnExit>
       <div ref={node} className="route-container">
-        {match ? <Screen {...row.props(match, location, shell)} /> : null}
+        {match ? (
+          <Suspense fallback={null}>
+            <Screen {...row.props(match, location, shell)} />
+          </Suspense>
+        ) : null}
         {offline || footer.show ? <DisconnectedFooter isBackOnline={footer.isBackOnline} /> : null}
       </div>
     </CSSTransition>
