@@ -107,6 +107,9 @@ const reply = (): AgendaEvent[] => [
     end: '2025-06-02T16:00:00',
     slots: [0, 1, 2].map((h) => ({ start: `2025-06-02T1${h * 2}:00:00`, end: `2025-06-02T1${h * 2 + 1}:00:00` })),
     ...customer(2),
+    // Some servers send members without value, which JSON leaves out.
+    achievement: undefined,
+    contact: { ...customer(2).contact, email: undefined },
   },
   { id: 'M1', type: 'MISSION', start: '2025-06-03T08:00:00', end: '2025-06-03T09:00:00', ...customer(3) },
   { id: 'M4', type: 'MISSION', start: '2025-06-03T10:00:00', end: '2025-06-03T11:00:00', ...customer(4), contact: undefined, data: undefined },
@@ -186,8 +189,11 @@ describe('the sites, contacts and slots in the persisted state', () => {
       (text) => expect(JSON.parse(text).sites.byEvent.M4.customerName).toBe('Bakery 4'),
     ],
     [
-      'a contact changed on the device keeps its change',
-      (s) => ({ ...s, contacts: { ...s.contacts, byEvent: { ...s.contacts.byEvent, M1: { ...s.contacts.byEvent.M1, phone: '0999' } } } }),
+      'contacts changed on the device keep their changes',
+      (s) => {
+        const { M1, M2 } = s.contacts.byEvent;
+        return { ...s, contacts: { ...s.contacts, byEvent: { ...s.contacts.byEvent, M1: { ...M1, phone: '0999' }, M2: { ...M2, email: 'new@example.com' } } } };
+      },
       (text) => expect(JSON.parse(text).contacts.byEvent.M1).toEqual({ phone: '0999' }),
     ],
     [
@@ -215,12 +221,14 @@ describe('the sites, contacts and slots in the persisted state', () => {
   it('are written after a change as a first write would write them', async () => {
     const before = planning();
     await storage.saveState(before);
-    // The agenda changes under unchanged sites and contacts: M1's location and the first slot of M2.
+    // The agenda changes under unchanged sites and contacts: M1's location and M2's first slot.
     let after = withEntry(before, 'M1', { location: place('quai Bas'), status: 'STARTED' });
-    after = withEntry(after, '0-M2', { data: { dataItem: [], detailSet: [] } });
+    // The first slot's photos are not the later slots': those are written whole from now on.
+    after = withEntry(after, '0-M2', { data: { dataItem: [], detailSet: [] }, photos: [{ src: 'y.jpg' }] });
     after = withSite(after, 'M4', { photos: [{ src: 'x.jpg' }] });
     await storage.saveState(after);
     const text = localStorage.getItem('state')!;
+    expect(JSON.parse(text).events.linkedEntries).toBeUndefined();
 
     vi.resetModules();
     const fresh = await import('qn-mobile/storage/persisted-agenda');

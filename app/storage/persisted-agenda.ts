@@ -64,8 +64,14 @@ function withMissions(parcels: unknown[], byId: Record_): unknown[] {
 /** Marks a member that is the entry's own: its place in the entry, no value taken from the agenda. */
 const OWN: unique symbol = Symbol('own');
 
-/** The members of a linked entry in their order, each with the agenda entry's value it copies (or OWN). */
-type Template = ReadonlyArray<readonly [string, unknown]>;
+/**
+ * The members of a linked entry in their order, with the agenda entry's value each copies (or OWN).
+ * Made of what the agenda entry's text holds only, so that loading makes the same one.
+ */
+interface Template {
+  keys: readonly string[];
+  values: readonly unknown[];
+}
 
 /** Whether JSON writes the member. */
 const shown = (value: unknown) => value !== undefined && typeof value !== 'function' && typeof value !== 'symbol';
@@ -73,55 +79,61 @@ const shown = (value: unknown) => value !== undefined && typeof value !== 'funct
 /** The same text: what loading gives is the same either way. */
 const sameText = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
 
-/** The entry as loading makes it again from its written members and the agenda entry's. */
-function relink(written: Record_, template: Template): Record_ {
-  const members: Array<[string, unknown]> = [];
-  const placed = new Set<string>();
-  for (const [key, value] of template) {
-    placed.add(key);
-    if (Object.hasOwn(written, key)) members.push([key, written[key]]);
-    else if (value !== OWN && shown(value)) members.push([key, value]);
+function setOwn(record: Record_, key: string, value: unknown): void {
+  // A plain assignment to "__proto__" would set the prototype.
+  if (key === '__proto__') Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+  else record[key] = value;
+}
+
+/**
+ * The entry as loading makes it again: the template's members in their order, each the written one
+ * or else the agenda entry's, then the other written members.
+ */
+function relink(written: Record_, { keys, values }: Template): Record_ {
+  const entry: Record_ = {};
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (Object.hasOwn(written, key)) setOwn(entry, key, written[key]);
+    else if (values[i] !== OWN && shown(values[i])) setOwn(entry, key, values[i]);
   }
-  for (const key of Object.keys(written)) if (!placed.has(key)) members.push([key, written[key]]);
-  // fromEntries makes own members even of keys such as "__proto__".
-  return Object.fromEntries(members);
+  for (const key of Object.keys(written)) if (!keys.includes(key)) setOwn(entry, key, written[key]);
+  return entry;
 }
 
 /**
  * The entry without the members that have the agenda entry's text; nothing when none has, or when
- * loading could not give the entry back as it is (a member of the agenda entry that it lacks, or
- * its members in another order than the template's).
+ * loading could not give the entry back as it is: a member of the agenda entry that it lacks, or
+ * its members in another order than relinking makes (the template's, then its others).
  */
-function unlinked(entry: Record_, template: Template): Record_ | undefined {
-  const kept: Array<[string, unknown]> = [];
-  const order: string[] = [];
-  const placed = new Set<string>();
+function unlinked(entry: Record_, { keys, values }: Template): Record_ | undefined {
+  const names = Object.keys(entry);
+  const written: Record_ = {};
   let shared = 0;
-  for (const [key, value] of template) {
-    placed.add(key);
+  let next = 0;
+  /** Whether the next member JSON writes is `key`. */
+  const comes = (key: string) => {
+    while (next < names.length && !shown(entry[names[next]])) next++;
+    return names[next++] === key;
+  };
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    const value = values[i];
     const mine = own(entry, key);
-    if (value !== OWN && shown(value)) {
-      if (!shown(mine)) return undefined;
-      if (sameText(mine, value)) {
-        shared++;
-        order.push(key);
-        continue;
-      }
+    if (!shown(mine)) {
+      if (value !== OWN && shown(value)) return undefined;
+      continue;
     }
-    if (shown(mine)) {
-      kept.push([key, mine]);
-      order.push(key);
-    }
+    if (!comes(key)) return undefined;
+    if (value !== OWN && shown(value) && sameText(mine, value)) shared++;
+    else setOwn(written, key, mine);
   }
   if (shared === 0) return undefined;
-  const keys = Object.keys(entry).filter((key) => shown(entry[key]));
-  for (const key of keys) {
-    if (placed.has(key)) continue;
-    kept.push([key, entry[key]]);
-    order.push(key);
+  // The members left are not the template's: each one that is came in its place above.
+  for (; next < names.length; next++) {
+    const key = names[next];
+    if (shown(entry[key])) setOwn(written, key, entry[key]);
   }
-  if (order.length !== keys.length || order.some((key, i) => key !== keys[i])) return undefined;
-  return Object.fromEntries(kept);
+  return written;
 }
 
 /** How the entries of a slice copy the agenda: where each one's agenda entry is, and what it copies. */
@@ -144,7 +156,7 @@ interface PackedEntry {
 }
 
 const sameTemplate = (a: Template, b: Template) =>
-  a.length === b.length && a.every(([key, value], i) => key === b[i][0] && value === b[i][1]);
+  a.keys.length === b.keys.length && a.keys.every((key, i) => key === b.keys[i] && a.values[i] === b.values[i]);
 
 /** The written record of a slice's entries for a record of entries and an agenda. */
 interface PackedList {
@@ -159,12 +171,13 @@ interface PackedList {
   readers: Map<string, string[]>;
 }
 
-// The keys of each agenda, made once: a write compares the agenda with the one of the write before.
-const agendaKeys = new WeakMap<object, string[]>();
+// The keys of a record of the store, made once per record (the store never changes one in place): a
+// write compares the agenda with the one of the write before.
+const recordKeys = new WeakMap<object, string[]>();
 
 function keysOf(record: Record_): string[] {
-  let keys = agendaKeys.get(record);
-  if (!keys) agendaKeys.set(record, (keys = Object.keys(record)));
+  let keys = recordKeys.get(record);
+  if (!keys) recordKeys.set(record, (keys = Object.keys(record)));
   return keys;
 }
 
@@ -190,11 +203,6 @@ function agendaChange(before: Record_, after: Record_): string[] | undefined {
   return lastAgendaChange.changed;
 }
 
-function setOwn(record: Record_, key: string, value: unknown): void {
-  // A plain assignment to "__proto__" would set the prototype.
-  Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
-}
-
 /**
  * Writes the entries of a slice linked to the agenda. The written form of an entry is made once per
  * entry and agenda entry. After a change, only the entries that changed and those whose agenda
@@ -218,10 +226,8 @@ class SliceLinker {
     return undefined;
   }
 
-  private writtenEntry(key: string, entry: unknown, byId: Record_): Record_ | undefined {
-    if (!isRecord(entry)) return undefined;
-    const source = this.sourceAt(key, byId);
-    if (!source || (this.linking.copies && !this.linking.copies(key, entry, source))) return undefined;
+  private writtenEntry(key: string, entry: unknown, source: Record_ | undefined): Record_ | undefined {
+    if (!isRecord(entry) || !source || (this.linking.copies && !this.linking.copies(key, entry, source))) return undefined;
     const known = this.entries.get(entry);
     if (known && known.source === source) return known.written;
     const template = this.linking.template(source);
@@ -236,33 +242,41 @@ class SliceLinker {
 
   private packAll(list: Record_, byId: Record_): PackedList {
     const keys = list === byId ? keysOf(list) : Object.keys(list);
+    const record: Record_ = {};
     const linked: string[] = [];
+    // Which entries to look at again when an agenda entry changes. The agenda's keys stay those of
+    // this one until the next whole making, so only the keys it has are kept.
     const readers = new Map<string, string[]>();
-    const entries = keys.map((key): [string, unknown] => {
+    for (const key of keys) {
+      let source: Record_ | undefined;
       for (const sourceKey of this.linking.sourceKeys(key)) {
+        if (!Object.hasOwn(byId, sourceKey)) continue;
         const known = readers.get(sourceKey);
         if (known) known.push(key);
         else readers.set(sourceKey, [key]);
+        const candidate = byId[sourceKey];
+        if (!source && isRecord(candidate) && this.linking.isSource(sourceKey, candidate, key)) source = candidate;
       }
-      const written = this.writtenEntry(key, list[key], byId);
+      const entry = list[key];
+      const written = this.writtenEntry(key, entry, source);
       if (written !== undefined) linked.push(key);
-      return [key, written ?? list[key]];
-    });
-    // fromEntries makes own members even of keys such as "__proto__".
-    return { list, byId, keys, record: Object.fromEntries(entries), linked, readers };
+      setOwn(record, key, written ?? entry);
+    }
+    return { list, byId, keys, record, linked, readers };
   }
 
   private packChanges(known: PackedList, list: Record_, byId: Record_): PackedList | undefined {
     const agenda = known.byId === byId ? [] : agendaChange(known.byId, byId);
     const entries = known.list === list ? [] : list === byId ? agenda : changedKeys(known.list, known.keys, list, Object.keys(list));
-    if (!agenda || !entries) return undefined;
+    // After a download nearly every entry is new: making the record whole again is quicker.
+    if (!agenda || !entries || agenda.length + entries.length > known.keys.length / 4) return undefined;
     const looked = new Set(entries);
     for (const key of agenda) for (const reader of known.readers.get(key) ?? []) looked.add(reader);
     let record: Record_ | undefined;
     let linkedChanged = false;
     const linked = new Set(known.linked);
     for (const key of looked) {
-      const written = this.writtenEntry(key, list[key], byId);
+      const written = this.writtenEntry(key, list[key], this.sourceAt(key, byId));
       const value = written ?? list[key];
       if (value !== known.record[key]) setOwn((record ??= { ...known.record }), key, value);
       if ((written !== undefined) !== linked.has(key)) {
@@ -324,44 +338,61 @@ const eventEntryKeys = (eventId: string) => [eventId, '0-' + eventId, eventId + 
 const isEventEntry = (sourceKey: string, entry: Record_, eventId: string) =>
   entry.id === (sourceKey === eventId + '_0' ? sourceKey : eventId);
 
+/** The members of a site entry, in the order the sites reducer makes them. */
+const SITE_MEMBERS = [
+  'eventId',
+  'customerId',
+  'customerName',
+  'location',
+  'customerPreviousEventDate',
+  'customerNextEventDate',
+  'contact',
+  'data',
+  'photos',
+];
+
 const sites = new SliceLinker({
   entries: 'byEvent',
   sourceKeys: eventEntryKeys,
   isSource: isEventEntry,
-  // The members of a site entry, in the order the sites reducer makes them.
-  template: (event) => [
-    ['eventId', event.id],
-    ['customerId', event.customerId],
-    ['customerName', event.customerName],
-    ['location', event.location],
-    ['customerPreviousEventDate', event.customerPreviousEventDate],
-    ['customerNextEventDate', event.customerNextEventDate],
-    ['contact', event.contact],
-    ['data', event.data],
-    ['photos', OWN],
-  ],
+  template: (event) => ({
+    keys: SITE_MEMBERS,
+    values: [
+      event.id,
+      event.customerId,
+      event.customerName,
+      event.location,
+      event.customerPreviousEventDate,
+      event.customerNextEventDate,
+      event.contact,
+      event.data,
+      OWN,
+    ],
+  }),
 });
 
-const CONTACT_EVENT_MEMBERS = ['eventId', 'customerName', 'location'] as const;
+const CONTACT_EVENT_MEMBERS = ['eventId', 'customerName', 'location'];
 
 const contacts = new SliceLinker({
   entries: 'byEvent',
   sourceKeys: eventEntryKeys,
   isSource: isEventEntry,
-  // A contact entry is the event's contact person, then the event's id, customer name and location.
+  // A contact entry is the event's contact person, then the event's id, customer name and location
+  // (which win over the person's members of those names).
   template: (event) => {
-    const fromEvent: Record<(typeof CONTACT_EVENT_MEMBERS)[number], unknown> = {
-      eventId: event.id,
-      customerName: event.customerName,
-      location: event.location,
-    };
+    const fromEvent = [event.id, event.customerName, event.location];
     const person = isRecord(event.contact) ? event.contact : {};
-    const template: Array<[string, unknown]> = Object.keys(person).map((key) => [
-      key,
-      Object.hasOwn(fromEvent, key) ? fromEvent[key as keyof typeof fromEvent] : person[key],
-    ]);
-    for (const key of CONTACT_EVENT_MEMBERS) if (!Object.hasOwn(person, key)) template.push([key, fromEvent[key]]);
-    return template;
+    const keys = Object.keys(person).filter((key) => shown(person[key]));
+    const values = keys.map((key) => {
+      const i = CONTACT_EVENT_MEMBERS.indexOf(key);
+      return i < 0 ? person[key] : fromEvent[i];
+    });
+    CONTACT_EVENT_MEMBERS.forEach((key, i) => {
+      if (keys.includes(key)) return;
+      keys.push(key);
+      values.push(fromEvent[i]);
+    });
+    return { keys, values };
   },
 });
 
@@ -380,7 +411,10 @@ const slots = new SliceLinker({
     return first === undefined ? [] : [first];
   },
   isSource: (first, entry) => entry.slotId === first,
-  template: (first) => Object.keys(first).map((key) => [key, first[key]]),
+  template: (first) => {
+    const keys = keysOf(first).filter((key) => shown(first[key]));
+    return { keys, values: keys.map((key) => first[key]) };
+  },
   copies: (key, entry, first) => entry.slotId === key && entry.id === first.id,
 });
 
