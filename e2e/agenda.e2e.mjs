@@ -1,22 +1,15 @@
 // The agenda's server operations in the browser, against the stand-in planning server: the planning
 // download and its noChange reply, a mission update queued offline that survives a reload, the
 // photo uploads one per 500 ms, the renewal on a 401 and the refused update.
-import { test, before, after, beforeEach, describe } from 'node:test';
+import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { startSession } from './harness.mjs';
-import { standinControl } from '../standin/control.mjs';
+import { useStandin } from './harness.mjs';
 
 let session;
 let control;
-before(async () => {
-  session = await startSession();
-  control = standinControl(session.url);
-});
-after(async () => {
-  await session?.close();
-});
-beforeEach(async () => {
-  await control.reset();
+useStandin((started, controlled) => {
+  session = started;
+  control = controlled;
 });
 
 async function agendaPage(page) {

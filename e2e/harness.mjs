@@ -1,10 +1,12 @@
 // Shared set-up of the browser tests: Debian's chromium driven by playwright-core, and the stand-in
 // server with the built client.
+import { before, after, beforeEach } from 'node:test';
 import { chromium } from 'playwright-core';
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { startStandin } from '../standin/server.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
+import { standinControl } from '../standin/control.mjs';
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -62,4 +64,24 @@ export async function startSession(options = {}) {
       await standin.close();
     },
   };
+}
+
+/**
+ * The usual set-up of a test file: one stand-in session and browser for the file, its control
+ * client, and the stand-in's fault scripts and log cleared before each test.
+ */
+export function useStandin(onStarted, options = {}) {
+  let session;
+  let control;
+  before(async () => {
+    session = await startSession(options);
+    control = standinControl(session.url);
+    onStarted(session, control);
+  });
+  after(async () => {
+    await session?.close();
+  });
+  beforeEach(async () => {
+    await control.reset();
+  });
 }

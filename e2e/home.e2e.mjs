@@ -2,10 +2,9 @@
 // the login page: the day window's arrows and counts, accept all, the agenda markers, the search for
 // an appointment around the worker through its slots to the booking, a stalled search and an empty
 // result; screenshots of both pages on a phone.
-import { test, before, after, beforeEach, describe } from 'node:test';
+import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { startSession } from './harness.mjs';
-import { standinControl } from '../standin/control.mjs';
+import { useStandin } from './harness.mjs';
 
 const PHONE = { width: 360, height: 740 };
 // Where the phone stands: central Lyon, near the fixture's customers.
@@ -13,15 +12,9 @@ const WHERE = { latitude: 45.764, longitude: 4.8357 };
 
 let session;
 let control;
-before(async () => {
-  session = await startSession();
-  control = standinControl(session.url);
-});
-after(async () => {
-  await session?.close();
-});
-beforeEach(async () => {
-  await control.reset();
+useStandin((started, controlled) => {
+  session = started;
+  control = controlled;
 });
 
 const pad2 = (n) => String(n).padStart(2, '0');

@@ -1,10 +1,10 @@
 // The login page against the stand-in planning server, in a desktop browser and in the scripted
 // container: the alerts of each failure, the password page, a login through the planning download to
 // "#/home", the offline session on a cached planning, the autosign parameter and the splash alert.
-import { test, before, after, beforeEach, describe } from 'node:test';
+import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
-import { startSession } from './harness.mjs';
+import { startSession, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { standinControl } from '../standin/control.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
@@ -19,15 +19,9 @@ const TEXTS = {
 
 let session;
 let control;
-before(async () => {
-  session = await startSession();
-  control = standinControl(session.url);
-});
-after(async () => {
-  await session?.close();
-});
-beforeEach(async () => {
-  await control.reset();
+useStandin((started, controlled) => {
+  session = started;
+  control = controlled;
 });
 
 const KINDS = [

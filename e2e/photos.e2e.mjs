@@ -2,11 +2,10 @@
 // the photo limit, sending photos under their owner's part name with the count of those sent, photos
 // that wait offline surviving a reload with their data outside the persisted text, and the parcel
 // page's positions and comment.
-import { test, before, after, beforeEach, describe } from 'node:test';
+import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { startSession } from './harness.mjs';
+import { useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
-import { standinControl } from '../standin/control.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const MISSION = 'M0-2';
@@ -14,15 +13,9 @@ const PARCEL = 'QR-PH-1';
 
 let session;
 let control;
-before(async () => {
-  session = await startSession();
-  control = standinControl(session.url);
-});
-after(async () => {
-  await session?.close();
-});
-beforeEach(async () => {
-  await control.reset();
+useStandin((started, controlled) => {
+  session = started;
+  control = controlled;
 });
 
 const serverUrl = () => session.url + 'VlMobile/';
@@ -318,6 +311,7 @@ describe('through the login page', () => {
 
     await page.click(`.scan-component[data-tab="DeliveryToDepot"] .qnm-scan-link:has(.qnm-scan-code:text("${CODE}"))`);
     await hashIs(page, '#/scanDetails/' + CODE);
+    await page.waitForSelector('#scandetailsView .qnm-parcel-place');
     const places = await page.$$eval('#scandetailsView .qnm-parcel-place', (lines) => lines.map((l) => l.textContent));
     assert.deepEqual(places, ["4°50'8'' E 45°45'50'' N", "2°21'7'' E 48°51'23'' N"]);
     assert.ok(await page.$('#scan-comment'));

@@ -5,11 +5,10 @@
 //
 // The demo worker's day holds the delivery mission M0-2 with the parcels QR-M0-2-1 to QR-M0-2-4,
 // the first two already picked up at the depot.
-import { test, before, after, beforeEach } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startSession } from './harness.mjs';
+import { useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
-import { standinControl } from '../standin/control.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const WHERE = { latitude: 45.7578, longitude: 4.832 };
@@ -17,15 +16,9 @@ const UPDATE_OK = { operation: 'updateEvent', status: 200, json: { result: { suc
 
 let session;
 let control;
-before(async () => {
-  session = await startSession();
-  control = standinControl(session.url);
-});
-after(async () => {
-  await session?.close();
-});
-beforeEach(async () => {
-  await control.reset();
+useStandin((started, controlled) => {
+  session = started;
+  control = controlled;
 });
 
 /** A phone logged in as the demo worker, on the scan page's tab (the depot pickup without one). */

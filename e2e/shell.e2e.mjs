@@ -2,26 +2,19 @@
 // 360×740 phone: routes with a multi-segment id and an unknown route, the exit confirmation of the
 // back button, the offline footer and the resend of queued updates when the network returns, the
 // planning refresh timer, the side menu and the SOS alert.
-import { test, before, after, beforeEach } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startSession } from './harness.mjs';
+import { useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
-import { standinControl } from '../standin/control.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const QUIT = 'Do you really want to quit the application?';
 
 let session;
 let control;
-before(async () => {
-  session = await startSession();
-  control = standinControl(session.url);
-});
-after(async () => {
-  await session?.close();
-});
-beforeEach(async () => {
-  await control.reset();
+useStandin((started, controlled) => {
+  session = started;
+  control = controlled;
 });
 
 /** Local storage before the page's own scripts run. */
@@ -81,7 +74,12 @@ const requests = async (operation) => (await control.log(operation)).map((entry)
 test('a multi-segment id reaches its screen whole; an unknown route shows no screen', async () => {
   const page = await open('#/event/a/b');
   await page.waitForSelector('.route-container');
-  const reached = await screenProps(page, '/event/:id*');
+  // The screen's code loads with its route.
+  let reached = null;
+  for (let tries = 0; !reached?.match && tries < 50; tries++) {
+    reached = await screenProps(page, '/event/:id*');
+    if (!reached?.match) await page.waitForTimeout(100);
+  }
   assert.deepEqual(reached?.match.params, { id: 'a/b' });
   assert.equal(reached?.match.url, '/event/a/b');
 
