@@ -5,14 +5,13 @@
 // queue, and the photo uploads with theirs.
 import type { ThunkAction } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
-import { appWSSession } from 'qn-mobile/application/application-actions';
 import type { RootState } from 'qn-mobile/application/main';
 import type { Action } from 'qn-mobile/application/store-reducer';
 import { initContactsList } from 'qn-mobile/contact/contact-actions';
 import { assignEventIds } from 'qn-mobile/event/agenda-build';
 import { formatToJSONLocalDate, type DateInput } from 'qn-mobile/event/agenda-dates';
 import { closeBusy, report, reportLater, screenEvent, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/event/event-feedback';
-import { NO_NETWORK, drainQueue, photoData, photoUploadPart, postPhoto } from 'qn-mobile/event/photo-upload';
+import { drainQueue, takeSessionId, uploadEach, uploadQueuedPhoto, type PhotoQueue } from 'qn-mobile/event/photo-upload';
 import { fetchGetWorkDays, fetchGetWorkDaysTypes } from 'qn-mobile/hours/hours-actions';
 import { referenceInstant } from 'qn-mobile/login/login-actions';
 import { fetchGetTasks } from 'qn-mobile/scheduling/scheduling-appt-actions';
@@ -25,8 +24,6 @@ import {
   UnreadableReplyError,
   callService,
   logConnectionFailed,
-  logOpenSessionFailed,
-  renewSessionAndRetry,
   type ServiceReply,
 } from 'qn-mobile/utils/ws';
 import type {
@@ -494,14 +491,6 @@ function queueUpdate(dispatch: AgendaDispatch, payload: string, screen: Feedback
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** A renewal's new session id also serves the later sends made with the caller's settings record. */
-function takeSessionId(settings: { sessionId?: string }, sessionId: string): void {
-  try {
-    settings.sessionId = sessionId;
-  } catch {
-    // A frozen record keeps its id; the settings slice has the new one.
-  }
-}
 
 /**
  * Sends one mission update, with 10 sends in all when the transport fails. An update that still
@@ -576,22 +565,6 @@ export function fetchUpdateEvents(settings: UpdateSettings, payload: string, scr
   };
 }
 
-const PHOTO_SENT: RequestFeedbackState = {
-  sendingPhoto: false,
-  errorNotif: false,
-  errorType: null,
-  successNotif: true,
-  successType: 'PHOTO',
-  successEntity: 'event',
-};
-
-const photoFailed = (errorType: 'offline' | 'fail'): RequestFeedbackState => ({
-  sendingPhoto: false,
-  errorNotif: true,
-  errorType,
-  successNotif: false,
-});
-
 /**
  * The queue's entry of an uploaded photo: the record the batch took, or, when the stored images came
  * back into the state meanwhile, the entry of the same event holding the same photo.
@@ -601,67 +574,17 @@ function ownEntry(queue: PausedPhoto[], photo: PausedPhoto, data: string): Pause
   return queue.find((queued) => queued?.id === photo.id && (queued.path === photo.path || queued.path === data)) ?? photo;
 }
 
-/** One upload of a queued photo; `repeated` once it is sent again after a session renewal. */
-async function uploadPhoto(
-  dispatch: AgendaDispatch,
-  getState: AgendaGetState,
-  settings: UpdateSettings,
-  photo: PausedPhoto,
-  index: number,
-  screen: FeedbackScreen | null | undefined,
-  repeated: boolean,
-): Promise<void> {
-  const markWasSet = getState().app?.isSessionNotFound === true;
-  const data = (await photoData(photo.path)) ?? '';
-  const part = photoUploadPart('Appointments', String(photo.id), index, data);
-  const status = await postPhoto(settings.serverUrl, settings.sessionId, part);
-
-  if (status >= 200 && status <= 299) {
-    console.info(LOG_PREFIX + ' Photos send successfully');
-    // The entry of this very photo leaves the queue, whichever upload of the batch ends first.
-    report(screen, PHOTO_SENT, () => dispatch(initPausedPhoto(ownEntry(getState().events.pausedPhoto, photo, data))));
-    if (markWasSet) dispatch(appWSSession(false));
-    return;
-  }
-  console.error(LOG_PREFIX + ' Sending Failed.', status);
-  if (status === NO_NETWORK) {
-    report(screen, photoFailed('offline'));
-    dispatch(errorOfflinePhoto(true));
-    return;
-  }
-  if (status === 401) {
-    if (repeated) {
-      // A photo sent again after a renewal is not renewed a second time.
-      logOpenSessionFailed(status);
-      dispatch(appWSSession(true));
-      reportLater(screen, { sendingPhoto: false });
-      return;
-    }
-    const renewal = await renewSessionAndRetry(dispatch, getState, { detail: 'HTTP status', errorCode: status }, (sessionId) => {
-      takeSessionId(settings, sessionId);
-      return uploadPhoto(dispatch, getState, { ...settings, sessionId }, photo, index, screen, true);
-    });
-    if (!renewal.renewed) reportLater(screen, { sendingPhoto: false });
-    return;
-  }
-  // A photo that could not be read was never posted: the server said nothing of the session.
-  if (status > 0) dispatch(appWSSession(false));
-  report(screen, photoFailed('fail'));
-}
-
 /** Uploads the queue as it is now, one photo every 500 ms, each without waiting for the previous one. */
 function uploadBatch(dispatch: AgendaDispatch, getState: AgendaGetState, settings: UpdateSettings, screen: FeedbackScreen | null | undefined): Promise<void> {
-  const batch = [...(getState().events?.pausedPhoto ?? [])];
-  if (batch.length === 0) return Promise.resolve();
-  return new Promise((resolve) => {
-    const uploads: Promise<void>[] = [];
-    batch.forEach((photo, index) => {
-      setTimeout(() => {
-        uploads.push(uploadPhoto(dispatch, getState, settings, photo, index, screen, false));
-        if (uploads.length === batch.length) void Promise.all(uploads).then(() => resolve());
-      }, PHOTO_UPLOAD_PERIOD * (index + 1));
-    });
-  });
+  const queue: PhotoQueue<PausedPhoto> = {
+    kind: 'Appointments',
+    entity: 'event',
+    sent: (photo, data) => dispatch(initPausedPhoto(ownEntry(getState().events.pausedPhoto, photo, data))),
+    offline: () => dispatch(errorOfflinePhoto(true)),
+  };
+  return uploadEach([...(getState().events?.pausedPhoto ?? [])], PHOTO_UPLOAD_PERIOD, (photo, index) =>
+    uploadQueuedPhoto(dispatch, getState, settings, photo, index, screen, false, queue),
+  );
 }
 
 /**

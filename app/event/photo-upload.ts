@@ -1,6 +1,9 @@
 // The photo upload of the planning server: one JPEG per multipart post, of which only the HTTP
 // status is read; and the rule that one queue is drained by one pass at a time.
+import { appWSSession } from 'qn-mobile/application/application-actions';
+import { report, reportLater, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/event/event-feedback';
 import { imageIdsIn } from 'qn-mobile/storage/image-refs';
+import { LOG_PREFIX, logOpenSessionFailed, renewSessionAndRetry } from 'qn-mobile/utils/ws';
 import { getPhoto } from 'qn-mobile/storage/photo-store';
 
 /** The status of an upload that got no answer. */
@@ -100,4 +103,111 @@ export function drainQueue(key: object, pass: () => Promise<void>): Promise<void
     }
   })();
   return drain.done;
+}
+
+/** A renewal's new session id also serves the later sends made with the caller's settings record. */
+export function takeSessionId(settings: { sessionId?: string }, sessionId: string): void {
+  try {
+    settings.sessionId = sessionId;
+  } catch {
+    // A frozen record keeps its id; the settings slice has the new one.
+  }
+}
+
+/** What tells one photo queue from another. */
+export interface PhotoQueue<P extends { id: unknown; path: string }> {
+  /** The record kind of the upload's part name ("Appointments", "AppointmentDetails"). */
+  kind: string;
+  /** The owner the success notice names. */
+  entity: 'event' | 'parcel';
+  /** The server took the photo: its own entry leaves the queue (called once the screen has the news). */
+  sent(photo: P, data: string): void;
+  /** No network: the queue waits for the next "online". */
+  offline(): void;
+}
+
+const photoSent = (entity: 'event' | 'parcel'): RequestFeedbackState => ({
+  sendingPhoto: false,
+  errorNotif: false,
+  errorType: null,
+  successNotif: true,
+  successType: 'PHOTO',
+  successEntity: entity,
+});
+
+const photoFailed = (errorType: 'offline' | 'fail'): RequestFeedbackState => ({
+  sendingPhoto: false,
+  errorNotif: true,
+  errorType,
+  successNotif: false,
+});
+
+type UploadDispatch = Parameters<typeof renewSessionAndRetry>[0];
+type UploadGetState = Parameters<typeof renewSessionAndRetry>[1];
+
+/**
+ * One upload of a queued photo and its outcome: 2xx removes it, 0 keeps the queue for the network's
+ * return, 401 renews the session once and posts the same photo again; `repeated` once it is sent
+ * again after a renewal.
+ */
+export async function uploadQueuedPhoto<P extends { id: unknown; path: string }>(
+  dispatch: UploadDispatch,
+  getState: UploadGetState,
+  settings: { serverUrl: string; sessionId: string },
+  photo: P,
+  index: number,
+  screen: FeedbackScreen | null | undefined,
+  repeated: boolean,
+  queue: PhotoQueue<P>,
+): Promise<void> {
+  const markWasSet = getState().app?.isSessionNotFound === true;
+  const data = (await photoData(photo.path)) ?? '';
+  const part = photoUploadPart(queue.kind, String(photo.id), index, data);
+  const status = await postPhoto(settings.serverUrl, settings.sessionId, part);
+
+  if (status >= 200 && status <= 299) {
+    console.info(LOG_PREFIX + ' Photos send successfully');
+    // This very photo leaves the queue, whichever upload of the run ends first.
+    report(screen, photoSent(queue.entity), () => queue.sent(photo, data));
+    if (markWasSet) dispatch(appWSSession(false));
+    return;
+  }
+  console.error(LOG_PREFIX + ' Sending Failed.', status);
+  if (status === NO_NETWORK) {
+    report(screen, photoFailed('offline'));
+    queue.offline();
+    return;
+  }
+  if (status === 401) {
+    if (repeated) {
+      // A photo sent again after a renewal is not renewed a second time.
+      logOpenSessionFailed(status);
+      dispatch(appWSSession(true));
+      reportLater(screen, { sendingPhoto: false });
+      return;
+    }
+    const renewal = await renewSessionAndRetry(dispatch, getState, { detail: 'HTTP status', errorCode: status }, (sessionId) => {
+      takeSessionId(settings, sessionId);
+      return uploadQueuedPhoto(dispatch, getState, { ...settings, sessionId }, photo, index, screen, true, queue);
+    });
+    if (!renewal.renewed) reportLater(screen, { sendingPhoto: false });
+    return;
+  }
+  // A photo that could not be read was never posted: the server said nothing of the session.
+  if (status > 0) dispatch(appWSSession(false));
+  report(screen, photoFailed('fail'));
+}
+
+/** Starts one upload every `period` ms, each without waiting for the previous one; settles when all have. */
+export function uploadEach<P>(photos: readonly P[], period: number, upload: (photo: P, index: number) => Promise<void>): Promise<void> {
+  if (photos.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const uploads: Promise<void>[] = [];
+    photos.forEach((photo, index) => {
+      setTimeout(() => {
+        uploads.push(upload(photo, index));
+        if (uploads.length === photos.length) void Promise.all(uploads).then(() => resolve());
+      }, period * (index + 1));
+    });
+  });
 }

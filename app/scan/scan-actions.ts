@@ -2,14 +2,12 @@
 // a refused change), and the parcel photo queue with its upload to the planning server.
 import type { ThunkAction } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
-import { appWSSession } from 'qn-mobile/application/application-actions';
 import type { RootState } from 'qn-mobile/application/main';
 import type { Action } from 'qn-mobile/application/store-reducer';
 import type { ScanItemRecord } from 'qn-mobile/components/list-components';
 import type { AgendaEvent, PausedPhoto, TakenPhoto } from 'qn-mobile/event/agenda-types';
-import { report, reportLater, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/event/event-feedback';
-import { NO_NETWORK, drainQueue, photoUploadPart, postPhoto } from 'qn-mobile/event/photo-upload';
-import { LOG_PREFIX, logOpenSessionFailed, renewSessionAndRetry } from 'qn-mobile/utils/ws';
+import { report, type FeedbackScreen } from 'qn-mobile/event/event-feedback';
+import { drainQueue, uploadEach, uploadQueuedPhoto, type PhotoQueue } from 'qn-mobile/event/photo-upload';
 
 export type { ScanItemRecord } from 'qn-mobile/components/list-components';
 
@@ -109,94 +107,23 @@ export const PARCEL_PHOTO_PERIOD = 500;
 /** The record kind of a parcel in the upload's part name. */
 export const PARCEL_PART_KIND = 'AppointmentDetails';
 
-const PHOTO_SENT: RequestFeedbackState = {
-  sendingPhoto: false,
-  errorNotif: false,
-  errorType: null,
-  successNotif: true,
-  successType: 'PHOTO',
-  successEntity: 'parcel',
-};
-
-const photoFailed = (errorType: 'offline' | 'fail'): RequestFeedbackState => ({
-  sendingPhoto: false,
-  errorNotif: true,
-  errorType,
-  successNotif: false,
-});
-
-function takeSessionId(settings: { sessionId?: string }, sessionId: string): void {
-  try {
-    settings.sessionId = sessionId;
-  } catch {
-    // A frozen record keeps its id; the settings slice has the new one.
-  }
-}
-
-/** One upload of a queued parcel photo; `repeated` once it is sent again after a session renewal. */
-async function uploadParcelPhoto(
-  dispatch: ScanDispatch,
-  getState: ScanGetState,
-  settings: PhotoSettings,
-  photo: PausedPhoto,
-  index: number,
-  screen: FeedbackScreen | null | undefined,
-  repeated: boolean,
-): Promise<void> {
-  const markWasSet = getState().app?.isSessionNotFound === true;
-  const part = photoUploadPart(PARCEL_PART_KIND, String(photo.id), index, photo.path);
-  const status = await postPhoto(settings.serverUrl, settings.sessionId, part);
-
-  if (status >= 200 && status <= 299) {
-    console.info(LOG_PREFIX + ' Photos send successfully');
-    // This very photo leaves the queue, whichever upload of the run ends first.
-    report(screen, PHOTO_SENT, () => {
-      dispatch(initPausedParcelPhoto(photo));
-      dispatch(setUpdatePhotoField(true));
-    });
-    if (markWasSet) dispatch(appWSSession(false));
-    return;
-  }
-  console.error(LOG_PREFIX + ' Sending Failed.', status);
-  if (status === NO_NETWORK) {
-    report(screen, photoFailed('offline'));
-    dispatch(errorOfflineParcelPhoto(true));
-    dispatch(setUpdatePhotoField(true));
-    return;
-  }
-  if (status === 401) {
-    if (repeated) {
-      // A photo sent again after a renewal is not renewed a second time.
-      logOpenSessionFailed(status);
-      dispatch(appWSSession(true));
-      reportLater(screen, { sendingPhoto: false });
-      return;
-    }
-    const renewal = await renewSessionAndRetry(dispatch, getState, { detail: 'HTTP status', errorCode: status }, (sessionId) => {
-      takeSessionId(settings, sessionId);
-      return uploadParcelPhoto(dispatch, getState, { ...settings, sessionId }, photo, index, screen, true);
-    });
-    if (!renewal.renewed) reportLater(screen, { sendingPhoto: false });
-    return;
-  }
-  // A photo that could not be read was never posted: the server said nothing of the session.
-  if (status > 0) dispatch(appWSSession(false));
-  report(screen, photoFailed('fail'));
-}
-
 /** Uploads the queue as it is now, one photo every 500 ms, each without waiting for the previous one. */
 function uploadRun(dispatch: ScanDispatch, getState: ScanGetState, settings: PhotoSettings, screen: FeedbackScreen | null | undefined): Promise<void> {
-  const run = [...(getState().scans?.pausedParcelPhoto ?? [])];
-  if (run.length === 0) return Promise.resolve();
-  return new Promise((resolve) => {
-    const uploads: Promise<void>[] = [];
-    run.forEach((photo, index) => {
-      setTimeout(() => {
-        uploads.push(uploadParcelPhoto(dispatch, getState, settings, photo, index, screen, false));
-        if (uploads.length === run.length) void Promise.all(uploads).then(() => resolve());
-      }, PARCEL_PHOTO_PERIOD * (index + 1));
-    });
-  });
+  const queue: PhotoQueue<PausedPhoto> = {
+    kind: PARCEL_PART_KIND,
+    entity: 'parcel',
+    sent: (photo) => {
+      dispatch(initPausedParcelPhoto(photo));
+      dispatch(setUpdatePhotoField(true));
+    },
+    offline: () => {
+      dispatch(errorOfflineParcelPhoto(true));
+      dispatch(setUpdatePhotoField(true));
+    },
+  };
+  return uploadEach([...(getState().scans?.pausedParcelPhoto ?? [])], PARCEL_PHOTO_PERIOD, (photo, index) =>
+    uploadQueuedPhoto(dispatch, getState, settings, photo, index, screen, false, queue),
+  );
 }
 
 // One drain of the parcel queue per store at a time.
