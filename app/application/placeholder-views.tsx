@@ -51,8 +51,6 @@ function placeholder(name: string) {
   return View;
 }
 
-export const DetailsEventView = placeholder('DetailsEventView');
-export const PhotosEventView = placeholder('PhotosEventView');
 export const ContactsListView = placeholder('ContactsListView');
 export const ContactDetailsView = placeholder('ContactDetailsView');
 export const SitesListView = placeholder('SitesListView');
@@ -76,8 +74,6 @@ export const MessagingView = placeholder('MessagingView');
 export const SendMessage = placeholder('SendMessage');
 export const ColleagueMapView = placeholder('ColleagueMapView');
 export const MapView = placeholder('MapView');
-export const ScanView = placeholder('ScanView');
-export const ScanItemDetails = placeholder('ScanItemDetails');
 export const LeadsListView = placeholder('LeadsListView');
 export const LeadDetailsView = placeholder('LeadDetailsView');
 export const LeadMapView = placeholder('LeadMapView');
