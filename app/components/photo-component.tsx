@@ -81,6 +81,22 @@ export function successPhotosText(count: number): ReactElement {
   );
 }
 
+/**
+ * The notice of a photo send: offline (the photos wait), failed, or the count the server took;
+ * nothing when there is no outcome to show.
+ */
+export function photoSendNotice(
+  outcome: { errorNotif?: boolean; errorType?: string | null; successNotif?: boolean; sentCount: number },
+  on: { onErrorClose: () => void; onSuccessClose: () => void },
+): ReactElement | null {
+  if (outcome.errorNotif) {
+    const offline = outcome.errorType === 'offline';
+    return <Notif type={offline ? 'INFO' : 'ERROR'} text={offline ? 'appli.msgPendingPhoto' : 'error.sendPhoto'} onClose={on.onErrorClose} />;
+  }
+  if (outcome.successNotif) return <Notif type="SUCCESS" text={successPhotosText(outcome.sentCount)} onClose={on.onSuccessClose} />;
+  return null;
+}
+
 // ---------------------------------------------------------------------------------------------
 // What both components share
 
@@ -540,25 +556,11 @@ export class PhotoManagement extends PhotoCapture<PhotoManagementProps, PhotoMan
   };
 
   createNotif() {
-    const { errorNotif, errorType, successNotif, sentCount } = this.state;
-    if (errorNotif) {
-      return (
-        <Notif
-          type={errorType === 'offline' ? 'INFO' : 'ERROR'}
-          text={errorType === 'offline' ? 'appli.msgPendingPhoto' : 'error.sendPhoto'}
-          onClose={() => this.setState({ errorNotif: false, errorType: null })}
-        />
-      );
-    }
-    if (successNotif) {
-      return (
-        <Notif
-          type="SUCCESS"
-          text={successPhotosText(sentCount)}
-          onClose={() => this.setState({ successNotif: false }, () => this.onClickBackBtn())}
-        />
-      );
-    }
+    const sendNotice = photoSendNotice(this.state, {
+      onErrorClose: () => this.setState({ errorNotif: false, errorType: null }),
+      onSuccessClose: () => this.setState({ successNotif: false }, () => this.onClickBackBtn()),
+    });
+    if (sendNotice) return sendNotice;
     const owner = this.props.comp?.props;
     if (owner?.isSessionNotFound) {
       return <Notif type="ERROR" icon="alert" text="error.sessionNotFound" timer={3} onClose={() => owner.dispatch?.(appWSSession(false))} />;

@@ -16,7 +16,7 @@ import {
   initialPhotoFeedback,
   photoFeedbackScreen,
   sendStarted,
-  successPhotosText,
+  photoSendNotice,
   type PhotoFeedbackState,
   type TakenPhoto,
 } from 'qn-mobile/components/photo-component';
@@ -234,25 +234,11 @@ export class PhotosEventPage extends Component<PhotosEventProps, PhotosEventStat
   };
 
   createNotif() {
-    const { errorNotif, errorType, successNotif, sentCount } = this.state;
-    if (errorNotif) {
-      return (
-        <Notif
-          type={errorType === 'offline' ? 'INFO' : 'ERROR'}
-          text={errorType === 'offline' ? 'appli.msgPendingPhoto' : 'error.sendPhoto'}
-          onClose={() => this.setState({ errorNotif: false, errorType: null })}
-        />
-      );
-    }
-    if (successNotif) {
-      return (
-        <Notif
-          type="SUCCESS"
-          text={successPhotosText(sentCount)}
-          onClose={() => this.setState({ successNotif: false }, () => void this.props.navigate?.(this.props.backToPath))}
-        />
-      );
-    }
+    const sendNotice = photoSendNotice(this.state, {
+      onErrorClose: () => this.setState({ errorNotif: false, errorType: null }),
+      onSuccessClose: () => this.setState({ successNotif: false }, () => void this.props.navigate?.(this.props.backToPath)),
+    });
+    if (sendNotice) return sendNotice;
     if (this.props.isSessionNotFound) {
       return <Notif type="ERROR" icon="alert" text="error.sessionNotFound" timer={3} onClose={() => this.props.dispatch(appWSSession(false))} />;
     }
