@@ -79,6 +79,7 @@ import {
 import { entrySlots, formatEventToSend, getIdsToUpdate, getMissionLists, mergeDataItemForm } from 'qn-mobile/event/event-payload';
 import { change } from 'qn-mobile/forms/form-model';
 import { ERROR_CODE_VALIDATION_REFUSED } from 'qn-mobile/utils/ws-base';
+import { AccessMapNavigation } from 'qn-mobile/map/map-view';
 
 export {
   HANDLING_MEMBER_BY_STATUS,
@@ -570,7 +571,7 @@ export class DetailsEventPage extends Component<DetailsEventPageProps, DetailsEv
       <Page id="detailEventPage">
         <Header>
           <BackButtonEvent href="/planning" />
-          <ServiceSlot name="map-navigation" id={entryKey} path="/map/" lat={location?.lat ?? null} lon={location?.lon ?? null} settings={settings} />
+          <AccessMapNavigation id={entryKey} path="/map/" latitude={location?.lat ?? null} longitude={location?.lon ?? null} settings={settings} />
           <h1 className="ui-title">
             <Message id="task.header" />
           </h1>
