@@ -42,6 +42,7 @@ import {
 } from 'qn-mobile/event/event-infos';
 import { DetailTables, EventReport, mergeDetailForms, missingMandatoryDataItems, missingMandatoryDetailFields } from 'qn-mobile/event/event-report';
 import { Photo } from 'qn-mobile/components/photo-component';
+import { ContactButton, type ContactButtonProps } from 'qn-mobile/contact/contact-button';
 import {
   abandonEvent,
   acceptEvent,
@@ -145,14 +146,6 @@ export function eventPageOperations(dispatch: AppDispatch): EventPageOperations 
     onDetailFieldChange: (path, value) => dispatch(change(path, value)),
     updateEventDetailSet: (entry, key) => dispatch(updateEventData(entry, key)),
   };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Blocks of other subsystems
-
-/** Where a control of another subsystem goes (the map navigation pair, the contact button) until it is there. */
-function ServiceSlot({ name }: { name: string; [prop: string]: unknown }) {
-  return <div className="qnm-mission-block" data-block={name} />;
 }
 
 const renderPhoto = (props: EventPhotoProps) => <Photo {...props} />;
@@ -601,7 +594,7 @@ export class DetailsEventPage extends Component<DetailsEventPageProps, DetailsEv
             <div className="event-contact">
               <Message id="task.labelContact" className="title-bloc-detail-page" as="div" />
               <hr />
-              <ServiceSlot name="contact-button" contact={contact} />
+              <ContactButton {...(contact as ContactButtonProps)} />
             </div>
           ) : null}
           {event.linkedEventType ? <LinkedEvents event={event} settings={settings} /> : null}
