@@ -236,22 +236,9 @@ export interface PopupDateReplanProps extends PopupDateProps {
 }
 
 /** `PopupDate` between two bounds, given in either order by `isInitial`. */
-export function PopupDateReplan(props: PopupDateReplanProps) {
-  const { label, labelClass, isInline, errorStyleClass, date, defaultDate, limit, isInitial } = props;
-  return (
-    <CalendarField
-      label={label}
-      labelClass={labelClass}
-      isInline={isInline}
-      errorStyleClass={errorStyleClass}
-      showLabel
-      className="popup-date-fit"
-      selected={date}
-      text={pickerDateText(date)}
-      isDateAllowed={isInitial ? dayRange(defaultDate, limit) : dayRange(limit, defaultDate)}
-      onPick={(day) => reportPick(props, day)}
-    />
-  );
+export function PopupDateReplan({ isInitial, ...props }: PopupDateReplanProps) {
+  const [from, to] = isInitial ? [props.defaultDate, props.limit] : [props.limit, props.defaultDate];
+  return <PopupDate {...props} defaultDate={from} limit={to} />;
 }
 
 // ---------------------------------------------------------------------------------------------
