@@ -8,6 +8,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { useStandin } from './harness.mjs';
+import { PARCEL_FIELDS } from '../standin/planning/workers.mjs';
 import { containerScript } from './container.mjs';
 
 const PHONE = { width: 360, height: 740 };
@@ -76,22 +77,6 @@ function sentRow(payload, code) {
   return undefined;
 }
 
-/** The worker's parcel fields, as the stand-in gives them at login. */
-const PARCEL_FIELDS = [
-  'qrcode',
-  'status',
-  'description',
-  'order',
-  'comment',
-  'photo',
-  'colleague',
-  'datetimePickupFromDepot',
-  'longitudePickupFromDepot',
-  'latitudePickupFromDepot',
-  'datetimeDeliveryToCustomer',
-  'longitudeDeliveryToCustomer',
-  'latitudeDeliveryToCustomer',
-];
 const field = (row, name) => row[PARCEL_FIELDS.indexOf(name)];
 
 test('the scan page on a phone: tab bar, the day\'s picked parcels, the scan bar', async () => {

@@ -2,7 +2,7 @@
 // (`wsconfig`) and detail-set definitions that openSession hands them. Each call gives fresh copies.
 
 /** The parcel fields of a delivery round, in column order. */
-const PARCEL_FIELDS = [
+export const PARCEL_FIELDS = [
   'qrcode',
   'status',
   'description',
