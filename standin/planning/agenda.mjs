@@ -5,6 +5,7 @@
 // part and file names go into the request log. A refused update (errorCode 100) is scripted like
 // any fault: {operation: "updateEvent", errorCode: 100, detail}.
 import { ok, refused } from './operations.mjs';
+import { readRawBody } from './handler.mjs';
 import { fixturePlanning, jsonLocal, parseJsonLocal } from './fixture-planning.mjs';
 
 export const ERROR_CODE_VALIDATION_REFUSED = 100;
@@ -164,24 +165,6 @@ export const agendaOperations = {
   getUnavailabilityTypes: { handle: getUnavailabilityTypes },
 };
 
-function readRaw(req, limit) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    req.on('data', (chunk) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new Error('upload too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
 /** The file parts of a multipart body, or undefined when it is none. */
 async function fileParts(contentType, body) {
   if (!/^multipart\/form-data;\s*boundary=/i.test(contentType)) return undefined;
@@ -221,7 +204,7 @@ export function photoUploadHandler(state) {
     const contentType = req.headers['content-type'] || '';
     let body;
     try {
-      body = await readRaw(req, UPLOAD_LIMIT);
+      body = await readRawBody(req, UPLOAD_LIMIT, 'upload too large');
     } catch {
       answer(res, 413, 'Upload too large');
       return true;

@@ -4,23 +4,28 @@ import { ERROR_CODE_SESSION_NOT_FOUND, refused } from './operations.mjs';
 
 const SERVICE_PATH = /^\/(VlMobile|VlMobileCN)\/rest\/qnmobile\/json\/([A-Za-z][A-Za-z0-9]*)\.json$/;
 
-/** The raw body of a request, as text. */
-export function readBody(req, limit = 20 * 1024 * 1024) {
+/** The raw bytes of a request body; refused past `limit` bytes. */
+export function readRawBody(req, limit, tooLarge = 'request body too large') {
   return new Promise((resolve, reject) => {
     const chunks = [];
     let size = 0;
     req.on('data', (chunk) => {
       size += chunk.length;
       if (size > limit) {
-        reject(new Error('request body too large'));
+        reject(new Error(tooLarge));
         req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** The raw body of a request, as text. */
+export async function readBody(req, limit = 20 * 1024 * 1024) {
+  return (await readRawBody(req, limit)).toString('utf8');
 }
 
 export function sendJson(res, status, value) {
