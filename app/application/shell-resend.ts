@@ -9,7 +9,7 @@ import { openPopup, type PopupHandle } from 'qn-mobile/components/popup-attachme
 import {
   errorOfflineEvent,
   errorOfflinePhoto,
-  fetchGetEvents,
+  fetchGetEventsFromSettings,
   initPausedEvent,
   savePausedEvent,
   updateEvent,
@@ -53,7 +53,7 @@ function reloadPlanning(store: ShellStore, settings: RootState['settings'], shel
   openPopup(shell, 'refreshLoader');
   const onlyIfChanges = bool(settings.canGetEventsOnlyIfChanges) === undefined ? undefined : false;
   void store.dispatch(
-    fetchGetEvents(settings.serverUrl, settings.sessionId ?? '', settings.workerId ?? '', settings.planningDaysDepth, settings.demoDate, onlyIfChanges, shell),
+    fetchGetEventsFromSettings(settings, onlyIfChanges, shell),
   );
 }
 
@@ -62,15 +62,7 @@ export function refreshPlanningNow(store: ShellStore, shell: ResendShell): void 
   const { settings, login } = store.getState();
   if (login?.login?.isLogged === true) openPopup(shell, 'refreshLoader');
   void store.dispatch(
-    fetchGetEvents(
-      settings.serverUrl,
-      settings.sessionId ?? '',
-      settings.workerId ?? '',
-      settings.planningDaysDepth,
-      settings.demoDate,
-      bool(settings.canGetEventsOnlyIfChanges),
-      shell,
-    ),
+    fetchGetEventsFromSettings(settings, bool(settings.canGetEventsOnlyIfChanges), shell),
   );
 }
 

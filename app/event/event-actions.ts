@@ -416,6 +416,15 @@ export function fetchGetEvents(
   };
 }
 
+/** `fetchGetEvents` with the session copies and the window of the `settings` slice. */
+export function fetchGetEventsFromSettings(
+  settings: { serverUrl: string; sessionId?: string; workerId?: string; planningDaysDepth?: number | null; demoDate?: DateInput | null },
+  onlyIfChanges: boolean | null | undefined,
+  screen?: FeedbackScreen | null,
+): AgendaThunk<Promise<GetEventsReply | undefined>> {
+  return fetchGetEvents(settings.serverUrl, settings.sessionId ?? '', settings.workerId ?? '', settings.planningDaysDepth, settings.demoDate, onlyIfChanges, screen);
+}
+
 /** Accepts (true) or refuses (false) the missions of the ids at once; the screen reloads the planning. */
 export function fetchEventHandling(
   serverUrl: string,

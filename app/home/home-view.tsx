@@ -42,7 +42,7 @@ import {
   type PopupButtonConfig,
   type PopupHandle,
 } from 'qn-mobile/components/popup-components';
-import { fetchGetEvents } from 'qn-mobile/event/event-actions';
+import { fetchGetEventsFromSettings } from 'qn-mobile/event/event-actions';
 import { defineLastDateTimeRefresh, type AgendaEvent, type EventParcel } from 'qn-mobile/event/event-reducers';
 import {
   NO_SOLUTION,
@@ -320,15 +320,7 @@ export default class HomeViewPage extends Component<HomeViewProps, HomeViewState
     this.menu?.close();
     this.refreshLoader?.open();
     void dispatch(
-      fetchGetEvents(
-        settings.serverUrl,
-        settings.sessionId ?? '',
-        settings.workerId ?? '',
-        settings.planningDaysDepth,
-        settings.demoDate,
-        typeof settings.canGetEventsOnlyIfChanges === 'boolean' ? false : undefined,
-        this,
-      ),
+      fetchGetEventsFromSettings(settings, typeof settings.canGetEventsOnlyIfChanges === 'boolean' ? false : undefined, this),
     );
   };
 

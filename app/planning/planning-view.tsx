@@ -26,7 +26,7 @@ import {
   returnBtnParameters,
   type PopupHandle,
 } from 'qn-mobile/components/popup-components';
-import { fetchEventHandling, fetchGetEvents } from 'qn-mobile/event/event-actions';
+import { fetchEventHandling, fetchGetEventsFromSettings } from 'qn-mobile/event/event-actions';
 import { defineLastDateTimeRefresh, type AgendaEvent, type EventParcel } from 'qn-mobile/event/event-reducers';
 import { referenceInstant } from 'qn-mobile/login/login-actions';
 import { updatePlanning } from 'qn-mobile/planning/planning-actions';
@@ -294,15 +294,7 @@ export class PlanningViewPage extends Component<PlanningViewProps, PlanningViewS
     const { settings } = this.props;
     this.refreshLoader?.open();
     void this.props.dispatch(
-      fetchGetEvents(
-        settings.serverUrl,
-        settings.sessionId ?? '',
-        settings.workerId ?? '',
-        settings.planningDaysDepth,
-        settings.demoDate,
-        typeof settings.onlyIfChanges === 'boolean' ? false : undefined,
-        this,
-      ),
+      fetchGetEventsFromSettings(settings, typeof settings.onlyIfChanges === 'boolean' ? false : undefined, this),
     );
   };
 
