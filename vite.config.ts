@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 // Module ids the code imports by, and the folders that hold them (the more specific prefix first).
 // tsconfig.json's "paths" say the same for the type checker.
 const moduleAliases: Array<[string, string]> = [
+  // The map component is the kit module's bare id.
+  ['zt-components/map$', 'kit/map/map.tsx'],
   ['zt-components/map/', 'kit/map/'],
   ['zt-components/', 'kit/components/'],
   ['zt-ui-utils/', 'kit/ui-utils/'],
@@ -26,8 +28,8 @@ export default defineConfig({
   plugins: [react()],
   resolve: {
     alias: moduleAliases.map(([id, dir]) => ({
-      find: new RegExp('^' + id.replace(/[/-]/g, '\\$&') + '(.*)$'),
-      replacement: here + dir + '$1',
+      find: id.endsWith('$') ? new RegExp('^' + id.slice(0, -1).replace(/[/-]/g, '\\$&') + '$') : new RegExp('^' + id.replace(/[/-]/g, '\\$&') + '(.*)$'),
+      replacement: here + dir + (id.endsWith('$') ? '' : '$1'),
     })),
   },
   build: {

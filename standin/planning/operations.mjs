@@ -22,7 +22,8 @@ export function refused(errorCode, detail) {
 
 const isText = (value) => typeof value === 'string';
 
-function openSession(body, { state }) {
+function openSession(body, context) {
+  const { state } = context;
   const info = body.commonInfo;
   if (
     !info ||
@@ -49,6 +50,10 @@ function openSession(body, { state }) {
     deviceId: worker.deviceId,
     wsconfig: structuredClone(worker.wsconfig),
   };
+  // A map-server path of the fixture is served by the stand-in itself.
+  if (typeof members.wsconfig.mapServer === 'string' && members.wsconfig.mapServer.startsWith('/') && context.request?.headers?.host) {
+    members.wsconfig.mapServer = 'http://' + context.request.headers.host + members.wsconfig.mapServer;
+  }
   if (worker.detailSetFields) members.detailSetFields = structuredClone(worker.detailSetFields);
   return ok(members, `Session opened for ${worker.userName}`);
 }

@@ -117,6 +117,13 @@ export function demoWorkers() {
         searchAroundMaxTravelDistanceKilometers: 300,
         trackingEnabled: false,
         supportMailAddress: 'support@example.test',
+        // The stand-in's own map server; openSession puts the stand-in's origin before the path.
+        mapServer: '/EU/ZTW/zanteo-web/wmts',
+        mapLayerName: 'STANDARD',
+        mapName: 'EUROPE',
+        mapTabName: 'STANDARD',
+        mapServerUser: 'route-user',
+        mapServerPassword: 'r&d pass',
       },
       detailSetFields: detailSetFields(),
     },
