@@ -4,6 +4,7 @@
 // callback props and hands the map to each child as its `map` prop.
 import { Children, Component, cloneElement, isValidElement, type CSSProperties, type ReactNode } from 'react';
 import 'ol/ol.css';
+import 'zt-components/map/map-kit.css';
 import OlMap from 'ol/Map';
 import View from 'ol/View';
 import Feature from 'ol/Feature';
@@ -30,6 +31,11 @@ import type { FeatureLike } from 'ol/Feature';
 import type BaseLayer from 'ol/layer/Base';
 import { createHereLayer } from 'zt-components/map/layer/Here';
 import { hereAppCode, hereAppId } from 'zt-components/map/map-settings';
+import Zoom from 'zt-components/map/control/Zoom';
+import InfoBubble, { type BubblePosition } from 'zt-components/map/infoBubble';
+import MapLayers, { type LayerConf } from 'zt-components/map/layers';
+import SelectLayer, { type SelectLayerProps } from 'zt-components/map/selectLayer';
+import { getArrowStyleFunction } from 'zt-components/map/styleArrow';
 import { getDefaultSVGPaths, getDefaultSVGPathsForDoubleDigit, iconFromOptions, markerName, PinStyler, type MapMarker, type MarkerIconStyle, type MarkerTextStyle } from 'zt-components/map/pins';
 
 export type { MapMarker } from 'zt-components/map/pins';
@@ -91,9 +97,9 @@ export interface MapProps {
   geometries?: MapGeometry[];
   extent?: MapExtent | null;
   extentPadding?: [number, number, number, number];
-  layers?: unknown[];
-  selectLayer?: Record<string, unknown>;
-  infoBubble?: Record<string, unknown>;
+  layers?: LayerConf[];
+  selectLayer?: Omit<SelectLayerProps, 'map'>;
+  infoBubble?: Record<string, any>;
   onClickCustomZoom?: () => void;
   updateSize?: boolean;
   appId?: string;
@@ -183,9 +189,16 @@ export default class ZtMap extends Component<MapProps> {
 
   render() {
     const { width, height, style, className } = this.props;
+    const map = this.map;
+    const bubble = this.props.infoBubble ?? {};
+    const position = (this.lastClickedMarker ?? bubble.position ?? null) as BubblePosition | null;
     return (
       <div id={String(this.id)} style={{ width, height, ...style }} className={'map ' + className}>
+        <Zoom map={map} onClickCustomZoom={this.props.onClickCustomZoom} />
         {this.renderChildren()}
+        <InfoBubble {...bubble} map={map} position={position} />
+        <MapLayers layers={this.props.layers} map={map} />
+        <SelectLayer {...(this.props.selectLayer ?? {})} map={map} />
       </div>
     );
   }
@@ -649,7 +662,7 @@ export default class ZtMap extends Component<MapProps> {
       fill: new Fill({ color: record.fillColor || 'rgba(119, 164, 246, 0.87)' }),
       zIndex: 0,
     });
-    feature.setStyle(base);
+    feature.setStyle(record.arrowKind ? getArrowStyleFunction(this.map!, base, record) : base);
     this.getVectorSource()?.addFeature(feature);
   }
 
