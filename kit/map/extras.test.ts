@@ -202,7 +202,7 @@ describe('layer manager passes', () => {
   test('the image source requests the view\'s size once and reuses the picture inside it', () => {
     const source = new ImageCustom({ url: 'http://h/wmts', name: 'M', tabname: 'T' });
     const first = source.getImage([0, 0, 100, 50], 1, 2, source.getProjection()!);
-    expect(first.getPixelRatio()).toBe(1);
+    expect(first!.getPixelRatio()).toBe(1);
     expect(source.getImage([10, 10, 90, 40], 1, 1, source.getProjection()!)).toBe(first);
   });
 });
