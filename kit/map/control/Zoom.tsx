@@ -24,7 +24,7 @@ export class ZoomControl extends Control {
 
   /** The control's box, holding its buttons. */
   getElement(): HTMLElement {
-    return this.element;
+    return this.element as HTMLElement;
   }
 
   createBtn(className: string, icon: PathRecord[], delta: number): HTMLButtonElement {
