@@ -37,6 +37,7 @@ import {
   ScanView,
   SettingsView,
 } from 'qn-mobile/application/lazy-screens';
+import { MapView } from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
 import {
   ConfirmPopup,
@@ -176,7 +177,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   },
   { path: '/licence', screen: LicenceView, props: withMatch },
   { path: '/diagnostic', screen: DiagnosticView, props: withMatch },
-  { path: '/map/:id*', screen: Screens.MapView, props: param('id', 'eventId') },
+  { path: '/map/:id*', screen: MapView, props: param('id', 'eventId') },
   {
     path: '/scans/:tab*',
     screen: ScanView,

@@ -73,7 +73,6 @@ export const ColleagueDetail = placeholder('ColleagueDetail');
 export const MessagingView = placeholder('MessagingView');
 export const SendMessage = placeholder('SendMessage');
 export const ColleagueMapView = placeholder('ColleagueMapView');
-export const MapView = placeholder('MapView');
 export const LeadsListView = placeholder('LeadsListView');
 export const LeadDetailsView = placeholder('LeadDetailsView');
 export const LeadMapView = placeholder('LeadMapView');

@@ -111,7 +111,11 @@ export function demoWorkers() {
           ],
         },
         alerts: { alertMessage: [{ messageAdressees: 'W-200', messageResource: 'SOS: Julie Durand needs help' }] },
-        coWorkersList: [{ id: 'W-200', firstName: 'Paul', lastName: 'Moreau', phone: '+33600000002', email: 'paul.moreau@example.test' }],
+        coWorkersList: [
+          { id: 'W-200', firstName: 'Paul', lastName: 'Moreau', phone: '+33600000002', email: 'paul.moreau@example.test' },
+          { id: 'W-210', firstName: 'Léa', lastName: 'Garnier', phone: '+33600000021', email: 'lea.garnier@example.test' },
+          { id: 'W-220', firstName: 'Yanis', lastName: 'Bonnet', phone: '+33600000022', email: '' },
+        ],
         searchAroundMaxResults: 20,
         searchAroundMaxTravelTimeMinutes: 180,
         searchAroundMaxTravelDistanceKilometers: 300,
