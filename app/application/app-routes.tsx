@@ -38,6 +38,7 @@ import {
   SettingsView,
 } from 'qn-mobile/application/lazy-screens';
 import { MapView } from 'qn-mobile/application/lazy-screens';
+import { ColleagueDetail, ColleagueView, MessagingView, SendMessageView } from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
 import {
   ConfirmPopup,
@@ -165,10 +166,10 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { path: '/unavailability/:id*', screen: Screens.UnavalaibilitiesDetailsView, props: param('id', 'eventId') },
   { path: '/newUnavailability/:type*', screen: Screens.AskUnavView, props: param('type') },
   { path: '/colleaguesMap', screen: Screens.ColleaguesMapView, props: menu },
-  { path: '/colleagues', screen: Screens.ColleagueView, props: withMatch },
-  { path: '/colleague/:id*', screen: Screens.ColleagueDetail, props: withMatch },
-  { path: '/messages/', screen: Screens.MessagingView, props: withMatch },
-  { path: '/message/:colleagueId*', screen: Screens.SendMessage, props: param('colleagueId') },
+  { path: '/colleagues', screen: ColleagueView, props: withMatch },
+  { path: '/colleague/:id*', screen: ColleagueDetail, props: withMatch },
+  { path: '/messages/', screen: MessagingView, props: withMatch },
+  { path: '/message/:colleagueId*', screen: SendMessageView, props: param('colleagueId') },
   { path: '/colleagueMap/:colleagueId*', screen: Screens.ColleagueMapView, props: param('colleagueId') },
   {
     path: '/settings',

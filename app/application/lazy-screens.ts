@@ -16,3 +16,7 @@ export const SettingsView = screen(() => import('qn-mobile/settings/settings-vie
 export const LicenceView = screen(() => import('qn-mobile/settings/licence-view'), (m) => m.LicenceView);
 export const DiagnosticView = screen(() => import('qn-mobile/settings/diagnostic-view'), (m) => m.DiagnosticView);
 export const MapView = screen(() => import('qn-mobile/map/map-view'), (m) => m.MapView);
+export const ColleagueView = screen(() => import('qn-mobile/colleague/colleague-view'), (m) => m.ColleagueView);
+export const ColleagueDetail = screen(() => import('qn-mobile/colleague/component/colleagueDetail'), (m) => m.ColleagueDetail);
+export const MessagingView = screen(() => import('qn-mobile/colleague/colleague-view'), (m) => m.MessagingView);
+export const SendMessageView = screen(() => import('qn-mobile/colleague/colleague-view'), (m) => m.SendMessageView);
