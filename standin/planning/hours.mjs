@@ -15,8 +15,8 @@ const time = (hourOfDay, minuteOfHour) => ({ hourOfDay, minuteOfHour, secondOfMi
 /** The declared days of each worker, by date "YYYY-MM-DD" (its records are replaced at each reset). */
 const declared = new WeakMap();
 
-function fixtureDays(worker) {
-  const first = referenceDay(worker);
+function fixtureDays(worker, now) {
+  const first = referenceDay(worker, now);
   const days = new Map();
   for (let d = 0; d < 4; d++) {
     const date = jsonLocal(new Date(first.getFullYear(), first.getMonth(), first.getDate() + d)).slice(0, 10);
@@ -40,22 +40,22 @@ function fixtureDays(worker) {
   return days;
 }
 
-function daysOf(worker) {
+function daysOf(worker, state) {
   let days = declared.get(worker);
   if (!days) {
-    days = fixtureDays(worker);
+    days = fixtureDays(worker, state.now());
     declared.set(worker, days);
   }
   return days;
 }
 
 /** The worker's days that meet the window, in date order. */
-export function getWorkDays(body, { session }) {
+export function getWorkDays(body, { state, session }) {
   const start = parseJsonLocal(body.startDate);
   const end = parseJsonLocal(body.endDate);
   if (!isText(body.workerId) || Number.isNaN(start) || Number.isNaN(end)) return malformed('getWorkDays');
   if (body.workerId !== session.workerId) return refused(1, `Worker ${body.workerId} is not the session's`);
-  const workDays = [...daysOf(session.worker).values()]
+  const workDays = [...daysOf(session.worker, state).values()]
     .filter((day) => parseJsonLocal(day.endDate) >= start && parseJsonLocal(day.startDate) <= end)
     .sort((a, b) => a.startDate.localeCompare(b.startDate));
   return ok({ workDays: structuredClone(workDays) });
@@ -102,7 +102,7 @@ export function workDayFault(day) {
   return '';
 }
 
-function addWorkDay(body, { session }) {
+function addWorkDay(body, { state, session }) {
   const day = body.workDay;
   if (!isText(body.workerId) || !day || typeof day !== 'object' || Array.isArray(day)) return malformed('addWorkDay');
   if (body.workerId !== session.workerId) return refused(1, `Worker ${body.workerId} is not the session's`);
@@ -111,18 +111,18 @@ function addWorkDay(body, { session }) {
   const date = day.startDate.slice(0, 10);
   // The server keeps its own id for the date; the client's numbering is its own.
   const { id: _clientId, ...kept } = structuredClone(day);
-  daysOf(session.worker).set(date, { id: `WD-${date}`, ...kept });
+  daysOf(session.worker, state).set(date, { id: `WD-${date}`, ...kept });
   return ok({}, `Working day ${date} declared`);
 }
 
-function reinitWorkDay(body, { session }) {
+function reinitWorkDay(body, { state, session }) {
   if (!isText(body.workerId) || !isText(body.startDate) || !isText(body.endDate)) return malformed('reinitWorkDay');
   if (body.workerId !== session.workerId) return refused(1, `Worker ${body.workerId} is not the session's`);
   const date = body.startDate.slice(0, 10);
   if (body.startDate !== date + 'T00:00:00' || body.endDate !== date + 'T23:59:59' || Number.isNaN(parseJsonLocal(body.startDate))) {
     return malformed('reinitWorkDay');
   }
-  const dropped = daysOf(session.worker).delete(date);
+  const dropped = daysOf(session.worker, state).delete(date);
   return ok({}, dropped ? `Working day ${date} reset` : `No working day declared on ${date}`);
 }
 
