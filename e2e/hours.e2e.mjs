@@ -2,7 +2,7 @@
 // the day it sends and what follows (the notice, the download, the list), a refusal and a lost
 // session, the reset of a day page, the empty cases, and the typical week kept on the device.
 // Each worker has a demo date, so the reference day is fixed whatever the machine's clock says.
-import { test, describe } from 'node:test';
+import { afterEach, test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { useStandin } from './harness.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
@@ -43,8 +43,15 @@ async function login(page, name) {
   await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
 }
 
+// A page of an earlier test would go on downloading and take the scripts of the next one.
+const pages = [];
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.context().close();
+});
+
 async function loggedIn(name) {
   const page = await session.newPage({ viewport: PHONE });
+  pages.push(page);
   await page.goto(session.url + 'index.html');
   await login(page, name);
   return page;
@@ -54,7 +61,7 @@ async function open(page, hash, pageId) {
   await page.evaluate((h) => (location.hash = h), hash);
   await page.waitForSelector(pageId, { state: 'attached' });
   // The page that left has faded out.
-  await page.waitForTimeout(400);
+  await page.clock.runFor(400);
 }
 
 const selectValues = (page, ids) => page.evaluate((list) => list.map((id) => document.getElementById(id)?.value ?? null), ids);
@@ -128,8 +135,10 @@ describe('the new-day popup', () => {
     );
     assert.equal(await noticeText(page), 'The new working day has been sent to the server');
     await page.waitForSelector('.confirm-popup', { state: 'detached' });
-    // The download waits for the notice to close.
+    // The download waits for the notice to close, 2 s on.
+    await page.clock.runFor(1500);
     assert.equal((await control.log('getEvents')).length, downloadsBefore);
+    await page.clock.runFor(600);
     const [download] = (await waitForLog('getEvents', downloadsBefore + 1)).slice(downloadsBefore);
     assert.equal(JSON.parse(download.body).onlyIfChanges, 'false');
     await waitForLog('getWorkDays', 2);
@@ -154,6 +163,7 @@ describe('the new-day popup', () => {
     await page.click('.confirm-popup .popup-buttons >> text=Save');
     assert.equal(await noticeText(page), 'The working day could not be sent to the server');
     await page.waitForSelector('.confirm-popup', { state: 'detached' });
+    await page.clock.runFor(2100);
     await page.waitForSelector('.qnm-notif-content', { state: 'detached' });
 
     const opened = (await control.log('openSession')).length;
@@ -182,6 +192,7 @@ describe('the day page and the empty cases', () => {
     const [reset] = await waitForLog('reinitWorkDay');
     assert.equal(reset.body.slice(reset.body.indexOf('"workerId"')), '"workerId":"W-monday","startDate":"2024-05-06T00:00:00","endDate":"2024-05-06T23:59:59"}');
     assert.equal(await noticeText(page), 'The new working day has been sent to the server');
+    await page.clock.runFor(2100);
     await page.waitForFunction(() => location.hash === '#/home');
 
     await open(page, '#/hour/workday_7', '#detailsWorkingDayPage');
