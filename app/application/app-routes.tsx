@@ -27,6 +27,7 @@ import {
 } from 'qn-mobile/application/shell-resend';
 import * as Screens from 'qn-mobile/application/placeholder-views';
 import {
+  AskUnavView,
   DetailsEventView,
   DiagnosticView,
   HomeView,
@@ -39,6 +40,8 @@ import {
   ScanItemDetails,
   ScanView,
   SettingsView,
+  UnavailabilitiesListView,
+  UnavalaibilitiesDetailsView,
 } from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
 import {
@@ -163,9 +166,9 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { path: '/hours', screen: HoursView, props: withMatch },
   { path: '/hour/:id*', screen: HoursDetailsView, props: param('id', 'eventId') },
   { path: '/weekType', screen: HoursWeekTypeView, props: withMatch },
-  { path: '/unavailabilities', screen: Screens.UnavailabilitiesListView, props: withMatch },
-  { path: '/unavailability/:id*', screen: Screens.UnavalaibilitiesDetailsView, props: param('id', 'eventId') },
-  { path: '/newUnavailability/:type*', screen: Screens.AskUnavView, props: param('type') },
+  { path: '/unavailabilities', screen: UnavailabilitiesListView, props: withMatch },
+  { path: '/unavailability/:id*', screen: UnavalaibilitiesDetailsView, props: param('id', 'eventId') },
+  { path: '/newUnavailability/:type*', screen: AskUnavView, props: param('type') },
   { path: '/colleaguesMap', screen: Screens.ColleaguesMapView, props: menu },
   { path: '/colleagues', screen: Screens.ColleagueView, props: withMatch },
   { path: '/colleague/:id*', screen: Screens.ColleagueDetail, props: withMatch },

@@ -23,7 +23,7 @@ const isText = (value) => typeof value === 'string';
 /** The planning of each worker (its records are replaced at each reset) and what each session was sent. */
 const agendas = new WeakMap();
 
-function agendaOf(worker, state) {
+export function agendaOf(worker, state) {
   let agenda = agendas.get(worker);
   if (!agenda) {
     agenda = { events: fixturePlanning(worker, referenceDay(worker, state.now())), version: 1, sent: new Map() };
@@ -32,7 +32,7 @@ function agendaOf(worker, state) {
   return agenda;
 }
 
-function changed(agenda) {
+export function changed(agenda) {
   agenda.version += 1;
 }
 
