@@ -15,8 +15,8 @@ const time = (hourOfDay, minuteOfHour) => ({ hourOfDay, minuteOfHour, secondOfMi
 /** The declared days of each worker, by date "YYYY-MM-DD" (its records are replaced at each reset). */
 const declared = new WeakMap();
 
-function fixtureDays(worker, now) {
-  const first = referenceDay(worker, now);
+function fixtureDays(worker, moment) {
+  const first = referenceDay(worker, moment);
   const days = new Map();
   for (let d = 0; d < 4; d++) {
     const date = jsonLocal(new Date(first.getFullYear(), first.getMonth(), first.getDate() + d)).slice(0, 10);
@@ -43,7 +43,7 @@ function fixtureDays(worker, now) {
 function daysOf(worker, state) {
   let days = declared.get(worker);
   if (!days) {
-    days = fixtureDays(worker, state.now());
+    days = fixtureDays(worker, state.referenceMoment());
     declared.set(worker, days);
   }
   return days;
