@@ -32,9 +32,9 @@ import {
   openPopup,
   returnBtnParameters,
 } from 'qn-mobile/components/popup-components';
-import { parseLocalDateTime, type DateInput } from 'qn-mobile/event/agenda-dates';
-import { formatToJSONLocalDate } from 'qn-mobile/event/agenda-dates';
+import { formatToJSONLocalDate, parseLocalDateTime, type DateInput } from 'qn-mobile/event/agenda-dates';
 import { fetchGetEvents } from 'qn-mobile/event/event-actions';
+import { referenceInstant } from 'qn-mobile/login/login-actions';
 import {
   fetchAddWorkDay,
   fetchReinitWorkDay,
@@ -284,7 +284,8 @@ interface FeedbackState {
 
 /** The reference day as a date: the demo date, or now. */
 function referenceDate(demoDate: DateInput | null | undefined): Date {
-  const ms = demoDate === null || demoDate === undefined || demoDate === '' ? NaN : parseLocalDateTime(demoDate);
+  // A stored reference moment is read back from its ISO text, zone included.
+  const ms = demoDate === null || demoDate === undefined || demoDate === '' ? NaN : referenceInstant(demoDate);
   return Number.isNaN(ms) ? new Date() : new Date(ms);
 }
 

@@ -25,8 +25,9 @@ import {
   PopupTimePicker,
   openPopup,
 } from 'qn-mobile/components/popup-components';
-import { parseLocalDateTime, type DateInput } from 'qn-mobile/event/agenda-dates';
+import type { DateInput } from 'qn-mobile/event/agenda-dates';
 import { fetchGetEvents } from 'qn-mobile/event/event-actions';
+import { referenceInstant } from 'qn-mobile/login/login-actions';
 import { Control } from 'qn-mobile/forms/form-controls';
 import { change, merge } from 'qn-mobile/forms/form-model';
 import { GEOLOCATION_OPTIONS } from 'qn-mobile/map/device-position';
@@ -428,7 +429,8 @@ interface AskUnavFormState {
 
 /** The reference day as a date: the demo date, or now. */
 function referenceDate(demoDate: DateInput | null | undefined): Date {
-  const ms = demoDate === null || demoDate === undefined || demoDate === '' ? NaN : parseLocalDateTime(demoDate);
+  // A stored reference moment is read back from its ISO text, zone included.
+  const ms = demoDate === null || demoDate === undefined || demoDate === '' ? NaN : referenceInstant(demoDate);
   return Number.isNaN(ms) ? new Date() : new Date(ms);
 }
 
