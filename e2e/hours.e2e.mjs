@@ -220,6 +220,54 @@ describe('the day page and the empty cases', () => {
   });
 });
 
+/** Posts straight to the stand-in, as the client would. */
+async function post(operation, body) {
+  const response = await fetch(`${session.url}VlMobile/rest/qnmobile/json/${operation}.json`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, code: response.status === 200 ? JSON.parse(text).result.errorCode : undefined };
+}
+
+async function openedSession(name) {
+  const reply = await fetch(`${session.url}VlMobile/rest/qnmobile/json/openSession.json`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ commonInfo: { version: '1.0', key: '', language: 'en', userLogin: name, userPassword: name }, login: name, password: name }),
+  });
+  return (await reply.json()).sessionId;
+}
+
+describe('the stand-in', () => {
+  test('takes a working day only as an object whose members hold together', async () => {
+    const sessionId = await openedSession('monday');
+    const time = (hourOfDay, minuteOfHour) => ({ hourOfDay, minuteOfHour, secondOfMinute: 0, millisecondOfSecond: 0 });
+    const day = {
+      startDate: '2024-05-09T00:00:00',
+      endDate: '2024-05-09T23:59:59',
+      isWorked: true,
+      nightsAwayAllowed: false,
+      isLunchLocated: false,
+      lunchDuration: 60,
+      timeOfDayIntervals: [{ start: time('08', '00'), end: time('12', '00') }],
+    };
+    const cases = [
+      [day, { status: 200, code: 0 }],
+      [JSON.stringify(day), { status: 400, code: undefined }],
+      [{ ...day, endDate: '2024-05-10T23:59:59' }, { status: 200, code: 40 }],
+      [{ ...day, lunchDuration: '60' }, { status: 200, code: 40 }],
+      [{ ...day, timeOfDayIntervals: [{ start: time('25', '00'), end: time('12', '00') }] }, { status: 200, code: 40 }],
+      [{ ...day, timeOfDayIntervals: [] }, { status: 200, code: 40 }],
+    ];
+    for (const [workDay, expected] of cases) {
+      assert.deepEqual(await post('addWorkDay', { sessionId, workerId: 'W-monday', workDay }), expected, JSON.stringify(workDay));
+    }
+    assert.deepEqual(await post('reinitWorkDay', { sessionId, workerId: 'W-monday', startDate: '2024-05-09T08:00:00', endDate: '2024-05-09T23:59:59' }), { status: 400, code: undefined });
+  });
+});
+
 describe('the typical week', () => {
   test('unticking Monday shows "No activity", survives a reload, and makes a Monday a free day', async () => {
     await control.script(keepInitialWeek);

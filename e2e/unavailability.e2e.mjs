@@ -147,6 +147,53 @@ describe('the detail page', () => {
   });
 });
 
+/** Posts straight to the stand-in, as the client would. */
+async function post(operation, body) {
+  const response = await fetch(`${session.url}VlMobile/rest/qnmobile/json/${operation}.json`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, code: response.status === 200 ? JSON.parse(text).result.errorCode : undefined };
+}
+
+async function openedSession(name) {
+  const reply = await fetch(`${session.url}VlMobile/rest/qnmobile/json/openSession.json`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ commonInfo: { version: '1.0', key: '', language: 'en', userLogin: name, userPassword: name }, login: name, password: name }),
+  });
+  return (await reply.json()).sessionId;
+}
+
+describe('the stand-in', () => {
+  test('takes an unavailability whose members hold together, of a type of the catalogue', async () => {
+    const sessionId = await openedSession('demo');
+    const event = {
+      id: '',
+      start: '2027-01-05T09:00:00',
+      end: '2027-01-05T10:00:00',
+      slots: [],
+      type: 'UNAVAILABILITY',
+      description: '',
+      unavailabilityTypeId: '1',
+      unavailabilityStatus: 'requested',
+      location: { address: '', postCode: '', city: '', lat: '45.7', lon: 4.8 },
+      timeOfDayIntervals: [],
+    };
+    const cases = [
+      [event, 0],
+      [{ ...event, end: '2027-01-05T08:00:00' }, 41],
+      [{ ...event, unavailabilityTypeId: 1 }, 41],
+      [{ ...event, unavailabilityTypeId: '9' }, 41],
+      [{ ...event, unavailabilityStatus: 'refused' }, 41],
+      [{ ...event, location: { ...event.location, lat: 'north' } }, 41],
+    ];
+    for (const [sent, code] of cases) assert.deepEqual(await post('askUnavailability', { sessionId, event: sent }), { status: 200, code }, JSON.stringify(sent));
+  });
+});
+
 describe('the request form', () => {
   /** The start and end times the form shows, "07:30". */
   const shownTimes = (page) => page.$$eval('#unavForm .popup-time-field input', (inputs) => inputs.map((i) => i.value));
