@@ -27,9 +27,12 @@ import {
 } from 'qn-mobile/application/shell-resend';
 import * as Screens from 'qn-mobile/application/placeholder-views';
 import {
+  AskLeadView,
   DetailsEventView,
   DiagnosticView,
   HomeView,
+  LeadDetailsView,
+  LeadsListView,
   LicenceView,
   PhotosEventView,
   PlanningView,
@@ -184,10 +187,10 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     showsSessionNotice: true,
   },
   { path: '/scanDetails/:itemName*', screen: ScanItemDetails, props: param('itemName'), showsSessionNotice: true },
-  { path: '/leads', screen: Screens.LeadsListView, props: menu },
-  { path: '/lead/:id*', screen: Screens.LeadDetailsView, props: param('id', 'leadId') },
+  { path: '/leads', screen: LeadsListView, props: menu, showsSessionNotice: true },
+  { path: '/lead/:id*', screen: LeadDetailsView, props: param('id', 'leadId'), showsSessionNotice: true },
   { path: '/leadMap/:id*', screen: Screens.LeadMapView, props: param('id', 'leadId') },
-  { path: '/newLead', screen: Screens.AskLeadView, props: withMatch },
+  { path: '/newLead', screen: AskLeadView, props: withMatch, showsSessionNotice: true },
   {
     path: '/findColleagueMap/:searchType/:id*',
     screen: Screens.ColleagueSearchMapView,

@@ -15,3 +15,6 @@ export const ScanItemDetails = screen(() => import('qn-mobile/scan/parcel-info-v
 export const SettingsView = screen(() => import('qn-mobile/settings/settings-view'), (m) => m.SettingsView);
 export const LicenceView = screen(() => import('qn-mobile/settings/licence-view'), (m) => m.LicenceView);
 export const DiagnosticView = screen(() => import('qn-mobile/settings/diagnostic-view'), (m) => m.DiagnosticView);
+export const LeadsListView = screen(() => import('qn-mobile/leads/leads-view'), (m) => m.LeadsListView);
+export const LeadDetailsView = screen(() => import('qn-mobile/leads/leads-view'), (m) => m.LeadDetailsView);
+export const AskLeadView = screen(() => import('qn-mobile/leads/leads-view'), (m) => m.AskLeadView);

@@ -76,7 +76,7 @@ describe('fetchAddLead', () => {
     serve({ addLead: refused(3, 'Invalid sector') });
     const store = testStore();
     const asking = screen();
-    await expect(store.dispatch(fetchAddLead({ isNetworkAvailable: true }, SERVER, 'S-1', { ...lead, leadId: 'L-1' }, asking))).resolves.toBe('failed');
+    await expect(store.dispatch(fetchAddLead({ isNetworkAvailable: true }, SERVER, 'S-1', { ...lead, leadId: 'L-1' }, asking))).resolves.toBe('refused');
     expect(store.types()).not.toContain(SAVE_LEAD);
     expect(store.actions.find((action) => action.type === GET_ERROR)).toEqual({ type: GET_ERROR, params: 3 });
     expect(asking.setState).toHaveBeenCalledWith({ uploadProcess: false, errorNotif: true, successNotif: false });
