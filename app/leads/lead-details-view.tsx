@@ -313,7 +313,7 @@ export class LeadDetailsPage extends Component<LeadDetailsProps, LeadDetailsStat
     const text = (value: unknown) => (given(value) ? String(value) : '');
     return (
       <>
-        <h2 className="lead-detail-title title-bloc-detail-page">{given(lead.name) ? String(lead.name) : text(lead.leadId)}</h2>
+        <h2 className="lead-detail-title">{given(lead.name) ? String(lead.name) : text(lead.leadId)}</h2>
         {location ? (
           <div className="lead-detail-infos">
             <Message id="task.labelInfos" className="title-bloc-detail-page" as="div" />

@@ -108,10 +108,6 @@ export class LeadsListPage extends Component<LeadsListProps, LeadsListState> {
 
   constructor(props: LeadsListProps) {
     super(props);
-    const { serverUrl, sessionId } = props.settings;
-    props.dispatch(fetchGetLeadTypes(serverUrl, sessionId));
-    props.dispatch(fetchGetLeadKinds(serverUrl, sessionId));
-    props.dispatch(fetchGetSectors(serverUrl, sessionId));
     // The filters start from the catalogues as they stand now; the fresh ones only change the dialog.
     this.state = {
       typeFilter: ids(props.types),
@@ -127,6 +123,11 @@ export class LeadsListPage extends Component<LeadsListProps, LeadsListState> {
   }
 
   componentDidMount() {
+    // Loaded once the screen is in place: a render that is thrown away must not send them again.
+    const { serverUrl, sessionId } = this.props.settings;
+    void this.props.dispatch(fetchGetLeadTypes(serverUrl, sessionId));
+    void this.props.dispatch(fetchGetLeadKinds(serverUrl, sessionId));
+    void this.props.dispatch(fetchGetSectors(serverUrl, sessionId));
     getCurrentPosition(this.fetchLeads, this);
   }
 
