@@ -91,7 +91,7 @@ describe('the lead screens\' helpers', () => {
   it('the rows sort a copy: the store keeps the server order', () => {
     const list = [...listed];
     expect(sortedLeads(list, 'appli.textSortbyName').map((lead) => lead.name)).toEqual(['Atelier', 'Zola']);
-    expect(sortedLeads(list, 'appli.textSortbyCity').map((lead) => lead.location.address.city)).toEqual(['Écully', 'Lyon']);
+    expect(sortedLeads(list, 'appli.textSortbyCity').map((lead) => lead.location?.address?.city)).toEqual(['Écully', 'Lyon']);
     expect(list).toEqual(listed);
     expect(sortedLeads(list, 'appli.textSortbyLead')).toBe(list);
   });
