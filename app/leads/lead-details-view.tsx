@@ -111,12 +111,14 @@ export class LeadDetailsPage extends Component<LeadDetailsProps, LeadDetailsStat
     };
   }
 
-  componentDidUpdate() {
-    // A removal leaves the details once, for the page that opened them.
-    if (this.state.successNotif && this.state.successType === 'remove' && !this.wentBack) {
-      this.wentBack = true;
-      void this.props.navigate?.(-1);
-    }
+  /**
+   * A removal leaves the details once, for the page that opened them. The shell drops a page's
+   * content as soon as its route goes, so the step back waits for the removal notice to have shown.
+   */
+  private leaveAfterRemoval() {
+    if (this.wentBack) return;
+    this.wentBack = true;
+    void this.props.navigate?.(-1);
   }
 
   /** The id the photos go under: the photo entry's leadId, else the route's. */
@@ -296,7 +298,16 @@ export class LeadDetailsPage extends Component<LeadDetailsProps, LeadDetailsStat
       );
     }
     if (successNotif && successType === 'remove') {
-      return <Notif type="SUCCESS" text="leads.labelPopupRemove" onClose={() => this.setState({ successNotif: false, successType: null })} />;
+      return (
+        <Notif
+          type="SUCCESS"
+          text="leads.labelPopupRemove"
+          onClose={() => {
+            this.setState({ successNotif: false, successType: null });
+            this.leaveAfterRemoval();
+          }}
+        />
+      );
     }
     if (this.props.isSessionNotFound) {
       return <Notif type="ERROR" icon="alert" text="error.sessionNotFound" timer={3} onClose={() => this.props.dispatch(appWSSession(false))} />;
