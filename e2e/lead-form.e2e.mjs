@@ -270,6 +270,7 @@ describe('the lead details', () => {
   test('the sector change, then the relocation: each an updateLead, its notice, and a new search 2 s later', async () => {
     const page = await loggedIn();
     await openDetails(page);
+    await page.waitForTimeout(600);
     await page.screenshot({ path: '/tmp/lead-details.png', fullPage: true });
     assert.match(await page.textContent('#detailLeadPage .lead-detail-sector'), /Lyon centre/);
     await markLog();
