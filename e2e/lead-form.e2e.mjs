@@ -63,11 +63,7 @@ const RECORDER = `(() => {
 })();`;
 
 async function loggedIn(login = 'demo') {
-  const context = await session.browser.newContext({ viewport: PHONE });
-  await context.addInitScript(containerScript({ position: WHERE }));
-  await context.addInitScript(RECORDER);
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error('[page error]', err.message));
+  const page = await session.newPage({ initScripts: [containerScript({ position: WHERE }), RECORDER], viewport: PHONE });
   await page.goto(session.url + 'index.html');
   await page.waitForSelector('#login-btnConnection');
   await page.fill('#userLogin', login);
@@ -76,6 +72,15 @@ async function loggedIn(login = 'demo') {
   await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
   await waitFor(async () => (await control.log('getSectors')).length >= 1);
   return page;
+}
+
+/**
+ * Stops the page's clock a moment ahead of where it stands: a running clock has moved on by the
+ * time the pause reaches it, and cannot be paused in its past.
+ */
+async function pause(page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
 }
 
 async function waitFor(check, timeout = 10000, what = 'the condition') {
@@ -100,7 +105,6 @@ const requests = (operation, count, timeout = 10000) =>
   }, timeout, `${count} ${operation} request(s)`);
 const sentAt = (page, operation) =>
   page.evaluate((op) => window.__sent.filter((s) => (op === 'upload' ? /\/rest\/qnmobile\/upload\?/.test(s.url) : s.url.includes('/json/' + op + '.json'))).map((s) => s.at), operation);
-const now = (page) => page.evaluate(() => Date.now());
 const notice = (page, text) => page.waitForSelector(`.qnm-notif-content:has-text("${text}")`, { timeout: 10000 });
 const hash = (page) => page.evaluate(() => location.hash);
 
@@ -202,9 +206,12 @@ describe('the new lead form', () => {
       }),
     );
     await notice(page, 'The new lead has been sent to the server');
-    const shown = await now(page);
+    await pause(page);
+    await page.clock.runFor(1800);
+    assert.equal(await hash(page), '#/newLead', 'the form stays while the notice shows');
+    await page.clock.runFor(800);
     await page.waitForFunction(() => location.hash === '#/leads', null, { timeout: 5000 });
-    assert.ok((await now(page)) - shown >= 1800, 'the list comes back when the notice has closed');
+    await page.clock.resume();
     await requests('findLeads', 1);
     const [addAt] = await sentAt(page, 'addLead');
     assert.ok((await sentAt(page, 'findLeads')).some((at) => at > addAt), 'the leads around are searched again');
@@ -244,7 +251,8 @@ describe('the new lead form', () => {
       const leads = await page.evaluate(() => JSON.parse(localStorage.getItem('state') || '{}').leads);
       return leads?.pausedLead?.length === 1 && leads.errorLeadOffline === true;
     }, 5000, 'one lead in the persisted queue');
-    await page.waitForTimeout(2500);
+    await pause(page);
+    await page.clock.runFor(3000);
     assert.equal(await hash(page), '#/newLead');
     assert.equal(await page.inputValue('input[name="nameLead-defName"]'), 'Librairie du Quai', 'the form keeps its values');
     await page.context().close();
@@ -276,6 +284,7 @@ describe('the lead details', () => {
     await markLog();
     await page.click('#lead-sector-edit');
     await page.selectOption('#leadSectorDropdown', 'S2');
+    await pause(page);
     await page.locator('.portal .confirm-popup .primary-button', { hasText: 'Update' }).click();
     const [sector] = await requests('updateLead', 1);
     const body = JSON.parse(sector.body);
@@ -284,9 +293,11 @@ describe('the lead details', () => {
     assert.equal(body.lead.ownerId, '7');
     assert.deepEqual(body.lead.location.address, { addressLine: '8 rue Mercière', postalCode: '69002', city: 'Lyon', country: 'France' });
     await notice(page, 'The territory assigned to the leads has been successfully updated');
-    const shown = await now(page);
+    await page.clock.runFor(1800);
+    assert.equal((await since('findLeads')).length, 0, 'no search while the notice shows');
+    await page.clock.runFor(800);
     await requests('findLeads', 1);
-    assert.ok((await sentAt(page, 'findLeads')).at(-1) - shown >= 1800, 'the search follows the notice');
+    await page.clock.resume();
     await page.waitForSelector('#detailLeadPage .lead-detail-sector:has-text("Lyon east")');
 
     await markLog();
@@ -306,6 +317,11 @@ describe('the lead details', () => {
     await action(page, 'Remove the lead').click();
     await page.locator('.portal .confirm-popup .primary-button', { hasText: 'Yes' }).click();
     await notice(page, 'The lead has been removed');
+    await pause(page);
+    await page.clock.runFor(1800);
+    assert.equal(await hash(page), '#/lead/103', 'the details stay while the notice shows');
+    await page.clock.runFor(800);
+    await page.clock.resume();
     const [removed] = await requests('removeLead', 1);
     assert.equal(removed.body, JSON.stringify({ sessionId: JSON.parse(removed.body).sessionId, leadId: '103' }));
     await page.waitForFunction(() => location.hash === '#/leads', null, { timeout: 5000 });
@@ -331,7 +347,12 @@ describe('the lead details', () => {
     await page.click('#managePhotosPage .qnm-photos-select');
     await page.click('#managePhotosPage .qnm-photos-select-all');
     await markLog();
+    await pause(page);
     await page.locator('#managePhotosPage .qnm-action-button', { hasText: 'Send' }).click();
+    for (let n = 1; n <= 3; n++) {
+      await page.clock.runFor(500);
+      await requests('upload', n);
+    }
     await notice(page, '3 photos sent');
     const uploads = await requests('upload', 3);
     assert.deepEqual(
@@ -339,7 +360,7 @@ describe('the lead details', () => {
       [0, 1, 2].map((i) => [['Customers/101', `photo_for_101_${i}.jpeg`]]),
     );
     const [first, second, third] = await sentAt(page, 'upload');
-    for (const gap of [second - first, third - second]) assert.ok(gap >= 450 && gap < 1000, `uploads ${gap} ms apart`);
+    assert.deepEqual([second - first, third - second], [500, 500]);
     await page.context().close();
   });
 

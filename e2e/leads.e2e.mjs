@@ -46,11 +46,7 @@ const RECORDER = `(() => {
 
 /** A phone page in its own context, logged in as `login` through the login page, at "#/home". */
 async function loggedIn({ login = 'demo', position = WHERE, script } = {}) {
-  const context = await session.browser.newContext({ viewport: PHONE });
-  await context.addInitScript(containerScript({ position, script }));
-  await context.addInitScript(RECORDER);
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error('[page error]', err.message));
+  const page = await session.newPage({ initScripts: [containerScript({ position, script }), RECORDER], viewport: PHONE });
   await page.goto(session.url + 'index.html');
   await page.waitForSelector('#login-btnConnection');
   await page.fill('#userLogin', login);
@@ -60,6 +56,15 @@ async function loggedIn({ login = 'demo', position = WHERE, script } = {}) {
   // The catalogues the login loads are in.
   await waitFor(async () => (await control.log('getSectors')).length >= 1);
   return page;
+}
+
+/**
+ * Stops the page's clock a moment ahead of where it stands: a running clock has moved on by the
+ * time the pause reaches it, and cannot be paused in its past.
+ */
+async function pause(page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
 }
 
 async function waitFor(check, timeout = 10000, what = 'the condition') {
@@ -153,11 +158,16 @@ describe('the lead list', () => {
     assert.match(await dialog.textContent(), /Filter on/);
     await dialog.locator('.ui-radio', { hasText: 'Shop' }).click();
     await dialog.locator('.ui-radio', { hasText: 'Lyon centre' }).click();
+    await pause(page);
     const before = await page.evaluate(() => Date.now());
     await dialog.locator('.primary-button').click();
+    await page.clock.runFor(499);
+    assert.equal((await since('findLeads')).length, 0, 'no search before 500 ms');
+    await page.clock.runFor(1);
     const [find] = await requests('findLeads', 1);
     const [at] = await sentAt(page, 'findLeads').then((times) => times.filter((t) => t >= before));
     assert.ok(at - before >= 500, `searched ${at - before} ms after the choice`);
+    await page.clock.resume();
     const body = JSON.parse(find.body);
     assert.equal(body.typeFilter, 'LT1');
     assert.equal(body.kindFilter, '');
@@ -247,10 +257,17 @@ describe('the lead queue', () => {
     await page.waitForFunction(() => !!window.__container);
     await page.waitForTimeout(500);
     await markLog();
+    await pause(page);
     await page.evaluate(() => window.__container.emit('online'));
-    const [added] = await requests('addLead', 1, 12000);
-    const [updated] = await requests('updateLead', 1, 12000);
-    await requests('findLeads', 1, 8000);
+    // The resends wait their period, measured on the page's clock.
+    await page.clock.runFor(4999);
+    assert.equal((await since()).length, 0, 'nothing sent before the period');
+    await page.clock.runFor(1);
+    const [added] = await requests('addLead', 1);
+    await page.clock.runFor(5000);
+    const [updated] = await requests('updateLead', 1);
+    await requests('findLeads', 1);
+    await page.clock.resume();
     assert.deepEqual((await since()).map((entry) => entry.operation), ['addLead', 'updateLead', 'findLeads']);
     assert.equal(JSON.parse(added.body).lead.name, 'Fromagerie Offline');
     assert.deepEqual(JSON.parse(added.body).lead.location.xycoordinates, { x: '', y: '' });
@@ -258,7 +275,7 @@ describe('the lead queue', () => {
     assert.deepEqual(JSON.parse(updated.body).lead.location.xycoordinates, { x: '4.8357', y: '45.764' });
     const [addAt] = (await sentAt(page, 'addLead')).slice(-1);
     const [updateAt] = (await sentAt(page, 'updateLead')).slice(-1);
-    assert.ok(updateAt - addAt >= 4900 && updateAt - addAt < 7000, `sent ${updateAt - addAt} ms apart`);
+    assert.equal(updateAt - addAt, 5000);
     await waitFor(async () => (await stored(page)).pausedLead?.length === 0, 5000, 'the queue to empty');
     await context.close();
   });
@@ -295,15 +312,18 @@ describe('lead photos', () => {
     const page = await loggedIn();
     await takePhotos(page, 2);
     await markLog();
-    await sendFromPhotoPage(page);
-    await notice(page, '2 photos sent');
+    await sendFromPhotoPage(page, () => pause(page));
+    await page.clock.runFor(500);
+    await requests('upload', 1);
+    await page.clock.runFor(500);
     await requests('upload', 2);
+    await notice(page, '2 photos sent');
     assert.deepEqual(await uploads(), [
       [['Customers/101', 'photo_for_101_0.jpeg', 'image/jpeg']],
       [['Customers/101', 'photo_for_101_1.jpeg', 'image/jpeg']],
     ]);
     const [first, second] = await sentAt(page, 'upload');
-    assert.ok(second - first >= 450 && second - first < 1000, `uploads ${second - first} ms apart`);
+    assert.equal(second - first, 500);
     await page.context().close();
   });
 
@@ -325,8 +345,11 @@ describe('lead photos', () => {
     await page.waitForFunction(() => !!window.__container);
     await page.waitForTimeout(500);
     await markLog();
+    await pause(page);
     await page.evaluate(() => window.__container.emit('online'));
+    await page.clock.runFor(1000);
     await requests('upload', 2);
+    await page.clock.resume();
     assert.deepEqual(await uploads(), [
       [['Customers/101', 'photo_for_101_0.jpeg', 'image/jpeg']],
       [['Customers/101', 'photo_for_101_1.jpeg', 'image/jpeg']],
