@@ -166,6 +166,8 @@ describe('the new lead form', () => {
     await markLog();
     for (const [name, fill] of cases) {
       await openForm(page);
+      // Each opening starts from an empty form.
+      assert.deepEqual([await page.inputValue('input[name="nameLead-defName"]'), await page.inputValue('select[name="leadPlace"]')], ['', 'toChoose'], name);
       await fill();
       await send(page);
       const alert = await page.waitForSelector('.portal .alert-popup .alert-popup-text', { timeout: 5000 });
