@@ -431,7 +431,8 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
           {count} <Message id={count > 1 ? 'appli.msgSuccessPhotos' : 'appli.msgSuccessPhoto'} />
         </span>
       );
-    } else if (successType === 'EVENT') {
+    } else if (successType === 'EVENT' || successType === 'add' || successType === 'update') {
+      // A queued mission update, or a queued lead, that the server took.
       text = 'task.sendSuccess';
     }
     return <Notif type="SUCCESS" text={text} onClose={() => this.setState({ successNotif: false, successType: null })} />;
