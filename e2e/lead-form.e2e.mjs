@@ -5,7 +5,7 @@
 // change, the relocation, the removal, a refused update, the photos, and the buttons by permission.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin } from './harness.mjs';
+import { pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
@@ -72,15 +72,6 @@ async function loggedIn(login = 'demo') {
   await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
   await waitFor(async () => (await control.log('getSectors')).length >= 1);
   return page;
-}
-
-/**
- * Stops the page's clock a moment ahead of where it stands: a running clock has moved on by the
- * time the pause reaches it, and cannot be paused in its past.
- */
-async function pause(page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
 }
 
 async function waitFor(check, timeout = 10000, what = 'the condition') {
@@ -208,7 +199,7 @@ describe('the new lead form', () => {
       }),
     );
     await notice(page, 'The new lead has been sent to the server');
-    await pause(page);
+    await pauseClock(page);
     await page.clock.runFor(1800);
     assert.equal(await hash(page), '#/newLead', 'the form stays while the notice shows');
     await page.clock.runFor(800);
@@ -253,7 +244,7 @@ describe('the new lead form', () => {
       const leads = await page.evaluate(() => JSON.parse(localStorage.getItem('state') || '{}').leads);
       return leads?.pausedLead?.length === 1 && leads.errorLeadOffline === true;
     }, 5000, 'one lead in the persisted queue');
-    await pause(page);
+    await pauseClock(page);
     await page.clock.runFor(3000);
     assert.equal(await hash(page), '#/newLead');
     assert.equal(await page.inputValue('input[name="nameLead-defName"]'), 'Librairie du Quai', 'the form keeps its values');
@@ -286,7 +277,7 @@ describe('the lead details', () => {
     await markLog();
     await page.click('#lead-sector-edit');
     await page.selectOption('#leadSectorDropdown', 'S2');
-    await pause(page);
+    await pauseClock(page);
     await page.locator('.portal .confirm-popup .primary-button', { hasText: 'Update' }).click();
     const [sector] = await requests('updateLead', 1);
     const body = JSON.parse(sector.body);
@@ -319,7 +310,7 @@ describe('the lead details', () => {
     await action(page, 'Remove the lead').click();
     await page.locator('.portal .confirm-popup .primary-button', { hasText: 'Yes' }).click();
     await notice(page, 'The lead has been removed');
-    await pause(page);
+    await pauseClock(page);
     await page.clock.runFor(1800);
     assert.equal(await hash(page), '#/lead/103', 'the details stay while the notice shows');
     await page.clock.runFor(800);
@@ -349,7 +340,7 @@ describe('the lead details', () => {
     await page.click('#managePhotosPage .qnm-photos-select');
     await page.click('#managePhotosPage .qnm-photos-select-all');
     await markLog();
-    await pause(page);
+    await pauseClock(page);
     await page.locator('#managePhotosPage .qnm-action-button', { hasText: 'Send' }).click();
     for (let n = 1; n <= 3; n++) {
       await page.clock.runFor(500);

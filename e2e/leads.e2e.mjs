@@ -5,7 +5,7 @@
 // page, also after waiting offline across a reload.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin } from './harness.mjs';
+import { pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
@@ -56,15 +56,6 @@ async function loggedIn({ login = 'demo', position = WHERE, script } = {}) {
   // The catalogues the login loads are in.
   await waitFor(async () => (await control.log('getSectors')).length >= 1);
   return page;
-}
-
-/**
- * Stops the page's clock a moment ahead of where it stands: a running clock has moved on by the
- * time the pause reaches it, and cannot be paused in its past.
- */
-async function pause(page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
 }
 
 async function waitFor(check, timeout = 10000, what = 'the condition') {
@@ -158,7 +149,7 @@ describe('the lead list', () => {
     assert.match(await dialog.textContent(), /Filter on/);
     await dialog.locator('.ui-radio', { hasText: 'Shop' }).click();
     await dialog.locator('.ui-radio', { hasText: 'Lyon centre' }).click();
-    await pause(page);
+    await pauseClock(page);
     const before = await page.evaluate(() => Date.now());
     await dialog.locator('.primary-button').click();
     await page.clock.runFor(499);
@@ -257,7 +248,7 @@ describe('the lead queue', () => {
     await page.waitForFunction(() => !!window.__container);
     await page.waitForTimeout(500);
     await markLog();
-    await pause(page);
+    await pauseClock(page);
     await page.evaluate(() => window.__container.emit('online'));
     // The resends wait their period, measured on the page's clock.
     await page.clock.runFor(4999);
@@ -312,7 +303,7 @@ describe('lead photos', () => {
     const page = await loggedIn();
     await takePhotos(page, 2);
     await markLog();
-    await sendFromPhotoPage(page, () => pause(page));
+    await sendFromPhotoPage(page, () => pauseClock(page));
     await page.clock.runFor(500);
     await requests('upload', 1);
     await page.clock.runFor(500);
@@ -345,7 +336,7 @@ describe('lead photos', () => {
     await page.waitForFunction(() => !!window.__container);
     await page.waitForTimeout(500);
     await markLog();
-    await pause(page);
+    await pauseClock(page);
     await page.evaluate(() => window.__container.emit('online'));
     await page.clock.runFor(1000);
     await requests('upload', 2);
