@@ -27,6 +27,7 @@ import {
 } from 'qn-mobile/application/shell-resend';
 import * as Screens from 'qn-mobile/application/placeholder-views';
 import {
+  AskLeadView,
   AskUnavView,
   DetailsEventView,
   DiagnosticView,
@@ -34,6 +35,8 @@ import {
   HoursDetailsView,
   HoursView,
   HoursWeekTypeView,
+  LeadDetailsView,
+  LeadsListView,
   LicenceView,
   PhotosEventView,
   PlanningView,
@@ -190,10 +193,10 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     showsSessionNotice: true,
   },
   { path: '/scanDetails/:itemName*', screen: ScanItemDetails, props: param('itemName'), showsSessionNotice: true },
-  { path: '/leads', screen: Screens.LeadsListView, props: menu },
-  { path: '/lead/:id*', screen: Screens.LeadDetailsView, props: param('id', 'leadId') },
+  { path: '/leads', screen: LeadsListView, props: menu, showsSessionNotice: true },
+  { path: '/lead/:id*', screen: LeadDetailsView, props: param('id', 'leadId'), showsSessionNotice: true },
   { path: '/leadMap/:id*', screen: Screens.LeadMapView, props: param('id', 'leadId') },
-  { path: '/newLead', screen: Screens.AskLeadView, props: withMatch },
+  { path: '/newLead', screen: AskLeadView, props: withMatch, showsSessionNotice: true },
   {
     path: '/findColleagueMap/:searchType/:id*',
     screen: Screens.ColleagueSearchMapView,
@@ -434,7 +437,8 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
           {count} <Message id={count > 1 ? 'appli.msgSuccessPhotos' : 'appli.msgSuccessPhoto'} />
         </span>
       );
-    } else if (successType === 'EVENT') {
+    } else if (successType === 'EVENT' || successType === 'add' || successType === 'update') {
+      // A queued mission update, or a queued lead, that the server took.
       text = 'task.sendSuccess';
     }
     return <Notif type="SUCCESS" text={text} onClose={() => this.setState({ successNotif: false, successType: null })} />;
