@@ -27,6 +27,8 @@ import {
 } from 'qn-mobile/application/shell-resend';
 import * as Screens from 'qn-mobile/application/placeholder-views';
 import {
+  ContactDetailsView,
+  ContactsListView,
   DetailsEventView,
   DiagnosticView,
   HomeView,
@@ -143,8 +145,8 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     props: (match) => ({ id: match.params.id, type: match.params.type }),
     showsSessionNotice: true,
   },
-  { path: '/contacts', screen: Screens.ContactsListView, props: menu },
-  { path: '/contact/:id*', screen: Screens.ContactDetailsView, props: param('id', 'eventId') },
+  { path: '/contacts', screen: ContactsListView, props: menu },
+  { path: '/contact/:id*', screen: ContactDetailsView, props: param('id', 'eventId') },
   { path: '/sites', screen: Screens.SitesListView, props: menu },
   { path: '/site/:id*', screen: Screens.SiteDetailsView, props: param('id', 'eventId') },
   { path: '/manual/:id*', screen: Screens.ManualSchedulingView, props: param('id', 'eventId') },
