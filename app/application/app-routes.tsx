@@ -38,6 +38,8 @@ import {
   ScanItemDetails,
   ScanView,
   SettingsView,
+  SiteDetailsView,
+  SitesListView,
 } from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
 import {
@@ -147,8 +149,8 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   },
   { path: '/contacts', screen: ContactsListView, props: menu },
   { path: '/contact/:id*', screen: ContactDetailsView, props: param('id', 'eventId') },
-  { path: '/sites', screen: Screens.SitesListView, props: menu },
-  { path: '/site/:id*', screen: Screens.SiteDetailsView, props: param('id', 'eventId') },
+  { path: '/sites', screen: SitesListView, props: menu, showsSessionNotice: true },
+  { path: '/site/:id*', screen: SiteDetailsView, props: param('id', 'eventId'), showsSessionNotice: true },
   { path: '/manual/:id*', screen: Screens.ManualSchedulingView, props: param('id', 'eventId') },
   { path: '/optim/:id*', screen: Screens.OptimSchedulingView, props: param('id', 'eventId') },
   {

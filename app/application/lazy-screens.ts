@@ -17,3 +17,5 @@ export const LicenceView = screen(() => import('qn-mobile/settings/licence-view'
 export const DiagnosticView = screen(() => import('qn-mobile/settings/diagnostic-view'), (m) => m.DiagnosticView);
 export const ContactsListView = screen(() => import('qn-mobile/contact/contact-view'), (m) => m.ContactsListView);
 export const ContactDetailsView = screen(() => import('qn-mobile/contact/contact-view'), (m) => m.ContactDetailsView);
+export const SitesListView = screen(() => import('qn-mobile/site/site-view'), (m) => m.SitesListView);
+export const SiteDetailsView = screen(() => import('qn-mobile/site/site-view'), (m) => m.SiteDetailsView);

@@ -51,8 +51,6 @@ function placeholder(name: string) {
   return View;
 }
 
-export const SitesListView = placeholder('SitesListView');
-export const SiteDetailsView = placeholder('SiteDetailsView');
 export const ManualSchedulingView = placeholder('ManualSchedulingView');
 export const OptimSchedulingView = placeholder('OptimSchedulingView');
 export const DataItemsValidationView = placeholder('DataItemsValidationView');
