@@ -5,7 +5,7 @@
 // page of the customer), the list's sorts, search and reload, and the action buttons a site shows.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin } from './harness.mjs';
+import { pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 
 const PHONE = { width: 360, height: 740 };
@@ -46,9 +46,9 @@ const LIST_PLANNING = [
 ];
 
 /** A phone-sized page in the scripted container, logged in as the demo worker, on "#/home". */
-async function loggedIn({ planning, context } = {}) {
+async function loggedIn({ planning } = {}) {
   if (planning) await control.script({ operation: 'getEvents', times: 10, status: 200, json: okReply({ noChange: false, events: { event: planning } }) });
-  const page = context ? await context.newPage() : await session.newPage({ viewport: PHONE, initScripts: [containerScript({ position: WHERE })] });
+  const page = await session.newPage({ viewport: PHONE, initScripts: [containerScript({ position: WHERE })] });
   await page.goto(session.url + 'index.html');
   await page.waitForSelector('#login-btnConnection');
   await page.fill('#userLogin', 'demo');
@@ -166,15 +166,12 @@ describe('the site page', () => {
 
 describe("the customer's photos", () => {
   test('three photos go 500, 1000 and 1500 ms after the send under "Customers/4101"; both entries of the customer show them', async () => {
-    const context = await session.browser.newContext({ viewport: PHONE });
-    await context.addInitScript(containerScript({ position: WHERE }));
-    await context.clock.install();
-    const page = await loggedIn({ context });
+    const page = await loggedIn();
     await openSite(page, BAKERY);
     await takePhotos(page, 3);
     await page.screenshot({ path: '/tmp/site-photos.png' });
 
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await pauseClock(page);
     await selectAllAndSend(page);
     const counts = [];
     for (const step of [499, 1, 500, 500]) {
@@ -197,7 +194,7 @@ describe("the customer's photos", () => {
     assert.equal(await count(), '3');
     await action(page, 'Photo').click();
     assert.equal(await page.locator('#managePhotosPage .qnm-photo-box').count(), 3);
-    await context.close();
+    await page.close();
   });
 
   test('a lost session is renewed and the same file is posted with the new session id', async () => {
