@@ -148,15 +148,19 @@ export default createReducer<SitesState>(
 
     [SITES_SORT_TYPE]: (state, sortType: string) => ({ ...state, sortType }),
 
-    [ADD_SITE_PHOTO]: (state, { id, photo }: SitePhotoParams) => withPhotos(state, id, (photos) => [...photos, photo]),
+    [ADD_SITE_PHOTO]: (state, params?: SitePhotoParams) =>
+      params?.photo ? withPhotos(state, params.id, (photos) => [...photos, params.photo]) : state,
 
-    [DELETE_SITE_PHOTO]: (state, { id, photo }: SitePhotoParams) =>
-      withPhotos(state, id, (photos) => {
-        const at = photos.map((taken) => taken?.src).lastIndexOf(photo?.src);
+    [DELETE_SITE_PHOTO]: (state, params?: SitePhotoParams) => {
+      const src = params?.photo?.src;
+      if (typeof src !== 'string') return state;
+      return withPhotos(state, params!.id, (photos) => {
+        const at = photos.map((taken) => taken?.src).lastIndexOf(src);
         return at < 0 ? undefined : photos.filter((_, i) => i !== at);
-      }),
+      });
+    },
 
-    [PAUSE_SITE_PHOTO]: (state, entry: PausedSitePhoto) => ({ ...state, pausedSitePhoto: [...state.pausedSitePhoto, entry] }),
+    [PAUSE_SITE_PHOTO]: (state, entry?: PausedSitePhoto) => (entry?.photo ? { ...state, pausedSitePhoto: [...state.pausedSitePhoto, entry] } : state),
 
     [INIT_PAUSE_SITE_PHOTO]: (state, entry?: PausedSitePhoto) => {
       const queue = state.pausedSitePhoto;

@@ -183,7 +183,7 @@ export function SitesListView({ onClickMenu }: SitesListViewProps) {
             ))}
           </ListView>
         )}
-        {openSearchBar && searchText !== '' && sites.length > 0 && shown.length === 0 ? (
+        {openSearchBar && searchText !== '' && shown.length === 0 ? (
           <Message id="appli.noResultsFound" as="p" className="qnm-list-empty" />
         ) : null}
       </Content>
