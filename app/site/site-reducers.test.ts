@@ -52,6 +52,7 @@ describe("a customer's photos and the queue", () => {
         { id: '10', customerId: 7, customerName: 'Bakery', location },
         { id: '9', customerId: 7, customerName: 'Bakery', location },
         { id: 'X', customerId: '7', customerName: 'Bakery by text', location },
+        { id: 'Y', customerName: 'No customer id', location },
       ]),
     );
 
@@ -66,7 +67,7 @@ describe("a customer's photos and the queue", () => {
     const deleted = sites(state, deleteSitePhoto(7, { src: photo(0).src }));
     expect(deleted.byEvent['10'].photos).toEqual([photo(0), photo(1)]);
     expect(state.byEvent['10'].photos).toHaveLength(3);
-    for (const unchanged of [deleteSitePhoto(7, photo(2)), addSitePhoto(8, photo(0))]) expect(sites(state, unchanged)).toBe(state);
+    for (const unchanged of [deleteSitePhoto(7, photo(2)), addSitePhoto(8, photo(0)), addSitePhoto(undefined, photo(0))]) expect(sites(state, unchanged)).toBe(state);
   });
 
   it('an uploaded photo leaves the queue as its own entry; without one the head goes', () => {

@@ -104,6 +104,8 @@ const hasEventId = (entry: { eventId?: unknown } | null | undefined) => entry?.e
  * with an event id, the last in the key order of `byEvent` (whole-number keys first, ascending).
  */
 export function photoEntryKey(byEvent: Record<string, SiteEntry> | null | undefined, customerId: unknown): string | undefined {
+  // Sites without a customerId belong to no customer: no photos are kept for them.
+  if (customerId === undefined || customerId === null) return undefined;
   let found: string | undefined;
   for (const [key, entry] of Object.entries(byEvent ?? {})) {
     if (entry && entry.customerId === customerId && hasEventId(entry)) found = key;
