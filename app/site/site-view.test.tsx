@@ -26,17 +26,17 @@ const EVENTS = [
   entry('S3', 'Marché', 'Lyon', { location: { city: 'Lyon', lat: 0, lon: 4.8 }, contact: { firstName: 'Paul', lastName: 'Noir' } }),
 ];
 
-function storeWith(settings: Record<string, unknown>) {
+function storeWith(settings: Record<string, unknown>, withRecords = true) {
   const initial = rootReducer(undefined, { type: '@@test/INIT' });
   const store = createStore(rootReducer, { ...initial, settings: { ...initial.settings, isNetworkAvailable: true, ...settings } } as RootState, applyMiddleware(thunk));
   store.dispatch(initSitesList(EVENTS));
   // A stored record: the page asks the server for nothing.
-  for (const id of [4101, 4102, 4103]) store.dispatch(updateSitesList({ customerId: id, description: 'Customer ' + id }));
+  if (withRecords) for (const id of [4101, 4102, 4103]) store.dispatch(updateSitesList({ customerId: id, description: 'Customer ' + id }));
   return store;
 }
 
-function showSite(store: ReturnType<typeof storeWith>, eventId: string, from?: string) {
-  return render(
+function page(store: ReturnType<typeof storeWith>, eventId: string, from?: string) {
+  return (
     <Provider store={store}>
       <StringSource strings={en}>
         <MemoryRouter initialEntries={[{ pathname: '/site/' + eventId, state: from ? { navigateFrom: from } : null }]}>
@@ -45,9 +45,11 @@ function showSite(store: ReturnType<typeof storeWith>, eventId: string, from?: s
           </Routes>
         </MemoryRouter>
       </StringSource>
-    </Provider>,
+    </Provider>
   );
 }
+
+const showSite = (store: ReturnType<typeof storeWith>, eventId: string, from?: string) => render(page(store, eventId, from));
 
 const labels = () => [...document.querySelectorAll('.qnm-action-label')].map((label) => label.textContent);
 
@@ -106,6 +108,25 @@ describe('the site page', () => {
   ])('opened from %s goes back to %s', (from, back) => {
     showSite(storeWith({}), 'S1', from);
     expect(document.querySelector('#detailSitePage .back-button')!.getAttribute('href')).toBe(back);
+  });
+
+  it('asks for the record of each site it shows that has none, and for none it has', async () => {
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      asked.push(JSON.parse(String(init.body)).customerId);
+      return new Response(JSON.stringify({ result: { success: true, errorCode: 0 }, customer: { customerId: 4101, description: 'x' } }));
+    });
+    const store = storeWith({}, false);
+    const view = showSite(store, 'S1');
+    const stored = () => Object.hasOwn(store.getState().sites, '4101');
+    await vi.waitFor(() => expect(stored()).toBe(true));
+    expect(asked).toEqual(['4101']);
+    view.rerender(page(store, 'S2'));
+    await vi.waitFor(() => expect(asked).toEqual(['4101', '4102']));
+    view.rerender(page(store, 'S1'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked).toEqual(['4101', '4102']);
+    vi.unstubAllGlobals();
   });
 
   it('without network the appointment button opens the network alert, and no request page', () => {

@@ -257,8 +257,17 @@ export class SiteDetailsPage extends Component<SiteDetailsProps, SiteDetailsStat
   schedule: Holder = {};
 
   componentDidMount() {
+    this.loadCustomer();
+  }
+
+  componentDidUpdate(previous: SiteDetailsProps) {
+    // The route moved to another site while the page stayed.
+    if (previous.eventId !== this.props.eventId) this.loadCustomer();
+  }
+
+  /** The record, once stored, stays: a later visit shows it at once and asks nothing. */
+  loadCustomer() {
     const { site, info, settings, dispatch } = this.props;
-    // The record, once stored, stays: a later visit shows it at once and asks nothing.
     if (!given(site.customerId) || info) return;
     openPopup(this, 'refreshLoader');
     void dispatch(fetchGetCustomer(settings.serverUrl, settings.sessionId, site.customerId, this as FeedbackScreen));
