@@ -173,14 +173,15 @@ describe("the customer's photos", () => {
 
     await pauseClock(page);
     await selectAllAndSend(page);
-    const counts = [];
-    for (const step of [499, 1, 500, 500]) {
+    // Nothing before 500 ms; then one more upload at each 500 ms step.
+    await page.clock.runFor(499);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal((await control.log('upload')).length, 0);
+    for (const [step, count] of [[1, 1], [500, 2], [500, 3]]) {
       await page.clock.runFor(step);
-      // What was due has been posted once the stand-in logs it; nothing else comes meanwhile.
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      counts.push((await control.log('upload')).length);
+      await waitForLog('upload', count);
+      assert.equal((await control.log('upload')).length, count);
     }
-    assert.deepEqual(counts, [0, 1, 2, 3]);
     await page.clock.resume();
     const sessionId = (await control.log('upload'))[0].sessionId;
     assert.deepEqual(await uploads(), [0, 1, 2].map((i) => [sessionId, ['Customers/4101', `photo_for_4101_${i}.jpeg`]]));
