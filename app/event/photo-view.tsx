@@ -149,7 +149,7 @@ export const PHOTO_OWNERS: Readonly<Record<PhotoOwnerType, OwnerActions>> = {
       props.dispatch(updateItem({ ...item, photosTaken: photoList(item.photosTaken).filter((photo) => !gone.has(photo)) }));
     },
   },
-  // The lead upload (part "Customers/<id>") and delete plug in here with its page.
+  // The lead and site uploads (part "Customers/<id>") and deletes plug in here with their pages.
   lead: { read: leadOwner },
   site: {
     read: siteOwner,
