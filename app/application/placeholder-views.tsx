@@ -51,10 +51,6 @@ function placeholder(name: string) {
   return View;
 }
 
-export const ContactsListView = placeholder('ContactsListView');
-export const ContactDetailsView = placeholder('ContactDetailsView');
-export const SitesListView = placeholder('SitesListView');
-export const SiteDetailsView = placeholder('SiteDetailsView');
 export const ManualSchedulingView = placeholder('ManualSchedulingView');
 export const OptimSchedulingView = placeholder('OptimSchedulingView');
 export const DataItemsValidationView = placeholder('DataItemsValidationView');
