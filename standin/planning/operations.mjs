@@ -6,6 +6,7 @@
 import { messageOperations } from './messages.mjs';
 import { homeOperations } from './home.mjs';
 import { leadOperations } from './leads.mjs';
+import { customerOperations } from './customers.mjs';
 import { coWorkerOperations } from './coworkers.mjs';
 
 export const ERROR_CODE_SESSION_NOT_FOUND = 10;
@@ -65,5 +66,6 @@ export const operations = {
   ...messageOperations,
   ...homeOperations,
   ...leadOperations,
+  ...customerOperations,
   ...coWorkerOperations,
 };
