@@ -52,6 +52,7 @@ import {
 } from 'qn-mobile/application/lazy-screens';
 import { MapView } from 'qn-mobile/application/lazy-screens';
 import { ColleagueDetail, ColleagueView, MessagingView, SendMessageView } from 'qn-mobile/application/lazy-screens';
+import { ColleagueMapView, ColleagueSearchMapView, ColleaguesMapView, LeadMapView } from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
 import {
   ConfirmPopup,
@@ -178,12 +179,12 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { path: '/unavailabilities', screen: UnavailabilitiesListView, props: withMatch },
   { path: '/unavailability/:id*', screen: UnavalaibilitiesDetailsView, props: param('id', 'eventId') },
   { path: '/newUnavailability/:type*', screen: AskUnavView, props: param('type'), showsSessionNotice: true },
-  { path: '/colleaguesMap', screen: Screens.ColleaguesMapView, props: menu },
+  { path: '/colleaguesMap', screen: ColleaguesMapView, props: menu },
   { path: '/colleagues', screen: ColleagueView, props: withMatch },
   { path: '/colleague/:id*', screen: ColleagueDetail, props: withMatch },
   { path: '/messages/', screen: MessagingView, props: withMatch },
   { path: '/message/:colleagueId*', screen: SendMessageView, props: param('colleagueId') },
-  { path: '/colleagueMap/:colleagueId*', screen: Screens.ColleagueMapView, props: param('colleagueId') },
+  { path: '/colleagueMap/:colleagueId*', screen: ColleagueMapView, props: param('colleagueId') },
   {
     path: '/settings',
     screen: SettingsView,
@@ -201,11 +202,11 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { path: '/scanDetails/:itemName*', screen: ScanItemDetails, props: param('itemName'), showsSessionNotice: true },
   { path: '/leads', screen: LeadsListView, props: menu, showsSessionNotice: true },
   { path: '/lead/:id*', screen: LeadDetailsView, props: param('id', 'leadId'), showsSessionNotice: true },
-  { path: '/leadMap/:id*', screen: Screens.LeadMapView, props: param('id', 'leadId') },
+  { path: '/leadMap/:id*', screen: LeadMapView, props: param('id', 'leadId') },
   { path: '/newLead', screen: AskLeadView, props: withMatch, showsSessionNotice: true },
   {
     path: '/findColleagueMap/:searchType/:id*',
-    screen: Screens.ColleagueSearchMapView,
+    screen: ColleagueSearchMapView,
     props: (match) => ({ id: match.params.id, colleagueSearchType: match.params.searchType }),
   },
   { path: '/leadManual/:id*', screen: Screens.LeadManualSchedulingView, props: param('id', 'leadId') },

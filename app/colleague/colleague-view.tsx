@@ -539,3 +539,5 @@ export const MessagingView = connect((state: any) => ({
 }))(MessagingViewPage as any);
 
 export const SendMessageView = connect((state: any) => ({ ...sessionState(state), navigateBack }))(SendMessageViewPage as any);
+
+export { ColleaguesMapView } from 'qn-mobile/colleague/colleague-maps';

@@ -1,6 +1,6 @@
 // The map of the client's map screens, loaded with the map kit when a map screen first shows: the
 // kit's map on the maker's base layer, the scale line and the simple info bubble.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import ZtMap, { type MapExtent, type MapMarker } from 'zt-components/map';
 import { ZanteoLayer } from 'zt-components/map/layer/Zanteo';
 import ScaleLine from 'zt-components/map/control/ScaleLine';
@@ -30,6 +30,9 @@ export interface ScreenMapProps {
 }
 
 export default function ScreenMap({ settings, center, zoom, markers, layers, extent, extentPadding, forceRefresh = true, noFit, bubble, onMarkerClick }: ScreenMapProps) {
+  // The same bubble content keeps the bubble where it is (a new one is placed and panned to again).
+  const content = bubble?.content;
+  const scrolled = useMemo(() => <div className="map-bubble-scroll">{content}</div>, [content]);
   return (
     <ZtMap
       height="100%"
@@ -48,7 +51,7 @@ export default function ScreenMap({ settings, center, zoom, markers, layers, ext
       {bubble ? (
         <InfoBubble2
           header={bubble.header}
-          content={<div className="map-bubble-scroll">{bubble.content}</div>}
+          content={scrolled}
           position={bubble.position}
           isClosable
           onCloseInfoBubble={bubble.onClose}
