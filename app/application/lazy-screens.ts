@@ -15,3 +15,5 @@ export const ScanItemDetails = screen(() => import('qn-mobile/scan/parcel-info-v
 export const SettingsView = screen(() => import('qn-mobile/settings/settings-view'), (m) => m.SettingsView);
 export const LicenceView = screen(() => import('qn-mobile/settings/licence-view'), (m) => m.LicenceView);
 export const DiagnosticView = screen(() => import('qn-mobile/settings/diagnostic-view'), (m) => m.DiagnosticView);
+export const ManualSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.ManualSchedulingView);
+export const OptimSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.OptimSchedulingView);

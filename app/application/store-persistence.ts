@@ -4,6 +4,7 @@
 // is made once).
 import type { RootState } from 'qn-mobile/application/main';
 import { inititalStockState } from 'qn-mobile/scan/scan-reducers';
+import { TASKS_OUTCOME } from 'qn-mobile/scheduling/scheduling-appt-reducers';
 
 /** The members of the persisted object, in their order. */
 export const PERSISTED_KEYS = [
@@ -72,6 +73,12 @@ const persistedScans = oncePerRecord((scans: RootState['scans']) => {
   return { ...inititalStockState, pausedParcelPhoto: scans.pausedParcelPhoto, errorParcelPhotoOffline: scans.errorParcelPhotoOffline };
 });
 
+/** The request progress and outcome are not kept: a restart shows no loader or notice of a past request. */
+const persistedTasks = oncePerRecord((tasks: RootState['tasks']) => {
+  if (!tasks || typeof tasks !== 'object') return tasks;
+  return { ...tasks, ...TASKS_OUTCOME };
+});
+
 /** The object written under "state" for this state of the store. */
 export function persistedState(state: RootState): Persisted {
   return {
@@ -83,7 +90,7 @@ export function persistedState(state: RootState): Persisted {
     planning: state.planning,
     settings: persistedSettings(state.settings),
     sites: state.sites,
-    tasks: state.tasks,
+    tasks: persistedTasks(state.tasks),
     unavailabilities: state.unavailabilities,
     scans: persistedScans(state.scans),
   };
