@@ -79,6 +79,16 @@ describe('wished periods', () => {
   });
 });
 
+describe('manual form defaults', () => {
+  it('starts the end a day later when the default end time, an hour on, falls after midnight', async () => {
+    const { manualEndDefault } = await import('qn-mobile/scheduling/scheduling-appt-view');
+    const start = new Date(2026, 2, 3, 8);
+    expect(manualEndDefault(start, new Date(2026, 2, 2, 22, 59)).getDate()).toBe(3);
+    expect(manualEndDefault(start, new Date(2026, 2, 2, 23, 0)).getDate()).toBe(4);
+    expect(manualEndDefault(start, new Date(2026, 2, 2, 23, 59)).getDate()).toBe(4);
+  });
+});
+
 describe('lists', () => {
   it('finds a lead by its id as number or text, and none without a list', () => {
     const state = { leads: { leadslist: [{ leadId: 7, name: 'A' }, { leadId: '8', name: 'B' }] } };

@@ -53,6 +53,7 @@ import {
   type RequestFormValues,
 } from 'qn-mobile/scheduling/scheduling-appt-functions';
 import { RequestFeedback } from 'qn-mobile/scheduling/scheduling-request-feedback';
+import './scheduling.css';
 
 export * from 'qn-mobile/scheduling/scheduling-appt-functions';
 
@@ -423,11 +424,11 @@ export interface ManualDateFields {
 function SiteManualDates({ startDay, endDay, timeFormat, hasDateError, hasTimeError, write }: ManualDateFields) {
   return (
     <>
-      <div className="request-date-row">
+      <div className="request-date-row request-start-row">
         <PopupDatePicker label="site.newApptDateStart" defaultDate={startDay} errorStyleClass={hasDateError ? ERROR_FIELD : undefined} onChange={write.startDate} />
         <PopupTimePicker format={timeFormat} errorStyleClass={hasTimeError ? ERROR_FIELD : undefined} onChange={write.startTime} />
       </div>
-      <div className="request-date-row">
+      <div className="request-date-row request-end-row">
         <PopupDatePicker label="site.newApptDateEnd" defaultDate={endDay} errorStyleClass={hasDateError ? ERROR_FIELD : undefined} onChange={write.endDate} />
         <PopupTimePicker delayed format={timeFormat} errorStyleClass={hasTimeError ? ERROR_FIELD : undefined} onChange={write.endTime} />
       </div>
