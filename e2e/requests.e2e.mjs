@@ -31,8 +31,7 @@ useStandin(
 );
 
 async function loggedIn() {
-  const page = await session.newPage({ viewport: PHONE });
-  await page.clock.install({ time: NOW });
+  const page = await session.newPage({ viewport: PHONE, now: NOW });
   await page.goto(session.url + 'index.html');
   await page.waitForSelector('#login-btnConnection');
   await page.fill('#userLogin', 'demo');
