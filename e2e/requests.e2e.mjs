@@ -7,18 +7,7 @@ import assert from 'node:assert/strict';
 import { useStandin } from './harness.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
-import { demoWorkers } from '../standin/planning/workers.mjs';
-
-const PHONE = { width: 360, height: 740 };
-/** The worker's reference day (a Monday) and the page's clock on it. */
-const DEMO_DATE = '2026-03-02T08:00:00';
-const NOW = new Date(2026, 2, 2, 10, 0);
-const SITE = 'M0-1';
-
-const workers = () => {
-  const [demo, ...rest] = demoWorkers();
-  return [{ ...demo, wsconfig: { ...demo.wsconfig, demoDate: DEMO_DATE } }, ...rest];
-};
+import { SITE, key, loggedIn as login, open, pickTypes, requestWorkers, storedTasks } from './requests-fixture.mjs';
 
 let session;
 let control;
@@ -27,42 +16,12 @@ useStandin(
     session = s;
     control = c;
   },
-  { handlers: standinHandlers({ planning: createPlanningState({ workers }) }) },
+  { handlers: standinHandlers({ planning: createPlanningState({ workers: requestWorkers }) }) },
 );
-
-async function loggedIn() {
-  const page = await session.newPage({ viewport: PHONE, now: NOW });
-  await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', 'demo');
-  await page.fill('#userPassword', 'demo');
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
-  return page;
-}
-
-async function open(page, hash, selector) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await page.waitForSelector(selector);
-}
-
-const key = (k) => `[class~="${k}"]`;
-
-async function pickTypes(page, field, names) {
-  await page.click(`#${field}`);
-  for (const name of names) await page.click(`.popup-multi-select-dialog label:has-text("${name}")`);
-  await page.click('.popup-multi-select-dialog .popup-button:has-text("OK")');
-}
-
-async function storedTasks(page) {
-  // The persisted state is written within a second of a change.
-  await page.clock.runFor(1500);
-  return page.evaluate(() => JSON.parse(localStorage.getItem('state')).tasks);
-}
 
 describe('optimised request for a site', () => {
   test('opens on days 1 and 16, greys the end minus at 16, and shows its button after a priority pick, "0" included', async () => {
-    const page = await loggedIn();
+    const page = await login(session);
     await open(page, '#/optim/' + SITE, '#newOptimizedMissionPage');
     assert.equal(await page.inputValue('.time-frame-count-from'), '1');
     assert.equal(await page.inputValue('.time-frame-count-to'), '16');
@@ -89,7 +48,7 @@ describe('optimised request for a site', () => {
   });
 
   test('the first choice "0" picked after another shows the button too; a typed duration and the site go into the candidate', async () => {
-    const page = await loggedIn();
+    const page = await login(session);
     await open(page, '#/optim/' + SITE, '#newOptimizedMissionPage');
     await page.selectOption('#optimMission-priority', '25');
     await page.selectOption('#optimMission-priority', '0');
@@ -129,7 +88,7 @@ describe('optimised request for a site', () => {
 
 describe('manual request for a site', () => {
   test('an end before the start marks the fields and sends nothing; no duration gives 60', async () => {
-    const page = await loggedIn();
+    const page = await login(session);
     await open(page, '#/manual/' + SITE, '#newManualMissionPage');
     assert.equal(await page.locator('#askEventButton').count(), 0, 'no button before a type is chosen');
     await pickTypes(page, 'manualMission-typeAppt', ['Yearly service']);

@@ -27,6 +27,7 @@ import {
 } from 'qn-mobile/application/shell-resend';
 import * as Screens from 'qn-mobile/application/placeholder-views';
 import {
+  DataItemsValidationView,
   DetailsEventView,
   DiagnosticView,
   HomeView,
@@ -35,6 +36,7 @@ import {
   OptimSchedulingView,
   PhotosEventView,
   PlanningView,
+  ResultsOptimSchedulingView,
   ScanItemDetails,
   ScanView,
   SettingsView,
@@ -153,10 +155,11 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { path: '/optim/:id*', screen: OptimSchedulingView, props: param('id', 'eventId'), showsSessionNotice: true },
   {
     path: '/validation/:formType/:event*',
-    screen: Screens.DataItemsValidationView,
+    screen: DataItemsValidationView,
     props: (match) => ({ eventToAsk: match.params.event, formType: match.params.formType }),
+    showsSessionNotice: true,
   },
-  { path: '/OptimizedMissionResult/:formType*', screen: Screens.ResultsOptimSchedulingView, props: param('formType') },
+  { path: '/OptimizedMissionResult/:formType*', screen: ResultsOptimSchedulingView, props: param('formType'), showsSessionNotice: true },
   { path: '/reManual/:id*', screen: Screens.ManualReSchedulingView, props: param('id', 'eventId') },
   { path: '/reOptim/:id*', screen: Screens.OptimReSchedulingView, props: param('id', 'eventId') },
   { path: '/hours', screen: Screens.HoursView, props: withMatch },

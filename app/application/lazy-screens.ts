@@ -17,3 +17,5 @@ export const LicenceView = screen(() => import('qn-mobile/settings/licence-view'
 export const DiagnosticView = screen(() => import('qn-mobile/settings/diagnostic-view'), (m) => m.DiagnosticView);
 export const ManualSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.ManualSchedulingView);
 export const OptimSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.OptimSchedulingView);
+export const DataItemsValidationView = screen(() => import('qn-mobile/scheduling/scheduling-validation-view'), (m) => m.DataItemsValidationView);
+export const ResultsOptimSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-results-view'), (m) => m.ResultsOptimSchedulingView);

@@ -9,6 +9,7 @@ export const GET_TASKS = 'GET_TASKS';
 export const ASK_EVENT = 'ASK_EVENT';
 export const SAVE_DATA_ITEM = 'SAVE_DATA_ITEM';
 export const SAVE_APPOINTMENT = 'SAVE_APPOINTMENT';
+export const SET_DATA_ITEM_VALUE = 'SET_DATA_ITEM_VALUE';
 export const FETCH_SOLUTION_BEGIN = 'FETCH_SOLUTION_BEGIN';
 export const FETCH_RESULT_BEGIN = 'FETCH_RESULT_BEGIN';
 export const FETCH_SOLUTION_SUCCESS = 'FETCH_SOLUTION_SUCCESS';
@@ -92,6 +93,18 @@ export function askEvent(): TasksAction<undefined> {
 
 export function saveDataItem(dataItems: CatalogueTaskType[]): TasksAction<{ dataItems: CatalogueTaskType[] }> {
   return { type: SAVE_DATA_ITEM, tasks: { dataItems } };
+}
+
+/**
+ * A value typed on the data-item page, for the item of one chosen type (its index in `dataItems`):
+ * kept with the chosen type and in the catalogue, so that it shows again until the next getTasks.
+ */
+export function setDataItemValue(
+  entry: number,
+  itemId: unknown,
+  value: unknown,
+): TasksAction<{ entry: number; itemId: unknown; value: unknown }> {
+  return { type: SET_DATA_ITEM_VALUE, tasks: { entry, itemId, value } };
 }
 
 export function saveNewAppointment(

@@ -14,6 +14,7 @@ import {
   GET_TASKS,
   SAVE_APPOINTMENT,
   SAVE_DATA_ITEM,
+  SET_DATA_ITEM_VALUE,
   type CatalogueTaskType,
   type OptimizationSolution,
   type RequestForm,
@@ -85,6 +86,33 @@ export const TASKS_OUTCOME: Partial<TasksState> = Object.freeze({
   successCommitResult: false,
 });
 
+function sameType(a: CatalogueTaskType, b: CatalogueTaskType): boolean {
+  if (a === b) return true;
+  if (a.taskTypeId !== undefined && a.taskTypeId !== null) return a.taskTypeId === b.taskTypeId;
+  return (b.taskTypeId === undefined || b.taskTypeId === null) && a.taskTypeName === b.taskTypeName;
+}
+
+/** The entry with the item's value replaced, as a new record; the entry itself when it has no such item. */
+function withValue(entry: CatalogueTaskType, itemId: unknown, value: unknown): CatalogueTaskType {
+  const items = Array.isArray(entry.dataItems) ? entry.dataItems : [];
+  if (!items.some((item) => item?.id === itemId)) return entry;
+  return { ...entry, dataItems: items.map((item) => (item?.id === itemId ? { ...item, value } : item)) };
+}
+
+function setValue(state: TasksState, { entry, itemId, value }: { entry: number; itemId: unknown; value: unknown }): TasksState {
+  const chosen = state.dataItems?.[entry];
+  if (!chosen) return state;
+  const dataItems = state.dataItems.map((e, i) => (i === entry ? withValue(e, itemId, value) : e));
+  const catalogue = Array.isArray(state.tasks)
+    ? state.tasks.map((group) =>
+        Array.isArray(group?.taskType) && group.taskType.some((t) => sameType(t, chosen))
+          ? { ...group, taskType: group.taskType.map((t) => (sameType(t, chosen) ? withValue(t, itemId, value) : t)) }
+          : group,
+      )
+    : state.tasks;
+  return { ...state, dataItems, tasks: catalogue };
+}
+
 export default function tasks(state: TasksState = initialTasksState, action: UnknownAction): TasksState {
   const payload = (action as { tasks?: any }).tasks;
   switch (action.type) {
@@ -94,6 +122,8 @@ export default function tasks(state: TasksState = initialTasksState, action: Unk
       return state;
     case SAVE_DATA_ITEM:
       return { ...state, dataItems: payload?.dataItems ?? [] };
+    case SET_DATA_ITEM_VALUE:
+      return setValue(state, payload);
     case SAVE_APPOINTMENT:
       return {
         ...state,
