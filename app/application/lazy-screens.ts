@@ -19,3 +19,7 @@ export const ManualSchedulingView = screen(() => import('qn-mobile/scheduling/sc
 export const OptimSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.OptimSchedulingView);
 export const DataItemsValidationView = screen(() => import('qn-mobile/scheduling/scheduling-validation-view'), (m) => m.DataItemsValidationView);
 export const ResultsOptimSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-results-view'), (m) => m.ResultsOptimSchedulingView);
+export const ManualReSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.ManualReSchedulingView);
+export const OptimReSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.OptimReSchedulingView);
+export const LeadManualSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.LeadManualSchedulingView);
+export const LeadOptimSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.LeadOptimSchedulingView);

@@ -6,8 +6,9 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useNavigate } from 'react-router-dom';
 import type { UnknownAction } from 'redux';
 import type { ThunkDispatch } from 'redux-thunk';
-import { I18n, Message } from 'zt-ui-utils/intl';
-import { Content, CustomBackButton, Header, HeaderSubmitButton, Page, SubmitButton } from 'qn-mobile/components/base-components';
+import { I18n, Message, formatDate } from 'zt-ui-utils/intl';
+import { usedStrings } from 'qn-mobile/application/used-strings';
+import { Content, CustomBackButton, Header, HeaderSubmitButton, HeaderSubmitIcon, Page, SubmitButton } from 'qn-mobile/components/base-components';
 import { DropdownComp, TextField, Textarea } from 'qn-mobile/components/form-components';
 import {
   InputDecreIncrement,
@@ -16,9 +17,11 @@ import {
   PopupDate,
   PopupDateReplan,
   PopupDatePicker,
+  PopupDatePickerPlan,
   PopupDelay,
   PopupMultiSelect,
   PopupTimePicker,
+  PopupTimePickerInput,
   openPopup,
   usePopupOwner,
 } from 'qn-mobile/components/popup-components';
@@ -38,13 +41,16 @@ import {
 import {
   addDays,
   asDate,
+  buildLeadCandidateEvent,
   checkDataItems,
   checkDateMatch,
   checkDateTimeMatch,
   checkErrorType,
   concatDataItems,
   daysBetween,
+  findLeadById,
   getDataItems,
+  hoursMinutesLabel,
   manualInterval,
   normalizeTaskTypes,
   optimInterval,
@@ -602,7 +608,12 @@ export interface SiteScreenProps {
 }
 
 /** A request by hand for a site. */
-export function ManualSchedulingView({ eventId }: SiteScreenProps) {
+/** A new record opened on the same route starts the screen afresh. */
+export function ManualSchedulingView(props: SiteScreenProps) {
+  return <ManualSchedulingViewScreen key={props.eventId ?? ''} {...props} />;
+}
+
+function ManualSchedulingViewScreen({ eventId }: SiteScreenProps) {
   const site = useSite(eventId);
   const back = '/site/' + (site?.eventId ?? '');
   return (
@@ -655,7 +666,12 @@ export function SiteBlock({ site }: { site: SiteRecord | undefined }) {
 }
 
 /** An optimised request for a site. */
-export function OptimSchedulingView({ eventId }: SiteScreenProps) {
+/** A new record opened on the same route starts the screen afresh. */
+export function OptimSchedulingView(props: SiteScreenProps) {
+  return <OptimSchedulingViewScreen key={props.eventId ?? ''} {...props} />;
+}
+
+function OptimSchedulingViewScreen({ eventId }: SiteScreenProps) {
   const site = useSite(eventId);
   const key = site?.eventId ?? eventId ?? '';
   return (
@@ -679,3 +695,435 @@ export function OptimSchedulingView({ eventId }: SiteScreenProps) {
   );
 }
 
+
+// ---------------------------------------------------------------------------------------------
+// Lead screens
+
+/** The members of a lead the request screens show and send. */
+export interface LeadRecord {
+  leadId?: unknown;
+  name?: string;
+  location?: { address?: { addressLine?: string; city?: string; postalCode?: string } | null } | null;
+  contacts?: Array<{ firstName?: string; lastName?: string }> | { firstName?: string; lastName?: string } | null;
+}
+
+/** The form-level check of a lead's manual form: as the site's. */
+export const leadDateTimeMatch = siteDateTimeMatch;
+/** The form-level check of a lead's optimised form: as the site's. */
+export const leadDateMatch = siteDateMatch;
+
+function useLead(leadId: string | undefined): LeadRecord | undefined {
+  return useSelector((state: SchedulingState) => findLeadById<LeadRecord>(state as never, leadId));
+}
+
+function firstContact(lead: LeadRecord | undefined) {
+  const contacts = lead?.contacts;
+  if (Array.isArray(contacts)) return contacts[0];
+  return contacts && typeof contacts === 'object' ? contacts : undefined;
+}
+
+/** The head of a lead request: its name, address and first contact when it has them. */
+export function LeadHead({ lead }: { lead: LeadRecord | undefined }) {
+  const address = lead?.location?.address ?? {};
+  const hasAddress = !!(address.addressLine || address.city || address.postalCode);
+  const contact = firstContact(lead);
+  return (
+    <div className="request-details lead-request-head">
+      <Message id="appli.details" as="h3" className="request-title" />
+      <div className="request-detail">
+        <Message id="lead.detailsHeader" as="div" className="title-minor-bloc-detail-page" />
+        <div className="text-bloc-detail-page lead-request-name">{lead?.name ?? ''}</div>
+      </div>
+      {hasAddress ? (
+        <div className="request-detail">
+          <Message id="task.labelAddress" as="div" className="title-minor-bloc-detail-page" />
+          <div className="text-bloc-detail-page request-address">
+            <div>{address.addressLine ?? ''}</div>
+            <div>{address.city ?? ''}</div>
+            <div>{address.postalCode ?? ''}</div>
+          </div>
+        </div>
+      ) : null}
+      {contact ? (
+        <div className="request-detail">
+          <Message id="contact.detailsHeader" as="div" className="title-minor-bloc-detail-page" />
+          <div className="text-bloc-detail-page">{[contact.firstName, contact.lastName].filter(Boolean).join(' ')}</div>
+        </div>
+      ) : null}
+      <hr />
+    </div>
+  );
+}
+
+function LeadManualDates({ startDay, endDay, timeFormat, hasDateError, hasTimeError, write }: ManualDateFields) {
+  const dateError = hasDateError ? ERROR_FIELD : undefined;
+  const timeError = hasTimeError ? ERROR_FIELD : undefined;
+  return (
+    <>
+      <Message id="appli.textBetween" as="div" className="label-input-field request-field-label" />
+      <div className="request-date-row request-start-row">
+        <PopupDatePickerPlan defaultDate={startDay} isInitial errorStyleClass={dateError} onChange={write.startDate} />
+        <PopupTimePickerInput isInline format={timeFormat} errorStyleClass={timeError} onChange={write.startTime} />
+      </div>
+      <Message id="appli.textAnd" as="div" className="label-input-field request-field-label" />
+      <div className="request-date-row request-end-row">
+        <PopupDatePickerPlan defaultDate={endDay} isInitial errorStyleClass={dateError} onChange={write.endDate} />
+        <PopupTimePickerInput isInline delayed format={timeFormat} errorStyleClass={timeError} onChange={write.endTime} />
+      </div>
+    </>
+  );
+}
+
+const leadBuild = (lead: LeadRecord | undefined, leadId: string | undefined) => (values: RequestFormValues, entries: CatalogueTaskType[]) =>
+  buildLeadCandidateEvent({ ...values, typeAppt: chosenCopy(values.typeAppt) }, lead?.leadId ?? leadId, lead?.name ?? '', entries).event;
+
+export interface LeadScreenProps {
+  leadId?: string;
+}
+
+/** A request by hand for a lead. */
+/** A new record opened on the same route starts the screen afresh. */
+export function LeadManualSchedulingView(props: LeadScreenProps) {
+  return <LeadManualSchedulingViewScreen key={props.leadId ?? ''} {...props} />;
+}
+
+function LeadManualSchedulingViewScreen({ leadId }: LeadScreenProps) {
+  const lead = useLead(leadId);
+  const back = '/lead/' + (leadId ?? '');
+  return (
+    <Page id="leadManualMissionPage">
+      <Header>
+        <CustomBackButton href={back} />
+        <Message id="task.newApptHeader" as="h1" className="ui-title" />
+      </Header>
+      <Content className="request-content">
+        <LeadHead lead={lead} />
+        <ManualRequestForm
+          model="leadScheduleManualForm"
+          kind="lead"
+          prevPath={back}
+          build={leadBuild(lead, leadId)}
+          ids={{ typeAppt: 'leadManualMission-typeAppt', description: 'leadManualMission-description', submit: 'leadAskEventButton' }}
+          renderDates={LeadManualDates}
+          descriptionRows={4}
+          fieldLabels
+        />
+      </Content>
+    </Page>
+  );
+}
+
+/** An optimised request for a lead. */
+/** A new record opened on the same route starts the screen afresh. */
+export function LeadOptimSchedulingView(props: LeadScreenProps) {
+  return <LeadOptimSchedulingViewScreen key={props.leadId ?? ''} {...props} />;
+}
+
+function LeadOptimSchedulingViewScreen({ leadId }: LeadScreenProps) {
+  const lead = useLead(leadId);
+  const back = '/lead/' + (leadId ?? '');
+  return (
+    <Page id="leadNewOptimizedMissionPage">
+      <Header>
+        <CustomBackButton href={back} />
+        <Message id="task.newOptimApptHeaderPage" as="h1" className="ui-title" />
+        <OptimSubmitButton id="btnFind-newLeadOptimMission" form="leadScheduleOptimForm" />
+      </Header>
+      <Content className="request-content">
+        <LeadHead lead={lead} />
+        <OptimRequestForm
+          model="leadScheduleOptimForm"
+          kind="lead"
+          prevPath={back}
+          build={leadBuild(lead, leadId)}
+          ids={{ typeAppt: 'leadOptimMission-typeAppt', description: 'leadOptimMission-description', duration: 'leadOptimMission-duration', priority: 'leadOptimMission-priority' }}
+          descriptionRows={4}
+          fieldLabels
+        />
+      </Content>
+    </Page>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rescheduling
+
+/** The members of a planned mission the rescheduling pages read. */
+export interface PlannedMission {
+  id?: unknown;
+  taskTypes?: { taskType?: Array<{ taskTypeId?: unknown; taskTypeName?: string; defaultDuration?: unknown }> } | null;
+  description?: string | null;
+  customerId?: unknown;
+  customerName?: string;
+  location?: { number?: string; address?: string; city?: string; country?: string } | null;
+  contact?: { firstName?: string; lastName?: string } | null;
+  data?: Record<string, unknown> | null;
+  priority?: unknown;
+  dateMinStart?: string | null;
+  dateMaxEnd?: string | null;
+  dailyStartTimeMin?: unknown;
+  dailyStartTimeMax?: unknown;
+  linkedEventType?: unknown;
+  previousLinkedEvent?: unknown;
+  nextLinkedEvent?: unknown;
+  [member: string]: unknown;
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** The rescheduling candidate of a mission, members in the request's order; the priority for the optimised page. */
+export function rescheduleCandidate(event: PlannedMission, priority?: { value: unknown }): Record<string, unknown> {
+  const taskTypes = event.taskTypes && typeof event.taskTypes === 'object' ? event.taskTypes : {};
+  const data = event.data && typeof event.data === 'object' ? event.data : {};
+  const candidate: Record<string, unknown> = {
+    id: event.id,
+    type: 'MISSION',
+    taskTypes: { ...taskTypes, taskType: Array.isArray(taskTypes.taskType) ? taskTypes.taskType : [] },
+    description: event.description ?? '',
+    status: 'CANDIDATE',
+    customerId: event.customerId,
+    customerName: event.customerName,
+    data: { ...data, dataItem: Array.isArray(data.dataItem) ? data.dataItem : [] },
+  };
+  for (const member of ['dailyStartTimeMin', 'dailyStartTimeMax', 'linkedEventType', 'previousLinkedEvent', 'nextLinkedEvent'] as const) {
+    if (event[member] !== undefined && event[member] !== null) candidate[member] = event[member];
+  }
+  if (priority) candidate.priority = priority.value ?? null;
+  return candidate;
+}
+
+/** The daily start window of a mission, a missing bound as the empty text; empty texts without either. */
+export function timeOfDayInterval(event: PlannedMission): string {
+  if (!present(event.dailyStartTimeMin) && !present(event.dailyStartTimeMax)) return JSON.stringify({ start: '', end: '' });
+  return JSON.stringify({ start: present(event.dailyStartTimeMin) ? event.dailyStartTimeMin : '', end: present(event.dailyStartTimeMax) ? event.dailyStartTimeMax : '' });
+}
+
+/** The defaults of the manual rescheduling: the start from dateMinStart (not before tomorrow), the end from dateMaxEnd. */
+export function rescheduleDefaults(event: PlannedMission, reference: Date, now: Date = new Date()) {
+  const tomorrow = addDays(reference, 1);
+  const floor = boundDate(event.dateMinStart);
+  const ceiling = boundDate(event.dateMaxEnd);
+  const startDay = floor && midnightOf(floor) >= midnightOf(tomorrow) ? floor : tomorrow;
+  const startTime = floor ?? now;
+  // Without a latest end the end time is an hour from now: past midnight, the end day moves on too.
+  const endDay = ceiling ?? manualEndDefault(tomorrow, now);
+  const endTime = ceiling ?? new Date(now.getTime() + 3600 * 1000);
+  return { startDay, startTime, endDay, endTime, hasCeiling: ceiling !== null };
+}
+
+function midnightOf(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+/** The mission's details above a rescheduling form. */
+export function RescheduleDetails({ event, showPriority }: { event: PlannedMission | undefined; showPriority?: boolean }) {
+  const location = event?.location ?? {};
+  const contact = event?.contact;
+  const named = !!contact?.firstName && !!contact?.lastName;
+  const types = event?.taskTypes ? event.taskTypes.taskType : undefined;
+  const day = (text: unknown) => {
+    const date = boundDate(text);
+    return date ? formatDate(date, '%EEE, %MMM %d %yyyy', usedStrings) : '';
+  };
+  const line = (label: string, value: ReactNode, className?: string) => (
+    <div className={className ? 'request-detail ' + className : 'request-detail'}>
+      <Message id={label} as="div" className="title-minor-bloc-detail-page" />
+      <div className="text-bloc-detail-page">{value}</div>
+    </div>
+  );
+  return (
+    <div className="request-details reschedule-details">
+      <Message id="appli.details" as="h3" className="request-title" />
+      {line('site.newOptimApptClient', event?.customerName ?? '')}
+      {line(
+        'site.newCustAddress',
+        <div className="request-address">
+          <div>{[location.number, location.address].filter(Boolean).join(' ')}</div>
+          <div>{location.city ?? ''}</div>
+          <div>{location.country ?? ''}</div>
+        </div>,
+      )}
+      {line('contact.detailsHeader', named ? `${contact!.firstName} ${contact!.lastName}` : <Message id="appli.msgNocontact" as="i" />)}
+      {event?.taskTypes
+        ? line(
+            'site.newApptType',
+            Array.isArray(types)
+              ? types.map((type, i) => (
+                  <div key={i} className="reschedule-task-type">
+                    {type.taskTypeName ?? ''}
+                    <span className="reschedule-duration">{hoursMinutesLabel(Number(type.defaultDuration))}</span>
+                  </div>
+                ))
+              : '',
+            'reschedule-task-types',
+          )
+        : null}
+      {event?.description ? line('site.newCustDescription', event.description) : null}
+      {present(event?.dateMinStart) ? line('site.newOptimApptFloorDate', day(event!.dateMinStart)) : null}
+      {present(event?.dateMaxEnd) ? line('site.newOptimApptCeilingDate', day(event!.dateMaxEnd)) : null}
+      {showPriority && present(event?.priority) && Number(event!.priority) !== 0 ? line('site.newApptPriority', String(event!.priority)) : null}
+      <hr />
+    </div>
+  );
+}
+
+function useMission(eventId: string | undefined): PlannedMission | undefined {
+  return useSelector((state: SchedulingState) => (eventId ? (state.events as { byId?: Record<string, PlannedMission> } | undefined)?.byId?.[eventId] : undefined));
+}
+
+/** The form's own alert for a mission without task types, opened shortly after the submission. */
+function useMissingTypesAlert(owner: object) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return () => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => openPopup(owner, 'popup'), FORM_ALERT_DELAY);
+  };
+}
+
+export interface RescheduleScreenProps {
+  eventId?: string;
+}
+
+/** A manual rescheduling: the mission placed in a window of dates and times. */
+/** A new record opened on the same route starts the screen afresh. */
+export function ManualReSchedulingView(props: RescheduleScreenProps) {
+  return <ManualReSchedulingViewScreen key={props.eventId ?? ''} {...props} />;
+}
+
+function ManualReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
+  const event = useMission(eventId);
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<SchedulingState>();
+  const owner = usePopupOwner();
+  const reference = useReference();
+  const timeFormat = useSelector((state: SchedulingState) => state.settings?.timeFormat);
+  const values = useSelector((state: Record<string, unknown>) => (state.rescheduleManualForm ?? {}) as Record<string, unknown>);
+  const [defaults] = useState(() => rescheduleDefaults(event ?? {}, reference));
+  const write = {
+    startDate: useFieldWriter('rescheduleManualForm.startDate'),
+    startTime: useFieldWriter('rescheduleManualForm.startTime'),
+    endDate: useFieldWriter('rescheduleManualForm.endDate'),
+    endTime: useFieldWriter('rescheduleManualForm.endTime'),
+  };
+  const missingTypes = useMissingTypesAlert(owner);
+  const valid = checkDateTimeMatch(values.startDate, values.startTime, values.endDate, values.endTime);
+  const back = '/event/' + (eventId ?? '');
+  const dateError = valid ? undefined : ERROR_FIELD;
+
+  const onSubmit = (e: { preventDefault: () => void }) => {
+    e.preventDefault();
+    if (!valid || !event) return;
+    if (!event.taskTypes) {
+      missingTypes();
+      return;
+    }
+    const { login } = store.getState();
+    void dispatch(fetchAskEvent(login.serverUrl, login.sessionId, JSON.stringify(rescheduleCandidate(event)), manualInterval(values), timeOfDayInterval(event)));
+  };
+
+  return (
+    <Page id="reManualMissionPage">
+      <Header>
+        <CustomBackButton href={back} />
+        <Message id="task.replanApptHeader" as="h1" className="ui-title" />
+        <div className="header-icons-right">
+          <HeaderSubmitIcon id="reManual-send" form="rescheduleManualForm" className="header-menu-icon-right-send" icon="send-background" />
+        </div>
+      </Header>
+      <Content className="request-content">
+        <RequestFeedback resetModel="rescheduleManualForm" />
+        <RescheduleDetails event={event} />
+        <form id="rescheduleManualForm" className="request-form" onSubmit={onSubmit} noValidate>
+          <PopupAlert component={owner} idTitle="error.header" idText={checkErrorType('missingTask')} />
+          <Message id="task.fulfillment" as="h3" className="request-title" />
+          <Message id="appli.textBetween" as="div" className="label-input-field request-field-label" />
+          <div className="request-date-row request-start-row">
+            <PopupDatePickerPlan defaultDate={defaults.startDay} isInitial errorStyleClass={dateError} onChange={write.startDate} />
+            <PopupTimePickerInput isInline defaultTime={defaults.startTime} format={timeFormat} errorStyleClass={dateError} onChange={write.startTime} />
+          </div>
+          <Message id="appli.textAnd" as="div" className="label-input-field request-field-label" />
+          <div className="request-date-row request-end-row">
+            <PopupDatePickerPlan defaultDate={defaults.endDay} isInitial={!defaults.hasCeiling} errorStyleClass={dateError} onChange={write.endDate} />
+            <PopupTimePickerInput isInline defaultTime={defaults.endTime} format={timeFormat} errorStyleClass={dateError} onChange={write.endTime} />
+          </div>
+          {!valid ? <Message id="error.textEndBeforeStartDateHour" as="div" className="request-form-error" /> : null}
+        </form>
+      </Content>
+    </Page>
+  );
+}
+
+/** The alert of a failed optimised rescheduling: none while a lost session is renewed. */
+export function rescheduleFailureText(error: unknown): string | null {
+  if (error === null || error === undefined || error === 10) return null;
+  return error === 'noSolution' ? 'home.labelAddEventFail' : 'error.textUpdate';
+}
+
+/** An optimised rescheduling: rated slots for the mission in a range of days. */
+/** A new record opened on the same route starts the screen afresh. */
+export function OptimReSchedulingView(props: RescheduleScreenProps) {
+  return <OptimReSchedulingViewScreen key={props.eventId ?? ''} {...props} />;
+}
+
+function OptimReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
+  const event = useMission(eventId);
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<SchedulingState>();
+  const owner = usePopupOwner();
+  const values = useSelector((state: Record<string, unknown>) => (state.rescheduleOptimForm ?? {}) as Record<string, unknown>);
+  const missingTypes = useMissingTypesAlert(owner);
+  const valid = checkDateMatch(values.startDate, values.endDate);
+  const back = '/event/' + (eventId ?? '');
+  const planned = present(event?.priority) ? String(event!.priority) : null;
+  const offered = planned !== null && PRIORITY_OPTIONS.some((o) => String(o.value) === planned) ? planned : null;
+
+  // What the drop-down shows first is what is sent when the worker picks nothing else.
+  useEffect(() => {
+    dispatch(load('rescheduleOptimForm.priority', offered));
+  }, [offered]);
+
+  const onSubmit = (e: { preventDefault: () => void }) => {
+    e.preventDefault();
+    if (!valid || !event) return;
+    if (!event.taskTypes) {
+      missingTypes();
+      return;
+    }
+    const { login } = store.getState();
+    const priority = store.getState().rescheduleOptimForm as { priority?: unknown } | undefined;
+    const candidate = rescheduleCandidate(event, { value: priority?.priority ?? null });
+    void dispatch(fetchAddEvent(login.serverUrl, login.sessionId, JSON.stringify(candidate), optimInterval(values), timeOfDayInterval(event)));
+  };
+
+  return (
+    <Page id="reOptimMissionPage">
+      <Header>
+        <CustomBackButton href={back} />
+        <Message id="task.newOptimApptHeaderPage" as="h1" className="ui-title" />
+        <div className="header-icons-right">
+          <HeaderSubmitIcon id="reOptim-send" form="rescheduleOptimForm" className="header-menu-icon-right-send" icon="send-background" />
+        </div>
+      </Header>
+      <Content className="request-content">
+        <RequestFeedback resetModel="rescheduleOptimForm" resultPath="/OptimizedMissionResult/rePlan" prevPath={back} failureText={rescheduleFailureText} />
+        <RescheduleDetails event={event} showPriority />
+        <form id="rescheduleOptimForm" className="request-form" onSubmit={onSubmit} noValidate>
+          <PopupAlert component={owner} idTitle="error.header" idText={checkErrorType('missingTask')} />
+          {event ? (
+            <TimeFrameField label="site.newOptimApptDelay" hasDateError={!valid} earliestDate={event.dateMinStart ?? undefined} latestDate={event.dateMaxEnd ?? undefined} />
+          ) : null}
+          {!valid ? <Message id="error.textEndBeforeStartDate" as="div" className="request-form-error" /> : null}
+          <Message id="site.newApptPriority" as="div" className="label-input-field request-field-label" />
+          <DropdownComp
+            id="reOptimMission-priority"
+            className="request-priority"
+            optionsLabel={PRIORITY_OPTIONS as never}
+            selected={planned}
+            onChange={(value) => dispatch(change('rescheduleOptimForm.priority', value))}
+          />
+        </form>
+      </Content>
+    </Page>
+  );
+}

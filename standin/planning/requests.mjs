@@ -6,7 +6,8 @@
 // Each request is checked member by member as the client must send it; a malformed one gets 400.
 import { ok } from './operations.mjs';
 import { homeMemoryOf, homeOperations } from './home.mjs';
-import { jsonLocal, parseJsonLocal } from './fixture-planning.mjs';
+import { jsonLocal, parseJsonLocal, referenceDay } from './fixture-planning.mjs';
+import { agendaOperations } from './agenda.mjs';
 
 /** The cost thresholds every optimisation reply carries. */
 export const COST_THRESHOLDS = [20, 40, 60, 80, 100];
@@ -164,8 +165,40 @@ function addEvent(body, context) {
   );
 }
 
+/**
+ * The planning of a worker marked `reschedulingFixture`: on the reference day, the two-slot mission
+ * "M0-3" has an earliest start three days after tomorrow, a latest end, a daily start bound, a linked
+ * event and priority 50; "M1-1" has no task types.
+ */
+export function withReschedulingBounds(events, day) {
+  const at = (days, hours) => jsonLocal(new Date(day.getFullYear(), day.getMonth(), day.getDate() + days, hours, 0));
+  for (const event of events) {
+    if (event.id === 'M0-3') {
+      Object.assign(event, {
+        dateMinStart: at(4, 9),
+        dateMaxEnd: at(10, 17),
+        dailyStartTimeMin: { hourOfDay: 8, minuteOfHour: 30 },
+        linkedEventType: 'Follow-up',
+        nextLinkedEvent: { id: 'M2-1', linkedEventType: 'Follow-up' },
+        priority: 50,
+        taskTypes: { taskType: [{ taskTypeId: 12, taskTypeName: 'Repair', defaultDuration: 5400 }] },
+      });
+    }
+    if (event.id === 'M1-1') delete event.taskTypes;
+  }
+  return events;
+}
+
+function getEvents(body, context) {
+  const reply = agendaOperations.getEvents.handle(body, context);
+  const worker = context.session?.worker;
+  if (worker?.reschedulingFixture && Array.isArray(reply?.events?.event)) withReschedulingBounds(reply.events.event, referenceDay(worker));
+  return reply;
+}
+
 /** The request entries of the operations table. */
 export const requestOperations = {
+  getEvents: { handle: getEvents },
   getTasks: { handle: getTasks },
   askEvent: { handle: askEvent },
   addEvent: { handle: addEvent },
