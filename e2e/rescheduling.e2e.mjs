@@ -70,6 +70,33 @@ describe('manual rescheduling', () => {
     assert.equal((await control.log('askEvent')).length, 1, 'nothing sent');
     await page.close();
   });
+
+  test('an end at the start passes; an end a minute before it is refused and nothing is sent', async () => {
+    const page = await loggedIn(session);
+    for (const [mission, refused] of [
+      ['M2-1', false],
+      ['M2-2', true],
+    ]) {
+      await open(page, '#/reManual/' + mission, '#reManualMissionPage');
+      assert.match(await page.inputValue('.request-start-row .popup-field-text'), /Mar 06 2026/);
+      // The end moved to the start's day, at the latest end's time.
+      await page.click('.request-end-row .popup-field-box');
+      await dayCells(page).filter({ hasText: /^6$/ }).click();
+      await page.waitForSelector('.ui.date-picker', { state: 'detached' });
+      assert.equal(await page.locator(key('error.textEndBeforeStartDateHour')).count(), refused ? 1 : 0, mission);
+      assert.equal(await page.locator('#rescheduleManualForm .error-form-field').count(), refused ? 4 : 0, mission);
+      await page.click('#reManual-send');
+      if (!refused) {
+        await page.waitForSelector('.qnm-notif-content ' + key('site.askNewApptSuccess'));
+        assert.deepEqual((await lastBody(control, 'askEvent')).optimParams.dateInterval, { start: '2026-03-06T09:00:00', end: '2026-03-06T09:00:00' });
+        await page.clock.runFor(2500);
+        await waitHash(page, '#/home');
+      }
+    }
+    await page.clock.runFor(500);
+    assert.equal((await control.log('askEvent')).length, 1);
+    await page.close();
+  });
 });
 
 describe('optimised rescheduling', () => {
