@@ -44,3 +44,15 @@ describe('typed data-item values', () => {
     expect(repair.dataItems[1].value).toBe('F0');
   });
 });
+
+describe('the form of a waiting request', () => {
+  it('is the one recorded with it, even when the manual model of the kind still holds a choice', async () => {
+    const { requestFormOf } = await import('qn-mobile/scheduling/scheduling-validation-view');
+    const models = { scheduleManualForm: { typeAppt: [{ id: 1 }] }, scheduleOptimForm: { typeAppt: [{ id: 2 }] } };
+    expect(requestFormOf({ ...models, tasks: { newAppointmentForm: { site: 'optim' } } }, 'site')).toBe('optim');
+    // A request saved before the form was recorded: the manual form first, as the choices tell.
+    expect(requestFormOf({ ...models, tasks: { newAppointmentForm: {} } }, 'site')).toBe('manual');
+    expect(requestFormOf({ scheduleOptimForm: { typeAppt: [] }, tasks: {} }, 'site')).toBe('optim');
+    expect(requestFormOf({ leadScheduleManualForm: { typeAppt: null }, tasks: {} }, 'lead')).toBeNull();
+  });
+});
