@@ -573,6 +573,8 @@ export function OptimRequestForm({ model, kind, prevPath, build, ids, descriptio
         label={fieldLabels ? undefined : 'site.newApptPriority'}
         className="request-priority"
         optionsLabel={PRIORITY_OPTIONS as never}
+        // A priority picked on an earlier visit is still the model's: the list shows it.
+        selected={values.priority}
         onChange={(value) => dispatch(change(`${model}.priority`, value))}
       />
       <RequestFeedback resetModel={model} resultPath={`/OptimizedMissionResult/${kind}`} prevPath={prevPath} />

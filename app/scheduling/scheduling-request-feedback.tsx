@@ -18,6 +18,11 @@ export interface RequestFollowState {
   tasks?: { loading?: boolean; error?: unknown; success?: boolean; successResult?: boolean };
 }
 
+/** The back link of a page opened with a way back; the home page when it came without one (after a restart). */
+export function backPath(prevPath: string | undefined): string {
+  return prevPath && prevPath !== '#' ? prevPath : '/home';
+}
+
 /** The alert key of a stored failure, or null for none (the session-lost code: the renewal runs). */
 export function requestFailureText(error: unknown): string | null {
   if (error === null || error === undefined || error === ERROR_CODE_SESSION_NOT_FOUND) return null;

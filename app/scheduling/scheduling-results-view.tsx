@@ -32,6 +32,7 @@ import {
 import type { TasksState } from 'qn-mobile/scheduling/scheduling-appt-reducers';
 import type { SchedulingState } from 'qn-mobile/scheduling/scheduling-appt-view';
 import { ERROR_CODE_SESSION_NOT_FOUND } from 'qn-mobile/utils/ws-base';
+import { backPath } from 'qn-mobile/scheduling/scheduling-request-feedback';
 import './scheduling.css';
 
 /** The optimised form model of each kind of results page. */
@@ -228,7 +229,7 @@ export function ResultsOptimSchedulingView({ formType = 'site' }: ResultsOptimSc
   return (
     <Page id="optimizedMissionResultPage">
       <Header>
-        <CustomBackButton href={initiateUrlPath === '#' ? '/' : initiateUrlPath} />
+        <CustomBackButton href={backPath(initiateUrlPath)} />
         <Message id="task.rescheduleApptLabel" as="h1" className="ui-title" />
       </Header>
       <Content className="request-content">

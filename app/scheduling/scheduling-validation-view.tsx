@@ -21,7 +21,7 @@ import {
 import { checkErrorType, joinDataItemLists, manualInterval, optimInterval } from 'qn-mobile/scheduling/scheduling-appt-functions';
 import type { TasksState } from 'qn-mobile/scheduling/scheduling-appt-reducers';
 import type { SchedulingState } from 'qn-mobile/scheduling/scheduling-appt-view';
-import { RequestFeedback } from 'qn-mobile/scheduling/scheduling-request-feedback';
+import { RequestFeedback, backPath } from 'qn-mobile/scheduling/scheduling-request-feedback';
 import './scheduling.css';
 
 /** The form models of each kind of request. */
@@ -111,7 +111,7 @@ export function DataItemsValidationView({ formType }: DataItemsValidationViewPro
   return (
     <Page id="dataItemsValidationPage">
       <Header>
-        <CustomBackButton href={initiateUrlPath === '#' ? '/' : initiateUrlPath} />
+        <CustomBackButton href={backPath(initiateUrlPath)} />
         <h1 className="ui-title">{'\u00a0'}</h1>
         <div className="header-icons-right">
           <IconButton href="#" id="dataItems-send" className="header-menu-icon-right-send" icon="send-background" onClick={send} />
