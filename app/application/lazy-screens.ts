@@ -23,3 +23,12 @@ export const ManualReSchedulingView = screen(() => import('qn-mobile/scheduling/
 export const OptimReSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.OptimReSchedulingView);
 export const LeadManualSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.LeadManualSchedulingView);
 export const LeadOptimSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.LeadOptimSchedulingView);
+export const HoursView = screen(() => import('qn-mobile/hours/hours-view'), (m) => m.HoursView);
+export const HoursDetailsView = screen(() => import('qn-mobile/hours/hours-view'), (m) => m.HoursDetailsView);
+export const HoursWeekTypeView = screen(() => import('qn-mobile/hours/hours-view'), (m) => m.HoursWeekTypeView);
+export const UnavailabilitiesListView = screen(() => import('qn-mobile/unavailability/unavailability-view'), (m) => m.UnavailabilitiesListView);
+export const UnavalaibilitiesDetailsView = screen(() => import('qn-mobile/unavailability/unavailability-view'), (m) => m.UnavalaibilitiesDetailsView);
+export const AskUnavView = screen(() => import('qn-mobile/scheduling/scheduling-unav-view'), (m) => m.AskUnavView);
+export const LeadsListView = screen(() => import('qn-mobile/leads/leads-view'), (m) => m.LeadsListView);
+export const LeadDetailsView = screen(() => import('qn-mobile/leads/leads-view'), (m) => m.LeadDetailsView);
+export const AskLeadView = screen(() => import('qn-mobile/leads/leads-view'), (m) => m.AskLeadView);

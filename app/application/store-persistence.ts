@@ -5,6 +5,8 @@
 import type { RootState } from 'qn-mobile/application/main';
 import { inititalStockState } from 'qn-mobile/scan/scan-reducers';
 import { TASKS_OUTCOME } from 'qn-mobile/scheduling/scheduling-appt-reducers';
+import { initialLeadsState } from 'qn-mobile/leads/leads-reducers';
+import { persistedLeadQueues } from 'qn-mobile/leads/lead-queue';
 
 /** The members of the persisted object, in their order. */
 export const PERSISTED_KEYS = [
@@ -19,6 +21,7 @@ export const PERSISTED_KEYS = [
   'tasks',
   'unavailabilities',
   'scans',
+  'leads',
 ] as const;
 
 /** Entries kept of each list that grows with use (position posts and errors, failed updates). */
@@ -79,6 +82,9 @@ const persistedTasks = oncePerRecord((tasks: RootState['tasks']) => {
   return { ...tasks, ...TASKS_OUTCOME };
 });
 
+/** Of the leads slice only the two queues and their flags survive: the rest comes again from the server. */
+const persistedLeads = oncePerRecord((leads: RootState['leads']) => persistedLeadQueues(leads, initialLeadsState));
+
 /** The object written under "state" for this state of the store. */
 export function persistedState(state: RootState): Persisted {
   return {
@@ -93,5 +99,6 @@ export function persistedState(state: RootState): Persisted {
     tasks: persistedTasks(state.tasks),
     unavailabilities: state.unavailabilities,
     scans: persistedScans(state.scans),
+    leads: persistedLeads(state.leads),
   };
 }

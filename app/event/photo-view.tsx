@@ -25,6 +25,7 @@ import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
 import { deletePhoto, fetchSendPhotos, type UpdateSettings } from 'qn-mobile/event/event-actions';
 import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
 import { fetchSendParcelPhotos, updateItem } from 'qn-mobile/scan/scan-actions';
+import { deleteLeadPhoto, fetchSendLeadPhotos } from 'qn-mobile/leads/leads-actions';
 import { getEventParcelFromState, parcelRouteName, type ParcelRecord } from 'qn-mobile/scan/parcel-info';
 
 type PageDispatch = ThunkDispatch<RootState, unknown, UnknownAction> & Dispatch;
@@ -145,8 +146,14 @@ export const PHOTO_OWNERS: Readonly<Record<PhotoOwnerType, OwnerActions>> = {
       props.dispatch(updateItem({ ...item, photosTaken: photoList(item.photosTaken).filter((photo) => !gone.has(photo)) }));
     },
   },
-  // The lead and site uploads (part "Customers/<id>") and deletes plug in here with their pages.
-  lead: { read: leadOwner },
+  lead: {
+    read: leadOwner,
+    upload: (props, photos, screen) => void props.dispatch(fetchSendLeadPhotos(props.settings, props.ownerId, photos, screen)),
+    remove: (props, photos) => {
+      for (const photo of photos) props.dispatch(deleteLeadPhoto(props.ownerId, photo));
+    },
+  },
+  // The site upload (part "Customers/<id>") and delete plug in here with the site pages.
   site: { read: siteOwner },
 };
 
