@@ -14,8 +14,8 @@ export const requestWorkers = () => {
   return [{ ...demo, wsconfig: { ...demo.wsconfig, demoDate: DEMO_DATE } }, ...rest];
 };
 
-export async function loggedIn(session, login = 'demo') {
-  const page = await session.newPage({ viewport: PHONE, now: NOW });
+export async function loggedIn(session, login = 'demo', initScripts = []) {
+  const page = await session.newPage({ viewport: PHONE, now: NOW, initScripts });
   await page.goto(session.url + 'index.html');
   await page.waitForSelector('#login-btnConnection');
   await page.fill('#userLogin', login);
