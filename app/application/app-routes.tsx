@@ -29,6 +29,8 @@ import * as Screens from 'qn-mobile/application/placeholder-views';
 import {
   AskLeadView,
   AskUnavView,
+  ContactDetailsView,
+  ContactsListView,
   DataItemsValidationView,
   DetailsEventView,
   DiagnosticView,
@@ -51,6 +53,8 @@ import {
   ScanItemDetails,
   ScanView,
   SettingsView,
+  SiteDetailsView,
+  SitesListView,
   UnavailabilitiesListView,
   UnavalaibilitiesDetailsView,
 } from 'qn-mobile/application/lazy-screens';
@@ -160,10 +164,10 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     props: (match) => ({ id: match.params.id, type: match.params.type }),
     showsSessionNotice: true,
   },
-  { path: '/contacts', screen: Screens.ContactsListView, props: menu },
-  { path: '/contact/:id*', screen: Screens.ContactDetailsView, props: param('id', 'eventId') },
-  { path: '/sites', screen: Screens.SitesListView, props: menu },
-  { path: '/site/:id*', screen: Screens.SiteDetailsView, props: param('id', 'eventId') },
+  { path: '/contacts', screen: ContactsListView, props: menu },
+  { path: '/contact/:id*', screen: ContactDetailsView, props: param('id', 'eventId') },
+  { path: '/sites', screen: SitesListView, props: menu, showsSessionNotice: true },
+  { path: '/site/:id*', screen: SiteDetailsView, props: param('id', 'eventId'), showsSessionNotice: true },
   { path: '/manual/:id*', screen: ManualSchedulingView, props: param('id', 'eventId'), showsSessionNotice: true },
   { path: '/optim/:id*', screen: OptimSchedulingView, props: param('id', 'eventId'), showsSessionNotice: true },
   {

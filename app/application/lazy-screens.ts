@@ -32,3 +32,7 @@ export const AskUnavView = screen(() => import('qn-mobile/scheduling/scheduling-
 export const LeadsListView = screen(() => import('qn-mobile/leads/leads-view'), (m) => m.LeadsListView);
 export const LeadDetailsView = screen(() => import('qn-mobile/leads/leads-view'), (m) => m.LeadDetailsView);
 export const AskLeadView = screen(() => import('qn-mobile/leads/leads-view'), (m) => m.AskLeadView);
+export const ContactsListView = screen(() => import('qn-mobile/contact/contact-view'), (m) => m.ContactsListView);
+export const ContactDetailsView = screen(() => import('qn-mobile/contact/contact-view'), (m) => m.ContactDetailsView);
+export const SitesListView = screen(() => import('qn-mobile/site/site-view'), (m) => m.SitesListView);
+export const SiteDetailsView = screen(() => import('qn-mobile/site/site-view'), (m) => m.SiteDetailsView);

@@ -51,10 +51,6 @@ function placeholder(name: string) {
   return View;
 }
 
-export const ContactsListView = placeholder('ContactsListView');
-export const ContactDetailsView = placeholder('ContactDetailsView');
-export const SitesListView = placeholder('SitesListView');
-export const SiteDetailsView = placeholder('SiteDetailsView');
 export const ColleaguesMapView = placeholder('ColleaguesMapView');
 export const ColleagueView = placeholder('ColleagueView');
 export const ColleagueDetail = placeholder('ColleagueDetail');

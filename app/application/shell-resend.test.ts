@@ -197,16 +197,18 @@ describe('the photo queues and the planning refresh', () => {
       settings: SETTINGS,
       events: { ...initial.events, pausedPhoto: [photo], errorPhotoOffline: true },
       scans: { ...initial.scans, pausedParcelPhoto: [parcel], errorParcelPhotoOffline: true },
+      sites: { ...initial.sites, pausedSitePhoto: [{ photo: { id: '4101', path: photo.path } }], errorSitePhotoOffline: true },
     });
     resendPausedPhotos(store, shell());
     expect(store.getState().events.errorPhotoOffline).toBe(false);
     expect(store.getState().scans.errorParcelPhotoOffline).toBe(false);
+    expect(store.getState().sites.errorSitePhotoOffline).toBe(false);
     await after(600);
-    expect(server.requests.map((request) => request.url)).toEqual([SERVER + 'rest/qnmobile/upload?sessionId=S-1', SERVER + 'rest/qnmobile/upload?sessionId=S-1']);
+    expect(server.requests.map((request) => request.url)).toEqual(Array(3).fill(SERVER + 'rest/qnmobile/upload?sessionId=S-1'));
 
     resendPausedPhotos(store, shell());
     await after(1200);
-    expect(server.requests).toHaveLength(2);
+    expect(server.requests).toHaveLength(3);
   });
 
   it.each([

@@ -28,6 +28,7 @@ import {
 } from 'qn-mobile/leads/leads-actions';
 import { getCurrentPosition, type DevicePosition } from 'qn-mobile/map/device-position';
 import { errorOfflineParcelPhoto, uploadParcelPhotos } from 'qn-mobile/scan/scan-actions';
+import { errorOfflineSitePhoto, uploadSitePhotos } from 'qn-mobile/site/site-photo-queue';
 
 /** One queued update or lead is sent every this many milliseconds, the first one that long after "online". */
 export const RESEND_PERIOD = 5000;
@@ -93,6 +94,11 @@ const PHOTO_QUEUES: readonly PhotoQueue[] = [
     offline: (state) => state.leads?.errorLeadPhotoOffline === true,
     upload: (settings, shell) => uploadLeadPhotos({ ...settings, sessionId: settings.sessionId ?? '' }, shell),
     clear: () => errorOfflineLeadPhoto(false),
+  },
+  {
+    offline: (state) => state.sites?.errorSitePhotoOffline === true,
+    upload: (settings, shell) => uploadSitePhotos({ serverUrl: settings.serverUrl, sessionId: settings.sessionId ?? '' }, shell),
+    clear: () => errorOfflineSitePhoto(false),
   },
 ];
 
