@@ -86,6 +86,28 @@ describe('optimised request for a site', () => {
   });
 });
 
+describe('from the site details', () => {
+  test('the appointment dialog opens both forms, and the data-item page leads back to the site', async () => {
+    const page = await login(session);
+    for (const [label, hash] of [
+      ['task.newApptHeader', '#/manual/' + SITE],
+      ['task.newOptimApptHeader', '#/optim/' + SITE],
+    ]) {
+      await open(page, '#/site/' + SITE, '#detailSitePage');
+      await page.click(key('site.newApptLabel'));
+      await page.click(`.confirm-popup .popup-button:has(${key(label)})`);
+      await page.waitForFunction((h) => location.hash === h, hash);
+    }
+    await pickTypes(page, 'optimMission-typeAppt', ['Repair']);
+    await page.selectOption('#optimMission-priority', '5');
+    await page.click('#btnFind-newOptimMission');
+    await page.waitForSelector('#dataItemsValidationPage');
+    await page.click('#dataItemsValidationPage .back-button');
+    await page.waitForFunction((h) => location.hash === h, '#/site/' + SITE);
+    await page.close();
+  });
+});
+
 describe('manual request for a site', () => {
   test('an end before the start marks the fields and sends nothing; no duration gives 60', async () => {
     const page = await login(session);
