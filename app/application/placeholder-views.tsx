@@ -45,17 +45,9 @@ function PlaceholderPage({ name, props }: { name: string; props: PlaceholderProp
   );
 }
 
-function placeholder(name: string) {
+export function placeholder(name: string) {
   const View = (props: PlaceholderProps) => <PlaceholderPage name={name} props={props} />;
   View.displayName = name;
   return View;
 }
 
-export const ManualSchedulingView = placeholder('ManualSchedulingView');
-export const OptimSchedulingView = placeholder('OptimSchedulingView');
-export const DataItemsValidationView = placeholder('DataItemsValidationView');
-export const ResultsOptimSchedulingView = placeholder('ResultsOptimSchedulingView');
-export const ManualReSchedulingView = placeholder('ManualReSchedulingView');
-export const OptimReSchedulingView = placeholder('OptimReSchedulingView');
-export const LeadManualSchedulingView = placeholder('LeadManualSchedulingView');
-export const LeadOptimSchedulingView = placeholder('LeadOptimSchedulingView');

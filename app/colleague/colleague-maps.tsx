@@ -276,7 +276,7 @@ abstract class PeopleMap extends Component<PeopleMapProps, PeopleMapState> {
     return { lon1: Math.min(...lons), lat1: Math.min(...lats), lon2: Math.max(...lons), lat2: Math.max(...lats) };
   }
 
-  protected createMap(): ReactNode {
+  createMap(): ReactNode {
     const { pins, center } = this.view();
     const extent = this.extentOf(pins);
     // A render that moves no pin, centre or extent (a stored tracking reply, a notice closing) leaves
