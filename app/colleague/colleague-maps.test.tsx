@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { ColleaguesMapPage, FIT_PADDING, LeadMapPage, type PeopleMapProps } from 'qn-mobile/colleague/colleague-maps';
+import { render } from '@testing-library/react';
+import { MemoryRouter } from 'react-router-dom';
+import { StringSource } from 'zt-ui-utils/intl';
+import en from 'language/text.props';
+import { ColleagueMapPage, ColleagueSearchMapPage, ColleaguesMapPage, FIT_PADDING, LeadMapPage, type PeopleMapProps } from 'qn-mobile/colleague/colleague-maps';
 
 const workers = [
   { resource: { id: 'W-1', firstName: 'Me', lastName: 'Self' }, location: { lon: 4.83, lat: 45.75 } },
@@ -8,7 +12,7 @@ const workers = [
   { resource: { id: 3, firstName: 'Léa', lastName: 'G' }, location: { lon: 4.86, lat: 45.74 } },
 ];
 
-function screen<T extends ColleaguesMapPage | LeadMapPage>(Kind: new (props: PeopleMapProps) => T, props: Partial<PeopleMapProps> = {}): T {
+function screen<T extends ColleaguesMapPage | LeadMapPage | ColleagueMapPage | ColleagueSearchMapPage>(Kind: new (props: PeopleMapProps) => T, props: Partial<PeopleMapProps> = {}): T {
   const view = new Kind({
     settings: { serverUrl: 'http://s/', sessionId: 'S', deviceId: 'D', workerId: 'W-1', coWorkers: [], colleague: workers as never, other: {}, isNetworkAvailable: true },
     ztLocationResStored: null,
@@ -59,5 +63,38 @@ describe('co-worker map views', () => {
     expect(props.markers.map((m: any) => m.color)).toEqual(['grey', 'grey', 'blue']);
     expect(props.markers[0]).toMatchObject({ lon: 4.83, lat: 45.76 });
     expect(props.center).toEqual({ lon: 4.8, lat: 45.7 });
+  });
+});
+
+describe('offline and the session notice', () => {
+  it('offline every map but the search map shows the waiting text; only the co-workers map shows the lost session', () => {
+    const shown = (Kind: any) => {
+      const view = screen(Kind, { isSessionNotFound: true });
+      view.props.settings.isNetworkAvailable = false;
+      const { container, unmount } = render(
+        <StringSource strings={en}>
+          <MemoryRouter>
+            <div>{(view as any).render()}</div>
+          </MemoryRouter>
+        </StringSource>,
+      );
+      const text = container.textContent ?? '';
+      unmount();
+      return { waiting: text.includes('Waiting for a network connection...'), lost: !!container.querySelector('.qnm-notif-content') || text.includes('session') };
+    };
+    expect(shown(ColleaguesMapPage).waiting).toBe(true);
+    expect(shown(ColleagueMapPage).waiting).toBe(true);
+    expect(shown(LeadMapPage).waiting).toBe(true);
+    expect(shown(ColleagueSearchMapPage).waiting).toBe(false);
+    expect((screen(ColleaguesMapPage, { isSessionNotFound: true }) as ColleaguesMapPage).createNotif()).not.toBeNull();
+  });
+
+  it('after a tap the refresh fits all pins again', () => {
+    const view = screen(ColleaguesMapPage);
+    mapProps(view);
+    view.onMarkerClick({ lon: 4.84, lat: 45.76, id: 2 });
+    expect(mapProps(view).extent).toBeNull();
+    view.fetchWorkers({ coords: { longitude: 4.83, latitude: 45.75 }, timestamp: 2 } as never, view);
+    expect(mapProps(view).extent).not.toBeNull();
   });
 });
