@@ -3,6 +3,8 @@
 // and the display tables of statuses.
 import {
   Component,
+  useEffect,
+  useRef,
   useState,
   type ChangeEvent,
   type CSSProperties,
@@ -152,9 +154,35 @@ export function HeaderLarge({ children }: BarProps) {
   return <div className="ui-header ui-header-large ui-header-background header-shadow">{children}</div>;
 }
 
-/** The bottom bar; the shell lifts every "position-footer" while the offline footer shows. */
+/** The custom property through which a page's content keeps clear of its fixed bottom bar. */
+export const BOTTOM_BAR_PROPERTY = '--qnm-bottom-bar';
+
+/**
+ * The bottom bar; the shell lifts every "position-footer" while the offline footer shows. Its height
+ * follows its labels (two lines in some languages), so it hands that height to its page, whose
+ * content then ends above the bar: every button stays reachable by scrolling.
+ */
 export function Footer({ children }: BarProps) {
-  return <div className="ui-footer ui-bar-inherit position-footer">{children}</div>;
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const node = bar.current;
+    const page = node?.closest<HTMLElement>('.ui-page');
+    if (!node || !page) return;
+    const reserve = () => page.style.setProperty(BOTTOM_BAR_PROPERTY, Math.ceil(node.getBoundingClientRect().height) + 'px');
+    reserve();
+    if (typeof ResizeObserver === 'undefined') return () => page.style.removeProperty(BOTTOM_BAR_PROPERTY);
+    const observer = new ResizeObserver(reserve);
+    observer.observe(node);
+    return () => {
+      observer.disconnect();
+      page.style.removeProperty(BOTTOM_BAR_PROPERTY);
+    };
+  }, []);
+  return (
+    <div ref={bar} className="ui-footer ui-bar-inherit position-footer">
+      {children}
+    </div>
+  );
 }
 
 export interface ContentProps {
