@@ -115,7 +115,7 @@ test('refused scans: not in the plan, already existed, not in the vehicle; nothi
 test('an accepted pickup is listed, and sends its mission with the status, time and position in the parcel row', async () => {
   await control.script(UPDATE_OK);
   const page = await scanPage();
-  const before = Date.now();
+  const before = await page.evaluate(() => Date.now());
   await scan(page, 'QR-M0-2-3');
   await page.waitForSelector('.qnm-scan-code:text-is("QR-M0-2-3")');
   const [payload] = await waitForUpdates(1);
