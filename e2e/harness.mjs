@@ -68,7 +68,10 @@ export async function launchBrowser() {
   });
 }
 
-/** Starts the stand-in and a browser; `close()` stops both. */
+/**
+ * Starts the stand-in and a browser; `close()` stops both. `now` is the moment of the pages
+ * (`E2E_NOW` by default).
+ */
 export async function startSession(options = {}) {
   const standin = await startStandin({ handlers: options.handlers || standinHandlers(), ...options.standin });
   let browser;
@@ -87,7 +90,7 @@ export async function startSession(options = {}) {
      * from there: waits the client measures are passed with `page.clock.runFor` or `fastForward`.
      * `context` passes further options (locale, …) to the context.
      */
-    async newPage({ initScripts = [], viewport = { width: 400, height: 800 }, now = E2E_NOW, context: contextOptions = {} } = {}) {
+    async newPage({ initScripts = [], viewport = { width: 400, height: 800 }, now = options.now || E2E_NOW, context: contextOptions = {} } = {}) {
       const context = await browser.newContext({ viewport, timezoneId: E2E_TZ, ...contextOptions });
       for (const script of initScripts) await context.addInitScript(script);
       const page = await context.newPage();
@@ -127,6 +130,14 @@ export function useStandin(onStarted, options = {}) {
  * it, so a test can step through the waits the client measures exactly.
  */
 export async function pauseClock(page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  // The clock runs on while the moment is read: pause a little ahead of it, again if it got there first.
+  for (let lead = 20; ; lead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + lead);
+      return;
+    } catch (err) {
+      if (lead > 2000 || !/to the past/.test(String(err))) throw err;
+    }
+  }
 }

@@ -25,7 +25,7 @@ const agendas = new WeakMap();
 function agendaOf(worker, state) {
   let agenda = agendas.get(worker);
   if (!agenda) {
-    agenda = { events: fixturePlanning(worker, referenceDay(worker, state.now())), version: 1, sent: new Map() };
+    agenda = { events: fixturePlanning(worker, referenceDay(worker, state.referenceMoment())), version: 1, sent: new Map() };
     agendas.set(worker, agenda);
   }
   return agenda;

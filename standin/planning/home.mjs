@@ -69,7 +69,7 @@ function searchEventAround(body, { state }) {
   }
   if (body.lookForRequiredOwnAssignments !== true) return malformed('searchEventAround', 'lookForRequiredOwnAssignments must be true');
 
-  const today = state.now();
+  const today = state.referenceMoment();
   const events = CANDIDATE_SITES.map((site, i) => {
     const metres = distance(numbers.lat, numbers.lon, site.lat, site.lon);
     const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1 + i, site.hour, 30);

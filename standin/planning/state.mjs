@@ -38,6 +38,8 @@ export function createPlanningState({ workers = demoWorkers, now = process.env.S
     workers: workers(),
     /** The stand-in's current moment. */
     now: () => new Date(Date.now() + offset),
+    /** The moment the fixture is built around: the pinned one, whenever the run passes midnight. */
+    referenceMoment: () => (now === undefined ? new Date() : new Date(now)),
     /** sessionId → { sessionId, workerId, login, openedAt } */
     sessions: new Map(),
     scripts: [],
