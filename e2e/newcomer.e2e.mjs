@@ -248,6 +248,24 @@ describe('nothing covers a control', () => {
     assert.ok(menu, 'the menu button is not covered');
   });
 
+  test('a notice on the home page leaves its header and tabs usable', async () => {
+    const page = await phone();
+    await signIn(page, 'demo');
+    await page.waitForSelector('#homePage', { timeout: 15000 });
+    await dispatch(page, { type: 'SESSION_NOT_FOUND', params: true });
+    await page.waitForSelector('#homePage .qnm-notif-content');
+    const covered = await page.$$eval('#homePage .ui-header a', (links) =>
+      links
+        .filter((link) => link.offsetParent !== null)
+        .filter((link) => {
+          const r = link.getBoundingClientRect();
+          return !link.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+        })
+        .map((link) => link.id || link.textContent.trim()),
+    );
+    assert.deepEqual(covered, []);
+  });
+
   test('offline, every button of a mission report can be scrolled into view above the bar', async () => {
     const page = await phone();
     await signIn(page, 'demo');
