@@ -27,15 +27,28 @@ import {
 } from 'qn-mobile/application/shell-resend';
 import * as Screens from 'qn-mobile/application/placeholder-views';
 import {
+  AskLeadView,
+  AskUnavView,
+  ContactDetailsView,
+  ContactsListView,
   DetailsEventView,
   DiagnosticView,
   HomeView,
+  HoursDetailsView,
+  HoursView,
+  HoursWeekTypeView,
+  LeadDetailsView,
+  LeadsListView,
   LicenceView,
   PhotosEventView,
   PlanningView,
   ScanItemDetails,
   ScanView,
   SettingsView,
+  SiteDetailsView,
+  SitesListView,
+  UnavailabilitiesListView,
+  UnavalaibilitiesDetailsView,
 } from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
 import {
@@ -143,10 +156,10 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     props: (match) => ({ id: match.params.id, type: match.params.type }),
     showsSessionNotice: true,
   },
-  { path: '/contacts', screen: Screens.ContactsListView, props: menu },
-  { path: '/contact/:id*', screen: Screens.ContactDetailsView, props: param('id', 'eventId') },
-  { path: '/sites', screen: Screens.SitesListView, props: menu },
-  { path: '/site/:id*', screen: Screens.SiteDetailsView, props: param('id', 'eventId') },
+  { path: '/contacts', screen: ContactsListView, props: menu },
+  { path: '/contact/:id*', screen: ContactDetailsView, props: param('id', 'eventId') },
+  { path: '/sites', screen: SitesListView, props: menu, showsSessionNotice: true },
+  { path: '/site/:id*', screen: SiteDetailsView, props: param('id', 'eventId'), showsSessionNotice: true },
   { path: '/manual/:id*', screen: Screens.ManualSchedulingView, props: param('id', 'eventId') },
   { path: '/optim/:id*', screen: Screens.OptimSchedulingView, props: param('id', 'eventId') },
   {
@@ -157,12 +170,12 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { path: '/OptimizedMissionResult/:formType*', screen: Screens.ResultsOptimSchedulingView, props: param('formType') },
   { path: '/reManual/:id*', screen: Screens.ManualReSchedulingView, props: param('id', 'eventId') },
   { path: '/reOptim/:id*', screen: Screens.OptimReSchedulingView, props: param('id', 'eventId') },
-  { path: '/hours', screen: Screens.HoursView, props: withMatch },
-  { path: '/hour/:id*', screen: Screens.HoursDetailsView, props: param('id', 'eventId') },
-  { path: '/weekType', screen: Screens.HoursWeekTypeView, props: withMatch },
-  { path: '/unavailabilities', screen: Screens.UnavailabilitiesListView, props: withMatch },
-  { path: '/unavailability/:id*', screen: Screens.UnavalaibilitiesDetailsView, props: param('id', 'eventId') },
-  { path: '/newUnavailability/:type*', screen: Screens.AskUnavView, props: param('type') },
+  { path: '/hours', screen: HoursView, props: withMatch, showsSessionNotice: true },
+  { path: '/hour/:id*', screen: HoursDetailsView, props: param('id', 'eventId'), showsSessionNotice: true },
+  { path: '/weekType', screen: HoursWeekTypeView, props: withMatch },
+  { path: '/unavailabilities', screen: UnavailabilitiesListView, props: withMatch },
+  { path: '/unavailability/:id*', screen: UnavalaibilitiesDetailsView, props: param('id', 'eventId') },
+  { path: '/newUnavailability/:type*', screen: AskUnavView, props: param('type'), showsSessionNotice: true },
   { path: '/colleaguesMap', screen: Screens.ColleaguesMapView, props: menu },
   { path: '/colleagues', screen: Screens.ColleagueView, props: withMatch },
   { path: '/colleague/:id*', screen: Screens.ColleagueDetail, props: withMatch },
@@ -184,10 +197,10 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     showsSessionNotice: true,
   },
   { path: '/scanDetails/:itemName*', screen: ScanItemDetails, props: param('itemName'), showsSessionNotice: true },
-  { path: '/leads', screen: Screens.LeadsListView, props: menu },
-  { path: '/lead/:id*', screen: Screens.LeadDetailsView, props: param('id', 'leadId') },
+  { path: '/leads', screen: LeadsListView, props: menu, showsSessionNotice: true },
+  { path: '/lead/:id*', screen: LeadDetailsView, props: param('id', 'leadId'), showsSessionNotice: true },
   { path: '/leadMap/:id*', screen: Screens.LeadMapView, props: param('id', 'leadId') },
-  { path: '/newLead', screen: Screens.AskLeadView, props: withMatch },
+  { path: '/newLead', screen: AskLeadView, props: withMatch, showsSessionNotice: true },
   {
     path: '/findColleagueMap/:searchType/:id*',
     screen: Screens.ColleagueSearchMapView,
@@ -428,7 +441,8 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
           {count} <Message id={count > 1 ? 'appli.msgSuccessPhotos' : 'appli.msgSuccessPhoto'} />
         </span>
       );
-    } else if (successType === 'EVENT') {
+    } else if (successType === 'EVENT' || successType === 'add' || successType === 'update') {
+      // A queued mission update, or a queued lead, that the server took.
       text = 'task.sendSuccess';
     }
     return <Notif type="SUCCESS" text={text} onClose={() => this.setState({ successNotif: false, successType: null })} />;

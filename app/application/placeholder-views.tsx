@@ -51,22 +51,12 @@ function placeholder(name: string) {
   return View;
 }
 
-export const ContactsListView = placeholder('ContactsListView');
-export const ContactDetailsView = placeholder('ContactDetailsView');
-export const SitesListView = placeholder('SitesListView');
-export const SiteDetailsView = placeholder('SiteDetailsView');
 export const ManualSchedulingView = placeholder('ManualSchedulingView');
 export const OptimSchedulingView = placeholder('OptimSchedulingView');
 export const DataItemsValidationView = placeholder('DataItemsValidationView');
 export const ResultsOptimSchedulingView = placeholder('ResultsOptimSchedulingView');
 export const ManualReSchedulingView = placeholder('ManualReSchedulingView');
 export const OptimReSchedulingView = placeholder('OptimReSchedulingView');
-export const HoursView = placeholder('HoursView');
-export const HoursDetailsView = placeholder('HoursDetailsView');
-export const HoursWeekTypeView = placeholder('HoursWeekTypeView');
-export const UnavailabilitiesListView = placeholder('UnavailabilitiesListView');
-export const UnavalaibilitiesDetailsView = placeholder('UnavalaibilitiesDetailsView');
-export const AskUnavView = placeholder('AskUnavView');
 export const ColleaguesMapView = placeholder('ColleaguesMapView');
 export const ColleagueView = placeholder('ColleagueView');
 export const ColleagueDetail = placeholder('ColleagueDetail');
@@ -74,10 +64,7 @@ export const MessagingView = placeholder('MessagingView');
 export const SendMessage = placeholder('SendMessage');
 export const ColleagueMapView = placeholder('ColleagueMapView');
 export const MapView = placeholder('MapView');
-export const LeadsListView = placeholder('LeadsListView');
-export const LeadDetailsView = placeholder('LeadDetailsView');
 export const LeadMapView = placeholder('LeadMapView');
-export const AskLeadView = placeholder('AskLeadView');
 export const ColleagueSearchMapView = placeholder('ColleagueSearchMapView');
 export const LeadManualSchedulingView = placeholder('LeadManualSchedulingView');
 export const LeadOptimSchedulingView = placeholder('LeadOptimSchedulingView');

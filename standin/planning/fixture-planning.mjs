@@ -25,7 +25,7 @@ export function parseJsonLocal(text) {
 
 const at = (day, hours, minutes = 0) => jsonLocal(new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes));
 
-const CUSTOMERS = [
+export const CUSTOMERS = [
   { customerId: 4101, customerName: 'Boulangerie Martin', location: { number: '12', address: 'rue Garibaldi', postCode: '69006', city: 'Lyon', country: 'France', addressInfo: 'Back door', lat: 45.7686, lon: 4.8527 } },
   { customerId: 4102, customerName: 'Fleurs & Co', location: { number: '3', address: 'cours Lafayette', postCode: '69003', city: 'Lyon', country: 'France', addressInfo: '', lat: 45.7631, lon: 4.8437 } },
   { customerId: 4103, customerName: 'Garage du Parc', location: { number: '48', address: 'avenue Jean Jaurès', postCode: '69007', city: 'Lyon', country: 'France', addressInfo: 'Building B', lat: 45.7459, lon: 4.8417 } },

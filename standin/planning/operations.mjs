@@ -6,6 +6,7 @@
 import { messageOperations } from './messages.mjs';
 import { homeOperations } from './home.mjs';
 import { leadOperations } from './leads.mjs';
+import { customerOperations } from './customers.mjs';
 
 export const ERROR_CODE_SESSION_NOT_FOUND = 10;
 export const LOGIN_ERROR_UNKNOWN_LOGIN = 0;
@@ -59,4 +60,5 @@ export const operations = {
   ...messageOperations,
   ...homeOperations,
   ...leadOperations,
+  ...customerOperations,
 };
