@@ -111,7 +111,10 @@ describe('the lead list', () => {
     await markLog();
     await openList(page);
     const [find] = await requests('findLeads', 1);
-    assert.deepEqual((await since()).map((entry) => entry.operation), ['getLeadTypes', 'getLeadKinds', 'getSectors', 'findLeads']);
+    // The three catalogues go at once, so they may arrive in any order; the search comes after them.
+    const asked = (await since()).map((entry) => entry.operation);
+    assert.deepEqual([...asked.slice(0, 3)].sort(), ['getLeadKinds', 'getLeadTypes', 'getSectors']);
+    assert.deepEqual(asked.slice(3), ['findLeads']);
     const sessionId = JSON.parse(find.body).sessionId;
     assert.equal(
       find.body,

@@ -6,6 +6,7 @@ import { operations as planningOperations } from './planning/operations.mjs';
 import { createPlanningState } from './planning/state.mjs';
 import { trackingHandler, trackingOperations } from './tracking.mjs';
 import { agendaOperations, photoUploadHandler } from './planning/agenda.mjs';
+import { requestOperations } from './planning/requests.mjs';
 import { hoursOperations } from './planning/hours.mjs';
 import { unavailabilityOperations } from './planning/unavailability.mjs';
 
@@ -14,7 +15,7 @@ import { unavailabilityOperations } from './planning/unavailability.mjs';
  * the stand-in, and the planning server's JSON services (`operations`, by name). `planning` is the
  * server's state.
  */
-export function standinHandlers({ root = DIST, planning = createPlanningState(), operations = { ...planningOperations, ...trackingOperations, ...agendaOperations, ...hoursOperations, ...unavailabilityOperations } } = {}) {
+export function standinHandlers({ root = DIST, planning = createPlanningState(), operations = { ...planningOperations, ...trackingOperations, ...agendaOperations, ...hoursOperations, ...unavailabilityOperations, ...requestOperations } } = {}) {
   const handlers = [trackingHandler(), controlHandler(planning), entryPageHandler(root), photoUploadHandler(planning), planningHandler(planning, operations)];
   return Object.assign(handlers, { planning });
 }

@@ -17,6 +17,14 @@ export const ScanItemDetails = screen(() => import('qn-mobile/scan/parcel-info-v
 export const SettingsView = screen(() => import('qn-mobile/settings/settings-view'), (m) => m.SettingsView);
 export const LicenceView = screen(() => import('qn-mobile/settings/licence-view'), (m) => m.LicenceView);
 export const DiagnosticView = screen(() => import('qn-mobile/settings/diagnostic-view'), (m) => m.DiagnosticView);
+export const ManualSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.ManualSchedulingView);
+export const OptimSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.OptimSchedulingView);
+export const DataItemsValidationView = screen(() => import('qn-mobile/scheduling/scheduling-validation-view'), (m) => m.DataItemsValidationView);
+export const ResultsOptimSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-results-view'), (m) => m.ResultsOptimSchedulingView);
+export const ManualReSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.ManualReSchedulingView);
+export const OptimReSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.OptimReSchedulingView);
+export const LeadManualSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.LeadManualSchedulingView);
+export const LeadOptimSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.LeadOptimSchedulingView);
 export const HoursView = screen(() => import('qn-mobile/hours/hours-view'), (m) => m.HoursView);
 export const HoursDetailsView = screen(() => import('qn-mobile/hours/hours-view'), (m) => m.HoursDetailsView);
 export const HoursWeekTypeView = screen(() => import('qn-mobile/hours/hours-view'), (m) => m.HoursWeekTypeView);

@@ -51,12 +51,6 @@ function placeholder(name: string) {
   return View;
 }
 
-export const ManualSchedulingView = placeholder('ManualSchedulingView');
-export const OptimSchedulingView = placeholder('OptimSchedulingView');
-export const DataItemsValidationView = placeholder('DataItemsValidationView');
-export const ResultsOptimSchedulingView = placeholder('ResultsOptimSchedulingView');
-export const ManualReSchedulingView = placeholder('ManualReSchedulingView');
-export const OptimReSchedulingView = placeholder('OptimReSchedulingView');
 export const ColleaguesMapView = placeholder('ColleaguesMapView');
 export const ColleagueView = placeholder('ColleagueView');
 export const ColleagueDetail = placeholder('ColleagueDetail');
@@ -66,5 +60,3 @@ export const ColleagueMapView = placeholder('ColleagueMapView');
 export const MapView = placeholder('MapView');
 export const LeadMapView = placeholder('LeadMapView');
 export const ColleagueSearchMapView = placeholder('ColleagueSearchMapView');
-export const LeadManualSchedulingView = placeholder('LeadManualSchedulingView');
-export const LeadOptimSchedulingView = placeholder('LeadOptimSchedulingView');

@@ -21,6 +21,7 @@ import { reset } from 'qn-mobile/forms/form-model';
 import { fetchAddLead, fetchGetLeadKinds, fetchGetLeadTypes, type Lead, type LeadContact, type ReferenceItem, type SearchPosition } from 'qn-mobile/leads/leads-actions';
 import { findLeadsAround, leadSearchSettings, type LeadSearchSettings } from 'qn-mobile/leads/lead-records';
 import { GEOLOCATION_OPTIONS, getCurrentPosition } from 'qn-mobile/map/device-position';
+import { checkErrorType } from 'qn-mobile/scheduling/scheduling-appt-functions';
 
 type FormDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
 
@@ -29,14 +30,6 @@ export const LEAD_FORM_ID = 'leadForm';
 const TO_CHOOSE = 'toChoose';
 const MY_POSITION = 'myPosition';
 const AN_ADDRESS = 'anAddress';
-
-/** The message key of a form error kind (as the appointment request forms have it). */
-function checkErrorType(kind: string): string {
-  if (kind === 'missing') return 'error.textMissingInfo';
-  if (kind === 'missingTask') return 'error.textMissingInfoResch';
-  if (kind === 'camera') return 'error.textCamera';
-  return 'error.textServer';
-}
 
 export interface SelectOption {
   value: string;
