@@ -3,7 +3,9 @@
 import { lazy, type ComponentType } from 'react';
 
 function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>) {
-  return lazy(async () => ({ default: pick(await load()) }));
+  // Every screen comes with the screens' stylesheet, which the start leaves out.
+  const styles = () => import('qn-mobile/application/screen-styles').then((m) => m.loadScreenStyles());
+  return lazy(async () => ({ default: pick((await Promise.all([load(), styles()]))[0]) }));
 }
 
 export const HomeView = screen(() => import('qn-mobile/home/home-view'), (m) => m.HomeView);
