@@ -336,6 +336,13 @@ export function installScriptedContainer(
     links: {
       open: (link) => answer('links', 'open', [link], () => true) as boolean,
     },
+    // The phone's dialogs: an alert closes at once, a confirmation is confirmed unless scripted.
+    dialogs: {
+      alert: (message, title, button) =>
+        answerLater('dialogs', 'alert', [message, title, button], () => undefined) as Promise<void>,
+      confirm: (message, title, buttons) =>
+        answerLater('dialogs', 'confirm', [message, title, buttons], () => true) as Promise<boolean>,
+    },
     statusBar: {
       hide: () => answer('statusBar', 'hide', [], () => undefined) as void,
     },

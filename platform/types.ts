@@ -263,6 +263,14 @@ export interface NativeHttp {
   post(url: string, body: unknown, headers: Record<string, string>): Promise<NativeHttpResponse>;
 }
 
+/** The device's own alert and confirmation dialogs. */
+export interface Dialogs {
+  /** Resolves once the alert is closed. */
+  alert(message: string, title?: string, button?: string): Promise<void>;
+  /** Resolves true when the first (confirming) button is chosen. */
+  confirm(message: string, title?: string, buttons?: string[]): Promise<boolean>;
+}
+
 export interface DeviceInfo {
   userAgent(): string;
   /** The web view's language tag, as the device gives it ("fr-FR"). */
@@ -275,6 +283,7 @@ export interface NativeServices {
   device: DeviceInfo;
   browser: SystemBrowser;
   links: LinkHandlers;
+  dialogs: Dialogs;
   statusBar?: StatusBar;
   secureStore?: SecureStore;
   network?: NetworkInfo;
@@ -304,6 +313,7 @@ export const SERVICE_NAMES = [
   'device',
   'browser',
   'links',
+  'dialogs',
   'statusBar',
   'secureStore',
   'network',

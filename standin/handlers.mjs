@@ -6,6 +6,7 @@ import { operations as planningOperations } from './planning/operations.mjs';
 import { createPlanningState } from './planning/state.mjs';
 import { trackingHandler, trackingOperations } from './tracking.mjs';
 import { agendaOperations, photoUploadHandler } from './planning/agenda.mjs';
+import { olderHandler, olderSettingsHandler } from './planning/older.mjs';
 
 /**
  * The handler list for `startStandin`: the control endpoint, the entry page pointing the client at
@@ -13,6 +14,6 @@ import { agendaOperations, photoUploadHandler } from './planning/agenda.mjs';
  * server's state.
  */
 export function standinHandlers({ root = DIST, planning = createPlanningState(), operations = { ...planningOperations, ...trackingOperations, ...agendaOperations } } = {}) {
-  const handlers = [trackingHandler(), controlHandler(planning), entryPageHandler(root), photoUploadHandler(planning), planningHandler(planning, operations)];
+  const handlers = [trackingHandler(), controlHandler(planning), entryPageHandler(root), photoUploadHandler(planning), planningHandler(planning, operations), olderSettingsHandler(), olderHandler(planning, operations)];
   return Object.assign(handlers, { planning });
 }

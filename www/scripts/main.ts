@@ -1,0 +1,16 @@
+// Entry of the page-based client: reads the deployment settings beside the page document, registers
+// the modules and starts the page script.
+import './older.css';
+import { loadDeployment } from './deployment';
+import { registerFoundation } from './modules';
+import { startPageScript } from './init';
+
+async function start(): Promise<void> {
+  const deployment = await loadDeployment();
+  const client = registerFoundation(deployment);
+  Object.assign(window, { BRV: client.BRV, BrvMobile: client.BrvMobile });
+  startPageScript(client);
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void start(), { once: true });
+else void start();

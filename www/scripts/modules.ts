@@ -1,0 +1,52 @@
+// Registers the module objects of the page-based client on the module system.
+import { getPlatform, type Platform } from 'platform/index';
+import { ModuleSystem } from './brv';
+import { createConfigure } from './configure';
+import type { DeploymentSettings } from './deployment';
+import { createTemplates } from './templates';
+import { LANGUAGE_CODES, lookupText, textTable } from './text/text-tables';
+
+export const VERSION = '1.4.0';
+
+export interface OlderClient {
+  BRV: ModuleSystem;
+  BrvMobile: Record<string, any>;
+  platform: Platform;
+}
+
+export function registerFoundation(deployment: DeploymentSettings, win: Window = window): OlderClient {
+  const BrvMobile: Record<string, any> = {};
+  const BRV = new ModuleSystem(BrvMobile);
+  const doc = win.document;
+  const platform = getPlatform();
+  // The device's own dialogs (the browser's on a desktop).
+  BrvMobile.Dialogs = {
+    alert: (text: string) => platform.dialogs.alert(text),
+    confirm: (text: string, title?: string, buttons?: string[]) => platform.dialogs.confirm(text, title, buttons),
+  };
+
+  const textCore = {
+    codes: [...LANGUAGE_CODES],
+    /** The text of a key in the language, the key itself when it has none. */
+    lookup: (code: string, key: string) => lookupText(code, key),
+    table: (code: string) => textTable(code),
+  };
+  BRV.register({ id: 'brv-mobile-textCore', version: VERSION, name: 'TextCore', object: textCore });
+  for (const code of LANGUAGE_CODES) {
+    BRV.register({ id: 'brv-mobile-text' + code, version: VERSION, requires: ['brv-mobile-textCore'], name: 'Text_' + code, object: textTable(code)! });
+  }
+
+  const Configure = createConfigure({ storage: win.localStorage, deployment, doc });
+  BRV.register({
+    id: 'brv-mobile-configure',
+    version: VERSION,
+    requires: ['brv-mobile-appli', 'brv-mobile-planning', 'brv-mobile-task-list', 'brv-mobile-textCore'],
+    name: 'Configure',
+    object: Configure,
+  });
+
+  const Templates = createTemplates(doc, (key) => lookupText(Configure.getParamPreferedLang() || 'en_US', key));
+  BRV.register({ id: 'brv-mobile-templates', version: VERSION, requires: ['brv-mobile-configure'], name: 'Templates', object: Templates });
+
+  return { BRV, BrvMobile, platform };
+}
