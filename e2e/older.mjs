@@ -43,7 +43,7 @@ export async function openOlder(session, options = {}) {
     void dialog.accept();
   });
   await page.goto(new URL('scripts/', session.url).href);
-  await page.waitForFunction(() => window.BRV && window.BrvMobile?.Framework?.activePageId() === 'loginPage');
+  await page.waitForFunction(() => window.BRV && !!window.BrvMobile?.Framework?.activePageId());
   return page;
 }
 

@@ -1,6 +1,9 @@
 // Registers the module objects of the page-based client on the module system.
 import { getPlatform, type Platform } from 'platform/index';
+import { createAppli } from './appli';
 import { ModuleSystem } from './brv';
+import { createFramework } from './framework';
+import { createContact, createHours, createSites, createUnavailability, createUpdateCustomer } from './minimal-modules';
 import { createConfigure } from './configure';
 import type { DeploymentSettings } from './deployment';
 import { createTemplates } from './templates';
@@ -47,6 +50,22 @@ export function registerFoundation(deployment: DeploymentSettings, win: Window =
 
   const Templates = createTemplates(doc, (key) => lookupText(Configure.getParamPreferedLang() || 'en_US', key));
   BRV.register({ id: 'brv-mobile-templates', version: VERSION, requires: ['brv-mobile-configure'], name: 'Templates', object: Templates });
+
+  const framework = createFramework(doc);
+  BrvMobile.Framework = framework;
+  const Appli = createAppli({ BRV, BrvMobile, platform, framework, win });
+  BRV.register({
+    id: 'brv-mobile-appli',
+    version: VERSION,
+    requires: ['brv-mobile-configure', 'brv-mobile-templates', 'brv-mobile-task-list', 'brv-mobile-planning', 'brv-mobile-home', 'brv-mobile-synchronize'],
+    name: 'Appli',
+    object: Appli,
+  });
+  BRV.register({ id: 'brv-mobile-contact', version: VERSION, name: 'Contact', object: createContact(platform, doc) });
+  BRV.register({ id: 'brv-mobile-sites', version: VERSION, name: 'Sites', object: createSites(doc) });
+  BRV.register({ id: 'brv-mobile-updateCustomer', version: VERSION, name: 'UpdateCustomer', object: createUpdateCustomer() });
+  BRV.register({ id: 'brv-mobile-unavailability', version: VERSION, name: 'Unavailability', object: createUnavailability(doc) });
+  BRV.register({ id: 'brv-mobile-hours', version: VERSION, name: 'Hours', object: createHours(doc) });
 
   return { BRV, BrvMobile, platform };
 }
