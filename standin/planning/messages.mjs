@@ -30,7 +30,7 @@ function sendMessage(body, { state, session }) {
   ) {
     return { status: 400, text: 'Malformed sendMessage request' };
   }
-  messagesOf(state).push({ ...message, senderId: session.workerId, dateTime: new Date().toISOString() });
+  messagesOf(state).push({ ...message, senderId: session.workerId, dateTime: state.now().toISOString() });
   const count = message.addresseeIds.length;
   return { result: { success: true, errorCode: 0, detail: `Message sent to ${count} worker${count === 1 ? '' : 's'}` } };
 }
