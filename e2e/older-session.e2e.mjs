@@ -210,8 +210,6 @@ describe('remembered session and logout', () => {
 });
 
 describe('page controller', () => {
-  const recordIntervals = `(() => { const own = window.setInterval; window.__intervals = []; window.setInterval = (fn, ms, ...rest) => { window.__intervals.push(ms); return own(fn, ms, ...rest); }; })();`;
-
   test('the synchronisation period comes from "synchroTimeout", armed once per login', async () => {
     for (const [stored, period] of [
       ['5', 300000],
@@ -219,20 +217,24 @@ describe('page controller', () => {
       ['0', 600000],
     ]) {
       const storage = stored === undefined ? {} : { synchroTimeout: stored };
-      const page = await openOlder(session, { storage, initScripts: [recordIntervals] });
+      const page = await openOlder(session, { storage });
       await page.evaluate(() => {
+        window.__syncs = 0;
+        window.BRV.register({ id: 'brv-mobile-synchronize', version: '1', name: 'Synchronize', object: { checkConnection: () => window.__syncs++ } });
         window.BrvMobile.Framework.changePage('homePage');
         window.BrvMobile.Framework.changePage('planningPage');
         window.BrvMobile.Framework.changePage('homePage');
       });
-      const long = (await page.evaluate(() => window.__intervals)).filter((ms) => ms > 3000);
-      assert.deepEqual(long, [period], `synchroTimeout ${stored}`);
+      await page.clock.runFor(period - 1000);
+      assert.equal(await page.evaluate(() => window.__syncs), 0, `synchroTimeout ${stored}: not before its period`);
+      await page.clock.runFor(1000);
+      assert.equal(await page.evaluate(() => window.__syncs), 1, `synchroTimeout ${stored}: one interval`);
       await page.context().close();
     }
   });
 
   test('tracking without a usable period reports once and arms no interval', async () => {
-    const page = await openOlder(session, { storage: { trackingEnabled: 'true', valuePrivLife: 'false' }, initScripts: [recordIntervals] });
+    const page = await openOlder(session, { storage: { trackingEnabled: 'true', valuePrivLife: 'false' } });
     const seen = await page.evaluate(() => {
       window.__reports = [];
       window.BrvMobile.Configure.startGeolocation = (value) => window.__reports.push(value);
@@ -256,8 +258,7 @@ describe('page controller', () => {
       slots: { slot: [{ start: `${day}T10:00:00`, end: `${day}T11:30:00`, previousTripStart: `${day}T09:00:00` }] },
     });
     for (const status of ['ACCEPTED', 'STARTED']) {
-      const page = await session.newPage({ viewport: { width: 360, height: 740 } });
-      await page.clock.install({ time: new Date(2024, 2, 15, 8, 59, 57) });
+      const page = await session.newPage({ viewport: { width: 360, height: 740 }, now: new Date(2024, 2, 15, 8, 59, 57) });
       await page.goto(session.url + 'scripts/');
       await page.waitForFunction(() => window.BrvMobile?.Framework?.activePageId() === 'loginPage');
       await page.evaluate((entries) => {
@@ -312,7 +313,6 @@ describe('page controller', () => {
 
   test('in the container the device-ready handlers are added once and one "online" wait runs at a time', async () => {
     const phone = await openOlder(session, { device: 'phone' });
-    await phone.clock.install();
     await phone.evaluate(() => {
       window.__syncs = 0;
       window.BRV.register({ id: 'brv-mobile-synchronize', version: '1', name: 'Synchronize', object: { checkConnection: () => window.__syncs++ } });
