@@ -10,10 +10,10 @@ export const IPHONE_AGENT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS
  * `language`: the device language ("fr-CA"); `device`: "desktop" or "phone" (or "iphone");
  * `settings`: members over the stand-in's settings file; `storage`: local-storage texts before the
  * first start (not again after a reload); `container`: further scripted-container options;
- * `viewport`; `initScripts`: page scripts run before the client.
+ * `viewport`; `initScripts`: page scripts run before the client; `now`: the pinned moment.
  */
 export async function openOlder(session, options = {}) {
-  const { language = 'en-US', device = 'desktop', settings, storage, container = {}, viewport = { width: 360, height: 740 }, initScripts = [] } = options;
+  const { language = 'en-US', device = 'desktop', settings, storage, container = {}, viewport = { width: 360, height: 740 }, initScripts = [], now } = options;
   const phone = device !== 'desktop';
   const userAgent = device === 'iphone' ? IPHONE_AGENT : PHONE_AGENT;
   const scripts = [];
@@ -27,6 +27,7 @@ export async function openOlder(session, options = {}) {
   scripts.push(...initScripts);
   const page = await session.newPage({
     viewport,
+    ...(now ? { now } : {}),
     initScripts: scripts,
     context: { locale: language, ...(phone ? { userAgent } : {}) },
   });
@@ -56,4 +57,22 @@ export async function alertsOf(page) {
 /** The text of a key in the client's current language. */
 export function textOf(page, key) {
   return page.evaluate((k) => window.BrvMobile.TextCore.lookup(window.BrvMobile.Configure.getParamPreferedLang() || 'en_US', k), key);
+}
+
+/** Lays members over a worker's server configuration in the stand-in, until its next reset. */
+export async function setWorkerConfig(session, login, wsconfig) {
+  const response = await fetch(new URL('__older/wsconfig', session.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login, wsconfig }),
+  });
+  if (!response.ok) throw new Error('stand-in refused the configuration');
+}
+
+/** Logs in through the login page and waits for the home page. */
+export async function loginOlder(page, login = 'demo', password = 'demo') {
+  await page.fill('#form-login', login);
+  await page.fill('#form-password', password);
+  await page.click('#btn-login');
+  await page.waitForFunction(() => window.BrvMobile.Framework.activePageId() === 'homePage' && !window.BrvMobile.Framework.isLoaderShown());
 }

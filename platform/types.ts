@@ -267,7 +267,7 @@ export interface NativeHttp {
 export interface Dialogs {
   /** Resolves once the alert is closed. */
   alert(message: string, title?: string, button?: string): Promise<void>;
-  /** Resolves true when the first (confirming) button is chosen. */
+  /** Resolves true when the worker confirms (the last of the buttons). */
   confirm(message: string, title?: string, buttons?: string[]): Promise<boolean>;
 }
 

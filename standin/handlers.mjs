@@ -14,6 +14,6 @@ import { olderHandler, olderSettingsHandler } from './planning/older.mjs';
  * server's state.
  */
 export function standinHandlers({ root = DIST, planning = createPlanningState(), operations = { ...planningOperations, ...trackingOperations, ...agendaOperations } } = {}) {
-  const handlers = [trackingHandler(), controlHandler(planning), entryPageHandler(root), photoUploadHandler(planning), planningHandler(planning, operations), olderSettingsHandler(), olderHandler(planning, operations)];
+  const handlers = [trackingHandler(), controlHandler(planning), entryPageHandler(root), photoUploadHandler(planning), planningHandler(planning, operations), olderSettingsHandler(planning), olderHandler(planning, operations)];
   return Object.assign(handlers, { planning });
 }

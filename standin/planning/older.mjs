@@ -1,14 +1,28 @@
 // The planning server as the page-based client reaches it: the same state and request log under the
 // bases "/VelorinCloud/api/" and, for the china zone, "/VelorinCloudCN/api/", its own forms of the
 // operations where they differ, and the settings file beside its page document naming this server.
-import { planningHandler, sendJson } from './handler.mjs';
+import { planningHandler, readBody, sendJson } from './handler.mjs';
+import { ok } from './operations.mjs';
 
 export const OLDER_BASE = 'VelorinCloud/api/';
 export const OLDER_BASE_CHINA = 'VelorinCloudCN/api/';
 const OLDER_SERVICE_PATH = /^\/(VelorinCloud\/api|VelorinCloudCN\/api)\/rest\/qnmobile\/json\/([A-Za-z][A-Za-z0-9]*)\.json$/;
 
+const POSITION_MEMBERS = ['sessionId', 'positionDate', 'privateLife', 'lon', 'lat', 'bearing', 'speed', 'accuracy', 'batteryLevel', 'gpsstatus'];
+
+/** A position as the page-based client reports it: every member a text, in its order. */
+function updateWorkerPosition(body) {
+  const members = Object.keys(body);
+  if (members.join() !== POSITION_MEMBERS.join() || !members.every((key) => typeof body[key] === 'string')) {
+    return { status: 400, text: 'Malformed updateWorkerPosition request' };
+  }
+  return ok({}, 'Position recorded');
+}
+
 /** Operations in the page-based client's forms, by name; they take the place of the shared ones. */
-export const olderOperations = {};
+export const olderOperations = {
+  updateWorkerPosition: { handle: updateWorkerPosition },
+};
 
 /** The deployment settings of the page-based client pointing at this server (`base` ends with "/"). */
 export function olderSettings(base) {
@@ -24,10 +38,26 @@ export function olderSettings(base) {
   };
 }
 
-/** Serves "/scripts/settings.json" naming the host the request came to. */
-export function olderSettingsHandler() {
+/**
+ * Serves "/scripts/settings.json" naming the host the request came to; and, for tests,
+ * POST /__older/wsconfig {login, wsconfig} lays members over a worker's server configuration
+ * (tracking days and hours, for instance) until the next reset.
+ */
+export function olderSettingsHandler(state) {
   return async (req, res) => {
     const path = (req.url || '/').split('?')[0];
+    if (req.method === 'POST' && path === '/__older/wsconfig') {
+      try {
+        const { login, wsconfig } = JSON.parse(await readBody(req, 1024 * 1024));
+        const worker = state.findWorker(login);
+        if (!worker || !wsconfig || typeof wsconfig !== 'object') throw new Error('a known login and a wsconfig record are needed');
+        Object.assign(worker.wsconfig, wsconfig);
+        sendJson(res, 200, { ok: true });
+      } catch (error) {
+        sendJson(res, 400, { ok: false, error: String(error?.message || error) });
+      }
+      return true;
+    }
     if (req.method !== 'GET' || path !== '/scripts/settings.json') return false;
     sendJson(res, 200, olderSettings(`http://${req.headers.host || '127.0.0.1'}/`));
     return true;

@@ -435,12 +435,6 @@ export function startPageScript({ BRV, BrvMobile, platform }: OlderClient, win: 
     const map = byId('map');
     if (map) map.style.width = '100%';
   });
-  // The next appointment and the day's rows open their entry (no server text reaches a script).
-  $(doc).on('click', '#link-next-event, #eventSummary [data-event-id]', (event) => {
-    event.preventDefault();
-    const id = (event.currentTarget as HTMLElement).dataset.eventId;
-    if (id) globals.chooseEvent(id);
-  });
 
   framework.start();
   framework.changePage('loginPage', { transition: 'none' });

@@ -3,6 +3,10 @@ import { getPlatform, type Platform } from 'platform/index';
 import { createAppli } from './appli';
 import { ModuleSystem } from './brv';
 import { createFramework } from './framework';
+import { createHome } from './home';
+import { createPlanning } from './planning';
+import { addSettingsAndPositions } from './settings-page';
+import { createSynchronize, createTaskList } from './task-list';
 import { createContact, createHours, createSites, createUnavailability, createUpdateCustomer } from './minimal-modules';
 import { createConfigure } from './configure';
 import type { DeploymentSettings } from './deployment';
@@ -61,6 +65,24 @@ export function registerFoundation(deployment: DeploymentSettings, win: Window =
     name: 'Appli',
     object: Appli,
   });
+  addSettingsAndPositions(Configure, BrvMobile, platform, win);
+  const Planning = createPlanning({ BRV, BrvMobile, storage: win.localStorage, alert: (text) => void BrvMobile.Dialogs.alert(text) });
+  BRV.register({
+    id: 'brv-mobile-planning',
+    version: '1.0.0',
+    requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-hours', 'brv-mobile-sites', 'brv-mobile-textCore'],
+    name: 'Planning',
+    object: Planning,
+  });
+  BRV.register({
+    id: 'brv-mobile-home',
+    version: '1.0.0',
+    requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-planning', 'brv-mobile-task-list', 'brv-mobile-textCore'],
+    name: 'Home',
+    object: createHome({ BRV, BrvMobile, platform, win }),
+  });
+  BRV.register({ id: 'brv-mobile-task-list', version: VERSION, requires: ['brv-mobile-planning'], name: 'TaskList', object: createTaskList(BrvMobile, win) });
+  BRV.register({ id: 'brv-mobile-synchronize', version: VERSION, requires: ['brv-mobile-home'], name: 'Synchronize', object: createSynchronize(BrvMobile) });
   BRV.register({ id: 'brv-mobile-contact', version: VERSION, name: 'Contact', object: createContact(platform, doc) });
   BRV.register({ id: 'brv-mobile-sites', version: VERSION, name: 'Sites', object: createSites(doc) });
   BRV.register({ id: 'brv-mobile-updateCustomer', version: VERSION, name: 'UpdateCustomer', object: createUpdateCustomer() });
