@@ -188,3 +188,33 @@ describe('position reports', () => {
     await page.context().close();
   });
 });
+
+describe('settings page', () => {
+  test('saves the private-life switch as shown, and a changed URL serves the next login', async () => {
+    await setWorkerConfig(session, 'demo', {
+      canUserDisableTracking: true,
+      trackingEnabled: true,
+      trackingWorkingDays: { weekDay: [WEEKDAYS[E2E_NOW.getDay()]] },
+      trackingTimeInterval: { start: { hourOfDay: 8, minuteOfHour: 0 }, end: { hourOfDay: 18, minuteOfHour: 0 } },
+    });
+    const page = await openOlder(session, { now: onPinnedDay(20, 0) });
+    await loginOlder(page);
+    await page.evaluate(() => window.BrvMobile.Framework.changePage('settingPage'));
+    assert.equal(await page.locator('#config-msg-noUpdateWorkerPosition').innerText(), await textOf(page, 'settings.noUpdatePositionHour'));
+    assert.equal(await page.locator('#config-versionNumber').innerText(), '1.4.0.87');
+    await page.selectOption('#config-privLife', 'off');
+    await page.click('#settings-buttonSave');
+    assert.equal(await page.evaluate(() => localStorage.getItem('valuePrivLife')), 'false');
+    await page.clock.runFor(1100);
+    assert.equal(await page.evaluate(() => window.BrvMobile.Framework.activePageId()), 'homePage');
+
+    await page.evaluate(() => window.BrvMobile.Framework.changePage('settingPage'));
+    const other = session.url + 'VelorinCloudCN/api/';
+    await page.fill('#config-urlserver', other);
+    await page.click('#settings-buttonSave');
+    await page.waitForFunction(() => window.BrvMobile.Framework.activePageId() === 'loginPage');
+    await loginOlder(page);
+    assert.equal((await control.log('openSession')).at(-1).path, '/VelorinCloudCN/api/rest/qnmobile/json/openSession.json');
+    await page.context().close();
+  });
+});
