@@ -38,7 +38,7 @@ const ELEMENTS = [
   'cancelTask', 'endTask', 'sendTask', 'achievement', 'div_photoDownload', 'div_videoDownload', 'div_signature', 'signature',
   'btn_openPopupSignature', 'drawSignature', 'signDownload', 'smallSignature', 'btnSave-signature', 'btnErase-signature',
   'btn_reset_signature', 'fieldcontain_photo', 'div_photoTaken', 'mini-photos', 'linkOpen_gallery', 'fieldcontain_startHour',
-  'fieldcontain_endHour', 'btn_edit', 'datadeb', 'dataend', 'datacomment', 'comment', 'popupReject', 'comment_reject',
+  'fieldcontain_endHour', 'btn_edit', 'attrib_begin_time', 'attrib_end_time', 'popupReject', 'comment_reject',
   'btnReject-task', 'popupAbandon', 'comment_abandon', 'btnAbandon-task', 'popupCheckChronologicalMission',
   'popupSignatureUpdate', 'btnUpdate-signature', 'btnCancel-signature', 'btnUpdatePopupEdit', 'field_begin_date',
   'field-begin-hours', 'field-begin-minutes', 'field_end_date', 'field-end-hours', 'field-end-minutes', 'link-task-call',
@@ -83,7 +83,8 @@ function idsOf(html: string): string[] {
     fragment.innerHTML = template.textContent ?? '';
     ids.push(...Array.from(fragment.querySelectorAll('[id]'), (element) => element.id));
   }
-  return ids;
+  // Ids made per item ("attrib_{{id}}") are not the document's own.
+  return ids.filter((id) => !id.includes('{{'));
 }
 
 describe('page document', () => {

@@ -4,11 +4,13 @@ import './older.css';
 import { loadDeployment } from './deployment';
 import { registerFoundation } from './modules';
 import { startPageScript } from './init';
+import { installPageFunctions } from './page-functions';
 
 async function start(): Promise<void> {
   const deployment = await loadDeployment();
   const client = registerFoundation(deployment);
   Object.assign(window, { BRV: client.BRV, BrvMobile: client.BrvMobile });
+  installPageFunctions(client);
   startPageScript(client);
 }
 
