@@ -130,6 +130,14 @@ export function useStandin(onStarted, options = {}) {
  * it, so a test can step through the waits the client measures exactly.
  */
 export async function pauseClock(page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  // The clock runs on while the moment is read: pause a little ahead of it, again if it got there first.
+  for (let lead = 20; ; lead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + lead);
+      return;
+    } catch (err) {
+      if (lead > 2000 || !/to the past/.test(String(err))) throw err;
+    }
+  }
 }

@@ -27,15 +27,21 @@ import {
 } from 'qn-mobile/application/shell-resend';
 import * as Screens from 'qn-mobile/application/placeholder-views';
 import {
+  AskUnavView,
   DetailsEventView,
   DiagnosticView,
   HomeView,
+  HoursDetailsView,
+  HoursView,
+  HoursWeekTypeView,
   LicenceView,
   PhotosEventView,
   PlanningView,
   ScanItemDetails,
   ScanView,
   SettingsView,
+  UnavailabilitiesListView,
+  UnavalaibilitiesDetailsView,
 } from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
 import {
@@ -157,12 +163,12 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { path: '/OptimizedMissionResult/:formType*', screen: Screens.ResultsOptimSchedulingView, props: param('formType') },
   { path: '/reManual/:id*', screen: Screens.ManualReSchedulingView, props: param('id', 'eventId') },
   { path: '/reOptim/:id*', screen: Screens.OptimReSchedulingView, props: param('id', 'eventId') },
-  { path: '/hours', screen: Screens.HoursView, props: withMatch },
-  { path: '/hour/:id*', screen: Screens.HoursDetailsView, props: param('id', 'eventId') },
-  { path: '/weekType', screen: Screens.HoursWeekTypeView, props: withMatch },
-  { path: '/unavailabilities', screen: Screens.UnavailabilitiesListView, props: withMatch },
-  { path: '/unavailability/:id*', screen: Screens.UnavalaibilitiesDetailsView, props: param('id', 'eventId') },
-  { path: '/newUnavailability/:type*', screen: Screens.AskUnavView, props: param('type') },
+  { path: '/hours', screen: HoursView, props: withMatch, showsSessionNotice: true },
+  { path: '/hour/:id*', screen: HoursDetailsView, props: param('id', 'eventId'), showsSessionNotice: true },
+  { path: '/weekType', screen: HoursWeekTypeView, props: withMatch },
+  { path: '/unavailabilities', screen: UnavailabilitiesListView, props: withMatch },
+  { path: '/unavailability/:id*', screen: UnavalaibilitiesDetailsView, props: param('id', 'eventId') },
+  { path: '/newUnavailability/:type*', screen: AskUnavView, props: param('type'), showsSessionNotice: true },
   { path: '/colleaguesMap', screen: Screens.ColleaguesMapView, props: menu },
   { path: '/colleagues', screen: Screens.ColleagueView, props: withMatch },
   { path: '/colleague/:id*', screen: Screens.ColleagueDetail, props: withMatch },

@@ -15,3 +15,9 @@ export const ScanItemDetails = screen(() => import('qn-mobile/scan/parcel-info-v
 export const SettingsView = screen(() => import('qn-mobile/settings/settings-view'), (m) => m.SettingsView);
 export const LicenceView = screen(() => import('qn-mobile/settings/licence-view'), (m) => m.LicenceView);
 export const DiagnosticView = screen(() => import('qn-mobile/settings/diagnostic-view'), (m) => m.DiagnosticView);
+export const HoursView = screen(() => import('qn-mobile/hours/hours-view'), (m) => m.HoursView);
+export const HoursDetailsView = screen(() => import('qn-mobile/hours/hours-view'), (m) => m.HoursDetailsView);
+export const HoursWeekTypeView = screen(() => import('qn-mobile/hours/hours-view'), (m) => m.HoursWeekTypeView);
+export const UnavailabilitiesListView = screen(() => import('qn-mobile/unavailability/unavailability-view'), (m) => m.UnavailabilitiesListView);
+export const UnavalaibilitiesDetailsView = screen(() => import('qn-mobile/unavailability/unavailability-view'), (m) => m.UnavalaibilitiesDetailsView);
+export const AskUnavView = screen(() => import('qn-mobile/scheduling/scheduling-unav-view'), (m) => m.AskUnavView);

@@ -6,7 +6,8 @@
 // any fault: {operation: "updateEvent", errorCode: 100, detail}.
 import { ok, refused } from './operations.mjs';
 import { readRawBody } from './handler.mjs';
-import { fixturePlanning, jsonLocal, parseJsonLocal, referenceDay } from './fixture-planning.mjs';
+import { fixturePlanning, parseJsonLocal, referenceDay } from './fixture-planning.mjs';
+import { getWorkDays } from './hours.mjs';
 
 export const ERROR_CODE_VALIDATION_REFUSED = 100;
 /** eventHandling named a mission the worker does not have. */
@@ -22,7 +23,7 @@ const isText = (value) => typeof value === 'string';
 /** The planning of each worker (its records are replaced at each reset) and what each session was sent. */
 const agendas = new WeakMap();
 
-function agendaOf(worker, state) {
+export function agendaOf(worker, state) {
   let agenda = agendas.get(worker);
   if (!agenda) {
     agenda = { events: fixturePlanning(worker, referenceDay(worker, state.referenceMoment())), version: 1, sent: new Map() };
@@ -31,7 +32,7 @@ function agendaOf(worker, state) {
   return agenda;
 }
 
-function changed(agenda) {
+export function changed(agenda) {
   agenda.version += 1;
 }
 
@@ -103,34 +104,6 @@ function getTasks() {
       { taskTypeGroupId: 2, taskTypeGroupName: 'Logistics', taskType: [{ taskTypeId: 21, taskTypeName: 'Delivery', defaultDuration: 1800 }] },
     ],
   });
-}
-
-function getWorkDays(body, { session }) {
-  const start = parseJsonLocal(body.startDate);
-  const end = parseJsonLocal(body.endDate);
-  if (!isText(body.workerId) || Number.isNaN(start) || Number.isNaN(end)) return malformed('getWorkDays');
-  if (body.workerId !== session.workerId) return refused(1, `Worker ${body.workerId} is not the session's`);
-  const workDays = [];
-  const first = new Date(start);
-  for (let d = 0; d < 3; d++) {
-    const day = new Date(first.getFullYear(), first.getMonth(), first.getDate() + d);
-    if (day.getTime() > end) break;
-    const date = jsonLocal(day).slice(0, 10);
-    workDays.push({
-      id: `WD-${date}`,
-      startDate: date + 'T00:00:00',
-      endDate: date + 'T23:59:59',
-      isWorked: true,
-      nightsAwayAllowed: false,
-      isLunchLocated: false,
-      lunchDuration: 60,
-      timeOfDayIntervals: [
-        { start: time(8, 0), end: time(12, 30) },
-        { start: time(13, 30), end: time(17, 30) },
-      ],
-    });
-  }
-  return ok({ workDays });
 }
 
 function getWorkDayTypes(body) {
