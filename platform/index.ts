@@ -46,6 +46,7 @@ export function containerPlatform(global: ContainerGlobal, win: Window = window)
     barcodeScanner: own(global.barcodeScanner, none),
     navigation: own(global.navigation, none),
     nativeHttp: own(global.nativeHttp, none),
+    fileUpload: own(global.fileUpload, none),
   };
 }
 

@@ -81,6 +81,8 @@ export interface PositionFailure {
 export interface Geolocation {
   /** Rejects with a `PositionFailure`. */
   getCurrentPosition(options: GeolocationOptions): Promise<DevicePosition>;
+  /** Reports each fix until the returned function stops the watch. */
+  watchPosition?(options: GeolocationOptions, onFix: (position: DevicePosition) => void, onError?: (failure: PositionFailure) => void): Unsubscribe;
 }
 
 /** Settings of the background geolocation service; distances in metres. */
@@ -182,6 +184,21 @@ export interface PictureOptions {
 export interface CameraPicker {
   /** Base64 data of the picture (no data-URL prefix); rejects with the picker's message. */
   getPicture(options: PictureOptions): Promise<string>;
+  /** The address of the picture file; rejects with the picker's message. */
+  getPictureFile?(options: PictureOptions): Promise<string>;
+}
+
+export interface FileUploadOptions {
+  /** Name of the multipart part. */
+  partName: string;
+  fileName: string;
+  mimeType: string;
+}
+
+/** Posts a file given by its address as one multipart part. */
+export interface FileUpload {
+  /** Resolves with the HTTP status (0 without an answer); rejects with the reason when the file cannot be read. */
+  upload(fileAddress: string, url: string, options: FileUploadOptions): Promise<{ status: number }>;
 }
 
 export interface GalleryItem {
@@ -295,6 +312,7 @@ export interface NativeServices {
   barcodeScanner?: BarcodeScanner;
   navigation?: NavigationLauncher;
   nativeHttp?: NativeHttp;
+  fileUpload?: FileUpload;
 }
 
 export interface Platform extends NativeServices {
@@ -325,4 +343,5 @@ export const SERVICE_NAMES = [
   'barcodeScanner',
   'navigation',
   'nativeHttp',
+  'fileUpload',
 ] as const satisfies readonly (keyof NativeServices)[];

@@ -6,7 +6,7 @@ import { operations as planningOperations } from './planning/operations.mjs';
 import { createPlanningState } from './planning/state.mjs';
 import { trackingHandler, trackingOperations } from './tracking.mjs';
 import { agendaOperations, photoUploadHandler } from './planning/agenda.mjs';
-import { olderHandler, olderSettingsHandler } from './planning/older.mjs';
+import { olderHandler, olderSettingsHandler, olderUploadHandler } from './planning/older.mjs';
 import { hoursOperations } from './planning/hours.mjs';
 import { unavailabilityOperations } from './planning/unavailability.mjs';
 
@@ -16,6 +16,6 @@ import { unavailabilityOperations } from './planning/unavailability.mjs';
  * server's state.
  */
 export function standinHandlers({ root = DIST, planning = createPlanningState(), operations = { ...planningOperations, ...trackingOperations, ...agendaOperations, ...hoursOperations, ...unavailabilityOperations } } = {}) {
-  const handlers = [trackingHandler(), controlHandler(planning), entryPageHandler(root), photoUploadHandler(planning), planningHandler(planning, operations), olderSettingsHandler(planning), olderHandler(planning, operations)];
+  const handlers = [trackingHandler(), controlHandler(planning), entryPageHandler(root), photoUploadHandler(planning), planningHandler(planning, operations), olderSettingsHandler(planning), olderUploadHandler(planning), olderHandler(planning, operations)];
   return Object.assign(handlers, { planning });
 }

@@ -1,8 +1,9 @@
 // The planning server as the page-based client reaches it: the same state and request log under the
 // bases "/VelorinCloud/api/" and, for the china zone, "/VelorinCloudCN/api/", its own forms of the
 // operations where they differ, and the settings file beside its page document naming this server.
-import { planningHandler, readBody, sendJson } from './handler.mjs';
-import { ok } from './operations.mjs';
+import { planningHandler, readBody, readRawBody, sendJson, sendText } from './handler.mjs';
+import { ok, refused, operations as sharedOperations, LOGIN_ERROR_BAD_PASSWORD, LOGIN_ERROR_UNKNOWN_LOGIN } from './operations.mjs';
+import { fileParts } from './agenda.mjs';
 
 export const OLDER_BASE = 'VelorinCloud/api/';
 export const OLDER_BASE_CHINA = 'VelorinCloudCN/api/';
@@ -19,10 +20,54 @@ function updateWorkerPosition(body) {
   return ok({}, 'Position recorded');
 }
 
+/** The session renewal of the page-based client posts {login, password} alone; a login, the usual form. */
+function openSession(body, context) {
+  if (body.commonInfo !== undefined) return sharedOperations.openSession.handle(body, context);
+  if (Object.keys(body).join() !== 'login,password' || typeof body.login !== 'string' || typeof body.password !== 'string') {
+    return { status: 400, text: 'Malformed openSession request' };
+  }
+  const worker = context.state.findWorker(body.login);
+  if (!worker) return refused(LOGIN_ERROR_UNKNOWN_LOGIN, 'Unknown login');
+  if (worker.password !== body.password) return refused(LOGIN_ERROR_BAD_PASSWORD, 'Wrong password');
+  return ok({ sessionId: context.state.openSession(worker), workerId: worker.workerId }, `Session renewed for ${worker.userName}`);
+}
+
 /** Operations in the page-based client's forms, by name; they take the place of the shared ones. */
 export const olderOperations = {
+  openSession: { session: false, handle: openSession },
   updateWorkerPosition: { handle: updateWorkerPosition },
 };
+
+const OLDER_UPLOAD_PATH = /^\/(VelorinCloud\/api|VelorinCloudCN\/api)\/rest\/qnmobile\/upload$/;
+
+/** The photo upload under the older bases: one JPEG part named "Appointments/<id>", logged as "upload". */
+export function olderUploadHandler(state) {
+  return async (req, res) => {
+    const url = new URL(req.url || '/', 'http://standin');
+    if (!OLDER_UPLOAD_PATH.test(url.pathname)) return false;
+    if (req.method !== 'POST') {
+      res.writeHead(405, { Allow: 'POST' }).end();
+      return true;
+    }
+    const contentType = req.headers['content-type'] || '';
+    const body = await readRawBody(req, 30 * 1024 * 1024);
+    const sessionId = url.searchParams.get('sessionId');
+    const parts = await fileParts(contentType, body);
+    state.record({ operation: 'upload', method: req.method, path: url.pathname, contentType, body: '', sessionId, parts: parts ?? null, at: Date.now() });
+    const script = state.takeScript('upload');
+    if (script?.status !== undefined) {
+      sendText(res, Number(script.status), script.body ?? `Scripted status ${script.status}`);
+      return true;
+    }
+    if (!state.session(sessionId)) {
+      sendText(res, 401, 'Session not found');
+      return true;
+    }
+    const valid = parts?.length === 1 && /^Appointments\/[^/]+$/.test(parts[0].name) && parts[0].type === 'image/jpeg' && parts[0].size > 0;
+    sendText(res, valid ? 200 : 400, valid ? 'Photo stored' : 'Malformed upload');
+    return true;
+  };
+}
 
 /** The deployment settings of the page-based client pointing at this server (`base` ends with "/"). */
 export function olderSettings(base) {

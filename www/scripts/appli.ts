@@ -52,7 +52,7 @@ const OWN_KEYS = new Set([
   'geolocationPosition', 'planning', 'planningBeginDate', 'planningEndDate', 'lastRefresh', 'todayPlanning', 'firstApptLat',
   'firstApptLon', 'searchEventAround', 'addEvent', 'searchAround', 'arrayTaskTypesToValidate', 'eventPositionLon',
   'eventPositionLat', 'eventPositionBea', 'eventPositionSpe', 'eventPositionAcc', 'retrievedPosition', 'saveDateDeb',
-  'saveStartPosition', 'photosTaken', 'pendingUpdates', 'pendingPhotos', 'pendingMarkers',
+  'saveStartPosition', 'saveDateDebEvent', 'photosTaken', 'pendingUpdates', 'pendingPhotos', 'pendingMarkers',
 ]);
 const OWN_PREFIXES = ['color', 'signature-'];
 

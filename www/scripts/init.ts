@@ -405,6 +405,7 @@ export function startPageScript({ BRV, BrvMobile, platform }: OlderClient, win: 
 
   // Controls wired once, wherever they appear.
   on('btnMap-gps', 'click', () => call('brv-mobile-map', 'getMyPosition'));
+  on('btnYes-signatureUpdate', 'click', () => call('brv-mobile-task', 'confirmSignatureUpdate'));
   on('btnConfirm-reposition', 'click', () => call('brv-mobile-updateCustomer', 'newGeolocation'));
   on('manualAskEventButton', 'click', () => (win as any).askForNewAppointment?.());
   on('askEventButton', 'click', () => (win as any).askForNewAppointment?.());

@@ -7,6 +7,7 @@ import { createHome } from './home';
 import { createPlanning } from './planning';
 import { addSettingsAndPositions } from './settings-page';
 import { createTask } from './task';
+import { addLifecycle } from './task-lifecycle';
 import { createSynchronize, createTaskList } from './task-list';
 import { createContact, createHours, createSites, createUnavailability, createUpdateCustomer } from './minimal-modules';
 import { createConfigure } from './configure';
@@ -87,7 +88,7 @@ export function registerFoundation(deployment: DeploymentSettings, win: Window =
     version: '1.0.0',
     requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-planning', 'brv-mobile-synchronize', 'brv-mobile-task-list', 'brv-mobile-templates', 'brv-mobile-textCore'],
     name: 'Task',
-    object: createTask({ BRV, BrvMobile, platform, win }),
+    object: addLifecycle(createTask({ BRV, BrvMobile, platform, win }), { BRV, BrvMobile, platform, win }),
   });
   BRV.register({ id: 'brv-mobile-task-list', version: VERSION, requires: ['brv-mobile-planning'], name: 'TaskList', object: createTaskList(BrvMobile, win) });
   BRV.register({ id: 'brv-mobile-synchronize', version: VERSION, requires: ['brv-mobile-home'], name: 'Synchronize', object: createSynchronize(BrvMobile) });

@@ -101,9 +101,15 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
 
   const functions = {
     displaySignature(): void {
-      task()?.getSignaturePad()?.clear();
       mask('drawSignature', false);
       mask('btn_openPopupSignature', true);
+      // The drawing area takes its shown width, so the strokes land where they are drawn.
+      const canvas = byId('signature') as HTMLCanvasElement | null;
+      if (canvas && canvas.offsetWidth > 0) {
+        canvas.width = canvas.offsetWidth;
+        canvas.height = 200;
+      }
+      task()?.getSignaturePad()?.clear();
     },
     cancelSignature(): void {
       mask('drawSignature', true);
@@ -121,6 +127,12 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
     updateSignature(): void {
       mask('signDownload', true);
       mask('drawSignature', false);
+      const canvas = byId('signature') as HTMLCanvasElement | null;
+      if (canvas && canvas.offsetWidth > 0) {
+        canvas.width = canvas.offsetWidth;
+        canvas.height = 200;
+        task()?.getSignaturePad()?.clear();
+      }
     },
 
     setPopupLinks(page: string, phone: string, mail: string): void {

@@ -134,10 +134,13 @@ export function createTaskList(BrvMobile: Record_, win: Window) {
 
 export function createSynchronize(BrvMobile: Record_) {
   return {
-    /** Downloads the planning when the device is connected; nothing offline. */
+    /** When the device is connected: the waiting mission updates and photos go out, then the planning is downloaded. */
     checkConnection(): void {
       const type = BrvMobile.Appli.getConnectionType();
       if (type === 'No_network' || type === 'WebAppNotConnected') return;
+      BrvMobile.Task?.sendPendingUpdates?.();
+      void BrvMobile.Task?.sendPendingPhotos?.();
+      BrvMobile.Home?.sendPendingMarkers?.();
       BrvMobile.Home?.downloadData();
     },
   };

@@ -321,7 +321,7 @@ export function createTask({ BRV, BrvMobile, platform, win }: TaskDeps) {
         canvas.height = 200;
         canvas.width = canvas.parentElement?.clientWidth || 320;
         signaturePad?.off();
-        signaturePad = new SignaturePad(canvas, { minWidth: 2, maxWidth: 2 });
+        signaturePad = new SignaturePad(canvas, { minWidth: 2, maxWidth: 2, throttle: 0 });
       }
       const signature = event.attachment?.signature || storage.getItem('signature-' + event.id);
       if (signature) {
