@@ -4,6 +4,7 @@
 import { planningHandler, readBody, readRawBody, sendJson, sendText } from './handler.mjs';
 import { ok, refused, operations as sharedOperations, LOGIN_ERROR_BAD_PASSWORD, LOGIN_ERROR_UNKNOWN_LOGIN } from './operations.mjs';
 import { fileParts } from './agenda.mjs';
+import { homeOperations } from './home.mjs';
 
 export const OLDER_BASE = 'VelorinCloud/api/';
 export const OLDER_BASE_CHINA = 'VelorinCloudCN/api/';
@@ -32,9 +33,52 @@ function openSession(body, context) {
   return ok({ sessionId: context.state.openSession(worker), workerId: worker.workerId }, `Session renewed for ${worker.userName}`);
 }
 
+/** The search around as the page-based client sends it: lon and lat as JSON numbers, no limits. */
+function searchEventAround(body, context) {
+  const members = Object.keys(body).join();
+  if (members !== 'sessionId,lon,lat,statusList,lookForRequiredOwnAssignments' || typeof body.lon !== 'number' || typeof body.lat !== 'number') {
+    return { status: 400, text: 'Malformed searchEventAround request' };
+  }
+  const shared = { ...body, lon: String(body.lon), lat: String(body.lat), maxResults: '20', maxTravelTimeMinutes: '10000', maxTravelDistanceKilometer: '10000' };
+  return homeOperations.searchEventAround.handle(shared, context);
+}
+
+/** A marker as the page-based client sends it: missionLinkedId only with the two mission markers. */
+function setAgendaMarker(body, context) {
+  const mission = body.agendaMarkerKind === 'mission_goingto' || body.agendaMarkerKind === 'mission_onsite';
+  const expected = mission ? 'sessionId,date,agendaMarkerKind,missionLinkedId' : 'sessionId,date,agendaMarkerKind';
+  if (Object.keys(body).join() !== expected) return { status: 400, text: 'Malformed setAgendaMarker request' };
+  return homeOperations.setAgendaMarker.handle({ ...body, missionLinkedId: body.missionLinkedId ?? '' }, context);
+}
+
+const LOCAL = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)$/;
+const localTime = (text) => {
+  const m = LOCAL.exec(typeof text === 'string' ? text : '');
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : NaN;
+};
+
+/**
+ * The page-based client ends the slot window at its next appointment, which may come before the
+ * candidate's start: the stand-in then looks three days on from the start.
+ */
+function addEvent(body, context) {
+  const interval = body.optimParams?.dateInterval;
+  const start = localTime(interval?.start);
+  if (interval && !Number.isNaN(start) && !(localTime(interval.end) > start)) {
+    const until = new Date(start + 3 * 86_400_000);
+    const two = (n) => String(n).padStart(2, '0');
+    const end = `${until.getFullYear()}-${two(until.getMonth() + 1)}-${two(until.getDate())}T23:59:59`;
+    return homeOperations.addEvent.handle({ ...body, optimParams: { ...body.optimParams, dateInterval: { ...interval, end } } }, context);
+  }
+  return homeOperations.addEvent.handle(body, context);
+}
+
 /** Operations in the page-based client's forms, by name; they take the place of the shared ones. */
 export const olderOperations = {
+  addEvent: { handle: addEvent },
   openSession: { session: false, handle: openSession },
+  searchEventAround: { handle: searchEventAround },
+  setAgendaMarker: { handle: setAgendaMarker },
   updateWorkerPosition: { handle: updateWorkerPosition },
 };
 

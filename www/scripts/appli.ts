@@ -439,6 +439,7 @@ export function createAppli({ BRV, BrvMobile, platform, framework, win }: AppliD
       }
       for (const [key, value] of kept) if (value !== null && value !== '') storage.setItem(key, value);
       removePassword();
+      BRV.get('brv-mobile-home', (Home) => Home.clearPendingMarkers?.());
       // The password typed for this session does not wait in the form for the next worker.
       const passwordField = byId('form-password') as HTMLInputElement | null;
       if (passwordField) passwordField.value = '';

@@ -5,12 +5,14 @@ import { loadDeployment } from './deployment';
 import { registerFoundation } from './modules';
 import { startPageScript } from './init';
 import { installPageFunctions } from './page-functions';
+import { installRequestFunctions } from './request-functions';
 
 async function start(): Promise<void> {
   const deployment = await loadDeployment();
   const client = registerFoundation(deployment);
   Object.assign(window, { BRV: client.BRV, BrvMobile: client.BrvMobile });
   installPageFunctions(client);
+  installRequestFunctions(client);
   startPageScript(client);
 }
 

@@ -25,14 +25,56 @@ export function convertTimeFromAMPM(text: string): string {
   return String(hour).padStart(2, '0') + ':' + match[2];
 }
 
-export function createSites(doc: Document) {
+/** The task types of the request being prepared, as the request pages offer them. */
+function taskTypeChoices(doc: Document, storage: Storage): HTMLElement[] {
+  let taskTypes: any[] = [];
+  try {
+    const stored = JSON.parse(storage.getItem('arrayTaskTypesToValidate') ?? '[]');
+    if (Array.isArray(stored)) taskTypes = stored;
+  } catch {}
+  const kind = storage.getItem('canAskMultiTasksMissions') === 'true' ? 'checkbox' : 'radio';
+  return taskTypes.map((taskType) => {
+    const block = doc.createElement('div');
+    block.className = 'brv-task-type';
+    const label = doc.createElement('label');
+    const input = doc.createElement('input');
+    input.type = kind;
+    input.name = 'checkbox-manualGroupTaskType';
+    input.value = String(taskType.taskTypeId ?? taskType.id ?? '');
+    label.append(input, doc.createTextNode(' ' + String(taskType.taskTypeName ?? taskType.name ?? input.value)));
+    block.append(label);
+    for (const item of taskType.dataItems ?? []) {
+      const row = doc.createElement('div');
+      row.className = 'brv-field';
+      const caption = doc.createElement('label');
+      caption.textContent = String(item.label ?? item.id);
+      const value = doc.createElement('input');
+      value.id = 'attrib_newMission_' + item.id;
+      value.type = item.inputCheckbox ? 'checkbox' : item.inputDate ? 'date' : 'text';
+      if (item.inputCheckbox) value.checked = !!item.isChecked;
+      else value.value = item.value ?? '';
+      caption.htmlFor = value.id;
+      row.append(caption, value);
+      block.append(row);
+    }
+    return block;
+  });
+}
+
+export function createSites(doc: Document, storage: Storage = window.localStorage, hideLoader: () => void = () => {}) {
   const empty = (id: string) => doc.getElementById(id)?.replaceChildren();
   const nothing = () => {};
+  const showTaskTypes = (id: string) => {
+    doc.getElementById(id)?.replaceChildren(...taskTypeChoices(doc, storage));
+    // The busy indicator of the page's opening ends with its build.
+    hideLoader();
+  };
   return {
     init: () => empty('sitesList'),
     initDetailsSite: () => empty('detailSite-content'),
-    initNewMissionPage: nothing,
-    initNewOptimMissionPage: nothing,
+    initNewMissionPage: () => showTaskTypes('manualMission-taskTypeList'),
+    initNewOptimMissionPage: () => showTaskTypes('optimMission-taskTypeList'),
+    getTasks: nothing,
     initdataItemsValidationPage: () => empty('dataItemsValidation-content'),
     initNewOptimMissionResultPage: () => empty('optimResult-list'),
     prepareForRequest: nothing,

@@ -4,6 +4,7 @@ import { createAppli } from './appli';
 import { ModuleSystem } from './brv';
 import { createFramework } from './framework';
 import { createHome } from './home';
+import { addNearMe } from './home-near';
 import { createPlanning } from './planning';
 import { addSettingsAndPositions } from './settings-page';
 import { createTask } from './task';
@@ -81,7 +82,7 @@ export function registerFoundation(deployment: DeploymentSettings, win: Window =
     version: '1.0.0',
     requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-planning', 'brv-mobile-task-list', 'brv-mobile-textCore'],
     name: 'Home',
-    object: createHome({ BRV, BrvMobile, platform, win }),
+    object: addNearMe(createHome({ BRV, BrvMobile, platform, win }), { BRV, BrvMobile, platform, win }),
   });
   BRV.register({
     id: 'brv-mobile-task',
@@ -93,7 +94,7 @@ export function registerFoundation(deployment: DeploymentSettings, win: Window =
   BRV.register({ id: 'brv-mobile-task-list', version: VERSION, requires: ['brv-mobile-planning'], name: 'TaskList', object: createTaskList(BrvMobile, win) });
   BRV.register({ id: 'brv-mobile-synchronize', version: VERSION, requires: ['brv-mobile-home'], name: 'Synchronize', object: createSynchronize(BrvMobile) });
   BRV.register({ id: 'brv-mobile-contact', version: VERSION, name: 'Contact', object: createContact(platform, doc) });
-  BRV.register({ id: 'brv-mobile-sites', version: VERSION, name: 'Sites', object: createSites(doc) });
+  BRV.register({ id: 'brv-mobile-sites', version: VERSION, name: 'Sites', object: createSites(doc, win.localStorage, () => framework.hideLoader()) });
   BRV.register({ id: 'brv-mobile-updateCustomer', version: VERSION, name: 'UpdateCustomer', object: createUpdateCustomer() });
   BRV.register({ id: 'brv-mobile-unavailability', version: VERSION, name: 'Unavailability', object: createUnavailability(doc) });
   BRV.register({ id: 'brv-mobile-hours', version: VERSION, name: 'Hours', object: createHours(doc) });
