@@ -17,15 +17,18 @@ import {
 } from 'qn-mobile/event/event-actions';
 import {
   errorOfflineLead,
-  fetchAddLead,
+  errorOfflineLeadPhoto,
   fetchFindLeads,
+  fetchResendLead,
   initPausedLead,
   savePausedLead,
-  type Lead,
+  uploadLeadPhotos,
   type LeadSendOutcome,
+  type QueuedLead,
 } from 'qn-mobile/leads/leads-actions';
 import { getCurrentPosition, type DevicePosition } from 'qn-mobile/map/device-position';
 import { errorOfflineParcelPhoto, uploadParcelPhotos } from 'qn-mobile/scan/scan-actions';
+import { errorOfflineSitePhoto, uploadSitePhotos } from 'qn-mobile/site/site-photo-queue';
 
 /** One queued update or lead is sent every this many milliseconds, the first one that long after "online". */
 export const RESEND_PERIOD = 5000;
@@ -86,6 +89,16 @@ const PHOTO_QUEUES: readonly PhotoQueue[] = [
     offline: (state) => state.scans?.errorParcelPhotoOffline === true,
     upload: (settings, shell) => uploadParcelPhotos({ ...settings, sessionId: settings.sessionId ?? '' }, shell),
     clear: () => errorOfflineParcelPhoto(false),
+  },
+  {
+    offline: (state) => state.leads?.errorLeadPhotoOffline === true,
+    upload: (settings, shell) => uploadLeadPhotos({ ...settings, sessionId: settings.sessionId ?? '' }, shell),
+    clear: () => errorOfflineLeadPhoto(false),
+  },
+  {
+    offline: (state) => state.sites?.errorSitePhotoOffline === true,
+    upload: (settings, shell) => uploadSitePhotos({ serverUrl: settings.serverUrl, sessionId: settings.sessionId ?? '' }, shell),
+    clear: () => errorOfflineSitePhoto(false),
   },
 ];
 
@@ -217,24 +230,24 @@ export function reloadLeads(store: ShellStore, position: DevicePosition, screen:
   );
 }
 
-/** Sends the queued leads one per 5000 ms, then searches the leads around the device again. */
+/** Sends the queued leads one per 5000 ms, each with its own operation, then searches the leads around the device again. */
 export function resendPausedLeads(store: ShellStore, shell: ResendShell, onPosition: (position: DevicePosition, screen: ResendShell) => void): StopPass | undefined {
   const state = store.getState();
   if (state.leads?.errorLeadOffline !== true) return undefined;
-  const queue = [...((state.leads.pausedLead ?? []) as Lead[])];
+  const queue = [...((state.leads.pausedLead ?? []) as QueuedLead[])];
   const settings = { ...state.settings };
   store.dispatch(errorOfflineLead(false));
   if (queue.length === 0) return undefined;
 
-  const sends: Array<Promise<[Lead, LeadSendOutcome]>> = [];
+  const sends: Array<Promise<[QueuedLead, LeadSendOutcome]>> = [];
   let next = 0;
   const interval = setInterval(() => {
     const lead = queue[next++];
     sends.push(
       store
-        .dispatch(fetchAddLead(settings, settings.serverUrl, settings.sessionId ?? '', lead, shell))
-        .then((outcome): [Lead, LeadSendOutcome] => [lead, outcome])
-        .catch((): [Lead, LeadSendOutcome] => [lead, 'failed']),
+        .dispatch(fetchResendLead(settings, settings.serverUrl, settings.sessionId ?? '', lead, shell))
+        .then((outcome): [QueuedLead, LeadSendOutcome] => [lead, outcome])
+        .catch((): [QueuedLead, LeadSendOutcome] => [lead, 'failed']),
     );
     if (next < queue.length) return;
     clearInterval(interval);
@@ -243,9 +256,9 @@ export function resendPausedLeads(store: ShellStore, shell: ResendShell, onPosit
       const settled = new Set(outcomes.filter(([, outcome]) => outcome !== 'failed').map(([lead]) => lead));
       keepQueued(
         store,
-        ((store.getState().leads?.pausedLead ?? []) as Lead[]).filter((lead) => !settled.has(lead)),
+        ((store.getState().leads?.pausedLead ?? []) as QueuedLead[]).filter((lead) => !settled.has(lead)),
         initPausedLead,
-        (lead: Lead) => savePausedLead(lead),
+        (entry: QueuedLead) => savePausedLead(entry.lead, entry.operation),
         errorOfflineLead,
       );
       openPopup(shell, 'refreshLoader');

@@ -119,14 +119,14 @@ export interface PhotoQueue<P extends { id: unknown; path: string }> {
   /** The record kind of the upload's part name ("Appointments", "AppointmentDetails"). */
   kind: string;
   /** The owner the success notice names. */
-  entity: 'event' | 'parcel';
+  entity: 'event' | 'parcel' | 'lead' | 'site';
   /** The server took the photo: its own entry leaves the queue (called once the screen has the news). */
   sent(photo: P, data: string): void;
   /** No network: the queue waits for the next "online". */
   offline(): void;
 }
 
-const photoSent = (entity: 'event' | 'parcel'): RequestFeedbackState => ({
+const photoSent = (entity: PhotoQueue<never>['entity']): RequestFeedbackState => ({
   sendingPhoto: false,
   errorNotif: false,
   errorType: null,
