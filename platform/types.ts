@@ -252,7 +252,7 @@ export interface SystemBrowser {
 }
 
 export interface LinkHandlers {
-  /** Hands a tel:, sms:, mailto:, skype: or whatsapp: link to the device; any other is refused (false). */
+  /** Hands a tel:, sms:, mailto:, skype:, whatsapp:, geo:, comgooglemaps: or waze: link to the device; any other is refused (false). */
   open(link: string): boolean;
 }
 

@@ -4,6 +4,7 @@ import { createAppli } from './appli';
 import { ModuleSystem } from './brv';
 import { createFramework } from './framework';
 import { createHome } from './home';
+import { createMap } from './map';
 import { addNearMe } from './home-near';
 import { createPlanning } from './planning';
 import { addSettingsAndPositions } from './settings-page';
@@ -93,6 +94,13 @@ export function registerFoundation(deployment: DeploymentSettings, win: Window =
   });
   BRV.register({ id: 'brv-mobile-task-list', version: VERSION, requires: ['brv-mobile-planning'], name: 'TaskList', object: createTaskList(BrvMobile, win) });
   BRV.register({ id: 'brv-mobile-synchronize', version: VERSION, requires: ['brv-mobile-home'], name: 'Synchronize', object: createSynchronize(BrvMobile) });
+  BRV.register({
+    id: 'brv-mobile-map',
+    version: '1.0.0',
+    requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-planning'],
+    name: 'Map',
+    object: createMap(BrvMobile, platform, win),
+  });
   BRV.register({ id: 'brv-mobile-contact', version: VERSION, name: 'Contact', object: createContact(platform, doc) });
   BRV.register({ id: 'brv-mobile-sites', version: VERSION, name: 'Sites', object: createSites(doc, win.localStorage, () => framework.hideLoader()) });
   BRV.register({ id: 'brv-mobile-updateCustomer', version: VERSION, name: 'UpdateCustomer', object: createUpdateCustomer() });
