@@ -262,8 +262,9 @@ describe('page controller', () => {
       await page.goto(session.url + 'scripts/');
       await page.waitForFunction(() => window.BrvMobile?.Framework?.activePageId() === 'loginPage');
       await page.evaluate((entries) => {
-        localStorage.setItem('todayPlanning', JSON.stringify(entries));
         window.BrvMobile.Framework.changePage('homePage');
+        // Written over the home page's own day list (the planning is empty here).
+        localStorage.setItem('todayPlanning', JSON.stringify(entries));
       }, [{ type: 'BREAK' }, mission(status), { ...mission('ACCEPTED'), id: 'M2' }]);
       const open = () => page.evaluate(() => window.BrvMobile.Framework.isPopupOpen('popupNotification'));
       await page.clock.runFor(1000);
