@@ -188,6 +188,8 @@ describe('mission life cycle', () => {
     await open(page, 'M0-1');
     await tap(page, '#beginTask', 1, 'M0-1');
     await control.script({ operation: 'updateEvent', delayMs: 1600 });
+    await page.fill('#attrib_DI-1', '1234');
+    await page.evaluate(() => window.BrvMobile.Task.storeSignature(window.BrvMobile.Planning.getEvent('M0-1'), 'PHN2Zy8+'));
     await page.click('#endTask');
     await page.clock.runFor(1550);
     const label = await page.evaluate(() => window.BrvMobile.Planning.getEvent('M0-1').labelStatus);
@@ -197,10 +199,18 @@ describe('mission life cycle', () => {
     const again = await page.evaluate((text) => {
       window.BrvMobile.Planning.handleJsonPlanning(text);
       const event = window.BrvMobile.Planning.getEvent('M0-1');
-      return { status: event.status, end: event.achievement.endAchievedDate, start: event.achievement.startAchievedDate };
+      return {
+        status: event.status,
+        end: event.achievement.endAchievedDate,
+        start: event.achievement.startAchievedDate,
+        value: event.data.dataItem.find((item) => item.id === 'DI-1').value,
+        signature: event.attachment.signature,
+      };
     }, stored);
     assert.equal(again.status, 'FINISHED');
     assert.ok(again.start && again.end);
+    assert.equal(again.value, '1234');
+    assert.equal(again.signature, 'PHN2Zy8+');
     await page.context().close();
   });
 });
