@@ -83,6 +83,7 @@ export default defineConfig({
       input: {
         index: here + 'www/index.html',
         kit: here + 'www/kit.html',
+        scripts: here + 'www/scripts/index.html',
       },
     },
   },
