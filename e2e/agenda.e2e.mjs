@@ -3,16 +3,15 @@
 // photo uploads one per 500 ms, the renewal on a 401 and the refused update.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { onPinnedDay, useStandin } from './harness.mjs';
+import { PINNED_MORNING, useStandin } from './harness.mjs';
 
 let session;
 let control;
-// The assertions count the fixture's missions of the day, which the planning window (from the
-// current moment on) keeps only while they are ahead: the pages start on the pinned day's morning.
+// The day's missions must be ahead of the pages' clock.
 useStandin((started, controlled) => {
   session = started;
   control = controlled;
-}, { now: onPinnedDay(7, 30) });
+}, { now: PINNED_MORNING });
 
 
 async function agendaPage(page) {

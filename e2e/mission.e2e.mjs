@@ -5,7 +5,7 @@
 // refused update and its restore, and an update queued offline and resent by the shell.
 import { test, before, after, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { onPinnedDay, pauseClock, startSession } from './harness.mjs';
+import { pauseClock, PINNED_MORNING, startSession } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { standinControl } from '../standin/control.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
@@ -55,8 +55,8 @@ let control;
 before(async () => {
   const planning = createPlanningState({ workers });
   const operations = { ...sessionOperations, ...trackingOperations, ...agendaOperations, getEvents };
-  // The assertions need the fixture's missions of the day ahead: the pages start on its morning.
-  session = await startSession({ handlers: standinHandlers({ planning, operations }), now: onPinnedDay(7, 30) });
+  // The day's missions must be ahead of the pages' clock.
+  session = await startSession({ handlers: standinHandlers({ planning, operations }), now: PINNED_MORNING });
   control = standinControl(session.url);
 });
 after(async () => {

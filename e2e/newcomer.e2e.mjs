@@ -3,7 +3,7 @@
 // they fade, controls that nothing may cover, and a console without errors on a desktop load.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { onPinnedDay, pauseClock, useStandin } from './harness.mjs';
+import { onPinnedDay, pauseClock, PINNED_MORNING, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 
 const PHONE = { width: 390, height: 844 };
@@ -11,12 +11,11 @@ const WHERE = { latitude: 45.764, longitude: 4.8357 };
 
 let session;
 let control;
-// The assertions need the fixture's missions of the day ahead of the page's clock (the planning
-// window starts at the current moment): the pages start on the pinned day's morning.
+// The day's missions must be ahead of the pages' clock.
 useStandin((started, controlled) => {
   session = started;
   control = controlled;
-}, { now: onPinnedDay(7, 30) });
+}, { now: PINNED_MORNING });
 
 
 const pad2 = (n) => String(n).padStart(2, '0');

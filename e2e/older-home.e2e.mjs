@@ -2,17 +2,16 @@
 // stand-in, on the pinned clock.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { E2E_NOW, onPinnedDay, useStandin } from './harness.mjs';
+import { E2E_NOW, onPinnedDay, PINNED_MORNING, useStandin } from './harness.mjs';
 import { openOlder, alertsOf, textOf, loginOlder, setWorkerConfig } from './older.mjs';
 
 let session;
 let control;
-// The assertions need the fixture's missions of the day ahead of the page's clock (the planning
-// window starts at the current moment): the pages start on the pinned day's morning.
+// The day's missions must be ahead of the pages' clock.
 useStandin((s, c) => {
   session = s;
   control = c;
-}, { now: onPinnedDay(7, 30) });
+}, { now: PINNED_MORNING });
 
 
 const two = (n) => String(n).padStart(2, '0');

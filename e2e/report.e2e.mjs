@@ -3,7 +3,7 @@
 // then the report inside the mission page against the stand-in, a finish carrying the signatures.
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { onPinnedDay, startSession } from './harness.mjs';
+import { PINNED_MORNING, startSession } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { standinControl } from '../standin/control.mjs';
 
@@ -13,8 +13,8 @@ const NOW = new Date(2024, 0, 5, 9, 3, 5);
 
 let session;
 before(async () => {
-  // The report inside the mission page needs the fixture's missions of the day ahead.
-  session = await startSession({ now: onPinnedDay(7, 30) });
+  // The day's missions must be ahead of the pages' clock.
+  session = await startSession({ now: PINNED_MORNING });
 });
 after(async () => {
   await session?.close();

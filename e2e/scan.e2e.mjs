@@ -7,7 +7,7 @@
 // the first two already picked up at the depot.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { onPinnedDay, useStandin } from './harness.mjs';
+import { PINNED_MORNING, useStandin } from './harness.mjs';
 import { PARCEL_FIELDS } from '../standin/planning/workers.mjs';
 import { containerScript } from './container.mjs';
 
@@ -17,12 +17,11 @@ const UPDATE_OK = { operation: 'updateEvent', status: 200, json: { result: { suc
 
 let session;
 let control;
-// The assertions count the fixture's missions of the day, which the planning window (from the
-// current moment on) keeps only while they are ahead: the pages start on the pinned day's morning.
+// The day's missions must be ahead of the pages' clock.
 useStandin((started, controlled) => {
   session = started;
   control = controlled;
-}, { now: onPinnedDay(7, 30) });
+}, { now: PINNED_MORNING });
 
 
 /** A phone logged in as the demo worker, on the scan page's tab (the depot pickup without one). */

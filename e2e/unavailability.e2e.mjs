@@ -5,7 +5,7 @@
 // session renewed or not).
 import { afterEach, test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { E2E_NOW, onPinnedDay, pauseClock, useStandin } from './harness.mjs';
+import { E2E_NOW, onPinnedDay, pauseClock, PINNED_MORNING, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
@@ -24,22 +24,20 @@ const workers = () => [...demoWorkers(), worker('h12', { timeFormat: 'H12' })];
 
 let session;
 let control;
-// The assertions need the fixture's missions of the day ahead of the page's clock (the planning
-// window starts at the current moment): the pages start on the pinned day's morning.
+// The day's missions must be ahead of the pages' clock.
 useStandin(
   (s, c) => {
     session = s;
     control = c;
   },
-  { handlers: standinHandlers({ planning: createPlanningState({ workers }) }) },
+  { handlers: standinHandlers({ planning: createPlanningState({ workers }) }), now: PINNED_MORNING },
 );
 
 // A page of an earlier test would go on downloading and take the scripts of the next one.
 const pages = [];
 afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close();
-}, { now: onPinnedDay(7, 30) });
-
+});
 
 async function loggedIn(name = 'demo', context = {}, now = undefined) {
   const page = await session.newPage({ viewport: PHONE, initScripts: [containerScript({ position: WHERE })], context, ...(now ? { now } : {}) });
