@@ -282,7 +282,9 @@ describe('the request form', () => {
 
     // The start moved to the next day: the end now comes before it.
     await page.click('#unavForm .unav-when >> nth=0 >> .popup-date-field .popup-field-box');
-    await page.click(`.popup-calendar .day:not(.different-month) >> text="${dayOf(1).getDate()}"`);
+    // On the last day of a month the next day stands among the next month's days of the grid.
+    const nextInMonth = dayOf(1).getMonth() === dayOf(0).getMonth();
+    await page.locator(`.popup-calendar .day${nextInMonth ? ':not(.different-month)' : '.different-month'} >> text="${dayOf(1).getDate()}"`).last().click();
     assert.equal(await page.locator('.unav-time-error').innerText(), 'The end time must be later than the start time');
     await page.clock.runFor(400);
     await submit(page);
