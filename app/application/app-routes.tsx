@@ -16,15 +16,16 @@ import { compileRoute, type RouteMatch, type RouteMatcher } from 'qn-mobile/appl
 import { MenuPanel } from 'qn-mobile/application/side-menu';
 import { AlertButton } from 'qn-mobile/application/sos-alert';
 import {
+  adoptLegacyQueues,
   leadSearchScreen,
   refreshPlanningNow,
   reloadLeads,
-  resendPausedEvents,
   resendPausedLeads,
-  resendPausedPhotos,
+  resendQueues,
   type ResendShell,
   type StopPass,
 } from 'qn-mobile/application/shell-resend';
+import { queuedEntries, setOutboxShell } from 'qn-mobile/utils/outbox';
 import * as Screens from 'qn-mobile/application/placeholder-views';
 import {
   DetailsEventView,
@@ -320,6 +321,11 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     }
     // Read once: a login that brings another period changes it at the next start.
     this.refreshTimer = setInterval(() => this.refreshPlanning(this), refreshPeriod(store.getState().settings?.synchroTimeout));
+
+    // What waited when the client last stopped goes now, when a session exists and the network is up.
+    setOutboxShell(this);
+    adoptLegacyQueues(store);
+    void resendQueues(store, this);
   }
 
   componentWillUnmount() {
@@ -331,6 +337,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     if (this.clickOutsideTimer) clearTimeout(this.clickOutsideTimer);
     if (this.backOnlineTimer) clearTimeout(this.backOnlineTimer);
     this.liftFooters(false);
+    setOutboxShell(null);
   }
 
   /** The refresh timer's tick: outside the login page and with the network, the planning is downloaded. */
@@ -364,12 +371,9 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     }
   }
 
-  sendPhotoPaused = (_event: unknown, shell: ResendShell = this) => {
-    resendPausedPhotos(this.props.store, shell);
-  };
-
+  /** The outbox goes again; mission updates delivered by this pass are followed by a full download. */
   sendEventPaused = (_event: unknown, shell: ResendShell = this) => {
-    this.track(resendPausedEvents(this.props.store, shell));
+    void resendQueues(this.props.store, shell, true);
   };
 
   sendLeadPaused = (_event: unknown, shell: ResendShell = this) => {
@@ -501,7 +505,6 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
 
   private online = () => {
     this.props.store.dispatch(updateNetworkAvailability(true));
-    this.sendPhotoPaused(undefined, this);
     this.sendEventPaused(undefined, this);
     this.sendLeadPaused(undefined, this);
     this.showOrHideOfflineFooter(false);
@@ -526,12 +529,9 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
 
 /** The number of photos waiting in the queue that a photo success notice names. */
 function photoQueueLength(state: RootState, entity: string | null): number {
-  const queues: Record<string, unknown> = {
-    event: state.events?.pausedPhoto,
-    parcel: state.scans?.pausedParcelPhoto,
-    lead: state.leads?.pausedLeadPhoto,
-    site: state.sites?.pausedSitePhoto,
-  };
+  if (entity === 'event') return queuedEntries(state, 'photo').length;
+  if (entity === 'parcel') return queuedEntries(state, 'parcelPhoto').length;
+  const queues: Record<string, unknown> = { lead: state.leads?.pausedLeadPhoto, site: state.sites?.pausedSitePhoto };
   const queue = entity ? queues[entity] : undefined;
   return Array.isArray(queue) ? queue.length : 0;
 }

@@ -298,7 +298,7 @@ describe('what holds a status change back, and the outcomes', () => {
   it('offline: the update waits in the queue and the page stays', async () => {
     setup({ settings: { ...ALL, isNetworkAvailable: false } });
     await tap(button('begin'));
-    const queued = store.getState().events.pausedEvent;
+    const queued = store.getState().outbox.entries.filter((e) => e.kind === 'event').map((e) => String(e.payload));
     expect(queued).toHaveLength(1);
     expect(JSON.parse(queued[0])).toMatchObject({ id: 'M1', status: 'STARTED', achievement: { startPosition: { lon: 4.8357, lat: 45.764 } } });
     expect(screen.getByText('Waiting for a network connection...')).toBeTruthy();

@@ -8,6 +8,7 @@ import { copySessionSettings, initSettings, type WsConfig } from 'qn-mobile/sett
 import { jsonServiceUrl, logDetail, logOpenSessionFailed, postJson, readReply, type ServiceReply } from 'qn-mobile/utils/ws-base';
 import { getPlatform } from 'platform/index';
 import { setGeolocation as armTracking } from 'qn-mobile/settings/tracking';
+import { flushOutbox } from 'qn-mobile/utils/outbox';
 
 export const APP_LOGIN = 'APP_LOGIN';
 export const APP_LOGGED = 'APP_LOGGED';
@@ -232,6 +233,8 @@ export function fetchOpenSession(
     if (wsconfig.trackingEnabled === true && getPlatform().backgroundGeolocation) {
       dispatch(setGeolocation(serverUrl, wsconfig, opened));
     }
+    // Each login and renewal is a moment the worker's queued work goes.
+    void dispatch(flushOutbox());
     return opened;
   };
 }
