@@ -3,7 +3,7 @@
 // the work sent in the background, the SOS button, the refused-update alert, the refresh indicator
 // and the offline footer. It listens to the container's network and back button, resends what waited
 // offline when the network returns, and refreshes the planning on a timer.
-import { Component, Suspense, useRef, type ComponentType, type MouseEvent, type ReactElement } from 'react';
+import { Component, Suspense, useEffect, useRef, type ComponentType, type MouseEvent, type ReactElement } from 'react';
 import { Provider, useDispatch, useSelector } from 'react-redux';
 import { HashRouter, Route, Routes, useLocation, type Location } from 'react-router-dom';
 import { CSSTransition } from 'react-transition-group';
@@ -14,6 +14,7 @@ import type { RootState } from 'qn-mobile/application/main';
 import { appSaveStateError, appWSSession } from 'qn-mobile/application/application-actions';
 import { compileRoute, type RouteMatch, type RouteMatcher } from 'qn-mobile/application/route-match';
 import { MenuPanel } from 'qn-mobile/application/side-menu';
+import { ScreenBoundary } from 'qn-mobile/application/screen-boundary';
 import { AlertButton } from 'qn-mobile/application/sos-alert';
 import {
   adoptLegacyQueues,
@@ -31,6 +32,7 @@ import {
   DetailsEventView,
   DiagnosticView,
   HomeView,
+  prefetchScreens,
   LicenceView,
   PhotosEventView,
   PlanningView,
@@ -86,6 +88,8 @@ export const FADE_OUT = 300;
 const FADE_IN = 450;
 /** After the network returned, the footer shows "Connected" this long, then goes. */
 export const BACK_ONLINE_DELAY = 4000;
+/** The other screens' code is fetched this long after the first screen after login showed. */
+const PREFETCH_DELAY = 1000;
 /** A tap that opens the menu is not also a tap outside it. */
 const CLICK_OUTSIDE_DELAY = 10;
 /** The refresh period when the settings give none: 5 minutes. */
@@ -225,9 +229,11 @@ function RouteContainer({ row, shell, footer }: { row: RouteRow; shell: AppRoute
     <CSSTransition nodeRef={node} in={match !== null} timeout={{ enter: FADE_IN, exit: FADE_OUT }} classNames="fade" unmountOnExit>
       <div ref={node} className="route-container">
         {match ? (
-          <Suspense fallback={null}>
-            <Screen {...row.props(match, location, shell)} />
-          </Suspense>
+          <ScreenBoundary route={location.pathname}>
+            <Suspense fallback={null}>
+              <Screen {...row.props(match, location, shell)} />
+            </Suspense>
+          </ScreenBoundary>
         ) : null}
         {offline || footer.show ? <DisconnectedFooter isBackOnline={footer.isBackOnline} /> : null}
       </div>
@@ -239,6 +245,18 @@ function RouteContainer({ row, shell, footer }: { row: RouteRow; shell: AppRoute
  * The application-wide notices of the store: the lost session (unless the page shows it itself) and a
  * failed save on the device.
  */
+/** Once a screen after the login page has shown, the code of the other screens is fetched. */
+function PrefetchScreens() {
+  const { pathname } = useLocation();
+  const afterLogin = pathname !== '/' && pathname !== '';
+  useEffect(() => {
+    if (!afterLogin) return undefined;
+    const timer = setTimeout(() => void prefetchScreens(), PREFETCH_DELAY);
+    return () => clearTimeout(timer);
+  }, [afterLogin]);
+  return null;
+}
+
 function StoreNotices() {
   const dispatch = useDispatch();
   const { pathname } = useLocation();
@@ -344,7 +362,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
   refreshPlanning = (shell: ResendShell = this) => {
     const { store } = this.props;
     if (onLoginPage(window.location.hash) || store.getState().settings?.isNetworkAvailable !== true) return;
-    refreshPlanningNow(store, shell);
+    void refreshPlanningNow(store, shell);
   };
 
   /** `show` true: the network went; false: it came back (the footer says so for 4000 ms). */
@@ -421,8 +439,13 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
   }
 
   createNotif(): ReactElement | null {
-    const { errorNotif, successNotif, successType, successEntity } = this.state;
+    const { errorNotif, successNotif, successType, successEntity, refreshFailure } = this.state;
     if (errorNotif) return <Notif type="ERROR" text="task.sendFailed" onClose={() => this.setState({ errorNotif: false, errorType: null })} />;
+    if (refreshFailure) {
+      // A server that could not be reached, or a reply that could not be read.
+      const text = refreshFailure === 'unreached' ? 'error.textServer' : 'error.textJsonGetEvents';
+      return <Notif type="ERROR" text={text} timer={3} onClose={() => this.setState({ refreshFailure: null })} />;
+    }
     if (!successNotif) return null;
     let text: string | ReactElement = <span />;
     if (successType === 'PHOTO') {
@@ -483,6 +506,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
         {this.getConfirmExitApp()}
         {this.createNotif()}
         <StoreNotices />
+        <PrefetchScreens />
         {isAlertActive ? <AlertButton href="#" id="test-alert-btn" /> : null}
         {this.createResponseAlertPopup()}
         <PopupRefreshLoader component={this} />

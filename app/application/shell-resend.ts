@@ -56,12 +56,16 @@ function reloadPlanning(store: ShellStore, settings: RootState['settings'], shel
 }
 
 /** The refresh timer's download: the permission goes as it is (true, false or absent). */
-export function refreshPlanningNow(store: ShellStore, shell: ResendShell): void {
+export function refreshPlanningNow(store: ShellStore, shell: ResendShell): Promise<void> {
   const { settings, login } = store.getState();
   if (login?.login?.isLogged === true) openPopup(shell, 'refreshLoader');
-  void store.dispatch(
-    fetchGetEventsFromSettings(settings, bool(settings.canGetEventsOnlyIfChanges), shell),
-  );
+  return store.dispatch(fetchGetEventsFromSettings(settings, bool(settings.canGetEventsOnlyIfChanges), shell)).then((reply) => {
+    // The agenda stays as it was; the worker is told it is not up to date.
+    if (reply) return;
+    const failure = store.getState().events?.state?.error;
+    if (failure === null || failure === undefined) return;
+    shell.setState({ refreshFailure: failure instanceof Error ? 'unreached' : 'failed' });
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -77,7 +77,7 @@ describe('the persisted state', () => {
     userName: 'Marie',
     sessionId: 'S1',
     deviceId: 'd1',
-    login: { isLogged: true, isFetching: true, error: '508', isLogOut: true, serverUrl: 'x', userLogin: 'y' },
+    login: { isLogged: true, isFetching: true, error: '508', isLogOut: false, serverUrl: 'x', userLogin: 'y' },
     disconnected: false,
   };
   const settings = {
