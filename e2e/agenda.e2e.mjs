@@ -3,14 +3,17 @@
 // photo uploads one per 500 ms, the renewal on a 401 and the refused update.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin } from './harness.mjs';
+import { onPinnedDay, useStandin } from './harness.mjs';
 
 let session;
 let control;
+// The assertions count the fixture's missions of the day, which the planning window (from the
+// current moment on) keeps only while they are ahead: the pages start on the pinned day's morning.
 useStandin((started, controlled) => {
   session = started;
   control = controlled;
-});
+}, { now: onPinnedDay(7, 30) });
+
 
 async function agendaPage(page) {
   page = page ?? (await session.newPage({ viewport: { width: 420, height: 820 } }));

@@ -107,7 +107,7 @@ test('after a change "state" holds the persisted slices, without the password no
   assert.deepEqual(await page.evaluate(() => window.__stateWrites.length), 0);
   await page.evaluate(() => window.__store.dispatch({ type: 'PLANNING_INIT', day: 1717192800000 }));
   const saved = await stored(page);
-  assert.deepEqual(Object.keys(saved), ['contacts', 'events', 'eventForms', 'login', 'hours', 'planning', 'settings', 'sites', 'tasks', 'unavailabilities', 'scans']);
+  assert.deepEqual(Object.keys(saved), ['contacts', 'events', 'eventForms', 'login', 'hours', 'planning', 'settings', 'sites', 'tasks', 'unavailabilities', 'scans', 'leads']);
   assert.deepEqual(saved.planning, { day: 1717192800000 });
   assert.equal('userPassword' in saved.login, false);
   assert.deepEqual(saved.login.login, { error: '', isFetching: false, isLogged: false });

@@ -4,7 +4,7 @@
 // result; screenshots of both pages on a phone.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin } from './harness.mjs';
+import { E2E_NOW, onPinnedDay, useStandin } from './harness.mjs';
 
 const PHONE = { width: 360, height: 740 };
 // Where the phone stands: central Lyon, near the fixture's customers.
@@ -12,10 +12,13 @@ const WHERE = { latitude: 45.764, longitude: 4.8357 };
 
 let session;
 let control;
+// The assertions count the fixture's missions of the day, which the planning window (from the
+// current moment on) keeps only while they are ahead: the pages start on the pinned day's morning.
 useStandin((started, controlled) => {
   session = started;
   control = controlled;
-});
+}, { now: onPinnedDay(7, 30) });
+
 
 const pad2 = (n) => String(n).padStart(2, '0');
 const isoDay = (d) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
@@ -129,7 +132,7 @@ describe('the home page', () => {
     const [body] = await waitForRequest('setAgendaMarker');
     const request = JSON.parse(body);
     assert.deepEqual(Object.keys(request), ['sessionId', 'date', 'agendaMarkerKind', 'missionLinkedId']);
-    assert.match(request.date, new RegExp('^' + isoDay(new Date()) + 'T\\d\\d:\\d\\d:\\d\\d$'));
+    assert.match(request.date, new RegExp('^' + isoDay(E2E_NOW) + 'T\\d\\d:\\d\\d:\\d\\d$'));
     assert.equal(request.agendaMarkerKind, 'mission_goingto');
     assert.equal(request.missionLinkedId, 'M0-1');
     await notice(page, 'Notification sent');
@@ -194,11 +197,12 @@ describe('the home page', () => {
     await page.click('#home-menu-icon');
     await menuEntry(page, 'Find an appointment');
     await waitForRequest('searchEventAround');
-    const asked = Date.now();
     await page.waitForSelector('.portal .loader-popup');
-    await page.waitForSelector('.qnm-notif-content:has-text("Send fail")', { timeout: 35000 });
-    const waited = Date.now() - asked;
-    assert.ok(waited > 29000 && waited < 33000, `gave up after ${waited} ms`);
+    // The search's time-out runs on the page's clock: moved just short of it, then past it.
+    await page.clock.runFor(28_000);
+    assert.equal(await page.locator('.qnm-notif-content:has-text("Send fail")').count(), 0, 'still waiting before 30 s');
+    await page.clock.runFor(3_000);
+    await page.waitForSelector('.qnm-notif-content:has-text("Send fail")', { timeout: 5000 });
     assert.equal(await page.locator('.portal .confirm-popup-sa').count(), 0);
   });
 

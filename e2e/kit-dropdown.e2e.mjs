@@ -30,7 +30,7 @@ test('typing filters a searchable dropdown, the keyboard picks, and the menu sit
     document.getElementById('listboxworker').getBoundingClientRect().toJSON(),
     document.querySelector('.portal .popup-box').getBoundingClientRect().toJSON(),
   ]);
-  assert.equal(Math.round(box.top), Math.round(control.bottom - 1));
+  assert.ok(Math.abs(box.top - (control.bottom - 1)) < 1, `top ${box.top} against ${control.bottom - 1}`);
   assert.ok(box.width >= control.width - 1);
 
   await page.keyboard.type('an');

@@ -45,8 +45,9 @@ test('a dimmed popup opens against its button, animated, and closes after its le
   const box = await boxOf(page, 'dialog');
   const anchor = await page.evaluate(() => document.getElementById('open-dialog').parentElement.getBoundingClientRect().toJSON());
   assert.match(box.cls, /^ui popup-box bottom left/);
-  assert.equal(Math.round(box.rect.left), Math.round(anchor.left));
-  assert.equal(Math.round(box.rect.top), Math.round(anchor.bottom + 1));
+  // Within a pixel: the box is placed on whole pixels, the anchor's edges may fall between them.
+  assert.ok(Math.abs(box.rect.left - anchor.left) < 1, `left ${box.rect.left} against ${anchor.left}`);
+  assert.ok(Math.abs(box.rect.top - (anchor.bottom + 1)) < 1, `top ${box.rect.top} against ${anchor.bottom + 1}`);
   const dimmer = await page.evaluate(() => {
     const d = document.querySelector('.popup-dimmer');
     const r = d.getBoundingClientRect();

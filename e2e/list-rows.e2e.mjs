@@ -117,6 +117,9 @@ test('a second tap on an agenda row does not navigate again; it carries the rout
 test('a double click on a list row navigates once; the scan shortcut opens the fulfilment tab', async () => {
   const page = await open();
   await page.locator('.qnm-list-item a[href="#/site/m2"]').dblclick();
+  // The router moves after the clicks' events: wait for the first move, and give a second one its chance.
+  await page.waitForFunction(() => location.hash === '#/site/m2');
+  await page.waitForTimeout(200);
   assert.deepEqual((await navigations(page)).map((l) => l.path), ['/site/m2']);
 
   await page.locator('.qnm-event-scan').click();

@@ -4,7 +4,7 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
-import { startSession, useStandin } from './harness.mjs';
+import { E2E_NOW, startSession, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { standinControl } from '../standin/control.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
@@ -196,7 +196,7 @@ describe('the offline session', () => {
   });
 
   const seeded = (state) => ({ content: `localStorage.setItem('state', ${JSON.stringify(JSON.stringify(state))});` });
-  const daysAgo = (days) => new Date(Date.now() - days * 86400000).toISOString();
+  const daysAgo = (days) => new Date(E2E_NOW.getTime() - days * 86400000).toISOString();
 
   test('with the network off in the container it opens on the cached planning and reaches "#/home" without a request', async () => {
     const page = await open([seeded(cached), containerScript({ connection: 'none', secureStore: { userPassword: 'demo' } })], { form: false });
@@ -236,12 +236,13 @@ describe('the splash alert', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/login-splash-downloading.png' });
     await page.waitForSelector('.portal .splash-button');
-    const shownAt = Date.now();
     await page.screenshot({ path: '/tmp/login-splash.png' });
+    // The closing timer runs on the page's clock: still open just before 5 s, gone after.
+    await page.clock.runFor(4_000);
     assert.equal(await page.evaluate(() => location.hash || '#/'), '#/');
-    await atHome(page, 9000);
-    const waited = Date.now() - shownAt;
-    assert.ok(waited >= 4500 && waited < 7000, `closed after ${waited} ms`);
+    assert.ok(await page.isVisible('.portal .splash-screen-alert'), 'the splash is still open before 5 s');
+    await page.clock.runFor(1_500);
+    await atHome(page, 5000);
   });
 });
 

@@ -5,7 +5,7 @@
 // refused update and its restore, and an update queued offline and resent by the shell.
 import { test, before, after, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { startSession } from './harness.mjs';
+import { onPinnedDay, pauseClock, startSession } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { standinControl } from '../standin/control.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
@@ -55,7 +55,8 @@ let control;
 before(async () => {
   const planning = createPlanningState({ workers });
   const operations = { ...sessionOperations, ...trackingOperations, ...agendaOperations, getEvents };
-  session = await startSession({ handlers: standinHandlers({ planning, operations }) });
+  // The assertions need the fixture's missions of the day ahead: the pages start on its morning.
+  session = await startSession({ handlers: standinHandlers({ planning, operations }), now: onPinnedDay(7, 30) });
   control = standinControl(session.url);
 });
 after(async () => {
@@ -133,7 +134,7 @@ describe('the life cycle', () => {
     const page = await loggedIn('demo');
     await openMission(page, 'M0-1');
     await page.screenshot({ path: '/tmp/mission-accepted.png' });
-    const before = Date.now();
+    const before = await page.evaluate(() => Date.now());
     await tap(page, 'begin');
     const [sent] = await waitForUpdates(1);
     assert.deepEqual(Object.keys(sent), MEMBERS.filter((member) => member in sent));
@@ -213,10 +214,13 @@ describe('the life cycle', () => {
     assert.equal((await updates()).length, 0);
     assert.ok(await page.isVisible('#detailEventPage'), 'the page stays');
 
-    const online = Date.now();
+    await pauseClock(page);
     await page.evaluate(() => window.__container.emit('online'));
+    // The resend waits its period, measured on the page's clock.
+    await page.clock.runFor(4_000);
+    assert.equal((await updates()).length, 0, 'nothing sent before the period');
+    await page.clock.runFor(2_000);
     const [sent] = await waitForUpdates(1, 12000);
-    assert.ok(Date.now() - online >= 4500, 'the resend waits its period');
     assert.equal(sent.status, 'STARTED');
     assert.deepEqual(sent.achievement.startPosition, { lon: WHERE.longitude, lat: WHERE.latitude });
     assert.deepEqual(JSON.parse((await control.log('updateEvent'))[0].body).event, JSON.parse(stored[0]));

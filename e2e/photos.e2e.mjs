@@ -4,7 +4,7 @@
 // page's positions and comment.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin } from './harness.mjs';
+import { onPinnedDay, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 
 const PHONE = { width: 360, height: 740 };
@@ -13,10 +13,13 @@ const PARCEL = 'QR-PH-1';
 
 let session;
 let control;
+// The assertions count the fixture's missions of the day, which the planning window (from the
+// current moment on) keeps only while they are ahead: the pages start on the pinned day's morning.
 useStandin((started, controlled) => {
   session = started;
   control = controlled;
-});
+}, { now: onPinnedDay(7, 30) });
+
 
 const serverUrl = () => session.url + 'VlMobile/';
 

@@ -3,7 +3,7 @@
 // then the report inside the mission page against the stand-in, a finish carrying the signatures.
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { startSession } from './harness.mjs';
+import { onPinnedDay, startSession } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { standinControl } from '../standin/control.mjs';
 
@@ -13,7 +13,8 @@ const NOW = new Date(2024, 0, 5, 9, 3, 5);
 
 let session;
 before(async () => {
-  session = await startSession();
+  // The report inside the mission page needs the fixture's missions of the day ahead.
+  session = await startSession({ now: onPinnedDay(7, 30) });
 });
 after(async () => {
   await session?.close();

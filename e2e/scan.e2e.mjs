@@ -7,7 +7,7 @@
 // the first two already picked up at the depot.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin } from './harness.mjs';
+import { onPinnedDay, useStandin } from './harness.mjs';
 import { PARCEL_FIELDS } from '../standin/planning/workers.mjs';
 import { containerScript } from './container.mjs';
 
@@ -17,10 +17,13 @@ const UPDATE_OK = { operation: 'updateEvent', status: 200, json: { result: { suc
 
 let session;
 let control;
+// The assertions count the fixture's missions of the day, which the planning window (from the
+// current moment on) keeps only while they are ahead: the pages start on the pinned day's morning.
 useStandin((started, controlled) => {
   session = started;
   control = controlled;
-});
+}, { now: onPinnedDay(7, 30) });
+
 
 /** A phone logged in as the demo worker, on the scan page's tab (the depot pickup without one). */
 async function scanPage(tab = '', options = {}) {
@@ -115,7 +118,7 @@ test('refused scans: not in the plan, already existed, not in the vehicle; nothi
 test('an accepted pickup is listed, and sends its mission with the status, time and position in the parcel row', async () => {
   await control.script(UPDATE_OK);
   const page = await scanPage();
-  const before = Date.now();
+  const before = await page.evaluate(() => Date.now());
   await scan(page, 'QR-M0-2-3');
   await page.waitForSelector('.qnm-scan-code:text-is("QR-M0-2-3")');
   const [payload] = await waitForUpdates(1);

@@ -4,7 +4,7 @@
 // planning refresh timer, the side menu and the SOS alert.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin } from './harness.mjs';
+import { pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 
 const PHONE = { width: 360, height: 740 };
@@ -121,27 +121,27 @@ test('offline: "No connection"; back online: "Connected", the footer goes after 
   for (const id of ids) await dispatch(page, { type: 'OUTBOX_ADD', params: { kind: 'event', key: id, workerId: 'W-100', payload: JSON.stringify({ id, comment: 'done offline ' + id }) } });
   const downloadsBefore = (await requests('getEvents')).length;
 
-  const online = Date.now();
+  await pauseClock(page);
   await page.evaluate(() => window.__container.emit('online'));
   await page.waitForFunction(() => document.querySelector('.disconnected-footer')?.textContent.trim() === 'Connected');
 
-  // Watch the request log for the sends.
-  const seen = [];
-  while (seen.length < 3 && Date.now() - online < 20000) {
-    const sent = await requests('updateEvent');
-    while (seen.length < sent.length) seen.push({ at: Date.now() - online, id: sent[seen.length].event.id });
-    await page.waitForTimeout(100);
-  }
+  // One after the answer to the other, as soon as the network is back: no wait between them.
+  const until = async (count) => {
+    for (let i = 0; i < 50 && (await requests('updateEvent')).length < count; i++) await page.waitForTimeout(100);
+    return requests('updateEvent');
+  };
   assert.deepEqual(
-    seen.map((send) => send.id),
+    (await until(3)).map((body) => body.event.id),
     ids,
   );
-  // One after the answer to the other, as soon as the network is back.
-  assert.ok(seen[2].at < 4000, `the last update at ${seen[2].at} ms`);
+  await page.clock.runFor(600);
   await page.waitForFunction(() => document.body.textContent.includes('Send success'));
-  await page.waitForTimeout(4500);
+  // The footer leaves 4000 ms after the network returned, on the page's clock.
+  await page.clock.runFor(3_500);
   assert.equal(await page.$('.disconnected-footer'), null, 'the footer is gone after 4000 ms');
   assert.equal(await page.evaluate(() => document.body.classList.contains('qnm-footer-lifted')), false);
+  await page.clock.resume();
+  await page.waitForTimeout(1500);
   const downloads = (await requests('getEvents')).slice(downloadsBefore);
   assert.equal(downloads.length, 1);
   assert.equal(downloads[0].onlyIfChanges, 'false');
@@ -154,16 +154,23 @@ test('the refresh timer downloads at the configured interval, asking for changes
   await page.waitForTimeout(3500);
   assert.equal((await requests('getEvents')).length, 0, 'no refresh on the login page');
   await logIn(page);
-  const started = Date.now();
-  const refreshes = [];
-  while (refreshes.length < 2 && Date.now() - started < 10000) {
-    const asked = (await requests('getEvents')).filter((body) => body.onlyIfChanges === 'true');
-    while (refreshes.length < asked.length) refreshes.push(Date.now());
-    await page.waitForTimeout(100);
+  await pauseClock(page);
+  // 0.05 minutes are 3000 ms of the page's clock: stepped by 500 ms up to the first refresh, then
+  // the second comes one period later.
+  const refreshes = async () => (await requests('getEvents')).filter((body) => body.onlyIfChanges === 'true').length;
+  const awaitRefreshes = async (count, polls = 50) => {
+    for (let i = 0; i < polls && (await refreshes()) < count; i++) await page.waitForTimeout(100);
+    return refreshes();
+  };
+  for (let step = 0; step < 8 && (await refreshes()) === 0; step++) {
+    await page.clock.runFor(500);
+    await awaitRefreshes(1, 3);
   }
-  assert.equal(refreshes.length, 2);
-  const gap = refreshes[1] - refreshes[0];
-  assert.ok(gap > 2400 && gap < 3600, `refreshes ${gap} ms apart`);
+  assert.equal(await awaitRefreshes(1), 1);
+  await page.clock.runFor(2_400);
+  assert.equal(await refreshes(), 1, 'the next one waits its period');
+  await page.clock.runFor(700);
+  assert.equal(await awaitRefreshes(2), 2);
   const [first] = (await requests('getEvents')).filter((body) => body.onlyIfChanges === 'true');
   assert.equal(first.workerId, 'W-100');
 });

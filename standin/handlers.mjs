@@ -6,13 +6,17 @@ import { operations as planningOperations } from './planning/operations.mjs';
 import { createPlanningState } from './planning/state.mjs';
 import { trackingHandler, trackingOperations } from './tracking.mjs';
 import { agendaOperations, photoUploadHandler } from './planning/agenda.mjs';
+import { requestOperations } from './planning/requests.mjs';
+import { hoursOperations } from './planning/hours.mjs';
+import { unavailabilityOperations } from './planning/unavailability.mjs';
+import { mapServerHandler } from './mapserver.mjs';
 
 /**
  * The handler list for `startStandin`: the control endpoint, the entry page pointing the client at
  * the stand-in, and the planning server's JSON services (`operations`, by name). `planning` is the
  * server's state.
  */
-export function standinHandlers({ root = DIST, planning = createPlanningState(), operations = { ...planningOperations, ...trackingOperations, ...agendaOperations } } = {}) {
-  const handlers = [trackingHandler(), controlHandler(planning), entryPageHandler(root), photoUploadHandler(planning), planningHandler(planning, operations)];
+export function standinHandlers({ root = DIST, planning = createPlanningState(), operations = { ...planningOperations, ...trackingOperations, ...agendaOperations, ...hoursOperations, ...unavailabilityOperations, ...requestOperations } } = {}) {
+  const handlers = [trackingHandler(), controlHandler(planning), entryPageHandler(root), photoUploadHandler(planning), mapServerHandler(planning), planningHandler(planning, operations)];
   return Object.assign(handlers, { planning });
 }

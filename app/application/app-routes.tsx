@@ -22,24 +22,47 @@ import {
   refreshPlanningNow,
   reloadLeads,
   resendPausedLeads,
+  resendPausedPhotos,
   resendQueues,
   type ResendShell,
   type StopPass,
 } from 'qn-mobile/application/shell-resend';
 import { queuedEntries, setOutboxShell } from 'qn-mobile/utils/outbox';
-import * as Screens from 'qn-mobile/application/placeholder-views';
 import {
+  AskLeadView,
+  AskUnavView,
+  ContactDetailsView,
+  ContactsListView,
+  DataItemsValidationView,
   DetailsEventView,
   DiagnosticView,
   HomeView,
-  prefetchScreens,
+  HoursDetailsView,
+  HoursView,
+  HoursWeekTypeView,
+  LeadDetailsView,
+  LeadManualSchedulingView,
+  LeadOptimSchedulingView,
+  LeadsListView,
   LicenceView,
+  ManualReSchedulingView,
+  ManualSchedulingView,
+  OptimReSchedulingView,
+  OptimSchedulingView,
   PhotosEventView,
   PlanningView,
+  ResultsOptimSchedulingView,
   ScanItemDetails,
   ScanView,
   SettingsView,
+  SiteDetailsView,
+  SitesListView,
+  UnavailabilitiesListView,
+  UnavalaibilitiesDetailsView,
 } from 'qn-mobile/application/lazy-screens';
+import { MapView, prefetchScreens } from 'qn-mobile/application/lazy-screens';
+import { ColleagueDetail, ColleagueView, MessagingView, SendMessageView } from 'qn-mobile/application/lazy-screens';
+import { ColleagueMapView, ColleagueSearchMapView, ColleaguesMapView, LeadMapView } from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
 import {
   ConfirmPopup,
@@ -148,32 +171,33 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     props: (match) => ({ id: match.params.id, type: match.params.type }),
     showsSessionNotice: true,
   },
-  { path: '/contacts', screen: Screens.ContactsListView, props: menu },
-  { path: '/contact/:id*', screen: Screens.ContactDetailsView, props: param('id', 'eventId') },
-  { path: '/sites', screen: Screens.SitesListView, props: menu },
-  { path: '/site/:id*', screen: Screens.SiteDetailsView, props: param('id', 'eventId') },
-  { path: '/manual/:id*', screen: Screens.ManualSchedulingView, props: param('id', 'eventId') },
-  { path: '/optim/:id*', screen: Screens.OptimSchedulingView, props: param('id', 'eventId') },
+  { path: '/contacts', screen: ContactsListView, props: menu },
+  { path: '/contact/:id*', screen: ContactDetailsView, props: param('id', 'eventId') },
+  { path: '/sites', screen: SitesListView, props: menu, showsSessionNotice: true },
+  { path: '/site/:id*', screen: SiteDetailsView, props: param('id', 'eventId'), showsSessionNotice: true },
+  { path: '/manual/:id*', screen: ManualSchedulingView, props: param('id', 'eventId'), showsSessionNotice: true },
+  { path: '/optim/:id*', screen: OptimSchedulingView, props: param('id', 'eventId'), showsSessionNotice: true },
   {
     path: '/validation/:formType/:event*',
-    screen: Screens.DataItemsValidationView,
+    screen: DataItemsValidationView,
     props: (match) => ({ eventToAsk: match.params.event, formType: match.params.formType }),
+    showsSessionNotice: true,
   },
-  { path: '/OptimizedMissionResult/:formType*', screen: Screens.ResultsOptimSchedulingView, props: param('formType') },
-  { path: '/reManual/:id*', screen: Screens.ManualReSchedulingView, props: param('id', 'eventId') },
-  { path: '/reOptim/:id*', screen: Screens.OptimReSchedulingView, props: param('id', 'eventId') },
-  { path: '/hours', screen: Screens.HoursView, props: withMatch },
-  { path: '/hour/:id*', screen: Screens.HoursDetailsView, props: param('id', 'eventId') },
-  { path: '/weekType', screen: Screens.HoursWeekTypeView, props: withMatch },
-  { path: '/unavailabilities', screen: Screens.UnavailabilitiesListView, props: withMatch },
-  { path: '/unavailability/:id*', screen: Screens.UnavalaibilitiesDetailsView, props: param('id', 'eventId') },
-  { path: '/newUnavailability/:type*', screen: Screens.AskUnavView, props: param('type') },
-  { path: '/colleaguesMap', screen: Screens.ColleaguesMapView, props: menu },
-  { path: '/colleagues', screen: Screens.ColleagueView, props: withMatch },
-  { path: '/colleague/:id*', screen: Screens.ColleagueDetail, props: withMatch },
-  { path: '/messages/', screen: Screens.MessagingView, props: withMatch },
-  { path: '/message/:colleagueId*', screen: Screens.SendMessage, props: param('colleagueId') },
-  { path: '/colleagueMap/:colleagueId*', screen: Screens.ColleagueMapView, props: param('colleagueId') },
+  { path: '/OptimizedMissionResult/:formType*', screen: ResultsOptimSchedulingView, props: param('formType'), showsSessionNotice: true },
+  { path: '/reManual/:id*', screen: ManualReSchedulingView, props: param('id', 'eventId'), showsSessionNotice: true },
+  { path: '/reOptim/:id*', screen: OptimReSchedulingView, props: param('id', 'eventId'), showsSessionNotice: true },
+  { path: '/hours', screen: HoursView, props: withMatch, showsSessionNotice: true },
+  { path: '/hour/:id*', screen: HoursDetailsView, props: param('id', 'eventId'), showsSessionNotice: true },
+  { path: '/weekType', screen: HoursWeekTypeView, props: withMatch },
+  { path: '/unavailabilities', screen: UnavailabilitiesListView, props: withMatch },
+  { path: '/unavailability/:id*', screen: UnavalaibilitiesDetailsView, props: param('id', 'eventId') },
+  { path: '/newUnavailability/:type*', screen: AskUnavView, props: param('type'), showsSessionNotice: true },
+  { path: '/colleaguesMap', screen: ColleaguesMapView, props: menu },
+  { path: '/colleagues', screen: ColleagueView, props: withMatch },
+  { path: '/colleague/:id*', screen: ColleagueDetail, props: withMatch },
+  { path: '/messages/', screen: MessagingView, props: withMatch },
+  { path: '/message/:colleagueId*', screen: SendMessageView, props: param('colleagueId') },
+  { path: '/colleagueMap/:colleagueId*', screen: ColleagueMapView, props: param('colleagueId') },
   {
     path: '/settings',
     screen: SettingsView,
@@ -181,7 +205,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   },
   { path: '/licence', screen: LicenceView, props: withMatch },
   { path: '/diagnostic', screen: DiagnosticView, props: withMatch },
-  { path: '/map/:id*', screen: Screens.MapView, props: param('id', 'eventId') },
+  { path: '/map/:id*', screen: MapView, props: param('id', 'eventId') },
   {
     path: '/scans/:tab*',
     screen: ScanView,
@@ -189,17 +213,17 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     showsSessionNotice: true,
   },
   { path: '/scanDetails/:itemName*', screen: ScanItemDetails, props: param('itemName'), showsSessionNotice: true },
-  { path: '/leads', screen: Screens.LeadsListView, props: menu },
-  { path: '/lead/:id*', screen: Screens.LeadDetailsView, props: param('id', 'leadId') },
-  { path: '/leadMap/:id*', screen: Screens.LeadMapView, props: param('id', 'leadId') },
-  { path: '/newLead', screen: Screens.AskLeadView, props: withMatch },
+  { path: '/leads', screen: LeadsListView, props: menu, showsSessionNotice: true },
+  { path: '/lead/:id*', screen: LeadDetailsView, props: param('id', 'leadId'), showsSessionNotice: true },
+  { path: '/leadMap/:id*', screen: LeadMapView, props: param('id', 'leadId') },
+  { path: '/newLead', screen: AskLeadView, props: withMatch, showsSessionNotice: true },
   {
     path: '/findColleagueMap/:searchType/:id*',
-    screen: Screens.ColleagueSearchMapView,
+    screen: ColleagueSearchMapView,
     props: (match) => ({ id: match.params.id, colleagueSearchType: match.params.searchType }),
   },
-  { path: '/leadManual/:id*', screen: Screens.LeadManualSchedulingView, props: param('id', 'leadId') },
-  { path: '/leadOptim/:id*', screen: Screens.LeadOptimSchedulingView, props: param('id', 'leadId') },
+  { path: '/leadManual/:id*', screen: LeadManualSchedulingView, props: param('id', 'leadId'), showsSessionNotice: true },
+  { path: '/leadOptim/:id*', screen: LeadOptimSchedulingView, props: param('id', 'leadId'), showsSessionNotice: true },
 ];
 
 const MATCHERS: ReadonlyMap<RouteRow, RouteMatcher> = new Map(ROUTE_TABLE.map((row) => [row, compileRoute(row.path)]));
@@ -389,6 +413,11 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     }
   }
 
+  /** The lead and site photo queues (mission and parcel photos are in the outbox). */
+  sendPhotoPaused = (_event: unknown, shell: ResendShell = this) => {
+    resendPausedPhotos(this.props.store, shell);
+  };
+
   /** The outbox goes again; mission updates delivered by this pass are followed by a full download. */
   sendEventPaused = (_event: unknown, shell: ResendShell = this) => {
     void resendQueues(this.props.store, shell, true);
@@ -455,7 +484,8 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
           {count} <Message id={count > 1 ? 'appli.msgSuccessPhotos' : 'appli.msgSuccessPhoto'} />
         </span>
       );
-    } else if (successType === 'EVENT') {
+    } else if (successType === 'EVENT' || successType === 'add' || successType === 'update') {
+      // A queued mission update, or a queued lead, that the server took.
       text = 'task.sendSuccess';
     }
     return <Notif type="SUCCESS" text={text} onClose={() => this.setState({ successNotif: false, successType: null })} />;
@@ -529,6 +559,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
 
   private online = () => {
     this.props.store.dispatch(updateNetworkAvailability(true));
+    this.sendPhotoPaused(undefined, this);
     this.sendEventPaused(undefined, this);
     this.sendLeadPaused(undefined, this);
     this.showOrHideOfflineFooter(false);

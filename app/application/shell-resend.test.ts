@@ -9,6 +9,7 @@ import {
   refreshPlanningNow,
   reloadLeads,
   resendPausedLeads,
+  resendPausedPhotos,
   resendQueues,
 } from 'qn-mobile/application/shell-resend';
 import { resetOutboxRuntime } from 'qn-mobile/utils/outbox';
@@ -91,26 +92,29 @@ describe('the outbox from the shell', () => {
 describe('the resend of queued leads', () => {
   const lead = (name: string) => ({ name, location: { xycoordinates: { x: 4.8, y: 45.7 } }, contacts: [] });
 
-  it('sends each lead with addLead, keeps the one that failed, then searches the leads around the device', async () => {
+  it('sends each lead with its own operation, keeps the one that did not get there, then searches the leads around the device', async () => {
     const container = installScriptedContainer(window, { position: { latitude: 45.75, longitude: 4.85 } });
     resetPlatform();
-    serve({ addLead: [ok({ leadId: 'L1' }), refused(3)], findLeads: ok({ leads: [] }) });
-    const first = lead('First');
-    const second = lead('Second');
-    const store = testStore({ settings: { ...SETTINGS, searchAroundMaxResults: 0 }, leads: { ...initial.leads, pausedLead: [first, second], errorLeadOffline: true } });
+    serve({ addLead: [ok({ leadId: 'L1' }), { fail: new TypeError('Failed to fetch') }], updateLead: refused(3), findLeads: ok({ leads: [] }) });
+    const first = { operation: 'addLead' as const, lead: lead('First') };
+    const second = { operation: 'addLead' as const, lead: lead('Second') };
+    // Refused for good: it leaves the queue.
+    const changed = { operation: 'updateLead' as const, lead: { ...lead('Changed'), leadId: 'L7' } };
+    const store = testStore({ settings: { ...SETTINGS, searchAroundMaxResults: 0 }, leads: { ...initial.leads, pausedLead: [first, second, changed], errorLeadOffline: true } });
     const screen = shell();
     const found = vi.fn((position, holder) => reloadLeads(store, position, holder));
     resendPausedLeads(store, screen, found);
     expect(store.types()).toContain('ERROR_LEAD_OFFLINE');
 
-    await after(2 * RESEND_PERIOD + 100);
+    await after(3 * RESEND_PERIOD + 100);
     expect(server.to('addLead').map((request) => request.json.lead.name)).toEqual(['First', 'Second']);
-    // The leads slice has no queue of its own yet: the actions say what the queue becomes.
+    expect(server.to('updateLead').map((request) => request.json.lead.leadId)).toEqual(['L7']);
     const queueActions = store.actions.filter((action) => action.type === INIT_SAVED_LEAD || action.type === SAVE_LEAD);
     expect(queueActions).toEqual([
       { type: INIT_SAVED_LEAD, params: undefined },
-      { type: SAVE_LEAD, params: { lead: second } },
+      { type: SAVE_LEAD, params: second },
     ]);
+    expect(store.getState().leads.pausedLead).toEqual([second]);
     expect(screen.refreshLoader.open).toHaveBeenCalledTimes(1);
     expect(container.callsTo('geolocation.getCurrentPosition')).toHaveLength(1);
 
@@ -135,7 +139,7 @@ describe('the resend of queued leads', () => {
     installScriptedContainer(window, { script: { 'geolocation.getCurrentPosition': { error: { code: 1, message: 'denied' } } } });
     resetPlatform();
     serve({ addLead: ok({ leadId: 'L1' }) });
-    const store = testStore({ settings: SETTINGS, leads: { ...initial.leads, pausedLead: [lead('One')], errorLeadOffline: true } });
+    const store = testStore({ settings: SETTINGS, leads: { ...initial.leads, pausedLead: [{ operation: 'addLead', lead: lead('One') }], errorLeadOffline: true } });
     const screen = shell();
     const found = vi.fn();
     resendPausedLeads(store, screen, found);
@@ -148,6 +152,23 @@ describe('the resend of queued leads', () => {
 });
 
 describe('the photo queues and the planning refresh', () => {
+  it('starts the uploader of the site photo queue when its offline flag is set, and lowers the flag', async () => {
+    serve({});
+    const photo = { id: 'M1', path: 'data:image/jpeg;base64,/9j/' };
+    const store = testStore({
+      settings: SETTINGS,
+      sites: { ...initial.sites, pausedSitePhoto: [{ photo: { id: '4101', path: photo.path } }], errorSitePhotoOffline: true },
+    });
+    resendPausedPhotos(store, shell());
+    expect(store.getState().sites.errorSitePhotoOffline).toBe(false);
+    await after(600);
+    expect(server.requests.map((request) => request.url)).toEqual([SERVER + 'rest/qnmobile/upload?sessionId=S-1']);
+
+    resendPausedPhotos(store, shell());
+    await after(1200);
+    expect(server.requests).toHaveLength(1);
+  });
+
   it.each([
     [true, 'true'],
     [false, 'false'],

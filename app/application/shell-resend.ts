@@ -16,15 +16,18 @@ import {
 } from 'qn-mobile/event/event-actions';
 import {
   errorOfflineLead,
-  fetchAddLead,
+  errorOfflineLeadPhoto,
   fetchFindLeads,
+  fetchResendLead,
   initPausedLead,
   savePausedLead,
-  type Lead,
+  uploadLeadPhotos,
   type LeadSendOutcome,
+  type QueuedLead,
 } from 'qn-mobile/leads/leads-actions';
 import { getCurrentPosition, type DevicePosition } from 'qn-mobile/map/device-position';
 import { PARCEL_PHOTO_QUEUE, errorOfflineParcelPhoto, initPausedParcelPhoto } from 'qn-mobile/scan/scan-actions';
+import { errorOfflineSitePhoto, uploadSitePhotos } from 'qn-mobile/site/site-photo-queue';
 import { flushOutbox, outboxAdd, outboxTick, sentSince } from 'qn-mobile/utils/outbox';
 
 /** One queued lead is sent every this many milliseconds, the first one that long after "online". */
@@ -66,6 +69,38 @@ export function refreshPlanningNow(store: ShellStore, shell: ResendShell): Promi
     if (failure === null || failure === undefined) return;
     shell.setState({ refreshFailure: failure instanceof Error ? 'unreached' : 'failed' });
   });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lead and site photos (their queues are their features' own)
+
+interface PhotoQueue {
+  offline: (state: RootState) => boolean;
+  upload: (settings: RootState['settings'], shell: ResendShell) => Parameters<ShellStore['dispatch']>[0];
+  clear: () => UnknownAction;
+}
+
+const PHOTO_QUEUES: readonly PhotoQueue[] = [
+  {
+    offline: (state) => state.leads?.errorLeadPhotoOffline === true,
+    upload: (settings, shell) => uploadLeadPhotos({ ...settings, sessionId: settings.sessionId ?? '' }, shell),
+    clear: () => errorOfflineLeadPhoto(false),
+  },
+  {
+    offline: (state) => state.sites?.errorSitePhotoOffline === true,
+    upload: (settings, shell) => uploadSitePhotos({ serverUrl: settings.serverUrl, sessionId: settings.sessionId ?? '' }, shell),
+    clear: () => errorOfflineSitePhoto(false),
+  },
+];
+
+/** Starts the uploader of the lead and site photo queues whose offline flag is set, then lowers the flag. */
+export function resendPausedPhotos(store: ShellStore, shell: ResendShell): void {
+  const state = store.getState();
+  for (const queue of PHOTO_QUEUES) {
+    if (!queue.offline(state)) continue;
+    void store.dispatch(queue.upload(state.settings, shell));
+    store.dispatch(queue.clear());
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -157,24 +192,24 @@ export function reloadLeads(store: ShellStore, position: DevicePosition, screen:
   );
 }
 
-/** Sends the queued leads one per 5000 ms, then searches the leads around the device again. */
+/** Sends the queued leads one per 5000 ms, each with its own operation, then searches the leads around the device again. */
 export function resendPausedLeads(store: ShellStore, shell: ResendShell, onPosition: (position: DevicePosition, screen: ResendShell) => void): StopPass | undefined {
   const state = store.getState();
   if (state.leads?.errorLeadOffline !== true) return undefined;
-  const queue = [...((state.leads.pausedLead ?? []) as Lead[])];
+  const queue = [...((state.leads.pausedLead ?? []) as QueuedLead[])];
   const settings = { ...state.settings };
   store.dispatch(errorOfflineLead(false));
   if (queue.length === 0) return undefined;
 
-  const sends: Array<Promise<[Lead, LeadSendOutcome]>> = [];
+  const sends: Array<Promise<[QueuedLead, LeadSendOutcome]>> = [];
   let next = 0;
   const interval = setInterval(() => {
     const lead = queue[next++];
     sends.push(
       store
-        .dispatch(fetchAddLead(settings, settings.serverUrl, settings.sessionId ?? '', lead, shell))
-        .then((outcome): [Lead, LeadSendOutcome] => [lead, outcome])
-        .catch((): [Lead, LeadSendOutcome] => [lead, 'failed']),
+        .dispatch(fetchResendLead(settings, settings.serverUrl, settings.sessionId ?? '', lead, shell))
+        .then((outcome): [QueuedLead, LeadSendOutcome] => [lead, outcome])
+        .catch((): [QueuedLead, LeadSendOutcome] => [lead, 'failed']),
     );
     if (next < queue.length) return;
     clearInterval(interval);
@@ -183,9 +218,9 @@ export function resendPausedLeads(store: ShellStore, shell: ResendShell, onPosit
       const settled = new Set(outcomes.filter(([, outcome]) => outcome !== 'failed').map(([lead]) => lead));
       keepQueued(
         store,
-        ((store.getState().leads?.pausedLead ?? []) as Lead[]).filter((lead) => !settled.has(lead)),
+        ((store.getState().leads?.pausedLead ?? []) as QueuedLead[]).filter((lead) => !settled.has(lead)),
         initPausedLead,
-        (lead: Lead) => savePausedLead(lead),
+        (entry: QueuedLead) => savePausedLead(entry.lead, entry.operation),
         errorOfflineLead,
       );
       openPopup(shell, 'refreshLoader');

@@ -6,6 +6,9 @@ import type { RootState } from 'qn-mobile/application/main';
 import { initialContactsState } from 'qn-mobile/contact/contact-reducers';
 import { inititalStockState } from 'qn-mobile/scan/scan-reducers';
 import { initialSitesState } from 'qn-mobile/site/site-reducers';
+import { TASKS_OUTCOME } from 'qn-mobile/scheduling/scheduling-appt-reducers';
+import { initialLeadsState } from 'qn-mobile/leads/leads-reducers';
+import { persistedLeadQueues } from 'qn-mobile/leads/lead-queue';
 
 /** The members of the persisted object, in their order. */
 export const PERSISTED_KEYS = [
@@ -20,6 +23,7 @@ export const PERSISTED_KEYS = [
   'tasks',
   'unavailabilities',
   'scans',
+  'leads',
 ] as const;
 
 /** Entries kept of each list that grows with use (position posts and errors, failed updates). */
@@ -89,6 +93,15 @@ const persistedScans = oncePerRecord((scans: RootState['scans']) => {
   return { ...inititalStockState, pausedParcelPhoto: scans.pausedParcelPhoto, errorParcelPhotoOffline: scans.errorParcelPhotoOffline };
 });
 
+/** The request progress and outcome are not kept: a restart shows no loader or notice of a past request. */
+const persistedTasks = oncePerRecord((tasks: RootState['tasks']) => {
+  if (!tasks || typeof tasks !== 'object') return tasks;
+  return { ...tasks, ...TASKS_OUTCOME };
+});
+
+/** Of the leads slice only the two queues and their flags survive: the rest comes again from the server. */
+const persistedLeads = oncePerRecord((leads: RootState['leads']) => persistedLeadQueues(leads, initialLeadsState));
+
 /** The object written under "state" for this state of the store. */
 export function persistedState(state: RootState): Persisted {
   const out = loggedOut(state);
@@ -102,8 +115,9 @@ export function persistedState(state: RootState): Persisted {
     planning: state.planning,
     settings: out ? withoutSession(settings as Record<string, unknown>) : settings,
     sites: out ? initialSitesState : state.sites,
-    tasks: state.tasks,
+    tasks: persistedTasks(state.tasks),
     unavailabilities: state.unavailabilities,
     scans: persistedScans(state.scans),
+    leads: persistedLeads(state.leads),
   };
 }

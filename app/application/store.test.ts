@@ -94,7 +94,7 @@ describe('the persisted state', () => {
     const store = configureStore();
     store.dispatch(initPlanning(1717192800000));
     const saved = persisted();
-    expect(Object.keys(saved)).toEqual(['contacts', 'events', 'eventForms', 'login', 'hours', 'planning', 'settings', 'sites', 'tasks', 'unavailabilities', 'scans']);
+    expect(Object.keys(saved)).toEqual(['contacts', 'events', 'eventForms', 'login', 'hours', 'planning', 'settings', 'sites', 'tasks', 'unavailabilities', 'scans', 'leads']);
     expect(saved.planning).toEqual({ day: 1717192800000 });
     expect(saved.login).not.toHaveProperty('userPassword');
     expect(saved.login.login).toEqual({ error: '', isFetching: false, isLogged: false });

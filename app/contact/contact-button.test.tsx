@@ -208,6 +208,8 @@ describe('the messaging applications', () => {
   });
 
   it('puts the Teams address between "<" and ">" in the users query', () => {
+    // The store-page check is a timer: on the fake clock it cannot fire after the test has gone.
+    vi.useFakeTimers();
     phone(ANDROID);
     openTeamsChat(null, 'anne@roy.fr', {});
     expect(new URL(String(pages()[0][0])).searchParams.get('users')).toBe('<anne@roy.fr>');

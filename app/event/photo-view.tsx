@@ -25,6 +25,8 @@ import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
 import { deletePhoto, fetchSendPhotos, type UpdateSettings } from 'qn-mobile/event/event-actions';
 import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
 import { fetchSendParcelPhotos, updateItem } from 'qn-mobile/scan/scan-actions';
+import { deleteLeadPhoto, fetchSendLeadPhotos } from 'qn-mobile/leads/leads-actions';
+import { deleteSitePhoto, fetchSendSitePhotos } from 'qn-mobile/site/site-actions';
 import { getEventParcelFromState, parcelRouteName, type ParcelRecord } from 'qn-mobile/scan/parcel-info';
 
 type PageDispatch = ThunkDispatch<RootState, unknown, UnknownAction> & Dispatch;
@@ -41,6 +43,8 @@ export interface PhotoOwnerProps {
   /** The id the owner's upload goes under: the mission, parcel, lead or customer id. */
   ownerId: string;
   backToPath: string;
+  /** The site's customerId in the planning's own form ("site"). */
+  customerId?: unknown;
 }
 
 export interface PhotosEventProps extends PhotoOwnerProps {
@@ -116,6 +120,7 @@ function siteOwner(state: RootState, id: string): PhotoOwnerProps {
   return {
     photosTaken: photoList(site?.photos),
     ownerId: site?.customerId == null ? id : String(site.customerId),
+    customerId: site?.customerId,
     backToPath: '/site/' + segment(site?.eventId),
   };
 }
@@ -145,9 +150,21 @@ export const PHOTO_OWNERS: Readonly<Record<PhotoOwnerType, OwnerActions>> = {
       props.dispatch(updateItem({ ...item, photosTaken: photoList(item.photosTaken).filter((photo) => !gone.has(photo)) }));
     },
   },
-  // The lead and site uploads (part "Customers/<id>") and deletes plug in here with their pages.
-  lead: { read: leadOwner },
-  site: { read: siteOwner },
+  lead: {
+    read: leadOwner,
+    upload: (props, photos, screen) => void props.dispatch(fetchSendLeadPhotos(props.settings, props.ownerId, photos, screen)),
+    remove: (props, photos) => {
+      for (const photo of photos) props.dispatch(deleteLeadPhoto(props.ownerId, photo));
+    },
+  },
+  site: {
+    read: siteOwner,
+    upload: (props, photos, screen) => void props.dispatch(fetchSendSitePhotos(props.settings, props.ownerId, photos, screen)),
+    // The photos live on the entry of the customerId as the planning gives it, a number as a rule.
+    remove: (props, photos) => {
+      for (const photo of photos) props.dispatch(deleteSitePhoto(props.customerId ?? props.ownerId, photo));
+    },
+  },
 };
 
 /** The owner actions of a route type; a type not listed shows a mission's photos and does nothing with them. */

@@ -65,11 +65,9 @@ import { GEOLOCATION_OPTIONS } from 'qn-mobile/map/device-position';
 import { referenceDate, sessionToMirror } from 'qn-mobile/planning/planning-view';
 import { copySessionSettings, type SessionCopy } from 'qn-mobile/settings/settings-actions';
 import type { SettingsState } from 'qn-mobile/settings/settings-reducers';
+import { fetchSolutionReset } from 'qn-mobile/scheduling/scheduling-appt-actions';
 
 type Dispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
-
-/** The appointment-request slice's reset (its own module gives no creator yet): the home page only dispatches it. */
-const FETCH_SOLUTION_RESET = 'FETCH_SOLUTION_RESET';
 
 /** The search step dialog opens this long after its step is reached. */
 export const STEP_DIALOG_DELAY_MS = 350;
@@ -222,7 +220,7 @@ export default class HomeViewPage extends Component<HomeViewProps, HomeViewState
     this.mirrorSession();
     dispatch(saveNextEvent(nextMission(events) ?? {}));
     if (this.props.successAskEvent || this.props.successCommitResult) {
-      dispatch({ type: FETCH_SOLUTION_RESET });
+      dispatch(fetchSolutionReset());
       this.refreshPlanning();
     }
   }

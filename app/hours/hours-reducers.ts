@@ -1,7 +1,16 @@
 // The working-hours slice: the declared working days and the typical week.
 import { createReducer } from 'qn-mobile/application/store-reducer';
 import { checkValue } from 'qn-mobile/components/date-helpers';
-import { INIT_HOURS, INIT_MODEL, STDWORKDAY, type TimeOfDay, type WorkDay, type WorkDayType } from 'qn-mobile/hours/hours-actions';
+import {
+  INIT_HOURS,
+  INIT_MODEL,
+  STDWORKDAY,
+  UPDATE_MODEL_DAY,
+  type TimeOfDay,
+  type WorkDay,
+  type WorkDayType,
+} from 'qn-mobile/hours/hours-actions';
+import { APP_LOGGED, type LoggedParams } from 'qn-mobile/login/login-actions';
 
 export interface WeekTypeDay {
   day: string;
@@ -15,6 +24,8 @@ export interface WeekTypeDay {
 export interface HoursState {
   workDays?: WorkDay[];
   model: { days: WeekTypeDay[] };
+  /** The worker whose session last opened; their days are the ones held. */
+  workerId?: string;
 }
 
 const day = (name: string, worked: boolean, start_am: string): WeekTypeDay => ({
@@ -52,10 +63,29 @@ function standardHours(state: HoursState, list: WorkDayType[] | undefined): Hour
   return { ...state, model: { days: state.model.days.map((row) => ({ ...row, ...hours })) } };
 }
 
+function replaceRow(state: HoursState, params: { day?: WeekTypeDay } | undefined): HoursState {
+  const row = params?.day;
+  if (!row || typeof row.day !== 'string') return state;
+  return { ...state, model: { days: state.model.days.map((current) => (current.day === row.day ? { ...row } : current)) } };
+}
+
+/**
+ * Another worker's login empties the days held, so that the new worker never sees the former
+ * worker's declarations before their own first download; the typical week stays on the device.
+ */
+function sessionOpened(state: HoursState, params: LoggedParams | undefined): HoursState {
+  const workerId = params?.workerId;
+  if (typeof workerId !== 'string' || workerId === state.workerId) return state;
+  const changedWorker = state.workerId !== undefined && state.workDays !== undefined;
+  return changedWorker ? { ...state, workerId, workDays: [] } : { ...state, workerId };
+}
+
 export default createReducer<HoursState>(initialHoursState, {
   [INIT_HOURS]: (state, list: WorkDay[] | undefined) => ({
     ...state,
     workDays: (Array.isArray(list) ? list : []).map((day, index) => ({ ...day, id: 'workday_' + index })),
   }),
   [INIT_MODEL]: standardHours,
+  [UPDATE_MODEL_DAY]: replaceRow,
+  [APP_LOGGED]: sessionOpened,
 });

@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ERROR_LEAD_OFFLINE, GET_ERROR, LEADS_ADD, SAVE_LEAD, fetchAddLead, fetchFindLeads } from 'qn-mobile/leads/leads-actions';
+import {
+  ERROR_LEAD_OFFLINE,
+  GET_ERROR,
+  LEADS_ADD,
+  SAVE_LEAD,
+  fetchAddLead,
+  fetchFindLeads,
+  fetchRemoveLeads,
+  fetchSendLeadPhotos,
+  fetchUpdateLead,
+} from 'qn-mobile/leads/leads-actions';
 import { fakeServer, ok, refused, testStore, type FakeAnswer, type FakeServer } from 'qn-mobile/utils/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
@@ -76,7 +86,7 @@ describe('fetchAddLead', () => {
     serve({ addLead: refused(3, 'Invalid sector') });
     const store = testStore();
     const asking = screen();
-    await expect(store.dispatch(fetchAddLead({ isNetworkAvailable: true }, SERVER, 'S-1', { ...lead, leadId: 'L-1' }, asking))).resolves.toBe('failed');
+    await expect(store.dispatch(fetchAddLead({ isNetworkAvailable: true }, SERVER, 'S-1', { ...lead, leadId: 'L-1' }, asking))).resolves.toBe('refused');
     expect(store.types()).not.toContain(SAVE_LEAD);
     expect(store.actions.find((action) => action.type === GET_ERROR)).toEqual({ type: GET_ERROR, params: 3 });
     expect(asking.setState).toHaveBeenCalledWith({ uploadProcess: false, errorNotif: true, successNotif: false });
@@ -117,5 +127,112 @@ describe('fetchFindLeads', () => {
     expect(asking.loader.close).toHaveBeenCalled();
     expect(asking.setState).toHaveBeenCalledWith({ loading: false, error: true });
     expect(store.types()).toContain(GET_ERROR);
+  });
+});
+
+describe('fetchUpdateLead', () => {
+  const stored = { ...lead, leadId: '101', ownerId: 'W-9' };
+
+  function loggedStore() {
+    const initial = testStore().getState();
+    return testStore({ login: { ...initial.login, serverUrl: SERVER, userLogin: 'jdurand', userPassword: 'pw', sessionId: 'S-1', workerId: 'W-1' } });
+  }
+
+  it('a success is final, even while the network is marked unavailable', async () => {
+    serve({ updateLead: ok({ leadId: '101' }) });
+    const store = testStore();
+    const asking = screen();
+    await expect(store.dispatch(fetchUpdateLead({ isNetworkAvailable: false }, SERVER, 'S-1', stored, asking))).resolves.toBe('sent');
+    expect(server.to('updateLead')[0].json.lead).toMatchObject({ leadId: '101', ownerId: 'W-9' });
+    expect(store.types()).not.toContain(SAVE_LEAD);
+    expect(store.getState().leads.leadslist).toBe('101');
+    expect(asking.setState).toHaveBeenCalledWith({ uploadProcess: false, errorNotif: false, successType: 'update', successNotif: true });
+  });
+
+  it('a lost session is renewed and the request repeated; only the repeat reports', async () => {
+    serve({ updateLead: [refused(10, 'Session not found'), ok({ leadId: '101' })], openSession: ok({ sessionId: 'S-2', workerId: 'W-1', wsconfig: {} }) });
+    const store = loggedStore();
+    const asking = screen();
+    await expect(store.dispatch(fetchUpdateLead({ isNetworkAvailable: true }, SERVER, 'S-1', stored, asking))).resolves.toBe('sent');
+    expect(server.to('updateLead').map((request) => request.json.sessionId)).toEqual(['S-1', 'S-2']);
+    expect(store.types()).not.toContain(GET_ERROR);
+    expect(asking.setState).toHaveBeenCalledTimes(1);
+    expect(console.error).toHaveBeenCalledWith('[Quenta Mobile] Connection to update failed!', 'Session not found', 10);
+  });
+
+  it('a repeat that fails while offline queues the request once, with its operation', async () => {
+    serve({ updateLead: [refused(10), { fail: new TypeError('Failed to fetch') }], openSession: ok({ sessionId: 'S-2', workerId: 'W-1', wsconfig: {} }) });
+    const store = loggedStore();
+    const asking = screen();
+    await expect(store.dispatch(fetchUpdateLead({ isNetworkAvailable: false }, SERVER, 'S-1', stored, asking))).resolves.toBe('queued');
+    expect(store.getState().leads.pausedLead).toEqual([{ operation: 'updateLead', lead: expect.objectContaining({ leadId: '101' }) }]);
+    expect(store.getState().leads.errorLeadOffline).toBe(true);
+    expect(asking.setState).toHaveBeenCalledTimes(1);
+    expect(asking.setState).toHaveBeenCalledWith({ uploadProcess: false, errorNotif: true, errorType: 'offline', successNotif: false });
+  });
+});
+
+describe('fetchRemoveLeads', () => {
+  it('posts the session and lead ids, takes the leads left, and closes the removal confirmation', async () => {
+    serve({ removeLead: [ok({ leads: [{ leadId: '102' }] }), refused(30, 'Unknown lead')] });
+    const store = testStore();
+    const remove = { confirm: { open: vi.fn(), close: vi.fn(), portal: null } };
+    const asking = { ...screen(), remove };
+    await expect(store.dispatch(fetchRemoveLeads(SERVER, 'S-1', 101, asking))).resolves.toBe(true);
+    expect(server.to('removeLead')[0].body).toBe('{"sessionId":"S-1","leadId":"101"}');
+    expect(store.getState().leads.leadslist).toEqual([{ leadId: '102' }]);
+    expect(asking.setState).toHaveBeenCalledWith({ successType: 'remove', uploadProcess: false, errorNotif: false, successNotif: true });
+    expect(remove.confirm.close).toHaveBeenCalled();
+
+    await expect(store.dispatch(fetchRemoveLeads(SERVER, 'S-1', 'L-404', asking))).resolves.toBe(false);
+    expect(store.getState().leads.leadslist).toEqual([{ leadId: '102' }]);
+    expect(asking.setState).toHaveBeenLastCalledWith({ uploadProcess: false, errorNotif: true, successNotif: false });
+  });
+});
+
+describe('lead photo uploads', () => {
+  const jpeg = (n: number) => 'data:image/jpeg;base64,' + btoa(String.fromCharCode(0xff, 0xd8, n));
+  const PHOTOS = [jpeg(1), jpeg(2), jpeg(3)];
+
+  function uploadsAnswered(status: (fileName: string) => number) {
+    const uploads: Array<{ at: number; url: string; parts: string[][] }> = [];
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
+      const parts = [...(init.body as FormData).entries()].map(([name, file]) => [name, (file as File).name]);
+      uploads.push({ at: Date.now(), url: String(input), parts });
+      const answer = status(parts[0][1]);
+      if (answer === 0) throw new TypeError('Failed to fetch');
+      return new Response('', { status: answer });
+    });
+    return uploads;
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('uploads one photo per 500 ms under "Customers/<leadId>"; each success removes its own entry', async () => {
+    const uploads = uploadsAnswered((fileName) => (fileName.endsWith('_1.jpeg') ? 500 : 200));
+    const store = testStore();
+    const states: unknown[] = [];
+    const feedback = { setState: (state: unknown, done?: () => void) => (states.push(state), done?.()) };
+    const start = Date.now();
+    const done = store.dispatch(fetchSendLeadPhotos({ serverUrl: SERVER, sessionId: 'S 1' }, '101', PHOTOS.map((src) => ({ src })), feedback));
+    expect(states[0]).toEqual({ sendingPhoto: true });
+    await vi.advanceTimersByTimeAsync(1500);
+    await done;
+    expect(uploads.map((upload) => upload.at - start)).toEqual([500, 1000, 1500]);
+    expect(uploads[0].url).toBe(SERVER + 'rest/qnmobile/upload?sessionId=S%201');
+    expect(uploads.map((upload) => upload.parts)).toEqual([0, 1, 2].map((i) => [['Customers/101', `photo_for_101_${i}.jpeg`]]));
+    // The refused second photo stays; the third one's success did not take it.
+    expect(store.getState().leads.pausedLeadPhoto).toEqual([{ photo: { id: '101', path: PHOTOS[1] } }]);
+  });
+
+  it('without network the photos stay queued with the offline flag', async () => {
+    uploadsAnswered(() => 0);
+    const store = testStore();
+    const done = store.dispatch(fetchSendLeadPhotos({ serverUrl: SERVER, sessionId: 'S-1' }, '101', PHOTOS.slice(0, 2).map((src) => ({ src }))));
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(store.getState().leads.pausedLeadPhoto).toHaveLength(2);
+    expect(store.getState().leads.errorLeadPhotoOffline).toBe(true);
   });
 });

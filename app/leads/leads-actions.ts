@@ -1,6 +1,7 @@
-// The lead catalogues (types, kinds, sectors) that the login loads when leads are allowed. The
-// loads do not renew a lost session and leave the session-lost mark alone: a failure is logged and
-// the slice keeps what it had.
+// The actions of the leads slice and its server actions: the search around a position, the add,
+// update and removal of a lead, the catalogues (types, kinds, sectors) and the lead photos. The
+// catalogue loads do not renew a lost session and leave the session-lost mark alone: a failure is
+// logged and the slice keeps what it had.
 import type { ThunkAction } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
 import type { Action } from 'qn-mobile/application/store-reducer';
@@ -15,6 +16,8 @@ import {
 } from 'qn-mobile/utils/ws-base';
 import { ERROR_CODE_SESSION_NOT_FOUND, callService, type SessionState } from 'qn-mobile/utils/ws';
 import { closePopup, type PopupOwner } from 'qn-mobile/components/popup-attachment';
+import type { TakenPhoto } from 'qn-mobile/event/agenda-types';
+import { errorOfflineLead, queuedLead, savePausedLead, type LeadOperation, type QueuedLead } from 'qn-mobile/leads/lead-queue';
 
 export const GET_LEAD_TYPES = 'GET_LEAD_TYPES';
 export const GET_LEAD_KINDS = 'GET_LEAD_KINDS';
@@ -22,7 +25,7 @@ export const GET_SECTORS = 'GET_SECTORS';
 
 /** One entry of a lead catalogue. */
 export interface ReferenceItem {
-  id: string;
+  id: string | number;
   name: string;
 }
 
@@ -80,22 +83,43 @@ export function fetchGetSectors(serverUrl: string, sessionId: string): Catalogue
 }
 
 // ---------------------------------------------------------------------------------------------
-// The lead list and the offline queue of lead requests, as the application shell resends them when
-// the network returns.
+// The lead list, the add, update and removal of a lead, and the photo entries of the leads.
 
 export const LEADS_INIT = 'LEADS_INIT';
 export const LEADS_ADD = 'LEADS_ADD';
+export const LEADS_UPDATE = 'LEADS_UPDATE';
+export const LEADS_REMOVE = 'LEADS_REMOVE';
 export const GET_ERROR = 'GET_ERROR';
-export const SAVE_LEAD = 'SAVE_LEAD';
-export const INIT_SAVED_LEAD = 'INIT_SAVED_LEAD';
-export const ERROR_LEAD_OFFLINE = 'ERROR_LEAD_OFFLINE';
-export const ERROR_LEAD_PHOTO_OFFLINE = 'ERROR_LEAD_PHOTO_OFFLINE';
+export const PHOTO_LEAD_ADD = 'PHOTO_LEAD_ADD';
+export const PHOTO_LEAD_DELETE = 'PHOTO_LEAD_DELETE';
+export const LEADS_SORT_TYPE = 'LEADS_SORT_TYPE';
+
+export {
+  SAVE_LEAD,
+  INIT_SAVED_LEAD,
+  ERROR_LEAD_OFFLINE,
+  PAUSE_LEAD_PHOTO,
+  INIT_PAUSE_LEAD_PHOTO,
+  ERROR_LEAD_PHOTO_OFFLINE,
+  savePausedLead,
+  initPausedLead,
+  errorOfflineLead,
+  savePausedLeadPhoto,
+  initPausedLeadPhoto,
+  errorOfflineLeadPhoto,
+  fetchSendLeadPhotos,
+  uploadLeadPhotos,
+  sendQueuedLeadPhoto,
+  type LeadOperation,
+  type QueuedLead,
+  type PausedPhoto,
+} from 'qn-mobile/leads/lead-queue';
 
 /** A lead as the server sends it; the members the client sends back are named. */
 export interface Lead {
   leadId?: string | number;
   name?: string;
-  ownerId?: string;
+  ownerId?: string | number;
   sectorId?: string | number;
   description?: string;
   type?: string | number;
@@ -129,6 +153,9 @@ export interface LeadContact {
   workEmail?: string;
 }
 
+/** A photo held in the store: its data URL identifies it. */
+export type LeadPhoto = TakenPhoto;
+
 export function initLeadsList(list: unknown): Action<unknown> {
   return { type: LEADS_INIT, params: list };
 }
@@ -137,28 +164,37 @@ export function addLeadsList(leadId: unknown): Action<unknown> {
   return { type: LEADS_ADD, params: leadId };
 }
 
+export function updateLeadsList(leadId: unknown): Action<unknown> {
+  return { type: LEADS_UPDATE, params: leadId };
+}
+
+export function removeLeadsList(list: unknown): Action<unknown> {
+  return { type: LEADS_REMOVE, params: list };
+}
+
 export function getError(failure: unknown): Action<unknown> {
   return { type: GET_ERROR, params: failure };
 }
 
-export function savePausedLead(lead: Lead): Action<{ lead: Lead }> {
-  return { type: SAVE_LEAD, params: { lead } };
+export function addLeadPhoto(leadId: unknown, photo: LeadPhoto): Action<{ id: string; photo: LeadPhoto }> {
+  return { type: PHOTO_LEAD_ADD, params: { id: String(leadId), photo } };
 }
 
-export function initPausedLead(): Action<undefined> {
-  return { type: INIT_SAVED_LEAD, params: undefined };
+export function deleteLeadPhoto(leadId: unknown, photo: LeadPhoto): Action<{ id: string; photo: LeadPhoto }> {
+  return { type: PHOTO_LEAD_DELETE, params: { id: String(leadId), photo } };
 }
 
-export function errorOfflineLead(flag: boolean): Action<boolean> {
-  return { type: ERROR_LEAD_OFFLINE, params: flag };
-}
-
-export function errorOfflineLeadPhoto(flag: boolean): Action<boolean> {
-  return { type: ERROR_LEAD_PHOTO_OFFLINE, params: flag };
+export function setLeadsSortType(key: string): Action<string> {
+  return { type: LEADS_SORT_TYPE, params: key };
 }
 
 /** The screen a lead action reports to: its state and the dialogs attached to it. */
-export type LeadScreen = PopupOwner & { setState?: (state: never) => void };
+export type LeadScreen = PopupOwner & {
+  setState?: (state: never, callback?: () => void) => void;
+  relocate?: unknown;
+  updateSector?: unknown;
+  remove?: unknown;
+};
 
 function tell(screen: LeadScreen | null | undefined, state: Record<string, unknown>): void {
   if (screen && typeof screen.setState === 'function') (screen.setState as (s: Record<string, unknown>) => void).call(screen, state);
@@ -166,8 +202,8 @@ function tell(screen: LeadScreen | null | undefined, state: Record<string, unkno
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** The request with its defaults: the empty text for an absent lead id and contact fields. */
-function withDefaults(lead: Lead): Lead {
+/** The request with its defaults: the empty text for the absent contact fields, and for an absent lead id of a new lead. */
+function withDefaults(lead: Lead, operation: LeadOperation): Lead {
   const first = Array.isArray(lead.contacts) ? lead.contacts[0] : (lead.contacts ?? undefined);
   const contact = first
     ? {
@@ -180,14 +216,16 @@ function withDefaults(lead: Lead): Lead {
         workEmail: first.workEmail ?? '',
       }
     : undefined;
-  return { ...lead, leadId: lead.leadId ?? '', contacts: contact ? [contact] : [] };
+  const request: Lead = { ...lead, contacts: contact ? [contact] : [] };
+  if (operation === 'addLead' && (lead.leadId === undefined || lead.leadId === null)) request.leadId = '';
+  return request;
 }
 
-/** The `lead` member of addLead: every value as a text, the contact only with a last name. */
+/** The `lead` member of addLead and updateLead: every value as a text, the contact only with a last name. */
 export function leadRequestBody(lead: Lead): Record<string, unknown> {
   const address = lead.location?.address ?? {};
   const xy = lead.location?.xycoordinates ?? {};
-  const contact = Array.isArray(lead.contacts) ? lead.contacts[0] : undefined;
+  const contact = Array.isArray(lead.contacts) ? lead.contacts[0] : (lead.contacts ?? undefined);
   const body: Record<string, unknown> = {
     name: text(lead.name),
     leadId: text(lead.leadId),
@@ -218,76 +256,118 @@ export function leadRequestBody(lead: Lead): Record<string, unknown> {
   return body;
 }
 
-/** How an add attempt ended: the server has the lead, the lead waits in the queue, or it failed. */
-export type LeadSendOutcome = 'sent' | 'queued' | 'failed';
+/**
+ * How a send ended: the server has the lead, the request waits in the queue, the server refused it
+ * for good, or it did not get there (transport failure, lost session not renewed).
+ */
+export type LeadSendOutcome = 'sent' | 'queued' | 'refused' | 'failed';
 
 type LeadThunk<R> = ThunkAction<R, SessionState, unknown, UnknownAction>;
 
+/** What the lead sends read of the settings: whether the network is marked available. */
+export interface LeadSendSettings {
+  isNetworkAvailable?: unknown;
+}
+
 /**
- * Sends a lead request with addLead. While the settings say the network is down, an attempt that
- * does not reach the server queues the request (once) for the shell's resend.
+ * Sends a lead request. A success is final; errorCode 10 renews the session and repeats the
+ * request once, and only that repeat reports. While the settings say the network is down, a send
+ * that the server did not take queues the request (once) with its operation for the shell's resend.
  */
+function sendLead(
+  operation: LeadOperation,
+  settings: LeadSendSettings | null | undefined,
+  serverUrl: string,
+  sessionId: string,
+  lead: Lead,
+  screen: LeadScreen | null | undefined,
+): LeadThunk<Promise<LeadSendOutcome>> {
+  return async (dispatch) => {
+    const request = withDefaults(lead, operation);
+    const online = settings?.isNetworkAvailable !== false;
+    const name = operation === 'updateLead' ? 'update' : operation;
+    const outcome = await dispatch(
+      callService({
+        operation,
+        name,
+        serverUrl,
+        sessionId,
+        fields: { lead: leadRequestBody(request) },
+        onReply: ({ status }) => {
+          if (status === 200) return;
+          logConnectionFailed(name, status);
+          if (online) dispatch(getError(status));
+        },
+      }),
+    );
+    closePopup(screen, 'loader');
+    closePopup(screen?.relocate, 'confirm');
+    closePopup(screen?.updateSector, 'confirm');
+
+    if (outcome.kind === 'success') {
+      dispatch(operation === 'updateLead' ? updateLeadsList(outcome.reply.leadId) : addLeadsList(outcome.reply.leadId));
+      tell(screen, { uploadProcess: false, errorNotif: false, successType: operation === 'updateLead' ? 'update' : 'add', successNotif: true });
+      return 'sent';
+    }
+    if (!online) {
+      tell(screen, { uploadProcess: false, errorNotif: true, errorType: 'offline', successNotif: false });
+      dispatch(savePausedLead(request, operation));
+      dispatch(errorOfflineLead(true));
+      return 'queued';
+    }
+    dispatch(getError(outcome.kind === 'refused' ? outcome.errorCode : outcome.kind === 'failed' ? outcome.error : ERROR_CODE_SESSION_NOT_FOUND));
+    tell(screen, { uploadProcess: false, errorNotif: true, successNotif: false });
+    return outcome.kind === 'refused' ? 'refused' : 'failed';
+  };
+}
+
+/** Sends a new lead with addLead; without network the request waits in the lead queue. */
 export function fetchAddLead(
-  settings: { isNetworkAvailable?: boolean },
+  settings: LeadSendSettings | null | undefined,
   serverUrl: string,
   sessionId: string,
   lead: Lead,
   screen?: LeadScreen | null,
 ): LeadThunk<Promise<LeadSendOutcome>> {
-  return async (dispatch) => {
-    const request = withDefaults(lead);
-    let queued = false;
-    const queue = (): LeadSendOutcome => {
-      if (!queued) {
-        queued = true;
-        closePopup(screen, 'loader');
-        tell(screen, { uploadProcess: false, errorNotif: true, errorType: 'offline', successNotif: false });
-        dispatch(savePausedLead(request));
-        dispatch(errorOfflineLead(true));
-      }
-      return 'queued';
-    };
-    const online = () => settings?.isNetworkAvailable !== false;
-    const outcome = await dispatch(
-      callService({
-        operation: 'addLead',
-        serverUrl,
-        sessionId,
-        fields: { lead: leadRequestBody(request) },
-        onReply: ({ status }) => {
-          closePopup(screen, 'loader');
-          closePopup((screen as { relocate?: unknown } | null)?.relocate, 'confirm');
-          closePopup((screen as { updateSector?: unknown } | null)?.updateSector, 'confirm');
-          if (status !== 200) {
-            logConnectionFailed('addLead', status);
-            if (online()) dispatch(getError(status));
-            else queue();
-          }
-        },
-      }),
-    );
-    if (outcome.kind === 'success') {
-      if (!online()) return queue();
-      dispatch(addLeadsList(outcome.reply.leadId));
-      tell(screen, { uploadProcess: false, errorNotif: false, successType: 'add', successNotif: true });
-      return 'sent';
-    }
-    if (!online()) return queue();
-    if (outcome.kind === 'failed') closePopup(screen, 'loader');
-    dispatch(getError(outcome.kind === 'refused' ? outcome.errorCode : outcome.kind === 'failed' ? outcome.error : ERROR_CODE_SESSION_NOT_FOUND));
-    tell(screen, { uploadProcess: false, errorNotif: true, successNotif: false });
-    return 'failed';
-  };
+  return sendLead('addLead', settings, serverUrl, sessionId, lead, screen);
+}
+
+/** Sends a changed lead with updateLead; without network the request waits in the lead queue. */
+export function fetchUpdateLead(
+  settings: LeadSendSettings | null | undefined,
+  serverUrl: string,
+  sessionId: string,
+  lead: Lead,
+  screen?: LeadScreen | null,
+): LeadThunk<Promise<LeadSendOutcome>> {
+  return sendLead('updateLead', settings, serverUrl, sessionId, lead, screen);
+}
+
+/** Sends a queued lead request again with the operation it was queued with. */
+export function fetchResendLead(
+  settings: LeadSendSettings | null | undefined,
+  serverUrl: string,
+  sessionId: string,
+  entry: QueuedLead | Lead,
+  screen?: LeadScreen | null,
+): LeadThunk<Promise<LeadSendOutcome>> {
+  const { operation, lead } = queuedLead(entry);
+  return sendLead(operation, settings, serverUrl, sessionId, lead as Lead, screen);
 }
 
 const listText = (filter: unknown) => (Array.isArray(filter) ? filter.join(',') : text(filter));
+
+/** The position a search goes around. */
+export interface SearchPosition {
+  coords: { latitude: number; longitude: number };
+}
 
 /** Searches the leads around a position (with the address when all its parts are given). */
 export function fetchFindLeads(
   serverUrl: string,
   sessionId: string,
   address: LeadAddress | null | undefined,
-  position: { coords: { latitude: number; longitude: number } },
+  position: SearchPosition,
   maxResults: number,
   maxTravelTimeMinutes: number,
   maxTravelDistanceKilometer: number,
@@ -302,7 +382,7 @@ export function fetchFindLeads(
     const fields: Record<string, unknown> = {
       location: {
         address: Object.fromEntries(parts.map((part) => [part, whole ? text(address![part]) : ''])),
-        xycoordinates: { x: text(position.coords.longitude), y: text(position.coords.latitude) },
+        xycoordinates: { x: text(position?.coords?.longitude), y: text(position?.coords?.latitude) },
       },
       maxResults: text(maxResults),
       maxTravelTimeMinutes: text(maxTravelTimeMinutes),
@@ -318,22 +398,49 @@ export function fetchFindLeads(
         sessionId,
         fields,
         onReply: ({ status }) => {
-          closePopup(screen, 'loader');
-          if (status !== 200) {
-            logConnectionFailed('findLeads', status);
-            dispatch(getError(status));
-          }
+          if (status === 200) return;
+          logConnectionFailed('findLeads', status);
+          dispatch(getError(status));
         },
       }),
     );
+    closePopup(screen, 'loader');
     if (outcome.kind === 'success') {
       dispatch(initLeadsList(outcome.reply.leads));
       tell(screen, { loading: false, error: false });
       return true;
     }
-    if (outcome.kind === 'failed') closePopup(screen, 'loader');
     if (outcome.kind !== 'sessionLost') dispatch(getError(outcome.kind === 'refused' ? outcome.errorCode : outcome.error));
     tell(screen, { loading: false, error: true });
+    return false;
+  };
+}
+
+/** Removes a lead; the reply's list of the leads left replaces the list. */
+export function fetchRemoveLeads(serverUrl: string, sessionId: string, leadId: unknown, screen?: LeadScreen | null): LeadThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    const outcome = await dispatch(
+      callService({
+        operation: 'removeLead',
+        serverUrl,
+        sessionId,
+        fields: { leadId: text(leadId) },
+        onReply: ({ status }) => {
+          if (status === 200) return;
+          logConnectionFailed('removeLead', status);
+          dispatch(getError(status));
+        },
+      }),
+    );
+    closePopup(screen, 'loader');
+    closePopup(screen?.remove, 'confirm');
+    if (outcome.kind === 'success') {
+      dispatch(removeLeadsList(outcome.reply.leads));
+      tell(screen, { successType: 'remove', uploadProcess: false, errorNotif: false, successNotif: true });
+      return true;
+    }
+    if (outcome.kind !== 'sessionLost') dispatch(getError(outcome.kind === 'refused' ? outcome.errorCode : outcome.error));
+    tell(screen, { uploadProcess: false, errorNotif: true, successNotif: false });
     return false;
   };
 }

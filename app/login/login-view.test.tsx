@@ -366,11 +366,19 @@ describe('the login page', () => {
 });
 
 describe('the offline session', () => {
+  // The planning window is counted from the current moment: pinned, so the cases hold at any hour.
+  const NOW = new Date(2027, 0, 5, 10, 0, 0);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
   const cached = (settings: Record<string, unknown>, login: Record<string, unknown> = {}, fetched = true) => {
     const init = rootReducer(undefined, { type: '@@init' });
     return {
       login: { ...init.login, serverUrl: SERVER + '/', userLogin: 'demo', rememberMe: true, workerId: 'W-1', sessionId: 'S-0', deviceId: 'D-1', ...login },
-      settings: { ...init.settings, userName: 'Julie', demoDate: new Date().toISOString(), demoMode: false, planningDaysDepth: 3, ...settings },
+      settings: { ...init.settings, userName: 'Julie', demoDate: NOW.toISOString(), demoMode: false, planningDaysDepth: 3, ...settings },
       events: { ...init.events, lastRefresh: '2025/06/10 08:00:00', state: { isFetched: fetched, isFetching: false, intervalId: null, error: null } },
     };
   };

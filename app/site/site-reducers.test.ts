@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { initSitesList } from 'qn-mobile/site/site-actions';
-import sites, { initialSitesState } from 'qn-mobile/site/site-reducers';
+import {
+  addSitePhoto,
+  deleteSitePhoto,
+  initPausedSitePhoto,
+  initSitesList,
+  savePausedSitePhoto,
+  setSitesSortType,
+  updateSitesList,
+} from 'qn-mobile/site/site-actions';
+import sites, { customerPhotos, customerRecord, initialSitesState } from 'qn-mobile/site/site-reducers';
 
 const location = { address: 'rue Garibaldi', city: 'Lyon' };
 
@@ -31,5 +39,54 @@ describe('SITES_INIT', () => {
     expect(state.byEvent.M2.photos).toEqual([]);
     expect(state.byEvent.GONE).toBeUndefined();
     expect(state).toMatchObject({ sortType: 'appli.textSortbyCity', pausedSitePhoto: queued, C9: previous.C9 });
+  });
+});
+
+describe("a customer's photos and the queue", () => {
+  const photo = (n: number) => ({ src: 'data:image/jpeg;base64,' + 'ABC'[n].repeat(4) });
+  // Two entries of customer 7, added "10" first: whole-number keys come in numeric order, so "10" is last.
+  const planned = () =>
+    sites(
+      initialSitesState,
+      initSitesList([
+        { id: '10', customerId: 7, customerName: 'Bakery', location },
+        { id: '9', customerId: 7, customerName: 'Bakery', location },
+        { id: 'X', customerId: '7', customerName: 'Bakery by text', location },
+        { id: 'Y', customerName: 'No customer id', location },
+      ]),
+    );
+
+  it('adds to and deletes from the last entry of the customer in key order, matching the id as given', () => {
+    let state = sites(planned(), addSitePhoto(7, photo(0)));
+    state = sites(state, addSitePhoto(7, photo(1)));
+    state = sites(state, addSitePhoto(7, photo(0)));
+    expect(state.byEvent['10'].photos).toEqual([photo(0), photo(1), photo(0)]);
+    expect([state.byEvent['9'].photos, state.byEvent.X.photos]).toEqual([[], []]);
+    expect(customerPhotos(state.byEvent, 7)).toBe(state.byEvent['10'].photos);
+
+    const deleted = sites(state, deleteSitePhoto(7, { src: photo(0).src }));
+    expect(deleted.byEvent['10'].photos).toEqual([photo(0), photo(1)]);
+    expect(state.byEvent['10'].photos).toHaveLength(3);
+    for (const unchanged of [deleteSitePhoto(7, photo(2)), addSitePhoto(8, photo(0)), addSitePhoto(undefined, photo(0))]) expect(sites(state, unchanged)).toBe(state);
+  });
+
+  it('an uploaded photo leaves the queue as its own entry; without one the head goes', () => {
+    let state = planned();
+    for (const n of [0, 1, 2]) state = sites(state, savePausedSitePhoto({ id: '7', path: photo(n).src }));
+    const [first, second, third] = state.pausedSitePhoto;
+    state = sites(state, initPausedSitePhoto({ photo: { id: '7', path: photo(1).src } }));
+    expect(state.pausedSitePhoto).toEqual([first, third]);
+    state = sites(state, initPausedSitePhoto());
+    expect(state.pausedSitePhoto).toEqual([third]);
+    expect(sites(state, initPausedSitePhoto(second))).toBe(state);
+  });
+
+  it('keeps each customer record under its customerId, never in the place of a member of the slice', () => {
+    let state = sites(planned(), updateSitesList({ customerId: 7, description: 'First' }));
+    state = sites(state, updateSitesList({ customerId: 7, description: 'Second' }));
+    expect(customerRecord(state, '7')).toEqual({ customerId: 7, description: 'Second' });
+    for (const id of ['sortType', 'byEvent', '__proto__']) expect(sites(state, updateSitesList({ customerId: id }))).toBe(state);
+    expect(customerRecord(state, 'sortType')).toBeUndefined();
+    expect(sites(state, setSitesSortType('appli.textSortbyCity')).sortType).toBe('appli.textSortbyCity');
   });
 });

@@ -1,8 +1,21 @@
 // The sites slice (payload in `payload`): one entry per planned event at a customer's place, the
-// photos taken for the customer, and their upload queue.
+// customer records loaded for the site page (one member per customerId), the list's sort, the
+// photos taken for a customer, and their upload queue.
 import { createReducer } from 'qn-mobile/application/store-reducer';
 import type { AgendaEvent, EventData, EventLocation, TakenPhoto } from 'qn-mobile/event/agenda-types';
-import { SITES_INIT } from 'qn-mobile/site/site-actions';
+import {
+  ADD_SITE_PHOTO,
+  DELETE_SITE_PHOTO,
+  ERROR_SITE_PHOTO_OFFLINE,
+  INIT_PAUSE_SITE_PHOTO,
+  PAUSE_SITE_PHOTO,
+  SITES_INIT,
+  SITES_SORT_TYPE,
+  SITES_UPDATE,
+  type Customer,
+  type PausedSitePhoto,
+  type SitePhotoParams,
+} from 'qn-mobile/site/site-actions';
 
 export interface SiteEntry {
   eventId: string;
@@ -21,7 +34,7 @@ export interface SitesState {
   siteList: string[];
   eventIdList: string[];
   sortType: string;
-  pausedSitePhoto: Array<{ photo: { id: string; path: string } }>;
+  pausedSitePhoto: PausedSitePhoto[];
   errorSitePhotoOffline: boolean;
 }
 
@@ -66,4 +79,99 @@ function rebuild(state: SitesState, events: AgendaEvent[] | undefined): SitesSta
   return { ...state, byEvent: Object.fromEntries(entries), siteList, eventIdList };
 }
 
-export default createReducer<SitesState>(initialSitesState, { [SITES_INIT]: rebuild }, 'payload');
+/** The slice's own members, which no customer record may take the place of. */
+const SLICE_MEMBERS: ReadonlySet<string> = new Set([...Object.keys(initialSitesState), '__proto__', 'constructor', 'prototype']);
+
+/** The member name of a customer's record, or none for an id that would name another member. */
+export function customerMember(customerId: unknown): string | undefined {
+  if (customerId === null || customerId === undefined || typeof customerId === 'object') return undefined;
+  const name = String(customerId);
+  return name === '' || SLICE_MEMBERS.has(name) ? undefined : name;
+}
+
+/** The customer record the slice holds for a customerId, or none. */
+export function customerRecord(state: Partial<SitesState> | null | undefined, customerId: unknown): Customer | undefined {
+  const name = customerMember(customerId);
+  if (!state || name === undefined || !Object.hasOwn(state, name)) return undefined;
+  const record = (state as Record<string, unknown>)[name];
+  return record && typeof record === 'object' ? (record as Customer) : undefined;
+}
+
+const hasEventId = (entry: { eventId?: unknown } | null | undefined) => entry?.eventId !== undefined && entry.eventId !== null && entry.eventId !== '';
+
+/**
+ * The key of the customer's photo entry: among the entries of that customerId (same type and value)
+ * with an event id, the last in the key order of `byEvent` (whole-number keys first, ascending).
+ */
+export function photoEntryKey(byEvent: Record<string, SiteEntry> | null | undefined, customerId: unknown): string | undefined {
+  // Sites without a customerId belong to no customer: no photos are kept for them.
+  if (customerId === undefined || customerId === null) return undefined;
+  let found: string | undefined;
+  for (const [key, entry] of Object.entries(byEvent ?? {})) {
+    if (entry && entry.customerId === customerId && hasEventId(entry)) found = key;
+  }
+  return found;
+}
+
+/** The photos of the customer's photo entry, or none. */
+export function customerPhotos(byEvent: Record<string, SiteEntry> | null | undefined, customerId: unknown): TakenPhoto[] {
+  const key = photoEntryKey(byEvent, customerId);
+  const photos = key === undefined ? undefined : byEvent![key].photos;
+  return Array.isArray(photos) ? photos : NO_PHOTOS;
+}
+
+const NO_PHOTOS: TakenPhoto[] = [];
+
+function withPhotos(state: SitesState, customerId: unknown, change: (photos: TakenPhoto[]) => TakenPhoto[] | undefined): SitesState {
+  const key = photoEntryKey(state.byEvent, customerId);
+  if (key === undefined) return state;
+  const entry = state.byEvent[key];
+  const photos = change(Array.isArray(entry.photos) ? entry.photos : []);
+  if (!photos) return state;
+  return { ...state, byEvent: { ...state.byEvent, [key]: { ...entry, photos } } };
+}
+
+/** The queue without the uploaded entry: the same record, else the first equal one. */
+function withoutQueued(queue: PausedSitePhoto[], entry: PausedSitePhoto): PausedSitePhoto[] | undefined {
+  let at = queue.indexOf(entry);
+  if (at < 0) at = queue.findIndex((queued) => queued?.photo?.id === entry?.photo?.id && queued?.photo?.path === entry?.photo?.path);
+  return at < 0 ? undefined : queue.filter((_, i) => i !== at);
+}
+
+export default createReducer<SitesState>(
+  initialSitesState,
+  {
+    [SITES_INIT]: rebuild,
+
+    [SITES_UPDATE]: (state, customer: Customer | undefined) => {
+      const name = customerMember(customer?.customerId);
+      return name === undefined ? state : { ...state, [name]: customer };
+    },
+
+    [SITES_SORT_TYPE]: (state, sortType: string) => ({ ...state, sortType }),
+
+    [ADD_SITE_PHOTO]: (state, params?: SitePhotoParams) =>
+      params?.photo ? withPhotos(state, params.id, (photos) => [...photos, params.photo]) : state,
+
+    [DELETE_SITE_PHOTO]: (state, params?: SitePhotoParams) => {
+      const src = params?.photo?.src;
+      if (typeof src !== 'string') return state;
+      return withPhotos(state, params!.id, (photos) => {
+        const at = photos.map((taken) => taken?.src).lastIndexOf(src);
+        return at < 0 ? undefined : photos.filter((_, i) => i !== at);
+      });
+    },
+
+    [PAUSE_SITE_PHOTO]: (state, entry?: PausedSitePhoto) => (entry?.photo ? { ...state, pausedSitePhoto: [...state.pausedSitePhoto, entry] } : state),
+
+    [INIT_PAUSE_SITE_PHOTO]: (state, entry?: PausedSitePhoto) => {
+      const queue = state.pausedSitePhoto;
+      if (!entry) return queue.length ? { ...state, pausedSitePhoto: queue.slice(1) } : state;
+      const kept = withoutQueued(queue, entry);
+      return kept ? { ...state, pausedSitePhoto: kept } : state;
+    },
+
+    [ERROR_SITE_PHOTO_OFFLINE]: (state, flag: boolean) => ({ ...state, errorSitePhotoOffline: Boolean(flag) }),
+  },
+  'payload',
+);

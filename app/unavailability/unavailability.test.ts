@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetchGetTasks } from 'qn-mobile/scheduling/scheduling-appt-actions';
 import { fetchGetUnavailabilityTypes } from 'qn-mobile/unavailability/unavailability-actions';
+import { keptStatuses } from 'qn-mobile/unavailability/unavailability-view';
 import { fakeServer, ok, refused, testStore } from 'qn-mobile/utils/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
@@ -29,5 +30,13 @@ describe('catalogue loads of a planning download', () => {
     expect(server.operations()).toEqual([operation, operation]);
     expect(read(store.getState())).toEqual(list);
     expect(console.error).toHaveBeenCalledWith(`[Quenta Mobile] Connection to ${operation} failed!`, 'lost', 10);
+  });
+});
+
+describe('the statuses a confirmed filter keeps', () => {
+  it('keeps "none" with every offered status ticked, and only then', () => {
+    expect(keptStatuses(['validated', 'requested', 'refused'])).toEqual(['validated', 'requested', 'refused', 'none']);
+    expect(keptStatuses(['validated', 'refused'])).toEqual(['validated', 'refused']);
+    expect(keptStatuses([])).toEqual([]);
   });
 });

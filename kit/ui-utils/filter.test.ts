@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   access,
   adaptColorFromBackground,
@@ -113,8 +113,16 @@ describe('matchFilter', () => {
     const pad = (n: number) => String(n).padStart(2, '0');
     const localText = (date: Date) =>
       `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}:00`;
+    // The day comparisons count from the current moment: pinned, so the cases hold at any hour.
+    const NOW = new Date(2027, 0, 5, 10, 0, 0);
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
     const inDays = (days: number, hours: number) => {
-      const date = new Date();
+      const date = new Date(NOW);
       date.setDate(date.getDate() + days);
       date.setHours(hours, 30, 0, 0);
       return localText(date);

@@ -6,7 +6,8 @@
 // any fault: {operation: "updateEvent", errorCode: 100, detail}.
 import { ok, refused } from './operations.mjs';
 import { readRawBody } from './handler.mjs';
-import { fixturePlanning, jsonLocal, parseJsonLocal } from './fixture-planning.mjs';
+import { fixturePlanning, parseJsonLocal, referenceDay } from './fixture-planning.mjs';
+import { getWorkDays } from './hours.mjs';
 
 export const ERROR_CODE_VALIDATION_REFUSED = 100;
 /** eventHandling named a mission the worker does not have. */
@@ -22,16 +23,16 @@ const isText = (value) => typeof value === 'string';
 /** The planning of each worker (its records are replaced at each reset) and what each session was sent. */
 const agendas = new WeakMap();
 
-function agendaOf(worker) {
+export function agendaOf(worker, state) {
   let agenda = agendas.get(worker);
   if (!agenda) {
-    agenda = { events: fixturePlanning(worker), version: 1, sent: new Map() };
+    agenda = { events: fixturePlanning(worker, referenceDay(worker, state.referenceMoment())), version: 1, sent: new Map() };
     agendas.set(worker, agenda);
   }
   return agenda;
 }
 
-function changed(agenda) {
+export function changed(agenda) {
   agenda.version += 1;
 }
 
@@ -44,14 +45,14 @@ function inWindow(events, start, end) {
   });
 }
 
-function getEvents(body, { session }) {
+function getEvents(body, { state, session }) {
   const start = parseJsonLocal(body.startDate);
   const end = parseJsonLocal(body.endDate);
   if (!isText(body.workerId) || Number.isNaN(start) || Number.isNaN(end) || ('onlyIfChanges' in body && !['true', 'false'].includes(body.onlyIfChanges))) {
     return malformed('getEvents');
   }
   if (body.workerId !== session.workerId) return refused(1, `Worker ${body.workerId} is not the session's`);
-  const agenda = agendaOf(session.worker);
+  const agenda = agendaOf(session.worker, state);
   if (body.onlyIfChanges === 'true' && agenda.sent.get(session.sessionId) === agenda.version) {
     return ok({ noChange: true }, 'No change since the last download');
   }
@@ -62,9 +63,9 @@ function getEvents(body, { session }) {
 
 const missionsOf = (agenda) => agenda.events.filter((event) => event.type === 'MISSION');
 
-function eventHandling(body, { session }) {
+function eventHandling(body, { state, session }) {
   if (!Array.isArray(body.ids) || !body.ids.every(isText) || typeof body.accept !== 'boolean') return malformed('eventHandling');
-  const agenda = agendaOf(session.worker);
+  const agenda = agendaOf(session.worker, state);
   const missions = missionsOf(agenda);
   const unknown = body.ids.filter((id) => !missions.some((m) => m.id === id));
   if (unknown.length) return refused(ERROR_CODE_UNKNOWN_MISSION, `Unknown missions: ${unknown.join(', ')}`);
@@ -76,10 +77,10 @@ function eventHandling(body, { session }) {
 /** The members of an update that the server takes into its mission. */
 const UPDATED = ['slots', 'status', 'timeOfDayIntervals', 'achievement', 'attachment', 'noSignatory', 'priority', 'data', 'otherAttachments'];
 
-function updateEvent(body, { session }) {
+function updateEvent(body, { state, session }) {
   const update = body.event;
   if (!update || typeof update !== 'object' || Array.isArray(update) || !isText(update.id)) return malformed('updateEvent');
-  const agenda = agendaOf(session.worker);
+  const agenda = agendaOf(session.worker, state);
   const mission = missionsOf(agenda).find((m) => m.id === update.id);
   if (!mission) return refused(ERROR_CODE_VALIDATION_REFUSED, `Mission ${update.id} is not in your planning`);
   for (const member of UPDATED) if (member in update) mission[member] = structuredClone(update[member]);
@@ -103,34 +104,6 @@ function getTasks() {
       { taskTypeGroupId: 2, taskTypeGroupName: 'Logistics', taskType: [{ taskTypeId: 21, taskTypeName: 'Delivery', defaultDuration: 1800 }] },
     ],
   });
-}
-
-function getWorkDays(body, { session }) {
-  const start = parseJsonLocal(body.startDate);
-  const end = parseJsonLocal(body.endDate);
-  if (!isText(body.workerId) || Number.isNaN(start) || Number.isNaN(end)) return malformed('getWorkDays');
-  if (body.workerId !== session.workerId) return refused(1, `Worker ${body.workerId} is not the session's`);
-  const workDays = [];
-  const first = new Date(start);
-  for (let d = 0; d < 3; d++) {
-    const day = new Date(first.getFullYear(), first.getMonth(), first.getDate() + d);
-    if (day.getTime() > end) break;
-    const date = jsonLocal(day).slice(0, 10);
-    workDays.push({
-      id: `WD-${date}`,
-      startDate: date + 'T00:00:00',
-      endDate: date + 'T23:59:59',
-      isWorked: true,
-      nightsAwayAllowed: false,
-      isLunchLocated: false,
-      lunchDuration: 60,
-      timeOfDayIntervals: [
-        { start: time(8, 0), end: time(12, 30) },
-        { start: time(13, 30), end: time(17, 30) },
-      ],
-    });
-  }
-  return ok({ workDays });
 }
 
 function getWorkDayTypes(body) {

@@ -57,7 +57,7 @@ function distance(lat1, lon1, lat2, lon2) {
   return Math.round(2 * 6_371_000 * Math.asin(Math.sqrt(a)));
 }
 
-function searchEventAround(body) {
+function searchEventAround(body, { state }) {
   const numbers = {};
   for (const member of ['lon', 'lat', 'maxResults', 'maxTravelTimeMinutes', 'maxTravelDistanceKilometer']) {
     numbers[member] = numericText(body[member]);
@@ -69,7 +69,7 @@ function searchEventAround(body) {
   }
   if (body.lookForRequiredOwnAssignments !== true) return malformed('searchEventAround', 'lookForRequiredOwnAssignments must be true');
 
-  const today = new Date();
+  const today = state.referenceMoment();
   const events = CANDIDATE_SITES.map((site, i) => {
     const metres = distance(numbers.lat, numbers.lon, site.lat, site.lon);
     const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1 + i, site.hour, 30);

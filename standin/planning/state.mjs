@@ -30,9 +30,19 @@ export function normalizeScript(script) {
   return { ...script, times };
 }
 
-export function createPlanningState({ workers = demoWorkers } = {}) {
+/**
+ * `now` is the moment the stand-in's clock shows at its start (`STANDIN_NOW`, else the machine's
+ * clock); from there it runs with the machine's clock, so tests can pin the day the fixture is
+ * built for.
+ */
+export function createPlanningState({ workers = demoWorkers, now = process.env.STANDIN_NOW || undefined } = {}) {
+  const offset = now === undefined ? 0 : new Date(now).getTime() - Date.now();
   const state = {
     workers: workers(),
+    /** The stand-in's current moment. */
+    now: () => new Date(Date.now() + offset),
+    /** The moment the fixture is built around: the pinned one, whenever the run passes midnight. */
+    referenceMoment: () => (now === undefined ? new Date() : new Date(now)),
     /** sessionId → { sessionId, workerId, login, openedAt } */
     sessions: new Map(),
     scripts: [],
@@ -45,7 +55,7 @@ export function createPlanningState({ workers = demoWorkers } = {}) {
 
     openSession(worker) {
       const sessionId = 'S-' + randomBytes(8).toString('hex');
-      state.sessions.set(sessionId, { sessionId, workerId: worker.workerId, login: worker.login, openedAt: new Date() });
+      state.sessions.set(sessionId, { sessionId, workerId: worker.workerId, login: worker.login, openedAt: state.now() });
       return sessionId;
     },
 

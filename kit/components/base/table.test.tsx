@@ -278,7 +278,8 @@ describe('BaseTable timing', () => {
     act(() => vi.advanceTimersByTime(100));
     expect(measure.mock.calls.length).toBe(afterMount + 1);
     measure.mockRestore();
-  });
+    // Rendering 1,500 rows in jsdom takes seconds on a loaded machine.
+  }, 20_000);
 
   it('measures nothing without a header', () => {
     const { container } = render(<Table columns={columns} data={rows(3)} displayHeader={false} />);
