@@ -44,19 +44,10 @@ const dispatch = (page, action) => page.evaluate(`${STORE}.dispatch(${JSON.strin
 const delivered = async (operation) => (await control.log(operation)).filter((entry) => !entry.abandoned);
 const updates = async () => (await delivered('updateEvent')).map((entry) => JSON.parse(entry.body).event);
 
-async function pinClock(page) {
-  // The harness may have pinned it already.
-  try {
-    await page.clock.install({ time: new Date() });
-  } catch {
-    // pinned
-  }
-}
-
-async function newPhone(context) {
-  const page = context ? await context.newPage() : await session.newPage({ initScripts: [containerScript(), CONNECTION], viewport: PHONE });
-  await pinClock(page);
-  return page;
+/** The phone; `after`, a page killed before, restarts the client in its context (and on its clock). */
+async function newPhone(after) {
+  if (!after) return session.newPage({ initScripts: [containerScript(), CONNECTION], viewport: PHONE });
+  return after.context().newPage();
 }
 
 async function start(page) {
@@ -161,7 +152,7 @@ test('offline: updates and photos outlive reloads and a kill, and go once each, 
   await kill(page);
 
   // The client starts, and no "online" event comes.
-  const restarted = await newPhone(page.context());
+  const restarted = await newPhone(page);
   await start(restarted);
   await waitUntil(async () => (await storeState(restarted)).outbox.entries.length === 0, 'the queues to empty');
   const sent = await updates();
@@ -225,7 +216,7 @@ test('killed in the middle of a pass after 2 of 4: after the restart the other 2
   await kill(page);
   await new Promise((resolve) => setTimeout(resolve, 4500));
 
-  const restarted = await newPhone(page.context());
+  const restarted = await newPhone(page);
   await start(restarted);
   await waitUntil(async () => (await storeState(restarted)).outbox.entries.length === 0, 'the queue to empty');
   assert.deepEqual(
@@ -260,7 +251,7 @@ test('a full local storage: an offline change still waits after a kill, and arri
   await page.waitForTimeout(500);
   await kill(page);
 
-  const restarted = await newPhone(page.context());
+  const restarted = await newPhone(page);
   await start(restarted);
   await restarted.waitForTimeout(500);
   assert.deepEqual(
