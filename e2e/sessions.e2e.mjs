@@ -65,11 +65,6 @@ async function logOut(page) {
 
 /** The updates the stand-in received, with the worker of the session each came under. */
 async function updatesBy() {
-  const logins = new Map();
-  for (const entry of await control.log('openSession')) {
-    const body = JSON.parse(entry.body);
-    logins.set(body.login, body.login);
-  }
   const opened = await control.log('getEvents');
   const sessionWorker = new Map(opened.map((entry) => [JSON.parse(entry.body).sessionId, JSON.parse(entry.body).workerId]));
   return (await control.log('updateEvent')).map((entry) => {
@@ -94,9 +89,10 @@ test("a worker's queued changes never go under another worker's session, and go 
   await page.evaluate(() => window.__container.emit('offline'));
   await accept(page, 'M1-1');
   await accept(page, 'M1-2');
-  await page.evaluate(() => window.__container.emit('online'));
-  await page.evaluate(() => window.__container.emit('offline'));
   await logOut(page);
+  // The persisted state is written at most once a second.
+  await page.clock.runFor(1200);
+  await page.waitForTimeout(300);
   const saved = JSON.parse(await page.evaluate(() => localStorage.getItem('state')));
   assert.deepEqual(Object.keys(saved.events.byId), []);
   assert.equal(saved.login.sessionId, '');
@@ -174,21 +170,23 @@ test('a server value of the wrong form shows as text or nothing, and the home pa
       ],
     },
   };
+  // The next login's download brings them.
   await control.script({ operation: 'getEvents', status: 200, json: reply });
-  await page.evaluate(() => (location.hash = '#/planning'));
-  await page.waitForTimeout(500);
-  await page.evaluate(`${STORE}.dispatch({ type: 'GET_EVENTS' })`);
-  // A refresh through the planning page's own button.
-  await page.click('text=Refresh').catch(() => {});
-  await page.waitForTimeout(1000);
-  await page.evaluate(() => (location.hash = '#/event/M1-1'));
-  await page.waitForSelector('#detailEventPage');
-  await page.waitForTimeout(600);
-  const text = await page.textContent('#detailEventPage');
+  const fresh = await session.newPage({ initScripts: [containerScript()], viewport: PHONE });
+  await open(fresh);
+  await logIn(fresh);
+  const built = Object.values((await storeState(fresh)).events.byId).find((e) => e.id === 'M1-1');
+  assert.equal(built.contact.phone, undefined);
+  assert.equal(built.data.dataItem[0].label, undefined);
+  await fresh.evaluate(() => (location.hash = '#/event/M1-1'));
+  await fresh.waitForSelector('#detailEventPage .ui-navbar', { state: 'attached' });
+  await fresh.waitForTimeout(600);
+  const text = await fresh.textContent('#detailEventPage');
   assert.ok(!text.includes('[object Object]'));
-  await page.screenshot({ path: '/tmp/sessions-bad-values.png' });
-  await page.evaluate(() => (location.hash = '#/home'));
-  await page.waitForSelector('#menuPanel-home');
+  assert.equal(await fresh.$('.screen-failure'), null);
+  await fresh.screenshot({ path: '/tmp/sessions-bad-values.png' });
+  await fresh.evaluate(() => (location.hash = '#/home'));
+  await fresh.waitForSelector('#menuPanel-home');
 });
 
 test('in a desktop browser every screen opens offline once the client has started online', async () => {

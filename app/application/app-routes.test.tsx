@@ -222,6 +222,25 @@ describe('the resend on "online"', () => {
   });
 });
 
+describe('a planning refresh that fails', () => {
+  it.each([
+    ['an HTML 500', { status: 500, text: '<html>Oops</html>' }, 'error.textJsonGetEvents'],
+    ['a reply without result', { json: { events: {} } }, 'error.textJsonGetEvents'],
+    ['a refused connection while online', { fail: new TypeError('Failed to fetch') }, 'error.textServer'],
+  ] as const)('%s keeps the agenda and says so', async (_case, answer, key) => {
+    const { shell } = mount('#/home');
+    await wait(0);
+    server = fakeServer({ getEvents: answer as never, '*': ok() });
+    vi.stubGlobal('fetch', server.fetch);
+    const before = store.getState().events.byId;
+    await act(async () => shell.current!.refreshPlanning());
+    await wait(0);
+    expect(screen.getByText(text[key])).toBeTruthy();
+    expect(screen.queryByText(text['appli.msgPendingPhoto'])).toBeNull();
+    expect(store.getState().events.byId).toBe(before);
+  });
+});
+
 describe('the shell elements', () => {
   it('opens the side menu from a page button and closes it on a later tap', async () => {
     mount('#/home');

@@ -29,6 +29,7 @@ import { getCurrentPosition, type DevicePosition } from 'qn-mobile/map/device-po
 import { PARCEL_PHOTO_QUEUE, errorOfflineParcelPhoto, initPausedParcelPhoto } from 'qn-mobile/scan/scan-actions';
 import { errorOfflineSitePhoto, uploadSitePhotos } from 'qn-mobile/site/site-photo-queue';
 import { flushOutbox, outboxAdd, outboxTick, sentSince } from 'qn-mobile/utils/outbox';
+import { UnreadableReplyError } from 'qn-mobile/utils/ws-base';
 
 /** One queued lead is sent every this many milliseconds, the first one that long after "online". */
 export const RESEND_PERIOD = 5000;
@@ -67,7 +68,9 @@ export function refreshPlanningNow(store: ShellStore, shell: ResendShell): Promi
     if (reply) return;
     const failure = store.getState().events?.state?.error;
     if (failure === null || failure === undefined) return;
-    shell.setState({ refreshFailure: failure instanceof Error ? 'unreached' : 'failed' });
+    // No answer at all (a refused connection, the time limit) is told apart from a bad answer.
+    const unreached = failure instanceof Error && !(failure instanceof UnreadableReplyError);
+    shell.setState({ refreshFailure: unreached ? 'unreached' : 'failed' });
   });
 }
 
