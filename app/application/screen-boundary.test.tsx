@@ -17,8 +17,10 @@ describe('a screen that fails while drawing', () => {
   it('shows a notice and the way home in its place, and another route starts afresh', () => {
     const shell = (route: string, child: React.ReactNode) => (
       <StringSource strings={text}>
-        <nav id="menu">menu</nav>
-        <ScreenBoundary route={route}>{child}</ScreenBoundary>
+        <div>
+          <nav id="menu">menu</nav>
+          <ScreenBoundary route={route}>{child}</ScreenBoundary>
+        </div>
       </StringSource>
     );
     const view = render(shell('/event/M1', <Failing />));
