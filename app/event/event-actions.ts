@@ -9,9 +9,10 @@ import type { RootState } from 'qn-mobile/application/main';
 import type { Action } from 'qn-mobile/application/store-reducer';
 import { initContactsList } from 'qn-mobile/contact/contact-actions';
 import { assignEventIds } from 'qn-mobile/event/agenda-build';
-import { formatToJSONLocalDate, type DateInput } from 'qn-mobile/event/agenda-dates';
+import { formatToJSONLocalDate, referenceInstant, type DateInput } from 'qn-mobile/event/agenda-dates';
 import { closeBusy, report, reportLater, screenEvent, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/event/event-feedback';
-import { photoOutboxKind, queuePhotos, takeSessionId } from 'qn-mobile/event/photo-upload';
+import { photoOutboxKind, queuePhotos } from 'qn-mobile/event/photo-upload';
+import { takeSessionId } from 'qn-mobile/utils/session';
 import { resolveImageRefs } from 'qn-mobile/storage/outbox-store';
 import {
   awaitOutcome,
@@ -27,7 +28,6 @@ import {
 } from 'qn-mobile/utils/outbox';
 import { getStatusColor } from 'qn-mobile/event/event-lifecycle';
 import { fetchGetWorkDays, fetchGetWorkDaysTypes } from 'qn-mobile/hours/hours-actions';
-import { referenceInstant } from 'qn-mobile/login/login-actions';
 import { fetchGetTasks } from 'qn-mobile/scheduling/scheduling-appt-actions';
 import { initSitesList } from 'qn-mobile/site/site-actions';
 import { fetchGetUnavailabilityTypes } from 'qn-mobile/unavailability/unavailability-actions';

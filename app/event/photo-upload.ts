@@ -8,6 +8,7 @@ import { LOG_PREFIX, logOpenSessionFailed, renewSessionAndRetry } from 'qn-mobil
 import { getPhoto } from 'qn-mobile/storage/photo-store';
 import { awaitOutcome, flushOutbox, outboxAdd, type OutboxKind, type OutboxOutcome } from 'qn-mobile/utils/outbox';
 import { timeLimit } from 'qn-mobile/utils/utils';
+import { takeSessionId } from 'qn-mobile/utils/session';
 
 /** The status of an upload that got no answer. */
 export const NO_NETWORK = 0;
@@ -108,14 +109,7 @@ export function drainQueue(key: object, pass: () => Promise<void>): Promise<void
   return drain.done;
 }
 
-/** A renewal's new session id also serves the later sends made with the caller's settings record. */
-export function takeSessionId(settings: { sessionId?: string }, sessionId: string): void {
-  try {
-    settings.sessionId = sessionId;
-  } catch {
-    // A frozen record keeps its id; the settings slice has the new one.
-  }
-}
+export { takeSessionId } from 'qn-mobile/utils/session';
 
 /** What tells one photo queue from another. */
 export interface PhotoQueue<P extends { id: unknown; path: string }> {
