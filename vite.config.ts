@@ -83,6 +83,7 @@ export default defineConfig({
       // The widget fixture page of the browser tests is built apart (vite.fixtures.config.ts).
       input: {
         index: here + 'www/index.html',
+        scripts: here + 'www/scripts/index.html',
       },
     },
   },

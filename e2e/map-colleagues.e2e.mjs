@@ -119,12 +119,12 @@ describe('co-worker maps', () => {
     assert.equal(body.fromLatitude, '45.7621');
     assert.ok((await pinColours(page)).red > 50);
 
-    await go(page, '#/home');
-    await page.waitForTimeout(600);
+    // Straight from one search map to another: the page stays, the screen starts again and asks.
     await go(page, '#/findColleagueMap/site/M0-1');
-    await page.waitForTimeout(1500);
+    await page.waitForFunction(async () => (await fetch('/__standin/log?operation=getWorkersPositions').then((r) => r.json())).length > 1);
     const asked = await control.log('getWorkersPositions');
-    body = JSON.parse(asked[asked.length - 1].body);
+    assert.equal(asked.length, 2);
+    body = JSON.parse(asked[1].body);
     assert.equal(body.fromLongitude, 4.8527);
     assert.equal(body.fromLatitude, 45.7686);
     await page.context().close();

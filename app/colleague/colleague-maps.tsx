@@ -619,5 +619,9 @@ function searchSubject(state: any, own: { id?: string; colleagueSearchType?: str
 
 export const ColleaguesMapView = connect((state: any) => ({ ...common(state), isSessionNotFound: state.app?.isSessionNotFound === true }))(ColleaguesMapPage as any);
 export const ColleagueMapView = connect(common)(ColleagueMapPage as any);
-export const ColleagueSearchMapView = connect((state: any, own: any) => ({ ...common(state), ...searchSubject(state, own) }))(ColleagueSearchMapPage as any);
+const ColleagueSearchMapScreen = connect((state: any, own: any) => ({ ...common(state), ...searchSubject(state, own) }))(ColleagueSearchMapPage as any);
+/** A route to another lead or site, the page staying, starts the screen again, so its search is sent. */
+export function ColleagueSearchMapView(props: { id?: string; colleagueSearchType?: string; [prop: string]: unknown }) {
+  return <ColleagueSearchMapScreen key={`${props.colleagueSearchType ?? ''}/${props.id ?? ''}`} {...props} />;
+}
 export const LeadMapView = connect((state: any) => ({ ...common(state), leads: Array.isArray(state.leads?.leadslist) ? state.leads.leadslist : [] }))(LeadMapPage as any);
