@@ -222,6 +222,38 @@ test('a screen whose code cannot load says so with a retry, and the retry opens 
   await page.waitForSelector('#detailEventPage');
 });
 
+test('a two-slot mission accepted from outside the planning day changes both slots and sends its new status', async () => {
+  const page = await session.newPage({ initScripts: [containerScript()], viewport: PHONE });
+  await open(page);
+  await logIn(page);
+  // The planning day is the reference day; the mission is two days later.
+  await accept(page, '0-M2-3');
+  await until(async () => (await control.log('updateEvent')).length === 1, 'the update');
+  const [sent] = (await control.log('updateEvent')).map((entry) => JSON.parse(entry.body).event);
+  assert.equal(sent.id, 'M2-3');
+  assert.equal(sent.status, 'ACCEPTED');
+  const { byId } = (await storeState(page)).events;
+  assert.deepEqual([byId['0-M2-3'].status, byId['1-M2-3'].status], ['ACCEPTED', 'ACCEPTED']);
+});
+
+test('a planning refresh that fails keeps the agenda and says why', async () => {
+  const page = await session.newPage({ initScripts: [containerScript()], viewport: PHONE });
+  await open(page);
+  await logIn(page);
+  const before = Object.keys((await storeState(page)).events.byId);
+  await control.script({ operation: 'getEvents', status: 500, body: '<html><body>Internal error</body></html>' });
+  await page.clock.runFor(300_000);
+  await page.waitForSelector('text=The agenda could not be downloaded');
+  assert.deepEqual(Object.keys((await storeState(page)).events.byId), before);
+
+  // A refused connection while the device is online: the server was not reached.
+  await page.route(/getEvents\.json$/, (route) => route.abort('connectionrefused'));
+  await page.clock.runFor(300_000);
+  await page.waitForSelector('text=The connection to the server has failed! Please try again later');
+  assert.equal(await page.$('text=Waiting for a network connection...'), null);
+  assert.deepEqual(Object.keys((await storeState(page)).events.byId), before);
+});
+
 test('the built client holds no test page', () => {
   const dist = fileURLToPath(new URL('../dist/', import.meta.url));
   assert.equal(existsSync(dist + 'index.html'), true);
