@@ -3,7 +3,7 @@
 // the work sent in the background, the SOS button, the refused-update alert, the refresh indicator
 // and the offline footer. It listens to the container's network and back button, resends what waited
 // offline when the network returns, and refreshes the planning on a timer.
-import { Component, Suspense, useEffect, useRef, type ComponentType, type MouseEvent, type ReactElement } from 'react';
+import { Component, Suspense, useEffect, useRef, useState, type ComponentType, type MouseEvent, type ReactElement } from 'react';
 import { Provider, useDispatch, useSelector } from 'react-redux';
 import { HashRouter, Route, Routes, useLocation, type Location } from 'react-router-dom';
 import { CSSTransition } from 'react-transition-group';
@@ -73,7 +73,7 @@ import {
   returnBtnParameters,
   type PopupHandle,
 } from 'qn-mobile/components/popup-components';
-import { ERROR_CODE_VALIDATION_REFUSED } from 'qn-mobile/utils/ws-base';
+import { ERROR_CODE_SESSION_NOT_FOUND, ERROR_CODE_VALIDATION_REFUSED, UnreadableReplyError } from 'qn-mobile/utils/ws-base';
 import { LoginView } from 'qn-mobile/login/login-view';
 import type { DevicePosition } from 'qn-mobile/map/device-position';
 import { updateNetworkAvailability } from 'qn-mobile/settings/settings-actions';
@@ -281,14 +281,31 @@ function PrefetchScreens() {
   return null;
 }
 
+/** A download that got no answer (a refused connection, its time limit) is told apart from a bad answer. */
+function downloadFailureText(failure: unknown): string {
+  return failure instanceof Error && !(failure instanceof UnreadableReplyError) ? 'error.textServer' : 'error.textJsonGetEvents';
+}
+
 function StoreNotices() {
   const dispatch = useDispatch();
   const { pathname } = useLocation();
   const pageTellsIt = findRoute(pathname)?.row.showsSessionNotice === true;
   const sessionLost = useSelector((state: RootState) => state.app?.isSessionNotFound === true) && !pageTellsIt;
   const saveFailed = useSelector((state: RootState) => (state.app?.saveStateError ?? null) !== null);
+  // A planning download that failed outside the login page (which has its own alert): the agenda
+  // stays as it was, and the worker learns it is not up to date, and why.
+  const downloadFailure = useSelector((state: RootState) => state.events?.state?.error ?? null);
+  const [downloadNotice, setDownloadNotice] = useState(false);
+  useEffect(() => {
+    // Code 10 is renewed and asked again; it is no failure of its own.
+    setDownloadNotice(downloadFailure !== null && downloadFailure !== ERROR_CODE_SESSION_NOT_FOUND && downloadFailure !== String(ERROR_CODE_SESSION_NOT_FOUND));
+  }, [downloadFailure]);
+  const onLogin = pathname === '/' || pathname === '';
   return (
     <>
+      {downloadNotice && !onLogin ? (
+        <Notif type="ERROR" text={downloadFailureText(downloadFailure)} timer={3} onClose={() => setDownloadNotice(false)} />
+      ) : null}
       {sessionLost ? <Notif type="ERROR" text="error.sessionNotFound" timer={3} icon="alert" onClose={() => dispatch(appWSSession(false))} /> : null}
       {saveFailed ? (
         <Notif
@@ -468,13 +485,9 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
   }
 
   createNotif(): ReactElement | null {
-    const { errorNotif, successNotif, successType, successEntity, refreshFailure } = this.state;
+    const { errorNotif, successNotif, successType, successEntity } = this.state;
     if (errorNotif) return <Notif type="ERROR" text="task.sendFailed" onClose={() => this.setState({ errorNotif: false, errorType: null })} />;
-    if (refreshFailure) {
-      // A server that could not be reached, or a reply that could not be read.
-      const text = refreshFailure === 'unreached' ? 'error.textServer' : 'error.textJsonGetEvents';
-      return <Notif type="ERROR" text={text} timer={3} onClose={() => this.setState({ refreshFailure: null })} />;
-    }
+
     if (!successNotif) return null;
     let text: string | ReactElement = <span />;
     if (successType === 'PHOTO') {

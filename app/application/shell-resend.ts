@@ -29,7 +29,6 @@ import { getCurrentPosition, type DevicePosition } from 'qn-mobile/map/device-po
 import { PARCEL_PHOTO_QUEUE, errorOfflineParcelPhoto, initPausedParcelPhoto } from 'qn-mobile/scan/scan-actions';
 import { errorOfflineSitePhoto, uploadSitePhotos } from 'qn-mobile/site/site-photo-queue';
 import { flushOutbox, outboxAdd, outboxTick, sentSince } from 'qn-mobile/utils/outbox';
-import { UnreadableReplyError } from 'qn-mobile/utils/ws-base';
 
 /** One queued lead is sent every this many milliseconds, the first one that long after "online". */
 export const RESEND_PERIOD = 5000;
@@ -63,15 +62,8 @@ function reloadPlanning(store: ShellStore, settings: RootState['settings'], shel
 export function refreshPlanningNow(store: ShellStore, shell: ResendShell): Promise<void> {
   const { settings, login } = store.getState();
   if (login?.login?.isLogged === true) openPopup(shell, 'refreshLoader');
-  return store.dispatch(fetchGetEventsFromSettings(settings, bool(settings.canGetEventsOnlyIfChanges), shell)).then((reply) => {
-    // The agenda stays as it was; the worker is told it is not up to date.
-    if (reply) return;
-    const failure = store.getState().events?.state?.error;
-    if (failure === null || failure === undefined) return;
-    // No answer at all (a refused connection, the time limit) is told apart from a bad answer.
-    const unreached = failure instanceof Error && !(failure instanceof UnreadableReplyError);
-    shell.setState({ refreshFailure: unreached ? 'unreached' : 'failed' });
-  });
+  // A failure is told by the shell's notices of the store.
+  return store.dispatch(fetchGetEventsFromSettings(settings, bool(settings.canGetEventsOnlyIfChanges), shell)).then(() => undefined);
 }
 
 // ---------------------------------------------------------------------------------------------
