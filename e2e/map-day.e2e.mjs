@@ -3,7 +3,7 @@
 // the route, the pin bubbles, the other sites, and the worker's own position.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin } from './harness.mjs';
+import { onPinnedDay, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 
 const PHONE = { width: 390, height: 844 };
@@ -15,10 +15,13 @@ const TILE_COLOURS = [
 ];
 let session;
 let control;
+// The assertions need the fixture's missions of the day ahead of the page's clock (the planning
+// window starts at the current moment): the pages start on the pinned day's morning.
 useStandin((s, c) => {
   session = s;
   control = c;
-});
+}, { now: onPinnedDay(7, 30) });
+
 
 async function loggedIn() {
   const page = await session.newPage({ viewport: PHONE, initScripts: [containerScript({ position: WHERE })] });

@@ -11,10 +11,13 @@ const WHERE = { latitude: 45.764, longitude: 4.8357 };
 
 let session;
 let control;
+// The assertions need the fixture's missions of the day ahead of the page's clock (the planning
+// window starts at the current moment): the pages start on the pinned day's morning.
 useStandin((started, controlled) => {
   session = started;
   control = controlled;
-});
+}, { now: onPinnedDay(7, 30) });
+
 
 const pad2 = (n) => String(n).padStart(2, '0');
 /** JsonLocalDateTime of a local moment (this process runs in the browser's time zone). */

@@ -2,15 +2,18 @@
 // stand-in, on the pinned clock.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin, onPinnedDay, E2E_NOW } from './harness.mjs';
+import { E2E_NOW, onPinnedDay, useStandin } from './harness.mjs';
 import { openOlder, alertsOf, textOf, loginOlder, setWorkerConfig } from './older.mjs';
 
 let session;
 let control;
+// The assertions need the fixture's missions of the day ahead of the page's clock (the planning
+// window starts at the current moment): the pages start on the pinned day's morning.
 useStandin((s, c) => {
   session = s;
   control = c;
-});
+}, { now: onPinnedDay(7, 30) });
+
 
 const two = (n) => String(n).padStart(2, '0');
 const dateText = (d) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;

@@ -2,15 +2,18 @@
 // signature and the photos, against the stand-in and the scripted container.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin } from './harness.mjs';
+import { onPinnedDay, useStandin } from './harness.mjs';
 import { openOlder, alertsOf, textOf, loginOlder, setWorkerConfig } from './older.mjs';
 
 let session;
 let control;
+// The assertions need the fixture's missions of the day ahead of the page's clock (the planning
+// window starts at the current moment): the pages start on the pinned day's morning.
 useStandin((s, c) => {
   session = s;
   control = c;
-});
+}, { now: onPinnedDay(7, 30) });
+
 
 const updates = async () => (await control.log('updateEvent')).map((entry) => JSON.parse(entry.body));
 const waitForCount = async (operation, count) => {

@@ -1,13 +1,16 @@
 // The page-based client's hand-off of a place to the in-app map or a navigation application.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin } from './harness.mjs';
+import { onPinnedDay, useStandin } from './harness.mjs';
 import { openOlder, alertsOf, textOf, loginOlder } from './older.mjs';
 
 let session;
+// The assertions need the fixture's missions of the day ahead of the page's clock (the planning
+// window starts at the current moment): the pages start on the pinned day's morning.
 useStandin((s) => {
   session = s;
-});
+}, { now: onPinnedDay(7, 30) });
+
 
 const opened = (page) => page.evaluate(() => window.__container.callsTo('links.open').map((args) => args[0]));
 

@@ -2,15 +2,18 @@
 // against the stand-in, on the pinned clock.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin, E2E_NOW } from './harness.mjs';
+import { E2E_NOW, onPinnedDay, useStandin } from './harness.mjs';
 import { openOlder, alertsOf, textOf, loginOlder, setWorkerConfig } from './older.mjs';
 
 let session;
 let control;
+// The assertions need the fixture's missions of the day ahead of the page's clock (the planning
+// window starts at the current moment): the pages start on the pinned day's morning.
 useStandin((s, c) => {
   session = s;
   control = c;
-});
+}, { now: onPinnedDay(7, 30) });
+
 
 const waitForCount = async (operation, count) => {
   for (let i = 0; i < 100; i++) {

@@ -5,7 +5,7 @@
 // session renewed or not).
 import { afterEach, test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { E2E_NOW, pauseClock, useStandin } from './harness.mjs';
+import { E2E_NOW, onPinnedDay, pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
@@ -24,6 +24,8 @@ const workers = () => [...demoWorkers(), worker('h12', { timeFormat: 'H12' })];
 
 let session;
 let control;
+// The assertions need the fixture's missions of the day ahead of the page's clock (the planning
+// window starts at the current moment): the pages start on the pinned day's morning.
 useStandin(
   (s, c) => {
     session = s;
@@ -36,10 +38,11 @@ useStandin(
 const pages = [];
 afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close();
-});
+}, { now: onPinnedDay(7, 30) });
 
-async function loggedIn(name = 'demo', context = {}) {
-  const page = await session.newPage({ viewport: PHONE, initScripts: [containerScript({ position: WHERE })], context });
+
+async function loggedIn(name = 'demo', context = {}, now = undefined) {
+  const page = await session.newPage({ viewport: PHONE, initScripts: [containerScript({ position: WHERE })], context, ...(now ? { now } : {}) });
   pages.push(page);
   await page.goto(session.url + 'index.html');
   await page.waitForSelector('#login-btnConnection');
@@ -257,6 +260,18 @@ describe('the request form', () => {
     const [allDay] = (await waitForLog('askUnavailability', sent + 1)).slice(sent);
     const event = JSON.parse(allDay.body).event;
     assert.deepEqual([event.start, event.end], [`${today}T00:00:00`, `${today}T23:59:59`]);
+  });
+
+  test('opened in the last hour of the day, the end an hour later is on the next day and the form sends', async () => {
+    const page = await loggedIn('demo', {}, onPinnedDay(23, 30));
+    await open(page, '#/newUnavailability/climb', '#newUnavailabilityPage');
+    await fill(page);
+    const [start, end] = await shownTimes(page);
+    assert.equal(await page.locator('.unav-time-error').count(), 0, 'no time message');
+    await submit(page);
+    const [entry] = await waitForLog('askUnavailability');
+    const event = JSON.parse(entry.body).event;
+    assert.deepEqual([event.start, event.end], [`${isoDay(dayOf(0))}T${start}:00`, `${isoDay(dayOf(1))}T${end}:00`]);
   });
 
   test('no type: the alert and nothing sent; with the end also before the start, only the time message', async () => {

@@ -34,6 +34,7 @@ import { GEOLOCATION_OPTIONS } from 'qn-mobile/map/device-position';
 import { fetchAskUnavailability, type UnavailabilityEvent, type UnavailabilityLocation } from 'qn-mobile/scheduling/scheduling-unav-actions';
 import type { initialAskUnavFormState } from 'qn-mobile/scheduling/scheduling-unav-reducers';
 import type { UnavailabilityType } from 'qn-mobile/unavailability/unavailability-actions';
+import { delayedEndDay } from 'qn-mobile/components/picker-values';
 
 type ScreenDispatch = ThunkDispatch<RootState, unknown, UnknownAction> & Dispatch;
 
@@ -246,7 +247,7 @@ export function UnavDateTimeFields({ isAllDayActive, startDate, format }: UnavDa
       <div className="unav-row unav-when">
         <RowIcon name="clock" />
         <div className="unav-when-fields">
-          <PopupDatePicker id="unav-endDate" label="unavailabilities.endTime" defaultDate={startDate} onChange={set('unavEndDate')} />
+          <PopupDatePicker id="unav-endDate" label="unavailabilities.endTime" defaultDate={delayedEndDay(startDate)} onChange={set('unavEndDate')} />
           <PopupTimePicker format={format} delayed isDisabled={isAllDayActive} onChange={set('unavEndTime')} />
         </div>
       </div>
