@@ -191,7 +191,8 @@ describe('the life cycle', () => {
     await tap(page, 'begin');
     await notice(page, 'Validation refused');
     assert.ok(await page.isVisible('text=Mission closed by the office'));
-    assert.deepEqual((await statusBar(page)).rendered, ['cancel', 'finish']);
+    // The refused update is dropped and the mission shows the server's status again.
+    await page.waitForFunction(() => document.getElementById('event-btn-begin') !== null);
     await page.screenshot({ path: '/tmp/mission-refused.png' });
     await page.click('.portal .alert-popup .primary-button');
     await page.waitForFunction(() => document.getElementById('event-btn-begin') !== null);
@@ -208,7 +209,7 @@ describe('the life cycle', () => {
     await notice(page, 'Waiting for a network connection...');
     // The persisted state is written within a second.
     await page.waitForTimeout(1200);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('state') || '{}').events?.pausedEvent ?? []);
+    const stored = await page.evaluate(() => (JSON.parse(localStorage.getItem('outbox') || '{}').entries ?? []).map((entry) => entry.payload));
     assert.equal(stored.length, 1);
     assert.equal(JSON.parse(stored[0]).status, 'STARTED');
     assert.equal((await updates()).length, 0);
@@ -216,10 +217,7 @@ describe('the life cycle', () => {
 
     await pauseClock(page);
     await page.evaluate(() => window.__container.emit('online'));
-    // The resend waits its period, measured on the page's clock.
-    await page.clock.runFor(4_000);
-    assert.equal((await updates()).length, 0, 'nothing sent before the period');
-    await page.clock.runFor(2_000);
+    // The queue goes as soon as the network is back.
     const [sent] = await waitForUpdates(1, 12000);
     assert.equal(sent.status, 'STARTED');
     assert.deepEqual(sent.achievement.startPosition, { lon: WHERE.longitude, lat: WHERE.latitude });
