@@ -7,6 +7,7 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
+import { RECORDER, logIn, sentAt, waitFor } from './pages.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
@@ -35,37 +36,14 @@ useStandin(
 );
 
 // Notes the client's own time of each request it makes, so that spacings read the page's clock.
-const RECORDER = `(() => {
-  const sent = (window.__sent = []);
-  const original = window.fetch.bind(window);
-  window.fetch = (input, init) => {
-    sent.push({ url: String(input && input.url ? input.url : input), at: Date.now() });
-    return original(input, init);
-  };
-})();`;
-
 /** A phone page in its own context, logged in as `login` through the login page, at "#/home". */
 async function loggedIn({ login = 'demo', position = WHERE, script } = {}) {
   const page = await session.newPage({ initScripts: [containerScript({ position, script }), RECORDER], viewport: PHONE });
   await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', login);
-  await page.fill('#userPassword', login);
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+  await logIn(page, login);
   // The catalogues the login loads are in.
   await waitFor(async () => (await control.log('getSectors')).length >= 1);
   return page;
-}
-
-async function waitFor(check, timeout = 10000, what = 'the condition') {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > until) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const LEAD_OPERATIONS = new Set(['getLeadTypes', 'getLeadKinds', 'getSectors', 'findLeads', 'addLead', 'updateLead', 'removeLead']);
@@ -85,9 +63,6 @@ async function requests(operation, count, timeout = 10000) {
   }, timeout, `${count} ${operation} request(s)`);
 }
 
-/** The client's times of its requests to one operation (or to the photo upload). */
-const sentAt = (page, operation) =>
-  page.evaluate((op) => window.__sent.filter((s) => (op === 'upload' ? /\/rest\/qnmobile\/upload\?/.test(s.url) : s.url.includes('/json/' + op + '.json'))).map((s) => s.at), operation);
 
 async function go(page, hash) {
   await page.evaluate((h) => {

@@ -7,6 +7,7 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
+import { logIn } from './pages.mjs';
 
 const PHONE = { width: 360, height: 740 };
 // The phone stands on place Bellecour.
@@ -50,11 +51,7 @@ async function loggedIn({ planning } = {}) {
   if (planning) await control.script({ operation: 'getEvents', times: 10, status: 200, json: okReply({ noChange: false, events: { event: planning } }) });
   const page = await session.newPage({ viewport: PHONE, initScripts: [containerScript({ position: WHERE })] });
   await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', 'demo');
-  await page.fill('#userPassword', 'demo');
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 10000 });
+  await logIn(page, 'demo', 10000);
   await page.waitForSelector('#homePage');
   await page.waitForTimeout(600);
   return page;

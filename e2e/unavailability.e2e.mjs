@@ -3,10 +3,11 @@
 // date and time forms, and the request form: what it sends for each route, its checks, its places,
 // and the outcomes of a send (success with the download that brings the new row, refusal, lost
 // session renewed or not).
-import { afterEach, test, describe } from 'node:test';
+import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { E2E_NOW, pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
+import { closedAfterEach, logIn, openFaded as open, openedSession, post } from './pages.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
@@ -32,29 +33,14 @@ useStandin(
   { handlers: standinHandlers({ planning: createPlanningState({ workers }) }) },
 );
 
-// A page of an earlier test would go on downloading and take the scripts of the next one.
-const pages = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
+const pages = closedAfterEach();
 
 async function loggedIn(name = 'demo', context = {}) {
   const page = await session.newPage({ viewport: PHONE, initScripts: [containerScript({ position: WHERE })], context });
   pages.push(page);
   await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', name);
-  await page.fill('#userPassword', name);
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+  await logIn(page, name);
   return page;
-}
-
-async function open(page, hash, pageId) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await page.waitForSelector(pageId, { state: 'attached' });
-  // The page that left has faded out.
-  await page.clock.runFor(400);
 }
 
 const pad = (n) => String(n).padStart(2, '0');
@@ -147,29 +133,9 @@ describe('the detail page', () => {
   });
 });
 
-/** Posts straight to the stand-in, as the client would. */
-async function post(operation, body) {
-  const response = await fetch(`${session.url}VlMobile/rest/qnmobile/json/${operation}.json`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, code: response.status === 200 ? JSON.parse(text).result.errorCode : undefined };
-}
-
-async function openedSession(name) {
-  const reply = await fetch(`${session.url}VlMobile/rest/qnmobile/json/openSession.json`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ commonInfo: { version: '1.0', key: '', language: 'en', userLogin: name, userPassword: name }, login: name, password: name }),
-  });
-  return (await reply.json()).sessionId;
-}
-
 describe('the stand-in', () => {
   test('takes an unavailability whose members hold together, of a type of the catalogue', async () => {
-    const sessionId = await openedSession('demo');
+    const sessionId = await openedSession(session, 'demo');
     const event = {
       id: '',
       start: '2027-01-05T09:00:00',
@@ -190,7 +156,7 @@ describe('the stand-in', () => {
       [{ ...event, unavailabilityStatus: 'refused' }, 41],
       [{ ...event, location: { ...event.location, lat: 'north' } }, 41],
     ];
-    for (const [sent, code] of cases) assert.deepEqual(await post('askUnavailability', { sessionId, event: sent }), { status: 200, code }, JSON.stringify(sent));
+    for (const [sent, code] of cases) assert.deepEqual(await post(session, 'askUnavailability', { sessionId, event: sent }), { status: 200, code }, JSON.stringify(sent));
   });
 });
 
