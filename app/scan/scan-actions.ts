@@ -8,6 +8,7 @@ import type { ScanItemRecord } from 'qn-mobile/components/list-components';
 import type { AgendaEvent, PausedPhoto, TakenPhoto } from 'qn-mobile/event/agenda-types';
 import { report, type FeedbackScreen } from 'qn-mobile/event/event-feedback';
 import { drainQueue, uploadEach, uploadQueuedPhoto, type PhotoQueue } from 'qn-mobile/event/photo-upload';
+import { keyPerStore } from 'qn-mobile/utils/store-key';
 
 export type { ScanItemRecord } from 'qn-mobile/components/list-components';
 
@@ -127,13 +128,7 @@ function uploadRun(dispatch: ScanDispatch, getState: ScanGetState, settings: Pho
 }
 
 // One drain of the parcel queue per store at a time.
-const queueKeys = new WeakMap<object, object>();
-
-function queueKey(getState: ScanGetState): object {
-  let key = queueKeys.get(getState);
-  if (!key) queueKeys.set(getState, (key = {}));
-  return key;
-}
+const queueKey = keyPerStore();
 
 /**
  * Uploads every queued parcel photo. While the queue is being uploaded, a new call waits for that
