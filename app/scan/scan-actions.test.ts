@@ -1,32 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeedbackScreen, RequestFeedbackState } from 'qn-mobile/event/event-feedback';
 import { fetchSendParcelPhotos, savePausedParcelPhoto, uploadParcelPhotos } from 'qn-mobile/scan/scan-actions';
-import { fakeServer, ok, testStore, type FakeRoute } from 'qn-mobile/utils/ws-fake';
+import { ok, testStore } from 'qn-mobile/utils/ws-fake';
+import { fakeUploads } from 'qn-mobile/utils/upload-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
-
-interface Upload {
-  url: string;
-  at: number;
-  parts: Array<[name: string, fileName: string, type: string]>;
-}
-
-/** The fake server, plus the photo uploads answered from `uploadStatus` (0: no network). */
-function setUp(uploadStatus: (upload: Upload) => number = () => 200, routes: Record<string, FakeRoute> = {}) {
-  const server = fakeServer(routes);
-  const uploads: Upload[] = [];
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = String(input);
-    if (!url.includes('/rest/qnmobile/upload')) return server.fetch(input, init);
-    const parts = [...(init.body as FormData).entries()].map(([name, file]) => [name, (file as File).name, (file as File).type] as Upload['parts'][number]);
-    const upload = { url, at: Date.now(), parts };
-    uploads.push(upload);
-    const status = uploadStatus(upload);
-    if (status === 0) throw new TypeError('Failed to fetch');
-    return new Response('', { status });
-  });
-  return { server, uploads };
-}
 
 function loggedStore() {
   const initial = testStore().getState();
@@ -62,7 +40,7 @@ afterEach(() => {
 
 describe('parcel photo uploads', () => {
   it('uploads three photos of a parcel 500, 1000 and 1500 ms after the call, then empties the queue', async () => {
-    const { uploads } = setUp();
+    const { uploads } = fakeUploads();
     const store = loggedStore();
     const { screen, states } = fakeScreen();
     const start = Date.now();
@@ -80,14 +58,14 @@ describe('parcel photo uploads', () => {
   });
 
   it('an empty queue sends nothing', async () => {
-    const { uploads } = setUp();
+    const { uploads } = fakeUploads();
     await loggedStore().dispatch(uploadParcelPhotos({ serverUrl: SERVER, sessionId: 'S-1' }));
     await vi.advanceTimersByTimeAsync(2000);
     expect(uploads).toEqual([]);
   });
 
   it('without network every photo stays queued, with the offline flag and the photo field raised', async () => {
-    setUp(() => 0);
+    fakeUploads(() => 0);
     const store = loggedStore();
     const { screen, states } = fakeScreen();
     const done = store.dispatch(fetchSendParcelPhotos({ serverUrl: SERVER, sessionId: 'S-1' }, 'PAR-7', PHOTOS.slice(0, 2).map((src) => ({ src })), screen));
@@ -100,7 +78,7 @@ describe('parcel photo uploads', () => {
   });
 
   it('a success removes its own photo: a photo refused earlier in the run stays queued, and no flag is raised for it', async () => {
-    setUp((upload) => (upload.parts[0][1].endsWith('_0.jpeg') ? 500 : 200));
+    fakeUploads((upload) => (upload.parts[0][1].endsWith('_0.jpeg') ? 500 : 200));
     const store = loggedStore();
     const { screen, states } = fakeScreen();
     const done = store.dispatch(fetchSendParcelPhotos({ serverUrl: SERVER, sessionId: 'S-1' }, 'PAR-7', PHOTOS.slice(0, 2).map((src) => ({ src })), screen));
@@ -112,7 +90,7 @@ describe('parcel photo uploads', () => {
   });
 
   it('a 401 renews the session and posts the same photo again; a second 401 is not renewed again', async () => {
-    const { server, uploads } = setUp((upload) => (upload.url.endsWith('S-1') || upload.url.endsWith('S-3') ? 401 : 200), {
+    const { server, uploads } = fakeUploads((upload) => (upload.url.endsWith('S-1') || upload.url.endsWith('S-3') ? 401 : 200), {
       openSession: [ok({ sessionId: 'S-2', workerId: 'W-1', wsconfig: {} }), ok({ sessionId: 'S-3', workerId: 'W-1', wsconfig: {} })],
     });
     const store = loggedStore();
@@ -143,7 +121,7 @@ describe('parcel photo uploads', () => {
   });
 
   it('a run asked while one is under way waits for it, so no photo is posted twice', async () => {
-    const { uploads } = setUp();
+    const { uploads } = fakeUploads();
     const store = loggedStore();
     const settings = { serverUrl: SERVER, sessionId: 'S-1' };
     const first = store.dispatch(fetchSendParcelPhotos(settings, 'PAR-7', [{ src: PHOTOS[0] }]));
