@@ -63,6 +63,16 @@ async function requests(operation, count, timeout = 10000) {
   }, timeout, `${count} ${operation} request(s)`);
 }
 
+/** The network back and the page reloaded; with the log marked and the clock paused, the container says "online". */
+async function backOnline(page) {
+  await page.context().setOffline(false);
+  await page.reload();
+  await page.waitForFunction(() => !!window.__container);
+  await page.waitForTimeout(500);
+  await markLog();
+  await pauseClock(page);
+  await page.evaluate(() => window.__container.emit('online'));
+}
 
 async function go(page, hash) {
   await page.evaluate((h) => {
@@ -221,13 +231,7 @@ describe('the lead queue', () => {
     ]);
     assert.equal(queued.errorLeadOffline, true);
 
-    await context.setOffline(false);
-    await page.reload();
-    await page.waitForFunction(() => !!window.__container);
-    await page.waitForTimeout(500);
-    await markLog();
-    await pauseClock(page);
-    await page.evaluate(() => window.__container.emit('online'));
+    await backOnline(page);
     // The resends wait their period, measured on the page's clock.
     await page.clock.runFor(4999);
     assert.equal((await since()).length, 0, 'nothing sent before the period');
@@ -309,13 +313,7 @@ describe('lead photos', () => {
     const text = await page.evaluate(() => localStorage.getItem('state'));
     assert.equal(text.includes('data:image'), false, 'the photo data stays out of the persisted text');
 
-    await context.setOffline(false);
-    await page.reload();
-    await page.waitForFunction(() => !!window.__container);
-    await page.waitForTimeout(500);
-    await markLog();
-    await pauseClock(page);
-    await page.evaluate(() => window.__container.emit('online'));
+    await backOnline(page);
     await page.clock.runFor(1000);
     await requests('upload', 2);
     await page.clock.resume();
