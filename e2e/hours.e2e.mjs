@@ -9,14 +9,12 @@ import { closedAfterEach, logIn, openFaded as open, openedSession, post } from '
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
+import { demoLike } from './workers.mjs';
 
 const PHONE = { width: 390, height: 844 };
 
 /** The demo worker on a fixed reference day. */
-function worker(login, demoDate) {
-  const demo = demoWorkers()[0];
-  return { ...demo, login, password: login, workerId: 'W-' + login, userName: login, wsconfig: { ...demo.wsconfig, demoDate } };
-}
+const worker = (login, demoDate) => demoLike(login, { demoDate });
 
 const workers = () => [...demoWorkers(), worker('sunday', '2024-05-05T09:00:00'), worker('monday', '2024-05-06T09:00:00')];
 

@@ -11,6 +11,7 @@ import { RECORDER, logIn, sentAt, waitFor } from './pages.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
+import { demoLike } from './workers.mjs';
 import { operations as sessionOperations } from '../standin/planning/operations.mjs';
 import { trackingOperations } from '../standin/tracking.mjs';
 import { agendaOperations } from '../standin/planning/agenda.mjs';
@@ -21,7 +22,7 @@ const WHERE = { latitude: 45.764, longitude: 4.8357 };
 /** The demo worker; one whose catalogues hold one type and one kind; one without removal, appointments or co-workers. */
 function workers() {
   const [demo, ...others] = demoWorkers();
-  const like = (login, extra) => ({ ...demo, login, password: login, workerId: 'W-' + login, userName: login, deviceId: 'DEV-' + login, wsconfig: { ...demo.wsconfig, ...extra } });
+  const like = (login, extra) => demoLike(login, extra, { deviceId: 'DEV-' + login });
   return [demo, ...others, like('single', {}), like('plain', { canRemoveLead: false, canAskMissions: false, canAskOptimizedMissions: false, canContactCoWorkers: false })];
 }
 

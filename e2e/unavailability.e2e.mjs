@@ -11,17 +11,12 @@ import { closedAfterEach, logIn, openFaded as open, openedSession, post } from '
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
+import { demoLike } from './workers.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const WHERE = { latitude: 45.764, longitude: 4.8357 };
 
-/** The demo worker with other settings. */
-function worker(login, settings) {
-  const demo = demoWorkers()[0];
-  return { ...demo, login, password: login, workerId: 'W-' + login, userName: login, wsconfig: { ...demo.wsconfig, ...settings } };
-}
-
-const workers = () => [...demoWorkers(), worker('h12', { timeFormat: 'H12' })];
+const workers = () => [...demoWorkers(), demoLike('h12', { timeFormat: 'H12' })];
 
 let session;
 let control;
