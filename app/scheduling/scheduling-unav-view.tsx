@@ -15,7 +15,6 @@ import { getPlatform, type PositionFailure } from 'platform/index';
 import { appWSSession } from 'qn-mobile/application/application-actions';
 import type { RootState } from 'qn-mobile/application/main';
 import { BackButton, Content, Header, HeaderSubmitIcon, Notif, Page } from 'qn-mobile/components/base-components';
-import { checkValue } from 'qn-mobile/components/date-helpers';
 import { ToggleCheckBox } from 'qn-mobile/components/form-components';
 import {
   PopupAlert,
@@ -25,7 +24,7 @@ import {
   PopupTimePicker,
   openPopup,
 } from 'qn-mobile/components/popup-components';
-import type { DateInput } from 'qn-mobile/event/agenda-dates';
+import { formatToJSONLocalDate, type DateInput } from 'qn-mobile/event/agenda-dates';
 import { fetchGetEvents } from 'qn-mobile/event/event-actions';
 import { referenceInstant } from 'qn-mobile/login/login-actions';
 import { Control } from 'qn-mobile/forms/form-controls';
@@ -133,19 +132,7 @@ export function timeMatch(values: Parameters<typeof unavBounds>[0]): boolean {
 
 /** A moment as the server takes it, "2024-05-06T16:00:00", in local time. */
 export function getUnavDate(date: Date): string {
-  return (
-    date.getFullYear() +
-    '-' +
-    checkValue(date.getMonth() + 1) +
-    '-' +
-    checkValue(date.getDate()) +
-    'T' +
-    checkValue(date.getHours()) +
-    ':' +
-    checkValue(date.getMinutes()) +
-    ':' +
-    checkValue(date.getSeconds())
-  );
+  return formatToJSONLocalDate(date);
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
