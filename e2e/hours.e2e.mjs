@@ -5,7 +5,7 @@
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { useStandin } from './harness.mjs';
-import { closedAfterEach, logIn, openFaded as open, openedSession, post } from './pages.mjs';
+import { closedAfterEach, logIn, loggedRequests, openFaded as open, openedSession, post } from './pages.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
@@ -48,15 +48,7 @@ const selectValues = (page, ids) => page.evaluate((list) => list.map((id) => doc
 const freeDayText = (page) => page.$eval('.confirm-popup', (popup) => popup.querySelector('.userHours-freeDay')?.innerText ?? null);
 const noticeText = (page) => page.locator('.qnm-notif-content').innerText({ timeout: 5000 });
 
-async function waitForLog(operation, count = 1, timeout = 10000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const entries = await control.log(operation);
-    if (entries.length >= count) return entries;
-    if (Date.now() > until) assert.fail(`expected ${count} ${operation} requests, saw ${entries.length}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const waitForLog = (operation, count, timeout) => loggedRequests(control, operation, count, timeout);
 
 async function openNewDay(page) {
   await page.click('#addWorkDay-btn');

@@ -43,6 +43,17 @@ export async function waitFor(check, timeout = 10000, what = 'the condition') {
   }
 }
 
+/** The stand-in's log of an operation once it holds `count` requests; fails after `timeout`. */
+export async function loggedRequests(control, operation, count = 1, timeout = 10000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const entries = await control.log(operation);
+    if (entries.length >= count) return entries;
+    if (Date.now() > until) assert.fail(`expected ${count} ${operation} requests, saw ${entries.length}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** An init script that keeps the address and time of every fetch the client makes, in `window.__sent`. */
 export const RECORDER = `(() => {
   const sent = (window.__sent = []);

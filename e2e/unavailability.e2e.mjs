@@ -7,7 +7,7 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { E2E_NOW, pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
-import { closedAfterEach, logIn, openFaded as open, openedSession, post } from './pages.mjs';
+import { closedAfterEach, logIn, loggedRequests, openFaded as open, openedSession, post } from './pages.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
@@ -49,15 +49,7 @@ const reply = (members) => JSON.stringify({ result: { success: true, errorCode: 
 const groups = (page) =>
   page.$$eval('#listUnavailabilityPage .unav-group', (blocks) => blocks.map((b) => [b.querySelector('.unav-group-label').innerText, [...b.querySelectorAll('li')].map((li) => li.innerText.trim())]));
 
-async function waitForLog(operation, count = 1, timeout = 10000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const entries = await control.log(operation);
-    if (entries.length >= count) return entries;
-    if (Date.now() > until) assert.fail(`expected ${count} ${operation} requests, saw ${entries.length}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const waitForLog = (operation, count, timeout) => loggedRequests(control, operation, count, timeout);
 
 describe('the list', () => {
   test('an empty catalogue: no add button and the no-data text, though the agenda holds unavailabilities', async () => {
