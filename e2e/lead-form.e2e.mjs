@@ -7,7 +7,7 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
-import { RECORDER, logIn, sentAt, waitFor } from './pages.mjs';
+import { RECORDER, logFromMark, logIn, sentAt, waitFor } from './pages.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
@@ -63,16 +63,7 @@ async function loggedIn(login = 'demo') {
   return page;
 }
 
-let mark = 0;
-async function markLog() {
-  mark = (await control.log()).length;
-}
-const since = async (operation) => (await control.log()).slice(mark).filter((entry) => entry.operation === operation);
-const requests = (operation, count, timeout = 10000) =>
-  waitFor(async () => {
-    const found = await since(operation);
-    return found.length >= count ? found : null;
-  }, timeout, `${count} ${operation} request(s)`);
+const { markLog, since, requests } = logFromMark(() => control);
 const notice = (page, text) => page.waitForSelector(`.qnm-notif-content:has-text("${text}")`, { timeout: 10000 });
 const hash = (page) => page.evaluate(() => location.hash);
 

@@ -7,7 +7,7 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
-import { RECORDER, logIn, sentAt, waitFor } from './pages.mjs';
+import { RECORDER, logFromMark, logIn, sentAt, waitFor } from './pages.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
@@ -49,19 +49,7 @@ async function loggedIn({ login = 'demo', position = WHERE, script } = {}) {
 const LEAD_OPERATIONS = new Set(['getLeadTypes', 'getLeadKinds', 'getSectors', 'findLeads', 'addLead', 'updateLead', 'removeLead']);
 
 // The stand-in's log since a mark (a reset would also end the session).
-let mark = 0;
-async function markLog() {
-  mark = (await control.log()).length;
-}
-async function since(operation) {
-  return (await control.log()).slice(mark).filter((entry) => (operation ? entry.operation === operation : LEAD_OPERATIONS.has(entry.operation)));
-}
-async function requests(operation, count, timeout = 10000) {
-  return waitFor(async () => {
-    const found = await since(operation);
-    return found.length >= count ? found : null;
-  }, timeout, `${count} ${operation} request(s)`);
-}
+const { markLog, since, requests } = logFromMark(() => control, LEAD_OPERATIONS);
 
 /** The network back and the page reloaded; with the log marked and the clock paused, the container says "online". */
 async function backOnline(page) {

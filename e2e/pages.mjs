@@ -54,6 +54,25 @@ export async function loggedRequests(control, operation, count = 1, timeout = 10
   }
 }
 
+/**
+ * The stand-in's log from a mark on (`control()` gives the stand-in's control, set once it runs):
+ * `markLog()` sets the mark, `since(operation)` gives the requests to an operation logged after it
+ * (without one, those to any operation of `others`), and `requests` waits for `count` of them.
+ */
+export function logFromMark(control, others = new Set()) {
+  let mark = 0;
+  const markLog = async () => {
+    mark = (await control().log()).length;
+  };
+  const since = async (operation) => (await control().log()).slice(mark).filter((entry) => (operation ? entry.operation === operation : others.has(entry.operation)));
+  const requests = (operation, count, timeout = 10000) =>
+    waitFor(async () => {
+      const found = await since(operation);
+      return found.length >= count ? found : null;
+    }, timeout, `${count} ${operation} request(s)`);
+  return { markLog, since, requests };
+}
+
 /** An init script that keeps the address and time of every fetch the client makes, in `window.__sent`. */
 export const RECORDER = `(() => {
   const sent = (window.__sent = []);
