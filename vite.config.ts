@@ -1,10 +1,14 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // Module ids the code imports by, and the folders that hold them (the more specific prefix first).
 // tsconfig.json's "paths" say the same for the type checker.
 const moduleAliases: Array<[string, string]> = [
+  // The map component is the kit module's bare id.
+  ['zt-components/map$', 'kit/map/map.tsx'],
   ['zt-components/map/', 'kit/map/'],
   ['zt-components/', 'kit/components/'],
   ['zt-ui-utils/', 'kit/ui-utils/'],
@@ -18,27 +22,68 @@ const moduleAliases: Array<[string, string]> = [
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
+const INLINE_FONT = /url\(\s*["']?data:(?:application\/(?:x-)?font-woff|font\/woff)[^;,]*(?:;charset=[^;,]*)?;base64,([A-Za-z0-9+/=]+)["']?\s*\)/g;
+
+/**
+ * The CSS framework writes a few of its fonts into its stylesheets as data: a stylesheet then
+ * carries them used or not. This moves each into a file of its own beside the stylesheets.
+ */
+function fontsAsFiles(): Plugin {
+  return {
+    name: 'fonts-as-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = new Map<string, string>();
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
+        const css = String(asset.source);
+        if (!INLINE_FONT.test(css)) continue;
+        INLINE_FONT.lastIndex = 0;
+        asset.source = css.replace(INLINE_FONT, (_all, base64: string) => {
+          let fileName = files.get(base64);
+          if (!fileName) {
+            const source = Buffer.from(base64, 'base64');
+            const name = 'framework-font-' + createHash('sha256').update(source).digest('hex').slice(0, 8) + '.woff';
+            fileName = this.getFileName(this.emitFile({ type: 'asset', name, source }));
+            files.set(base64, fileName);
+          }
+          return `url(${path.posix.relative(path.posix.dirname(asset.fileName), fileName)})`;
+        });
+      }
+    },
+  };
+}
+
 export default defineConfig({
   root: 'www',
   base: './',
   // Files the client refers to by a fixed path at run time (www/public/img/...), copied as they are.
   publicDir: 'public',
-  plugins: [react()],
+  plugins: [react(), fontsAsFiles()],
   resolve: {
     alias: moduleAliases.map(([id, dir]) => ({
-      find: new RegExp('^' + id.replace(/[/-]/g, '\\$&') + '(.*)$'),
-      replacement: here + dir + '$1',
+      find: id.endsWith('$') ? new RegExp('^' + id.slice(0, -1).replace(/[/-]/g, '\\$&') + '$') : new RegExp('^' + id.replace(/[/-]/g, '\\$&') + '(.*)$'),
+      replacement: here + dir + (id.endsWith('$') ? '' : '$1'),
     })),
   },
   build: {
     outDir: '../dist',
     emptyOutDir: true,
-    sourcemap: false,
+    sourcemap: process.env.BUILD_SOURCEMAP === "1",
+    // Read by bench/bundle-size.mjs to tell what the login page loads.
+    manifest: true,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
+      // Our modules do their work through their exports (stylesheets aside), so a module none of
+      // whose exports is used is left out: the login page then skips, for one, the pickers that its
+      // dialog module re-exports for the screens.
+      treeshake: {
+        moduleSideEffects: (id: string) => id.includes('/node_modules/') || /\.css($|\?)/.test(id) || !id.startsWith(here),
+      },
       input: {
         index: here + 'www/index.html',
         kit: here + 'www/kit.html',
+        scripts: here + 'www/scripts/index.html',
       },
     },
   },

@@ -2,6 +2,7 @@
 // (history, windows, links, online and offline events, geolocation); the phone's services are absent.
 import type {
   DeviceInfo,
+  Dialogs,
   Geolocation,
   LinkHandlers,
   NetworkInfo,
@@ -75,6 +76,16 @@ export function browserGeolocation(win: Window): Geolocation | undefined {
   };
 }
 
+/** The browser's own dialogs. */
+export function browserDialogs(win: Window): Dialogs {
+  return {
+    alert: async (message) => {
+      win.alert(message);
+    },
+    confirm: async (message) => win.confirm(message),
+  };
+}
+
 export function desktopPlatform(win: Window = window): Platform {
   return {
     container: false,
@@ -87,6 +98,7 @@ export function desktopPlatform(win: Window = window): Platform {
     device: browserDevice(win),
     browser: browserWindowOpener(win),
     links: browserLinks(win),
+    dialogs: browserDialogs(win),
     network: browserNetwork(win),
     geolocation: browserGeolocation(win),
   };

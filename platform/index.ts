@@ -1,5 +1,5 @@
 // The one access point to the native services: code asks `getPlatform()`, never the globals.
-import { browserDevice, browserGeolocation, browserLinks, browserNetwork, browserWindowOpener, desktopPlatform } from './desktop';
+import { browserDevice, browserDialogs, browserGeolocation, browserLinks, browserNetwork, browserWindowOpener, desktopPlatform } from './desktop';
 import type { ContainerGlobal, LinkHandlers, Platform, SystemBrowser } from './types';
 import { isDeviceLink, isWebUrl } from './urls';
 
@@ -34,6 +34,7 @@ export function containerPlatform(global: ContainerGlobal, win: Window = window)
     device: global.device ?? browserDevice(win),
     browser: guardedBrowser(global.browser ?? browserWindowOpener(win), win),
     links: guardedLinks(global.links ?? browserLinks(win)),
+    dialogs: global.dialogs ?? browserDialogs(win),
     network: own(global.network, () => browserNetwork(win)),
     geolocation: own(global.geolocation, () => browserGeolocation(win)),
     statusBar: own(global.statusBar, none),
@@ -45,6 +46,7 @@ export function containerPlatform(global: ContainerGlobal, win: Window = window)
     barcodeScanner: own(global.barcodeScanner, none),
     navigation: own(global.navigation, none),
     nativeHttp: own(global.nativeHttp, none),
+    fileUpload: own(global.fileUpload, none),
   };
 }
 

@@ -336,6 +336,13 @@ export function installScriptedContainer(
     links: {
       open: (link) => answer('links', 'open', [link], () => true) as boolean,
     },
+    // The phone's dialogs: an alert closes at once, a confirmation is confirmed unless scripted.
+    dialogs: {
+      alert: (message, title, button) =>
+        answerLater('dialogs', 'alert', [message, title, button], () => undefined) as Promise<void>,
+      confirm: (message, title, buttons) =>
+        answerLater('dialogs', 'confirm', [message, title, buttons], () => true) as Promise<boolean>,
+    },
     statusBar: {
       hide: () => answer('statusBar', 'hide', [], () => undefined) as void,
     },
@@ -367,6 +374,19 @@ export function installScriptedContainer(
     geolocation: {
       getCurrentPosition: (geoOptions) =>
         answerLater('geolocation', 'getCurrentPosition', [geoOptions], devicePosition) as Promise<DevicePosition>,
+      // A watch reports where the phone stands at once, then each "position" event's fix.
+      watchPosition: (geoOptions, onFix, onError) =>
+        answer('geolocation', 'watchPosition', [geoOptions, onFix, onError], () => {
+          const fix = () => onFix(devicePosition());
+          const timer = win.setTimeout(fix, 0);
+          const off = on('position', (position?: DevicePosition) => (position ? onFix(position) : fix()));
+          const offError = on('positionError', (failure) => onError?.(failure));
+          return () => {
+            win.clearTimeout(timer);
+            off();
+            offError();
+          };
+        }) as () => void,
     },
     backgroundGeolocation: {
       configure: (config) =>
@@ -410,6 +430,23 @@ export function installScriptedContainer(
     },
     camera: {
       getPicture: (pictureOptions) => answerLater('camera', 'getPicture', [pictureOptions], () => TINY_JPEG) as Promise<string>,
+      getPictureFile: (pictureOptions) =>
+        answerLater('camera', 'getPictureFile', [pictureOptions], () => 'data:image/jpeg;base64,' + TINY_JPEG) as Promise<string>,
+    },
+    // The phone's file upload: the file read from its address, posted as one multipart part.
+    fileUpload: {
+      upload: (fileAddress, url, uploadOptions) =>
+        answerLater('fileUpload', 'upload', [fileAddress, url, uploadOptions], async () => {
+          const file = await (await win.fetch(fileAddress)).blob();
+          const form = new (win as unknown as typeof globalThis).FormData();
+          form.append(uploadOptions.partName, new (win as unknown as typeof globalThis).File([file], uploadOptions.fileName, { type: uploadOptions.mimeType }));
+          try {
+            const response = await win.fetch(url, { method: 'POST', body: form });
+            return { status: response.status };
+          } catch {
+            return { status: 0 };
+          }
+        }) as Promise<{ status: number }>,
     },
     galleryViewer: {
       open: (items: GalleryItem[], galleryOptions: GalleryOptions, onClose?: () => void) =>

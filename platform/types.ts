@@ -81,6 +81,8 @@ export interface PositionFailure {
 export interface Geolocation {
   /** Rejects with a `PositionFailure`. */
   getCurrentPosition(options: GeolocationOptions): Promise<DevicePosition>;
+  /** Reports each fix until the returned function stops the watch. */
+  watchPosition?(options: GeolocationOptions, onFix: (position: DevicePosition) => void, onError?: (failure: PositionFailure) => void): Unsubscribe;
 }
 
 /** Settings of the background geolocation service; distances in metres. */
@@ -182,6 +184,21 @@ export interface PictureOptions {
 export interface CameraPicker {
   /** Base64 data of the picture (no data-URL prefix); rejects with the picker's message. */
   getPicture(options: PictureOptions): Promise<string>;
+  /** The address of the picture file; rejects with the picker's message. */
+  getPictureFile?(options: PictureOptions): Promise<string>;
+}
+
+export interface FileUploadOptions {
+  /** Name of the multipart part. */
+  partName: string;
+  fileName: string;
+  mimeType: string;
+}
+
+/** Posts a file given by its address as one multipart part. */
+export interface FileUpload {
+  /** Resolves with the HTTP status (0 without an answer); rejects with the reason when the file cannot be read. */
+  upload(fileAddress: string, url: string, options: FileUploadOptions): Promise<{ status: number }>;
 }
 
 export interface GalleryItem {
@@ -235,7 +252,7 @@ export interface SystemBrowser {
 }
 
 export interface LinkHandlers {
-  /** Hands a tel:, sms:, mailto:, skype: or whatsapp: link to the device; any other is refused (false). */
+  /** Hands a tel:, sms:, mailto:, skype:, whatsapp:, geo:, comgooglemaps: or waze: link to the device; any other is refused (false). */
   open(link: string): boolean;
 }
 
@@ -263,6 +280,14 @@ export interface NativeHttp {
   post(url: string, body: unknown, headers: Record<string, string>): Promise<NativeHttpResponse>;
 }
 
+/** The device's own alert and confirmation dialogs. */
+export interface Dialogs {
+  /** Resolves once the alert is closed. */
+  alert(message: string, title?: string, button?: string): Promise<void>;
+  /** Resolves true when the worker confirms (the last of the buttons). */
+  confirm(message: string, title?: string, buttons?: string[]): Promise<boolean>;
+}
+
 export interface DeviceInfo {
   userAgent(): string;
   /** The web view's language tag, as the device gives it ("fr-FR"). */
@@ -275,6 +300,7 @@ export interface NativeServices {
   device: DeviceInfo;
   browser: SystemBrowser;
   links: LinkHandlers;
+  dialogs: Dialogs;
   statusBar?: StatusBar;
   secureStore?: SecureStore;
   network?: NetworkInfo;
@@ -286,6 +312,7 @@ export interface NativeServices {
   barcodeScanner?: BarcodeScanner;
   navigation?: NavigationLauncher;
   nativeHttp?: NativeHttp;
+  fileUpload?: FileUpload;
 }
 
 export interface Platform extends NativeServices {
@@ -304,6 +331,7 @@ export const SERVICE_NAMES = [
   'device',
   'browser',
   'links',
+  'dialogs',
   'statusBar',
   'secureStore',
   'network',
@@ -315,4 +343,5 @@ export const SERVICE_NAMES = [
   'barcodeScanner',
   'navigation',
   'nativeHttp',
+  'fileUpload',
 ] as const satisfies readonly (keyof NativeServices)[];

@@ -1,7 +1,7 @@
 // Which addresses the page may hand outside: web pages to the system browser, and the device's own
 // link kinds to their handlers. Anything else (javascript:, file:, intent:, ...) is refused.
 
-const DEVICE_LINK_SCHEMES = ['tel:', 'sms:', 'mailto:', 'skype:', 'whatsapp:'];
+const DEVICE_LINK_SCHEMES = ['tel:', 'sms:', 'mailto:', 'skype:', 'whatsapp:', 'geo:', 'comgooglemaps:', 'waze:'];
 
 function protocolOf(address: string, base?: string): string | null {
   try {
@@ -18,7 +18,7 @@ export function isWebUrl(url: string, base: string | undefined = globalThis.loca
   return protocol === 'http:' || protocol === 'https:';
 }
 
-/** A tel:, sms:, mailto:, skype: or whatsapp: link. */
+/** A tel:, sms:, mailto:, skype: or whatsapp: link, or a place for a navigation application (geo:, comgooglemaps:, waze:). */
 export function isDeviceLink(link: string): boolean {
   if (typeof link !== 'string') return false;
   const protocol = protocolOf(link.trim());

@@ -20,6 +20,9 @@ const TYPES = {
   '.map': 'application/json',
 };
 
+/** The script the phone container serves beside the page. */
+export const CONTAINER_SCRIPT = 'container.js';
+
 export async function serveStatic(root, urlPath, res) {
   let rel;
   try {
@@ -44,6 +47,12 @@ export async function serveStatic(root, urlPath, res) {
     });
     res.end(body);
   } catch {
+    if (path.basename(rel) === CONTAINER_SCRIPT) {
+      // Outside the phone container the page still asks for the container's script: an empty one
+      // keeps the console of a desktop run free of a 404 that means nothing.
+      res.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-store' }).end('');
+      return;
+    }
     res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
   }
 }

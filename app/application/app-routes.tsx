@@ -25,7 +25,6 @@ import {
   type ResendShell,
   type StopPass,
 } from 'qn-mobile/application/shell-resend';
-import * as Screens from 'qn-mobile/application/placeholder-views';
 import {
   AskLeadView,
   AskUnavView,
@@ -58,6 +57,9 @@ import {
   UnavailabilitiesListView,
   UnavalaibilitiesDetailsView,
 } from 'qn-mobile/application/lazy-screens';
+import { MapView } from 'qn-mobile/application/lazy-screens';
+import { ColleagueDetail, ColleagueView, MessagingView, SendMessageView } from 'qn-mobile/application/lazy-screens';
+import { ColleagueMapView, ColleagueSearchMapView, ColleaguesMapView, LeadMapView } from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
 import {
   ConfirmPopup,
@@ -185,12 +187,12 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { path: '/unavailabilities', screen: UnavailabilitiesListView, props: withMatch },
   { path: '/unavailability/:id*', screen: UnavalaibilitiesDetailsView, props: param('id', 'eventId') },
   { path: '/newUnavailability/:type*', screen: AskUnavView, props: param('type'), showsSessionNotice: true },
-  { path: '/colleaguesMap', screen: Screens.ColleaguesMapView, props: menu },
-  { path: '/colleagues', screen: Screens.ColleagueView, props: withMatch },
-  { path: '/colleague/:id*', screen: Screens.ColleagueDetail, props: withMatch },
-  { path: '/messages/', screen: Screens.MessagingView, props: withMatch },
-  { path: '/message/:colleagueId*', screen: Screens.SendMessage, props: param('colleagueId') },
-  { path: '/colleagueMap/:colleagueId*', screen: Screens.ColleagueMapView, props: param('colleagueId') },
+  { path: '/colleaguesMap', screen: ColleaguesMapView, props: menu },
+  { path: '/colleagues', screen: ColleagueView, props: withMatch },
+  { path: '/colleague/:id*', screen: ColleagueDetail, props: withMatch },
+  { path: '/messages/', screen: MessagingView, props: withMatch },
+  { path: '/message/:colleagueId*', screen: SendMessageView, props: param('colleagueId') },
+  { path: '/colleagueMap/:colleagueId*', screen: ColleagueMapView, props: param('colleagueId') },
   {
     path: '/settings',
     screen: SettingsView,
@@ -198,7 +200,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   },
   { path: '/licence', screen: LicenceView, props: withMatch },
   { path: '/diagnostic', screen: DiagnosticView, props: withMatch },
-  { path: '/map/:id*', screen: Screens.MapView, props: param('id', 'eventId') },
+  { path: '/map/:id*', screen: MapView, props: param('id', 'eventId') },
   {
     path: '/scans/:tab*',
     screen: ScanView,
@@ -208,11 +210,11 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { path: '/scanDetails/:itemName*', screen: ScanItemDetails, props: param('itemName'), showsSessionNotice: true },
   { path: '/leads', screen: LeadsListView, props: menu, showsSessionNotice: true },
   { path: '/lead/:id*', screen: LeadDetailsView, props: param('id', 'leadId'), showsSessionNotice: true },
-  { path: '/leadMap/:id*', screen: Screens.LeadMapView, props: param('id', 'leadId') },
+  { path: '/leadMap/:id*', screen: LeadMapView, props: param('id', 'leadId') },
   { path: '/newLead', screen: AskLeadView, props: withMatch, showsSessionNotice: true },
   {
     path: '/findColleagueMap/:searchType/:id*',
-    screen: Screens.ColleagueSearchMapView,
+    screen: ColleagueSearchMapView,
     props: (match) => ({ id: match.params.id, colleagueSearchType: match.params.searchType }),
   },
   { path: '/leadManual/:id*', screen: LeadManualSchedulingView, props: param('id', 'leadId'), showsSessionNotice: true },

@@ -3,7 +3,9 @@
 import { lazy, type ComponentType } from 'react';
 
 function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>) {
-  return lazy(async () => ({ default: pick(await load()) }));
+  // Every screen comes with the screens' stylesheet, which the start leaves out.
+  const styles = () => import('qn-mobile/application/screen-styles').then((m) => m.loadScreenStyles());
+  return lazy(async () => ({ default: pick((await Promise.all([load(), styles()]))[0]) }));
 }
 
 export const HomeView = screen(() => import('qn-mobile/home/home-view'), (m) => m.HomeView);
@@ -36,3 +38,12 @@ export const ContactsListView = screen(() => import('qn-mobile/contact/contact-v
 export const ContactDetailsView = screen(() => import('qn-mobile/contact/contact-view'), (m) => m.ContactDetailsView);
 export const SitesListView = screen(() => import('qn-mobile/site/site-view'), (m) => m.SitesListView);
 export const SiteDetailsView = screen(() => import('qn-mobile/site/site-view'), (m) => m.SiteDetailsView);
+export const MapView = screen(() => import('qn-mobile/map/map-view'), (m) => m.MapView);
+export const ColleagueView = screen(() => import('qn-mobile/colleague/colleague-view'), (m) => m.ColleagueView);
+export const ColleagueDetail = screen(() => import('qn-mobile/colleague/component/colleagueDetail'), (m) => m.ColleagueDetail);
+export const MessagingView = screen(() => import('qn-mobile/colleague/colleague-view'), (m) => m.MessagingView);
+export const SendMessageView = screen(() => import('qn-mobile/colleague/colleague-view'), (m) => m.SendMessageView);
+export const ColleaguesMapView = screen(() => import('qn-mobile/colleague/colleague-view'), (m) => m.ColleaguesMapView);
+export const ColleagueMapView = screen(() => import('qn-mobile/colleague/colleague-maps'), (m) => m.ColleagueMapView);
+export const ColleagueSearchMapView = screen(() => import('qn-mobile/colleague/colleague-maps'), (m) => m.ColleagueSearchMapView);
+export const LeadMapView = screen(() => import('qn-mobile/colleague/colleague-maps'), (m) => m.LeadMapView);

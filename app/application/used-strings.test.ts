@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chooseStrings } from 'qn-mobile/application/used-strings';
+import { chooseLanguage, loadStrings } from 'qn-mobile/application/used-strings';
 
-describe('chooseStrings', () => {
+describe('chooseLanguage', () => {
   it.each([
     // the first two characters decide for these six languages
     ['fr-FR', 'fr'],
@@ -48,8 +48,9 @@ describe('chooseStrings', () => {
     ['en-GB', 'en'],
     ['d', 'en'],
     ['', 'en'],
-  ])('%s gives the %s table', (tag, language) => {
-    expect(chooseStrings(tag).language).toBe(language);
+  ])('%s gives the %s table', async (tag, language) => {
+    expect(chooseLanguage(tag)).toBe(language);
+    expect((await loadStrings(chooseLanguage(tag))).language).toBe(language);
   });
 });
 

@@ -3,6 +3,8 @@
 // and the display tables of statuses.
 import {
   Component,
+  useEffect,
+  useRef,
   useState,
   type ChangeEvent,
   type CSSProperties,
@@ -140,21 +142,63 @@ export interface BarProps {
   children?: ReactNode;
 }
 
+/** The custom properties through which a page's notices and content keep clear of its bars. */
+export const TOP_BAR_PROPERTY = '--qnm-top-bar';
+export const BOTTOM_BAR_PROPERTY = '--qnm-bottom-bar';
+
+/**
+ * Hands the bar's height to its page as a custom property, while the bar lives: a bar's height
+ * follows its contents (labels on two lines in some languages, the home page's tabs).
+ */
+function usePageBarHeight(property: string) {
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const node = bar.current;
+    const page = node?.closest<HTMLElement>('.ui-page');
+    if (!node || !page) return;
+    const reserve = () => page.style.setProperty(property, Math.ceil(node.getBoundingClientRect().height) + 'px');
+    reserve();
+    if (typeof ResizeObserver === 'undefined') return () => page.style.removeProperty(property);
+    const observer = new ResizeObserver(reserve);
+    observer.observe(node);
+    return () => {
+      observer.disconnect();
+      page.style.removeProperty(property);
+    };
+  }, []);
+  return bar;
+}
+
+/** The page header; the page's notices stand under it. */
 export function Header({ className, children }: BarProps) {
+  const bar = usePageBarHeight(TOP_BAR_PROPERTY);
   return (
-    <div id="header" className={classList('ui-grid-solo ui-header ui-header-background header-shadow', className)}>
+    <div ref={bar} id="header" className={classList('ui-grid-solo ui-header ui-header-background header-shadow', className)}>
       {children}
     </div>
   );
 }
 
 export function HeaderLarge({ children }: BarProps) {
-  return <div className="ui-header ui-header-large ui-header-background header-shadow">{children}</div>;
+  const bar = usePageBarHeight(TOP_BAR_PROPERTY);
+  return (
+    <div ref={bar} className="ui-header ui-header-large ui-header-background header-shadow">
+      {children}
+    </div>
+  );
 }
 
-/** The bottom bar; the shell lifts every "position-footer" while the offline footer shows. */
+/**
+ * The bottom bar; the shell lifts every "position-footer" while the offline footer shows. The page's
+ * content ends above it, so that every button stays reachable by scrolling.
+ */
 export function Footer({ children }: BarProps) {
-  return <div className="ui-footer ui-bar-inherit position-footer">{children}</div>;
+  const bar = usePageBarHeight(BOTTOM_BAR_PROPERTY);
+  return (
+    <div ref={bar} className="ui-footer ui-bar-inherit position-footer">
+      {children}
+    </div>
+  );
 }
 
 export interface ContentProps {

@@ -73,6 +73,9 @@ describe('EventItem, the clickable row', () => {
       '/event/m1',
       'Between 08:30 and 10:00 (45 min)',
     ],
+    // Without both announced times the row shows the entry's own times.
+    ['ANNOUNCED without a window', mission(), { ...H24, agendaViewTime: 'ANNOUNCED' }, '/event/m1', '09:00 - 09:45 (45 min)'],
+    ['ANNOUNCED with one end', mission({ announcedArrivalStartTime: '2020-06-18T08:30:00', announcedArrivalEndTime: '' }), { ...H24, agendaViewTime: 'ANNOUNCED' }, '/event/m1', '09:00 - 09:45 (45 min)'],
     ['MORNING_AFTERNOON ending 11:59', mission({ end: '2020/06/18 11:59:00' }), { ...H24, agendaViewTime: 'MORNING_AFTERNOON' }, '/event/m1', 'Morning (02h 59min)'],
     ['MORNING_AFTERNOON ending 17:30', mission({ end: '2020/06/18 17:30:00' }), { ...H24, agendaViewTime: 'morning_afternoon' }, '/event/m1', 'Afternoon (08h 30min)'],
     ['MORNING_AFTERNOON ending 18:00', mission({ end: '2020/06/18 18:00:00' }), { ...H24, agendaViewTime: 'MORNING_AFTERNOON' }, '/event/m1', 'Evening (09h 00min)'],

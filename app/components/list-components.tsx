@@ -147,7 +147,11 @@ function TimeDisplay({ event, settings, multiSlot }: { event: AgendaEvent; setti
     </>
   );
   let shown: ReactNode = byDefault;
-  if (mission && mode === 'ANNOUNCED') {
+  const announcedStart = readDate(event.announcedArrivalStartTime);
+  const announcedEnd = readDate(event.announcedArrivalEndTime);
+  // An entry without both announced times shows its own times rather than two unreadable dates.
+  const announced = !Number.isNaN(announcedStart.getTime()) && !Number.isNaN(announcedEnd.getTime());
+  if (mission && mode === 'ANNOUNCED' && announced) {
     shown = (
       <Message
         id="task.arrivalDateFormat"

@@ -7,7 +7,7 @@ export type DateInput = Date | number | string;
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const LOCAL_DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2}))?)?/;
-const CLOCK_TIME = /^\s*(\d{1,2}):(\d{2})/;
+const CLOCK_TIME = /^\s*(\d{1,2}):(\d{2})(?::(\d{2}))?/;
 
 const pad2 = (n: number) => (n < 10 ? '0' + n : String(n));
 
@@ -95,27 +95,31 @@ export function diffDays(a: DateInput, b: DateInput): DaysDifference {
 }
 
 /**
- * SlashDateTime of the reference date's calendar day at the hours and minutes of a clock time (a
- * Date, or a text "HH:mm…"), the seconds taken from the reference date. An unreadable reference
- * date gives the clock time's own day.
+ * SlashDateTime of the reference date's calendar day at the time of day of a clock time (a Date, or
+ * a text "HH:mm" or "HH:mm:ss"). The seconds are the clock time's own (00 for a text without them):
+ * an achieved time is the moment of the action, never the reference date's seconds. An unreadable
+ * reference date gives the clock time's own day.
  */
 export function setDemoDate(referenceDate: DateInput | null | undefined, time: DateInput): string {
   let hours: number;
   let minutes: number;
+  let seconds: number;
   const clock = typeof time === 'string' ? CLOCK_TIME.exec(time) : null;
   const timeDate = clock ? null : toDate(time);
   if (clock) {
     hours = +clock[1];
     minutes = +clock[2];
+    seconds = clock[3] ? +clock[3] : 0;
   } else if (timeDate) {
     hours = timeDate.getHours();
     minutes = timeDate.getMinutes();
+    seconds = timeDate.getSeconds();
   } else {
     return '';
   }
   const day = toDate(referenceDate) ?? timeDate;
   if (!day) return '';
-  return datePart(day, '/') + ' ' + timePart(hours, minutes, day === timeDate ? timeDate.getSeconds() : day.getSeconds());
+  return datePart(day, '/') + ' ' + timePart(hours, minutes, seconds);
 }
 
 /** The local calendar date `days` days after the moment's, as SlashDateTime at 00:00:00 and 23:59:59. */

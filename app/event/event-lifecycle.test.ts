@@ -3,6 +3,7 @@ import { resetPlatform } from 'platform/index';
 import { installScriptedContainer } from 'platform/scripted-container';
 import {
   GEOLOCATION_OPTIONS,
+  achievedTimeOf,
   capturePosition,
   entryKeyFromRoute,
   getStatusColor,
@@ -41,6 +42,19 @@ describe('the status bar', () => {
     expect(getStatusColor(colours, 'STARTED')).toBe('#333');
     expect(getStatusColor(colours, 'FINISHED')).toBeUndefined();
     expect(getStatusColor(null, 'STARTED')).toBeUndefined();
+  });
+});
+
+describe('achievedTimeOf', () => {
+  const now = new Date(2027, 0, 1, 11, 8, 30);
+  it.each([
+    // Outside demo mode the reference date is the login moment: neither its day nor its seconds count.
+    [settings({ demoDate: '2026-12-31T09:00:22', demoMode: false }), now],
+    [settings({ demoDate: '2026-12-31T09:00:22' }), now],
+    // The demo day with the action's time of day, to the second.
+    [settings({ demoDate: '2020-03-05T07:00:42', demoMode: true }), '2020/03/05 11:08:30'],
+  ])('%# gives the moment of the action', (s, expected) => {
+    expect(achievedTimeOf(s, now)).toEqual(expected);
   });
 });
 

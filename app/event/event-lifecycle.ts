@@ -4,6 +4,7 @@
 import { getPlatform, type PositionFailure } from 'platform/index';
 import type { RootState } from 'qn-mobile/application/main';
 import type { AchievementPosition } from 'qn-mobile/event/agenda-types';
+import { setDemoDate } from 'qn-mobile/event/agenda-dates';
 
 // ---------------------------------------------------------------------------------------------
 // Settings of the page
@@ -55,6 +56,8 @@ export interface DetailSetTableDefinition {
 /** The page's settings record; also the settings argument of the update it sends. */
 export type EventPageSettings = { [P in EventPagePermission]?: boolean } & {
   demoDate?: string | null;
+  /** True when the server sent the reference date; otherwise `demoDate` is only the login moment. */
+  demoMode?: boolean;
   statusColors?: { statusColor?: StatusColor[] | null } | null;
   timeFormat?: string;
   detailSetFields?: DetailSetTableDefinition[];
@@ -70,6 +73,7 @@ export function selectEventPageSettings(state: Pick<RootState, 'settings' | 'log
   const record: Record<string, unknown> = {};
   for (const name of EVENT_PAGE_PERMISSIONS) record[name] = settings[name];
   record.demoDate = settings.demoDate;
+  record.demoMode = settings.demoMode === true;
   record.statusColors = settings.statusColors;
   record.timeFormat = settings.timeFormat;
   record.detailSetFields = settings.detailSetFields;
@@ -77,6 +81,30 @@ export function selectEventPageSettings(state: Pick<RootState, 'settings' | 'log
   record.serverUrl = state.login?.serverUrl ?? '';
   record.sessionId = state.login?.sessionId ?? '';
   return record as EventPageSettings;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Achieved times
+
+/**
+ * The reference day of achieved times: the server's demo date in demo mode, none otherwise (outside
+ * demo mode `demoDate` holds the login moment, whose day and seconds belong to no action).
+ */
+export function achievedReference(settings: Pick<EventPageSettings, 'demoDate' | 'demoMode'>): string | null {
+  return settings.demoMode === true && settings.demoDate ? settings.demoDate : null;
+}
+
+/** The achieved time of an action at `now`: on the demo day in demo mode, to the second. */
+export function achievedTimeOf(settings: Pick<EventPageSettings, 'demoDate' | 'demoMode'>, now: Date): string | Date {
+  const reference = achievedReference(settings);
+  return reference ? setDemoDate(reference, now) : now;
+}
+
+/** A time picked on a dial: its hours and minutes, seconds 00. */
+export function pickedTime(time: Date): Date {
+  const picked = new Date(time.getTime());
+  picked.setSeconds(0, 0);
+  return picked;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -278,8 +278,10 @@ describe('dates', () => {
     // Now is 2020-03-12 14:07:09.
     expect(defineLastDateTimeRefresh(new Date(), '2020-03-05T07:00:00')).toBe('2020/03/05 14:07:09');
     expect(defineLastDateTimeRefresh(new Date(), null)).toBe('2020/03/12 14:07:09');
-    expect(setDemoDate('2020-03-05T07:00:42', new Date(2021, 0, 1, 16, 25, 10))).toBe('2020/03/05 16:25:42');
-    expect(setDemoDate('2020/03/05 07:00:42', '09:15')).toBe('2020/03/05 09:15:42');
+    // The reference date gives the day only: the seconds are the action's (00 for a picked time).
+    expect(setDemoDate('2020-03-05T07:00:42', new Date(2021, 0, 1, 16, 25, 10))).toBe('2020/03/05 16:25:10');
+    expect(setDemoDate('2020/03/05 07:00:42', '09:15')).toBe('2020/03/05 09:15:00');
+    expect(setDemoDate('2020/03/05 07:00:42', '09:15:31')).toBe('2020/03/05 09:15:31');
   });
 
   it.each([
@@ -583,7 +585,7 @@ describe('entry changes', () => {
     ['worker signature removed', actions.deleteWorkerSignature('A'), { otherAttachments: [] }],
     ['no signatory', actions.noSignature('A'), { noSignatory: true }],
     ['comment', actions.addComment('A', 'new'), { achievement: { comment: 'new', startAchievedDate: '2020/03/10 08:00:00' } }],
-    ['start time on the reference day', actions.setStartTime('A', new Date(2021, 5, 1, 7, 45), '2020-03-10T06:00:30'), { achievement: { startAchievedDate: '2020/03/10 07:45:30' } }],
+    ['start time on the reference day', actions.setStartTime('A', new Date(2021, 5, 1, 7, 45), '2020-03-10T06:00:30'), { achievement: { startAchievedDate: '2020/03/10 07:45:00' } }],
     ['end time without reference day', actions.setEndTime('A', new Date(2021, 5, 1, 18, 5, 2), null), { achievement: { endAchievedDate: '2021/06/01 18:05:02' } }],
     ['photo added', actions.addPhoto('N', { src: 'p9' }), {}],
     ['last matching photo removed', actions.deletePhoto('A', { src: 'p2' }), { photos: [{ src: 'p1' }, { src: 'p2', title: 'first' }] }],

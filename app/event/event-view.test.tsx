@@ -147,7 +147,7 @@ describe('status actions', () => {
   });
 
   it('begin: start time and position are recorded and sent; the reference date gives the day', async () => {
-    setup({ settings: { ...ALL, demoDate: '2025-06-02T07:00:00' } });
+    setup({ settings: { ...ALL, demoDate: '2025-06-02T07:00:00', demoMode: true } });
     await tap(button('begin'));
     const achievement = entry().achievement!;
     expect(achievement.startPosition).toEqual({ lon: 4.8357, lat: 45.764 });

@@ -25,7 +25,6 @@ import {
   returnBtnParameters,
   type PopupOwner,
 } from 'qn-mobile/components/popup-components';
-import { setDemoDate } from 'qn-mobile/event/agenda-dates';
 import type { AchievementPosition, AgendaEvent, EventParcel, EventSlot, TakenPhoto } from 'qn-mobile/event/agenda-types';
 import { AchievedTimes, ModifyTimesPopup } from 'qn-mobile/event/event-achieved-times';
 import {
@@ -67,10 +66,13 @@ import {
 } from 'qn-mobile/event/event-actions';
 import type { RequestFeedbackState } from 'qn-mobile/event/event-feedback';
 import {
+  achievedReference,
+  achievedTimeOf,
   capturePosition,
   entryKeyFromRoute,
   getStatusColor,
   handledStatus,
+  pickedTime,
   selectEventPageSettings,
   statusBarButtons,
   type EventPageSettings,
@@ -318,8 +320,7 @@ export class DetailsEventPage extends Component<DetailsEventPageProps, DetailsEv
   /** Accept, begin, cancel the start (`cancelStart`), finish and send. */
   updateEventStatus(cancelStart = false) {
     const { event, settings, currentEvents, operations } = this.props;
-    const now = new Date();
-    const time = settings.demoDate ? setDemoDate(settings.demoDate, now) : now;
+    const time = achievedTimeOf(settings, new Date());
     const keys = getIdsToUpdate(event, currentEvents);
     const status = handledStatus(event.status, settings);
     if (!this.mandatoryChecksPass(status)) {
@@ -485,8 +486,8 @@ export class DetailsEventPage extends Component<DetailsEventPageProps, DetailsEv
         isOpen={this.state.isOpenDelay}
         timeFormat={settings.timeFormat}
         onClose={() => this.setState({ isOpenDelay: false })}
-        onStartTime={(time) => operations.onSetStartTime(entryKey, time, settings.demoDate)}
-        onEndTime={(time) => operations.onSetEndTime(entryKey, time, settings.demoDate)}
+        onStartTime={(time) => operations.onSetStartTime(entryKey, pickedTime(time), achievedReference(settings))}
+        onEndTime={(time) => operations.onSetEndTime(entryKey, pickedTime(time), achievedReference(settings))}
       />
     );
   }

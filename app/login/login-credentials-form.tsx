@@ -1,7 +1,7 @@
 // The login form: filled from the device's secure key store when it opens, it opens the server
 // session, then starts the planning download and the lead catalogue loads that the configuration
 // asks for. The page around it (LoginView) shows the progress, the alerts and what follows.
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Message } from 'zt-ui-utils/intl';
 import { getPlatform } from 'platform/index';
@@ -65,7 +65,9 @@ export function LoginCredentialsForm({ paramName, paramServer }: LoginCredential
   const screen = usePopupOwner();
   const loginState = useSelector((state: RootState) => state.login);
 
-  useEffect(() => {
+  // Before the browser paints the form: a script that fills and submits it as soon as it shows (the
+  // autosign parameter) finds the fixed server already in the model.
+  useLayoutEffect(() => {
     let gone = false;
     const fields = keyStoreFields(paramName);
     const keyStore = getPlatform().secureStore;

@@ -157,6 +157,8 @@ export function LoginView({ paramName, paramVersion, paramServer, onLoadAlert }:
   const earlierDownload = download.isFetched === true || given(download.error);
   useEffect(() => {
     if (!loggingIn) return;
+    // Each login starts without the splash of an earlier one, which may have closed on a failure.
+    setShowSplashAlert(false);
     openPopup(owner, 'loader');
     if (earlierDownload) dispatch(getEventsLogout());
   }, [loggingIn, earlierDownload]);

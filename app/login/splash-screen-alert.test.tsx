@@ -18,13 +18,13 @@ afterEach(() => {
 
 const tick = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
-function show(splashScreen: Record<string, unknown>, { logged = true, downloading = false } = {}) {
+function show(splashScreen: Record<string, unknown>, { logged = true, downloading = false, planningDepth = undefined as number | undefined, error = null as unknown } = {}) {
   const init = rootReducer(undefined, { type: '@@init' });
   const store = createStore(rootReducer, {
     ...init,
     settings: { ...init.settings, splashScreen, hasSplashScreen: true },
-    login: { ...init.login, login: { ...init.login.login, isLogged: logged } },
-    events: { ...init.events, state: { ...init.events.state, isFetching: downloading } },
+    login: { ...init.login, planningDepth, login: { ...init.login.login, isLogged: logged } },
+    events: { ...init.events, state: { ...init.events.state, isFetching: downloading, error } },
   } as RootState);
   const view = render(
     <Provider store={store}>
@@ -110,6 +110,18 @@ describe('the splash closing', () => {
     expect(atHome()).toBe(false);
     tick(400);
     expect(splash()).toBeNull();
+  });
+
+  it.each([
+    // The download failed before the splash showed, and the alert's closing forgot the failure.
+    ['failed before it showed', { error: 500 }, true],
+    // A download is due but never completed.
+    ['no planning in', { planningDepth: 3 }, false],
+  ])('%s: its button keeps the user on the login page', (_case, state, forget) => {
+    const { store } = show({ title: 'T' }, state);
+    if (forget) act(() => void store.dispatch({ type: 'GET_EVENTS_LOGOUT' }));
+    act(() => void fireEvent.click(splash()!.querySelector('.splash-button')!));
+    expect(atHome()).toBe(false);
   });
 
   it('without a session stays on the page', () => {

@@ -9,6 +9,7 @@ import SVGIcon from 'zt-components/svg-icon';
 import { Icons } from 'icons/zt-base';
 import { Message } from 'zt-ui-utils/intl';
 import type { RootState } from 'qn-mobile/application/main';
+import { planningDepthGiven } from 'qn-mobile/login/login-credentials-form';
 
 /** The splash alert's settings (`settings.splashScreen`); an absent member counts as the empty text. */
 export interface SplashScreenConfig {
@@ -71,7 +72,9 @@ export function SplashScreenAlert() {
   const config = useSelector((state: RootState) => state.settings.splashScreen) as SplashScreenConfig | undefined;
   const download = useSelector((state: RootState) => state.events.state);
   const isLogged = useSelector((state: RootState) => state.login.login?.isLogged === true);
-  const [hasEventsfailure, setHasEventsfailure] = useState(false);
+  const downloadDue = useSelector((state: RootState) => planningDepthGiven(state.login.planningDepth));
+  // A download that failed before the splash showed counts too.
+  const [hasEventsfailure, setHasEventsfailure] = useState(() => given(download.error));
   const popup = useRef<Popup | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The closing timer is started once at most.
@@ -83,8 +86,10 @@ export function SplashScreenAlert() {
   const downloading = download.isFetching === true;
 
   // What the closing reads when it comes (by the button or the timer).
-  const latest = useRef({ isLogged, error: download.error, hasEventsfailure });
-  latest.current = { isLogged, error: download.error, hasEventsfailure };
+  // The planning is in when its download completed, or when the configuration asks for none.
+  const planningIn = download.isFetched === true || !downloadDue;
+  const latest = useRef({ isLogged, planningIn, error: download.error, hasEventsfailure });
+  latest.current = { isLogged, planningIn, error: download.error, hasEventsfailure };
 
   const stopTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -95,7 +100,7 @@ export function SplashScreenAlert() {
     stopTimer();
     popup.current?.close();
     const now = latest.current;
-    if (now.isLogged && !given(now.error) && !now.hasEventsfailure) navigate('/home', { replace: true });
+    if (now.isLogged && now.planningIn && !given(now.error) && !now.hasEventsfailure) navigate('/home', { replace: true });
   };
   const closeRef = useRef(close);
   closeRef.current = close;

@@ -1,12 +1,28 @@
-// The map screens' slice; its actions arrive with the map screens.
+// The map screens' slice: the customers around a point and the co-workers' positions last received,
+// and the code of the last failure of either request.
 import { createReducer } from 'qn-mobile/application/store-reducer';
+import {
+  GET_ERROR,
+  INIT_CUSTOMER_AROUND_LIST,
+  INIT_WORKERS_POSITIONS,
+  SEARCH_CUSTOMER_ERROR,
+  type CustomerAround,
+  type ResourceLocation,
+} from 'qn-mobile/map/map-actions';
 
 export interface MapState {
-  customers: unknown[];
-  workers: unknown[];
+  customers: CustomerAround[];
+  workers: ResourceLocation[];
   error: unknown;
 }
 
 export const initialMapState: MapState = { customers: [], workers: [], error: '' };
 
-export default createReducer<MapState>(initialMapState, {});
+const codeOf = (params: unknown) => (params as { codeError?: unknown } | undefined)?.codeError;
+
+export default createReducer<MapState>(initialMapState, {
+  [INIT_CUSTOMER_AROUND_LIST]: (state, params) => ({ ...state, customers: params as CustomerAround[], error: '' }),
+  [SEARCH_CUSTOMER_ERROR]: (state, params) => ({ ...state, error: codeOf(params) }),
+  [INIT_WORKERS_POSITIONS]: (state, params) => ({ ...state, workers: params as ResourceLocation[], error: '' }),
+  [GET_ERROR]: (state, params) => ({ ...state, error: codeOf(params) }),
+});

@@ -128,6 +128,37 @@ describe('Notification', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('closes once, on time, when its owner renders the same content anew during the fade', () => {
+    const onClose = vi.fn();
+    const notice = () => <Notification timer={2} closable={false} content={<span className="c">saved</span>} onClose={onClose} />;
+    const { container, rerender } = render(notice());
+    tick(2000);
+    rerender(notice());
+    tick(250);
+    rerender(notice());
+    tick(250);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(container.innerHTML).toBe('');
+    rerender(notice());
+    tick(5000);
+    expect(container.innerHTML).toBe('');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('restarts its timer for new content given during the fade', () => {
+    const onClose = vi.fn();
+    const { container, rerender } = render(<Notification timer={2} closable={false} content={<b>one</b>} onClose={onClose} />);
+    tick(2200);
+    rerender(<Notification timer={2} closable={false} content={<b>two</b>} onClose={onClose} />);
+    tick(0);
+    expect(container.querySelector('.notification')!.textContent).toBe('two');
+    tick(2499);
+    expect(onClose).not.toHaveBeenCalled();
+    tick(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(container.innerHTML).toBe('');
+  });
+
   it('never reports a close once it has gone mid-fade', () => {
     const onClose = vi.fn();
     const { container, unmount } = render(<Notification content="x" onClose={onClose} />);

@@ -1,4 +1,4 @@
-import { Component, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Component, isValidElement, useRef, type CSSProperties, type ReactNode } from 'react';
 import { CSSTransition, TransitionGroup } from 'react-transition-group';
 import { classList } from 'zt-ui-utils/class-list';
 import './kit.css';
@@ -110,25 +110,52 @@ export interface NotificationProps extends NotificationRecord {
 interface NotificationState {
   visible: boolean;
   gone: boolean;
+  content: ReactNode;
+  children: ReactNode;
+  /** Counts the changes of content: the key of the notice, so that new content is a new notice with its own timer. */
+  generation: number;
+}
+
+function sameProps(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const names = Object.keys(a);
+  if (names.length !== Object.keys(b).length) return false;
+  return names.every((name) => Object.hasOwn(b, name) && (name === 'children' ? sameContent(a[name] as ReactNode, b[name] as ReactNode) : Object.is(a[name], b[name])));
+}
+
+/**
+ * Whether two contents show the same thing. Owners build their content anew at each render, so
+ * elements compare by type, key and props (children in depth) rather than by identity.
+ */
+export function sameContent(a: ReactNode, b: ReactNode): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => sameContent(item, b[i]));
+  }
+  if (!isValidElement(a) || !isValidElement(b)) return false;
+  return a.type === b.type && a.key === b.key && sameProps(a.props as Record<string, unknown>, b.props as Record<string, unknown>);
 }
 
 /** One coloured notice that fades out and then reports its close. */
 export class Notification extends Component<NotificationProps, NotificationState> {
-  state: NotificationState = { visible: true, gone: false };
+  state: NotificationState = { visible: true, gone: false, content: this.props.content, children: this.props.children, generation: 0 };
   private fadeTimer: ReturnType<typeof setTimeout> | null = null;
   private showTimer: ReturnType<typeof setTimeout> | null = null;
 
-  componentDidUpdate(prev: NotificationProps) {
-    if (prev.content !== this.props.content || prev.children !== this.props.children) {
-      // New content while the old one fades: the fade's end must not hide it nor report a close.
-      if (this.fadeTimer) clearTimeout(this.fadeTimer);
-      this.fadeTimer = null;
-      if (this.showTimer) clearTimeout(this.showTimer);
-      this.showTimer = setTimeout(() => {
-        this.showTimer = null;
-        if (!this.state.visible || this.state.gone) this.setState({ visible: true, gone: false });
-      }, 0);
-    }
+  static getDerivedStateFromProps(props: NotificationProps, state: NotificationState): Partial<NotificationState> | null {
+    if (sameContent(props.content, state.content) && sameContent(props.children, state.children)) return null;
+    return { content: props.content, children: props.children, generation: state.generation + 1 };
+  }
+
+  componentDidUpdate(_prev: NotificationProps, prevState: NotificationState) {
+    if (prevState.generation === this.state.generation) return;
+    // New content while the old one fades: the fade's end must not hide it nor report a close.
+    if (this.fadeTimer) clearTimeout(this.fadeTimer);
+    this.fadeTimer = null;
+    if (this.showTimer) clearTimeout(this.showTimer);
+    this.showTimer = setTimeout(() => {
+      this.showTimer = null;
+      if (!this.state.visible || this.state.gone) this.setState({ visible: true, gone: false });
+    }, 0);
   }
 
   componentWillUnmount() {
@@ -152,12 +179,11 @@ export class Notification extends Component<NotificationProps, NotificationState
   render() {
     if (this.state.gone) return null;
     const { style, kind, relative, onClose: _onClose, ...rest } = this.props;
-    const key = String(rest.content ?? rest.children);
     return (
       <div style={style} className={classList('ui notifications', (kind === HEADED || !kind) && 'headed', kind === CENTERED && 'centered', relative && 'relative')}>
         <TransitionGroup component={null} appear>
           {this.state.visible ? (
-            <Fade key={key} classNames="opacity" timeout={FADE} appear>
+            <Fade key={this.state.generation} classNames="opacity" timeout={FADE} appear>
               <NotificationItem {...rest} kind={kind} relative={relative} style={style} onClose={this.fade} />
             </Fade>
           ) : null}

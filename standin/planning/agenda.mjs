@@ -139,7 +139,7 @@ export const agendaOperations = {
 };
 
 /** The file parts of a multipart body, or undefined when it is none. */
-async function fileParts(contentType, body) {
+export async function fileParts(contentType, body) {
   if (!/^multipart\/form-data;\s*boundary=/i.test(contentType)) return undefined;
   try {
     const form = await new Request('http://standin/upload', { method: 'POST', headers: { 'content-type': contentType }, body }).formData();

@@ -88,7 +88,7 @@ function parcelSet(prefix, day, fieldNames) {
   return { kind: 'parcel', items };
 }
 
-function mission(id, day, index, { start, end, slots, status = 'FIXED', delivery = false, fieldNames = [] }) {
+function mission(id, day, index, { start, end, slots, status = 'FIXED', delivery = false, fieldNames = [], announced = null }) {
   const customer = CUSTOMERS[index % CUSTOMERS.length];
   const detailSet = [materialSet(id)];
   if (delivery && fieldNames.length) detailSet.push(parcelSet(id, day, fieldNames));
@@ -115,6 +115,7 @@ function mission(id, day, index, { start, end, slots, status = 'FIXED', delivery
     attachment: { downloadURL: index % 2 ? [`/docs/${id}/service-sheet.pdf`] : [], fileName: null },
     otherAttachments: [],
     data: { dataItem: dataItems(), detailSet },
+    ...(announced ? { announcedArrivalStartTime: announced[0], announcedArrivalEndTime: announced[1] } : {}),
   };
 }
 
@@ -134,6 +135,10 @@ export function referenceDay(worker, now = new Date()) {
 /** The worker's agenda over `PLANNING_DAYS` days from `firstDay`. */
 export function fixturePlanning(worker, firstDay = referenceDay(worker)) {
   const fieldNames = parcelFieldNames(worker);
+  // A worker whose rows show announced arrival windows gets them on its missions, except the
+  // delivery round, so that rows with and without a window both show.
+  const announces = String(worker.wsconfig?.agendaViewTime ?? '').toUpperCase() === 'ANNOUNCED';
+  const window = (day, h1, m1, h2, m2) => (announces ? [at(day, h1, m1), at(day, h2, m2)] : null);
   const events = [];
   for (let d = 0; d < PLANNING_DAYS; d++) {
     const day = new Date(firstDay.getFullYear(), firstDay.getMonth(), firstDay.getDate() + d);
@@ -142,6 +147,7 @@ export function fixturePlanning(worker, firstDay = referenceDay(worker)) {
         start: at(day, 8, 30),
         end: at(day, 9, 30),
         status: d === 0 ? 'ACCEPTED' : 'FIXED',
+        announced: window(day, 8, 15, 9, 0),
         slots: [{ start: at(day, 8, 30), end: at(day, 9, 30), previousTripStart: at(day, 8, 5) }],
       }),
       mission(`M${d}-2`, day, d + 1, {
@@ -158,6 +164,7 @@ export function fixturePlanning(worker, firstDay = referenceDay(worker)) {
         mission(`M${d}-3`, day, d + 2, {
           start: at(day, 14),
           end: at(day, 17),
+          announced: window(day, 13, 45, 14, 30),
           slots: [
             { start: at(day, 14), end: at(day, 15), previousTripStart: at(day, 13, 35) },
             { start: at(day, 16), end: at(day, 17), previousTripStart: at(day, 15, 40) },

@@ -64,10 +64,10 @@ function send(res, answer) {
   sendJson(res, 200, answer);
 }
 
-export function planningHandler(state, operations) {
+export function planningHandler(state, operations, servicePath = SERVICE_PATH) {
   return async (req, res) => {
     const path = (req.url || '/').split('?')[0];
-    const match = SERVICE_PATH.exec(path);
+    const match = servicePath.exec(path);
     if (!match) return false;
     const operation = match[2];
     if (req.method !== 'POST') {

@@ -7,6 +7,7 @@ import { messageOperations } from './messages.mjs';
 import { homeOperations } from './home.mjs';
 import { leadOperations } from './leads.mjs';
 import { customerOperations } from './customers.mjs';
+import { coWorkerOperations } from './coworkers.mjs';
 
 export const ERROR_CODE_SESSION_NOT_FOUND = 10;
 export const LOGIN_ERROR_UNKNOWN_LOGIN = 0;
@@ -23,7 +24,8 @@ export function refused(errorCode, detail) {
 
 const isText = (value) => typeof value === 'string';
 
-function openSession(body, { state }) {
+function openSession(body, context) {
+  const { state } = context;
   const info = body.commonInfo;
   if (
     !info ||
@@ -50,6 +52,10 @@ function openSession(body, { state }) {
     deviceId: worker.deviceId,
     wsconfig: structuredClone(worker.wsconfig),
   };
+  // A map-server path of the fixture is served by the stand-in itself.
+  if (typeof members.wsconfig.mapServer === 'string' && members.wsconfig.mapServer.startsWith('/') && context.request?.headers?.host) {
+    members.wsconfig.mapServer = 'http://' + context.request.headers.host + members.wsconfig.mapServer;
+  }
   if (worker.detailSetFields) members.detailSetFields = structuredClone(worker.detailSetFields);
   return ok(members, `Session opened for ${worker.userName}`);
 }
@@ -61,4 +67,5 @@ export const operations = {
   ...homeOperations,
   ...leadOperations,
   ...customerOperations,
+  ...coWorkerOperations,
 };

@@ -1,0 +1,251 @@
+// The pictures of the map component's markers: a pin drawn as an SVG document (narrow or wide, body
+// and outline colours, the label inside or beside it), its selected variant, and the cluster discs.
+// Styles are shared through two caches that live as long as the map component that owns them.
+import type Feature from 'ol/Feature';
+import Style from 'ol/style/Style';
+import Icon from 'ol/style/Icon';
+import Text from 'ol/style/Text';
+import Fill from 'ol/style/Fill';
+import Stroke from 'ol/style/Stroke';
+import CircleStyle from 'ol/style/Circle';
+import type { FeatureLike } from 'ol/Feature';
+
+export type MarkerId = string | number;
+
+/** Options of the pin icon; any other option of the library's icon style passes through. */
+export interface MarkerIconStyle {
+  src?: string;
+  imgSize?: [number, number];
+  strokeColor?: string;
+  svgPath?: string;
+  anchor?: number[];
+  scale?: number;
+  [option: string]: unknown;
+}
+
+export interface MarkerTextStyle {
+  insideIcon?: boolean;
+  offsetX?: number;
+  offsetY?: number;
+  [option: string]: unknown;
+}
+
+export interface MapMarker {
+  id: MarkerId;
+  lon: number;
+  lat: number;
+  label?: string | number;
+  color?: string;
+  selected?: boolean;
+  draggable?: boolean;
+  selectable?: boolean;
+  zIndex?: number;
+  iconStyle?: MarkerIconStyle;
+  textStyle?: MarkerTextStyle;
+  fontSize?: string;
+  fontFamily?: string;
+  fontWeight?: string;
+  labelColor?: string;
+  align?: CanvasTextAlign;
+  outline?: { color?: string; width?: number };
+  backgroundColor?: string;
+  backgroundStroke?: { color?: string; width?: number };
+  padding?: number[];
+  [member: string]: unknown;
+}
+
+export const DEFAULT_BODY_COLOR = '#18d';
+export const DEFAULT_OUTLINE_COLOR = '#FFF';
+export const SELECTED_BODY_COLOR = '#004687';
+export const CLUSTER_COLOR = '#3399CC';
+export const SVG_DATA_PREFIX = 'data:image/svg+xml;charset=utf-8,';
+
+/** The feature's name: the label, or "" when it is absent, empty or 0 (a number stays a number). */
+export function markerName(label: unknown): string | number {
+  if (label === undefined || label === null || label === '' || label === 0) return '';
+  return label as string | number;
+}
+
+/** Text and attribute values go into the pin's SVG as data, never as markup. */
+export function escapeXml(value: unknown): string {
+  return String(value).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+/** A data URL of SVG text, as the map library takes pictures. */
+export function svgDataUrl(svg: string): string {
+  return SVG_DATA_PREFIX + encodeURIComponent(svg);
+}
+
+const SHADOW = (cx: number) =>
+  `<path d="M${cx - 5} 23a5 1 0 1 0 10 0a5 1 0 1 0 -10 0z" fill="#000" fill-opacity="0.2"/>`;
+
+/** The narrow pin (24 by 24): shadow, outline shape, body. */
+export function getDefaultSVGPaths(strokeColor: string, color: string): string {
+  return (
+    SHADOW(12) +
+    `<path d="M4.9785 16.9715A9.93 9.93 0 1 1 19.0215 16.9715L12 24Z" fill="${escapeXml(strokeColor)}"/>` +
+    `<path d="M5.9754 15.9746A8.52 8.52 0 1 1 18.0246 15.9746L12 22Z" fill="${escapeXml(color)}"/>`
+  );
+}
+
+/** The wide pin (36 by 24), for labels of more than two characters. */
+export function getDefaultSVGPathsForDoubleDigit(strokeColor: string, color: string): string {
+  return (
+    SHADOW(18) +
+    `<path d="M11.01 0.02L24.99 0.02A9.94 9.94 0 0 1 24.99 19.87L22.1 19.87L18 24L13.9 19.87L11.01 19.87A9.94 9.94 0 0 1 11.01 0.02Z" fill="${escapeXml(strokeColor)}"/>` +
+    `<path d="M11.01 1.44L24.99 1.44A8.5 8.5 0 0 1 24.99 18.44L21.3 18.44L18 22L14.7 18.44L11.01 18.44A8.5 8.5 0 0 1 11.01 1.44Z" fill="${escapeXml(color)}"/>`
+  );
+}
+
+const isWide = (iconOptions: MarkerIconStyle, feature: FeatureLike, textOptions: MarkerTextStyle) => {
+  const name = feature.get('name');
+  return !iconOptions.src && typeof name === 'string' && name.length > 2 && textOptions.insideIcon !== false;
+};
+
+export interface StylerOwner {
+  /** Scale of the selected and hovered pin (default 1.05). */
+  selectedScale?: number;
+  getMarkerStyleKey?: (marker: MapMarker) => unknown;
+}
+
+interface CachedMarkerStyle {
+  style: Style;
+  selectedStyle: MarkerIconStyle;
+}
+
+/** An icon style from pin options; `imgSize` is ours (the drawn SVG carries its own size). */
+export function iconFromOptions(options: MarkerIconStyle): Icon {
+  const { imgSize: _imgSize, strokeColor: _stroke, svgPath: _path, ...rest } = options;
+  return new Icon(rest as ConstructorParameters<typeof Icon>[0]);
+}
+
+/**
+ * The pin and cluster styles of one map component. `owner()` gives the component's current props,
+ * read at each call.
+ */
+export class PinStyler {
+  readonly markerStyleCache = new Map<unknown, CachedMarkerStyle>();
+  readonly clusterStyleCache = new Map<number, Style>();
+
+  constructor(private readonly owner: () => StylerOwner) {}
+
+  getMarkerStyle(marker: MapMarker, feature: Feature): Style {
+    const { getMarkerStyleKey, selectedScale = 1.05 } = this.owner();
+    const key = getMarkerStyleKey ? getMarkerStyleKey(marker) : undefined;
+    if (key !== undefined && key !== null && key !== '') {
+      const cached = this.markerStyleCache.get(key);
+      if (cached) {
+        feature.set('selectedStyle', cached.selectedStyle);
+        return cached.style;
+      }
+    }
+    const textOptions: MarkerTextStyle = marker.textStyle || {};
+    const iconOptions: MarkerIconStyle = { imgSize: [24, 24], ...(marker.iconStyle || {}) };
+    const color = marker.color || DEFAULT_BODY_COLOR;
+    const height = iconOptions.imgSize![1];
+    const width = isWide(iconOptions, feature, textOptions) ? 36 : iconOptions.imgSize![0];
+
+    const paths = this.getSvgPaths(color, iconOptions, feature, textOptions);
+    const src = this.getIconSrc(iconOptions, paths, width, height, textOptions, marker, feature);
+    const normal: MarkerIconStyle = { src, anchor: [0.5, 1], ...iconOptions, imgSize: [width, height] };
+    const selectedSrc =
+      iconOptions.src ||
+      this.getIconSrc(iconOptions, this.getSvgPaths(SELECTED_BODY_COLOR, iconOptions, feature, textOptions), width, height, textOptions, marker, feature);
+    const selected: MarkerIconStyle = { ...normal, scale: selectedScale, src: selectedSrc };
+    feature.set('selectedStyle', selected);
+
+    const style = new Style({
+      image: iconFromOptions(normal),
+      zIndex: marker.zIndex || 0,
+      text: this.createTextStyle({ ...marker, ...textOptions }),
+    });
+    if (key !== undefined && key !== null && key !== '') this.markerStyleCache.set(key, { style, selectedStyle: selected });
+    return style;
+  }
+
+  getSvgPaths(color: string, iconOptions: MarkerIconStyle, feature: FeatureLike, textOptions: MarkerTextStyle): string {
+    const strokeColor = iconOptions.strokeColor || DEFAULT_OUTLINE_COLOR;
+    if (iconOptions.svgPath) {
+      return iconOptions.svgPath.replace('${S}', escapeXml(strokeColor)).replace('${F}', escapeXml(color));
+    }
+    return isWide(iconOptions, feature, textOptions)
+      ? getDefaultSVGPathsForDoubleDigit(strokeColor, color)
+      : getDefaultSVGPaths(strokeColor, color);
+  }
+
+  getIconSrc(
+    iconOptions: MarkerIconStyle,
+    paths: string,
+    width: number,
+    height: number,
+    textOptions: MarkerTextStyle,
+    marker: MapMarker,
+    feature: FeatureLike,
+  ): string {
+    const svg =
+      `<svg width="${width}px" height="${height}px" version="1.1" xmlns="http://www.w3.org/2000/svg">` +
+      paths +
+      this.createTextPath(width, iconOptions, textOptions, marker, feature) +
+      '</svg>';
+    return svgDataUrl(svg);
+  }
+
+  createTextPath(width: number, iconOptions: MarkerIconStyle, textOptions: MarkerTextStyle, marker: MapMarker, feature: FeatureLike): string {
+    if (textOptions.insideIcon === false || iconOptions.src) return '';
+    const name = feature.get('name');
+    if (name === '' || name === undefined || name === null) return '';
+    const height = iconOptions.imgSize?.[1] ?? 24;
+    const x = textOptions.offsetX ? textOptions.offsetX : width / 2;
+    const y = textOptions.offsetY ? textOptions.offsetY : 2 + height / 2;
+    return (
+      `<text x="${x}" y="${y}" font-size="${escapeXml(marker.fontSize || '8pt')}" font-family="${escapeXml(marker.fontFamily || 'Arial')}"` +
+      ` font-weight="${escapeXml(marker.fontWeight || 'normal')}" text-anchor="middle" fill="${escapeXml(marker.labelColor || '#fff')}">` +
+      escapeXml(name) +
+      '</text>'
+    );
+  }
+
+  /** The outside label; `marker` is the marker overlaid with its text options. */
+  createTextStyle(marker: MapMarker & MarkerTextStyle): Text | undefined {
+    if (marker.insideIcon !== false) return undefined;
+    return new Text({
+      offsetX: marker.offsetX,
+      offsetY: marker.offsetY,
+      text: marker.label === undefined || marker.label === null ? undefined : String(marker.label),
+      textAlign: marker.align,
+      font: [marker.fontWeight || 'normal', marker.fontSize || '8pt', marker.fontFamily || 'Arial'].join(' '),
+      fill: new Fill({ color: marker.labelColor || '#fff' }),
+      stroke: marker.outline ? new Stroke(marker.outline) : undefined,
+      backgroundFill: marker.backgroundColor ? new Fill({ color: marker.backgroundColor }) : undefined,
+      backgroundStroke: marker.backgroundStroke ? new Stroke(marker.backgroundStroke) : undefined,
+      padding: marker.padding,
+    });
+  }
+
+  /** Style function of a clustered markers layer. */
+  clusterStyleFn = (feature: FeatureLike): Style | undefined => {
+    const members: FeatureLike[] = feature.get('features') || [feature];
+    if (members.length === 1) {
+      const only = members[0];
+      if (only.get('selected')) {
+        return new Style({ image: iconFromOptions(only.get('selectedStyle') || {}), zIndex: 1 });
+      }
+      return (only as Feature).getStyle?.() as Style | undefined;
+    }
+    const anySelected = members.some((member) => member.get('selected'));
+    const key = anySelected ? -members.length : members.length;
+    let style = this.clusterStyleCache.get(key);
+    if (!style) {
+      style = new Style({
+        image: new CircleStyle({
+          radius: 10,
+          stroke: new Stroke({ color: '#fff' }),
+          fill: new Fill({ color: anySelected ? SELECTED_BODY_COLOR : CLUSTER_COLOR }),
+        }),
+        text: new Text({ text: String(members.length), fill: new Fill({ color: '#fff' }) }),
+      });
+      this.clusterStyleCache.set(key, style);
+    }
+    return style;
+  };
+}

@@ -1,0 +1,111 @@
+// Registers the module objects of the page-based client on the module system.
+import { getPlatform, type Platform } from 'platform/index';
+import { createAppli } from './appli';
+import { ModuleSystem } from './brv';
+import { createFramework } from './framework';
+import { createHome } from './home';
+import { createMap } from './map';
+import { addNearMe } from './home-near';
+import { createPlanning } from './planning';
+import { addSettingsAndPositions } from './settings-page';
+import { createTask } from './task';
+import { addLifecycle } from './task-lifecycle';
+import { createSynchronize, createTaskList } from './task-list';
+import { createContact, createHours, createSites, createUnavailability, createUpdateCustomer } from './minimal-modules';
+import { createConfigure } from './configure';
+import type { DeploymentSettings } from './deployment';
+import { createTemplates } from './templates';
+import { LANGUAGE_CODES, lookupText, textTable } from './text/text-tables';
+
+export const VERSION = '1.4.0';
+
+export interface OlderClient {
+  BRV: ModuleSystem;
+  BrvMobile: Record<string, any>;
+  platform: Platform;
+}
+
+export function registerFoundation(deployment: DeploymentSettings, win: Window = window): OlderClient {
+  const BrvMobile: Record<string, any> = {};
+  const BRV = new ModuleSystem(BrvMobile);
+  const doc = win.document;
+  const platform = getPlatform();
+  // The device's own dialogs (the browser's on a desktop).
+  BrvMobile.Dialogs = {
+    alert: (text: string) => platform.dialogs.alert(text),
+    confirm: (text: string, title?: string, buttons?: string[]) => platform.dialogs.confirm(text, title, buttons),
+  };
+
+  const textCore = {
+    codes: [...LANGUAGE_CODES],
+    /** The text of a key in the language, the key itself when it has none. */
+    lookup: (code: string, key: string) => lookupText(code, key),
+    table: (code: string) => textTable(code),
+  };
+  BRV.register({ id: 'brv-mobile-textCore', version: VERSION, name: 'TextCore', object: textCore });
+  for (const code of LANGUAGE_CODES) {
+    BRV.register({ id: 'brv-mobile-text' + code, version: VERSION, requires: ['brv-mobile-textCore'], name: 'Text_' + code, object: textTable(code)! });
+  }
+
+  const Configure = createConfigure({ storage: win.localStorage, deployment, doc });
+  BRV.register({
+    id: 'brv-mobile-configure',
+    version: VERSION,
+    requires: ['brv-mobile-appli', 'brv-mobile-planning', 'brv-mobile-task-list', 'brv-mobile-textCore'],
+    name: 'Configure',
+    object: Configure,
+  });
+
+  const Templates = createTemplates(doc, (key) => lookupText(Configure.getParamPreferedLang() || 'en_US', key));
+  BRV.register({ id: 'brv-mobile-templates', version: VERSION, requires: ['brv-mobile-configure'], name: 'Templates', object: Templates });
+
+  const framework = createFramework(doc);
+  BrvMobile.Framework = framework;
+  const Appli = createAppli({ BRV, BrvMobile, platform, framework, win });
+  BRV.register({
+    id: 'brv-mobile-appli',
+    version: VERSION,
+    requires: ['brv-mobile-configure', 'brv-mobile-templates', 'brv-mobile-task-list', 'brv-mobile-planning', 'brv-mobile-home', 'brv-mobile-synchronize'],
+    name: 'Appli',
+    object: Appli,
+  });
+  addSettingsAndPositions(Configure, BrvMobile, platform, win);
+  const Planning = createPlanning({ BRV, BrvMobile, storage: win.localStorage, alert: (text) => void BrvMobile.Dialogs.alert(text) });
+  BRV.register({
+    id: 'brv-mobile-planning',
+    version: '1.0.0',
+    requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-hours', 'brv-mobile-sites', 'brv-mobile-textCore'],
+    name: 'Planning',
+    object: Planning,
+  });
+  BRV.register({
+    id: 'brv-mobile-home',
+    version: '1.0.0',
+    requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-planning', 'brv-mobile-task-list', 'brv-mobile-textCore'],
+    name: 'Home',
+    object: addNearMe(createHome({ BRV, BrvMobile, platform, win }), { BRV, BrvMobile, platform, win }),
+  });
+  BRV.register({
+    id: 'brv-mobile-task',
+    version: '1.0.0',
+    requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-planning', 'brv-mobile-synchronize', 'brv-mobile-task-list', 'brv-mobile-templates', 'brv-mobile-textCore'],
+    name: 'Task',
+    object: addLifecycle(createTask({ BRV, BrvMobile, platform, win }), { BRV, BrvMobile, platform, win }),
+  });
+  BRV.register({ id: 'brv-mobile-task-list', version: VERSION, requires: ['brv-mobile-planning'], name: 'TaskList', object: createTaskList(BrvMobile, win) });
+  BRV.register({ id: 'brv-mobile-synchronize', version: VERSION, requires: ['brv-mobile-home'], name: 'Synchronize', object: createSynchronize(BrvMobile) });
+  BRV.register({
+    id: 'brv-mobile-map',
+    version: '1.0.0',
+    requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-planning'],
+    name: 'Map',
+    object: createMap(BrvMobile, platform, win),
+  });
+  BRV.register({ id: 'brv-mobile-contact', version: VERSION, name: 'Contact', object: createContact(platform, doc) });
+  BRV.register({ id: 'brv-mobile-sites', version: VERSION, name: 'Sites', object: createSites(doc, win.localStorage, () => framework.hideLoader()) });
+  BRV.register({ id: 'brv-mobile-updateCustomer', version: VERSION, name: 'UpdateCustomer', object: createUpdateCustomer() });
+  BRV.register({ id: 'brv-mobile-unavailability', version: VERSION, name: 'Unavailability', object: createUnavailability(doc) });
+  BRV.register({ id: 'brv-mobile-hours', version: VERSION, name: 'Hours', object: createHours(doc) });
+
+  return { BRV, BrvMobile, platform };
+}

@@ -1,0 +1,375 @@
+// Page-script functions of the mission, photo, working-hours and absence pages: signature and photo
+// controls, contact links, barcode scans, the gallery and attachments, the line-break converters,
+// the working-hours form and the absence form.
+import type { OlderClient } from './modules';
+
+/** Each line break (CR LF and LF CR taken first, then CR or LF) as "<br>"; nothing for no text. */
+export function nl2br(text: unknown): string {
+  if (text === undefined || text === null || text === '') return '';
+  return String(text).replace(/\r\n|\n\r|\r|\n/g, '<br>');
+}
+
+/** Each "<br>" as CR; nothing for no text. */
+export function br2nl(text: unknown): string {
+  if (text === undefined || text === null || text === '') return '';
+  return String(text).replace(/<br>/g, '\r');
+}
+
+/** An "H:MM" list value shifted by an hour, kept within the day (0 to 23). */
+export function shiftHour(value: string, by: number): string {
+  const [hours, minutes = '00'] = String(value ?? '').split(':');
+  const hour = Math.min(23, Math.max(0, Number(hours) + by));
+  return hour + ':' + minutes;
+}
+
+/**
+ * The absence form's end from its start: an hour later, same minutes; fr_FR writes HH:MM, other
+ * languages the 12-hour form. A start in the day's last hour gives 00 and the end moves to the next day.
+ */
+export function endHourOf(start: string, language: string): { text: string; nextDay: boolean } {
+  const match = /^\s*(\d{1,2}):(\d{2})\s*(AM|PM)?\s*$/i.exec(String(start ?? ''));
+  if (!match) return { text: '', nextDay: false };
+  let hour = Number(match[1]);
+  const suffix = match[3]?.toUpperCase();
+  if (suffix === 'PM' && hour < 12) hour += 12;
+  if (suffix === 'AM' && hour === 12) hour = 0;
+  let end = hour + 1;
+  const nextDay = end >= 24;
+  if (nextDay) end -= 24;
+  const two = (n: number) => String(n).padStart(2, '0');
+  if (language === 'fr_FR') return { text: two(end) + ':' + match[2], nextDay };
+  const pm = end >= 12;
+  const twelve = end % 12 === 0 ? 12 : end % 12;
+  return { text: two(twelve) + ':' + match[2] + ' ' + (pm ? 'PM' : 'AM'), nextDay };
+}
+
+export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, win: Window = window): void {
+  const doc = win.document;
+  const storage = win.localStorage;
+  const byId = (id: string) => doc.getElementById(id);
+  const text = (key: string): string => BrvMobile.Appli.getText(key);
+  const mask = (id: string, hidden: boolean) => byId(id)?.classList.toggle('qnm-masked-field', hidden);
+  const task = () => BrvMobile.Task;
+  const scrollToBottom = () => win.scrollTo({ top: doc.body.scrollHeight, behavior: 'smooth' });
+  let closeGallery: (() => void) | undefined;
+
+  /** Our own full-screen viewer, where the device has none. */
+  const ownGallery = (items: { src: string; w: number; h: number }[], start = 0) => {
+    let index = start;
+    const viewer = doc.createElement('div');
+    viewer.id = 'brv-gallery';
+    viewer.className = 'brv-gallery-viewer';
+    const image = doc.createElement('img');
+    const count = doc.createElement('span');
+    count.className = 'brv-gallery-count';
+    const close = doc.createElement('a');
+    close.href = '#';
+    close.className = 'brv-gallery-close';
+    close.textContent = '\u00d7';
+    const show = () => {
+      image.src = items[index].src;
+      count.textContent = index + 1 + ' / ' + items.length;
+    };
+    const previous = doc.createElement('a');
+    previous.href = '#';
+    previous.className = 'brv-gallery-previous';
+    previous.textContent = '\u2039';
+    const next = doc.createElement('a');
+    next.href = '#';
+    next.className = 'brv-gallery-next';
+    next.textContent = '\u203a';
+    previous.onclick = (e) => {
+      e.preventDefault();
+      index = (index + items.length - 1) % items.length;
+      show();
+    };
+    next.onclick = (e) => {
+      e.preventDefault();
+      index = (index + 1) % items.length;
+      show();
+    };
+    const end = () => viewer.remove();
+    close.onclick = (e) => {
+      e.preventDefault();
+      end();
+    };
+    viewer.append(image, count, previous, next, close);
+    doc.body.append(viewer);
+    show();
+    return end;
+  };
+
+  const functions = {
+    displaySignature(): void {
+      mask('drawSignature', false);
+      mask('btn_openPopupSignature', true);
+      // The drawing area takes its shown width, so the strokes land where they are drawn.
+      const canvas = byId('signature') as HTMLCanvasElement | null;
+      if (canvas && canvas.offsetWidth > 0) {
+        canvas.width = canvas.offsetWidth;
+        canvas.height = 200;
+      }
+      task()?.getSignaturePad()?.clear();
+    },
+    cancelSignature(): void {
+      mask('drawSignature', true);
+      const event = BrvMobile.Planning.getCurrentEvent();
+      const stored = event ? storage.getItem('signature-' + event.id) : null;
+      if (stored) {
+        mask('btn_openPopupSignature', true);
+        mask('signDownload', false);
+        const image = byId('smallSignature') as HTMLImageElement | null;
+        if (image) image.src = 'data:image/svg+xml;base64,' + stored;
+      } else {
+        mask('btn_openPopupSignature', false);
+      }
+    },
+    updateSignature(): void {
+      mask('signDownload', true);
+      mask('drawSignature', false);
+      const canvas = byId('signature') as HTMLCanvasElement | null;
+      if (canvas && canvas.offsetWidth > 0) {
+        canvas.width = canvas.offsetWidth;
+        canvas.height = 200;
+        task()?.getSignaturePad()?.clear();
+      }
+    },
+
+    setPopupLinks(page: string, phone: string, mail: string): void {
+      if (page !== 'task' && page !== 'site') return;
+      const link = (kind: string, action: () => void) => {
+        const element = byId('link-' + page + '-' + kind);
+        if (element) element.onclick = (e) => {
+          e.preventDefault();
+          action();
+        };
+      };
+      link('call', () => BRV.get('brv-mobile-contact', (Contact) => Contact.startCall(phone)));
+      link('sms', () => BRV.get('brv-mobile-contact', (Contact) => Contact.sendSMS(phone)));
+      link('mail', () => BRV.get('brv-mobile-contact', (Contact) => Contact.sendMail(mail)));
+    },
+
+    scan(input: HTMLInputElement | string): void {
+      const field = typeof input === 'string' ? (byId(input) as HTMLInputElement | null) : input;
+      if (BrvMobile.Appli.getParamContainer() !== 'true' || !platform.barcodeScanner) {
+        void BrvMobile.Dialogs.alert(text('appli.mobileOnly'));
+        return;
+      }
+      platform.barcodeScanner
+        .scan({
+          preferFrontCamera: false, showFlipCameraButton: false, showTorchButton: true, torchOn: false, saveHistory: false,
+          prompt: '', resultDisplayDuration: 0, formats: '', orientation: 'portrait', disableSuccessBeep: false,
+        })
+        .then(
+          (result) => {
+            if (result.cancelled || !field) return;
+            field.value = result.text;
+            const format = byId(field.id + '_formatcode');
+            if (format) format.textContent = result.format;
+          },
+          (failure) => void BrvMobile.Dialogs.alert('Scanning failed: ' + (failure instanceof Error ? failure.message : String(failure))),
+        );
+    },
+
+    openPhotoGallery(kind: string, eventId?: string): void {
+      const items = kind === '1' ? task().getAttachedPhoto() : task().getPhotoTaken(eventId);
+      if (!items.length) return;
+      closeGallery?.();
+      const list = items.map((item: { src: string; w: number; h: number }) => ({ src: item.src, w: item.w, h: item.h, title: '' }));
+      closeGallery = platform.galleryViewer
+        ? platform.galleryViewer.open(list, { index: 0, closeOnScroll: false, bgOpacity: 1 })
+        : ownGallery(list, 0);
+    },
+
+    selectPhoto(id: string): void {
+      const image = byId(id);
+      if (!image) return;
+      image.classList.add('photo-selected');
+      mask('span-' + id, false);
+      image.onclick = () => functions.unselectPhoto(id);
+    },
+    unselectPhoto(id: string): void {
+      const image = byId(id);
+      if (!image) return;
+      image.classList.remove('photo-selected');
+      mask('span-' + id, true);
+      image.onclick = () => functions.selectPhoto(id);
+    },
+    deletePhotos(): void {
+      void BrvMobile.Dialogs.confirm(text('task.confirmDeletePhoto')).then((yes: boolean) => {
+        if (yes) BRV.get('brv-mobile-task', (Task) => Task.delPicture?.());
+      });
+    },
+    sendPhotos(): void {
+      BRV.get('brv-mobile-task', (Task) => Task.uploadPhoto?.());
+    },
+    displayPhotoForm(): void {
+      mask('div_takeAPhoto_webapp', true);
+      mask('div_photoTaken_webapp', false);
+      const form = byId('form_uploadPhoto_webapp') as HTMLFormElement | null;
+      if (form) form.action = BrvMobile.Configure.getURLServer() + 'ajaxGeneralUseServlet/uploadFile';
+    },
+    setLargeImgSrc(newSrc: string): void {
+      const image = byId('largerImage') as HTMLImageElement | null;
+      if (image) image.src = newSrc;
+    },
+    setVideoSrc(newSrc: string): void {
+      const video = byId('videoSrc') as HTMLVideoElement | null;
+      if (video) video.src = newSrc;
+    },
+    // The system browser opens http and https addresses only.
+    openDocument(fileURL: string): void {
+      platform.browser.open(new URL(String(fileURL), doc.baseURI).href, '_system', 'location=yes');
+    },
+    openVideo(videoFileURL: string): void {
+      platform.browser.open(new URL(String(videoFileURL), doc.baseURI).href, '_system', 'location=yes');
+    },
+
+    nl2br,
+    br2nl,
+
+    setOpeningDay(checkbox: HTMLInputElement | null, day: string): void {
+      const open = !!checkbox?.checked;
+      for (const element of doc.querySelectorAll<HTMLElement>('.userHours-' + day)) {
+        element.classList.toggle('qnm-masked-field', !open);
+        const container = element.parentElement;
+        container?.classList.toggle('hoursPage-fieldHeight', open);
+        container?.classList.toggle('hoursPage-fieldHeight-closed', !open);
+      }
+      for (const element of doc.querySelectorAll<HTMLElement>('.userHours-' + day + '-closed')) element.classList.toggle('qnm-masked-field', open);
+      BRV.get('brv-mobile-hours', (Hours) => Hours.saveWeekTypeModel?.());
+    },
+    manageOpeningsCheckbox(checkbox: HTMLInputElement | null, day: string): void {
+      if (day === 'all') {
+        for (let i = 1; i <= 7; i++) {
+          const box = byId('checkbox-' + i) as HTMLInputElement | null;
+          if (box && checkbox && box.checked !== checkbox.checked) box.click();
+        }
+        return;
+      }
+      for (const prefix of ['am-start-', 'am-end-', 'pm-start-', 'pm-end-']) {
+        const input = byId(prefix + day) as HTMLInputElement | null;
+        if (!input) continue;
+        input.disabled = !checkbox?.checked;
+        input.classList.toggle('ui-state-disabled', !checkbox?.checked);
+      }
+    },
+    addSlot(): void {
+      mask('new-day-dateBox-addHour', true);
+      mask('new-day-dateBox-hour-slot2', false);
+    },
+    hideSlot(): void {
+      mask('new-day-dateBox-addHour', false);
+      mask('new-day-dateBox-hour-slot2', true);
+    },
+    setStartSlot1(): void {
+      const second = byId('slct-newDay-start-slot2') as HTMLSelectElement | HTMLInputElement | null;
+      const end = byId('slct-newDay-end') as HTMLSelectElement | HTMLInputElement | null;
+      if (!second || !end) return;
+      writeListValue(end, shiftHour(second.value, -1));
+    },
+    setStartSlot2(): void {
+      const end = byId('slct-newDay-end') as HTMLSelectElement | HTMLInputElement | null;
+      const second = byId('slct-newDay-start-slot2') as HTMLSelectElement | HTMLInputElement | null;
+      if (!second || !end) return;
+      writeListValue(second, shiftHour(end.value, 1));
+    },
+    openNewHoursDatebox(): void {
+      const field = byId('newDayDate') as HTMLInputElement | null;
+      field?.showPicker?.();
+    },
+    deleteSlot(node?: string, day?: string, start?: string, end?: string): void {
+      mask('detail-day-dateBox-hour-2', true);
+      mask('delete-slot2-workingDay', true);
+      byId('span-hours-slot2')?.remove();
+      if (node === undefined) return;
+      const entry = byId('linkDay-' + node);
+      if (entry) entry.onclick = () => BRV.get('brv-mobile-hours', (Hours) => Hours.selectWorkingDayFromList?.(node, day, start, end));
+    },
+
+    selectAllDay(value: string): void {
+      for (const id of ['climbStartHour', 'climbEndHour']) {
+        const input = byId(id) as HTMLInputElement | null;
+        if (!input) continue;
+        input.disabled = value === 'on';
+        input.parentElement?.classList.toggle('ui-state-disabled', value === 'on');
+      }
+    },
+    displayOtherOptions(): void {
+      mask('unavailability-link-otherOptions', true);
+      mask('fieldset-gmt-unavailability', false);
+    },
+    autoFillUpClimbUnavEndDate(): void {
+      const start = byId('climbStartDate') as HTMLInputElement | null;
+      const end = byId('climbEndDate') as HTMLInputElement | null;
+      if (start && end) end.value = start.value;
+    },
+    autoFillUpClimbUnavEndHour(): void {
+      const start = byId('climbStartHour') as HTMLInputElement | null;
+      const end = byId('climbEndHour') as HTMLInputElement | null;
+      if (!start || !end) return;
+      const { text: hour, nextDay } = endHourOf(start.value, BrvMobile.Configure.getParamPreferedLang());
+      end.value = hour;
+      if (nextDay) {
+        const startDate = byId('climbStartDate') as HTMLInputElement | null;
+        const endDate = byId('climbEndDate') as HTMLInputElement | null;
+        if (startDate?.value && endDate) {
+          const [y, m, d] = startDate.value.split('-').map(Number);
+          const next = new Date(y, m - 1, d + 1);
+          endDate.value = next.getFullYear() + '-' + String(next.getMonth() + 1).padStart(2, '0') + '-' + String(next.getDate()).padStart(2, '0');
+        }
+      }
+    },
+    updatePlaceUnavailability(value: string): void {
+      BRV.get('brv-mobile-unavailability', (Unavailability) => Unavailability.updatePlace(value));
+    },
+    updateDefaultAdressFields(value: string): void {
+      BRV.get('brv-mobile-unavailability', (Unavailability) => Unavailability.updateDefaultAdress(value));
+    },
+
+    /** The mission page's signature and photo buttons, after each build of the page. */
+    wireTaskPageButtons(): void {
+      const wire = (id: string, action: () => void) => {
+        const element = byId(id);
+        if (element) element.onclick = (e) => {
+          e.preventDefault();
+          action();
+        };
+      };
+      wire('btn_openPopupSignature', () => {
+        functions.displaySignature();
+        scrollToBottom();
+      });
+      wire('btn_reset_signature', () => task()?.getSignaturePad()?.clear());
+      wire('btnCancel-signature', () => functions.cancelSignature());
+      wire('btnSave-signature', () => BRV.get('brv-mobile-task', (Task) => Task.getSignature?.()));
+      wire('btnUpdate-signature', () => {
+        functions.updateSignature();
+        scrollToBottom();
+      });
+      wire('btnErase-signature', () => BRV.get('brv-mobile-task', (Task) => Task.delSignature?.()));
+      wire('btnTake-photo', () => BRV.get('brv-mobile-task', (Task) => Task.getPicture?.()));
+    },
+  };
+
+  function writeListValue(list: HTMLSelectElement | HTMLInputElement, value: string) {
+    if (list instanceof HTMLSelectElement && !Array.from(list.options).some((option) => option.value === value)) {
+      const option = doc.createElement('option');
+      option.value = option.textContent = value;
+      list.append(option);
+    }
+    list.value = value;
+    BrvMobile.Framework.refreshSelect(list);
+  }
+
+  // Scan buttons beside the data-item inputs (their input's id in a data attribute).
+  doc.addEventListener('click', (event) => {
+    const button = (event.target as Element | null)?.closest?.('[data-scan]') as HTMLElement | null;
+    if (!button) return;
+    event.preventDefault();
+    functions.scan(button.dataset.scan!);
+  });
+
+  Object.assign(win, functions);
+  BrvMobile.PageFunctions = functions;
+}
