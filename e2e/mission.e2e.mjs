@@ -14,6 +14,7 @@ import { demoWorkers } from '../standin/planning/workers.mjs';
 import { operations as sessionOperations } from '../standin/planning/operations.mjs';
 import { trackingOperations } from '../standin/tracking.mjs';
 import { agendaOperations } from '../standin/planning/agenda.mjs';
+import { logIn } from './pages.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const WHERE = { latitude: 45.7578, longitude: 4.832 };
@@ -70,11 +71,7 @@ beforeEach(async () => {
 async function loggedIn(login = 'demo') {
   const page = await session.newPage({ initScripts: [containerScript({ position: WHERE })], viewport: PHONE });
   await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', login);
-  await page.fill('#userPassword', login);
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+  await logIn(page, login);
   return page;
 }
 

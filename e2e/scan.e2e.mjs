@@ -10,6 +10,7 @@ import assert from 'node:assert/strict';
 import { PINNED_MORNING, useStandin } from './harness.mjs';
 import { PARCEL_FIELDS } from '../standin/planning/workers.mjs';
 import { containerScript } from './container.mjs';
+import { logIn } from './pages.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const WHERE = { latitude: 45.7578, longitude: 4.832 };
@@ -28,11 +29,7 @@ useStandin((started, controlled) => {
 async function scanPage(tab = '', options = {}) {
   const page = await session.newPage({ viewport: PHONE, initScripts: [containerScript({ position: WHERE, userAgent: 'Mozilla/5.0 (Linux; Android 13)', ...options })] });
   await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', 'demo');
-  await page.fill('#userPassword', 'demo');
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 10000 });
+  await logIn(page, 'demo', 10000);
   await page.evaluate((path) => {
     location.hash = path;
   }, '/scans' + (tab ? '/' + tab : ''));

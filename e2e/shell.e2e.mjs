@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
+import { logIn as logInAs } from './pages.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const QUIT = 'Do you really want to quit the application?';
@@ -28,11 +29,7 @@ async function open(hash = '', initScripts = []) {
 
 /** Logs the demo worker in through the login page and waits for the home page. */
 async function logIn(page) {
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', 'demo');
-  await page.fill('#userPassword', 'demo');
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+  await logInAs(page, 'demo');
   await page.waitForSelector('#menuPanel-home');
 }
 

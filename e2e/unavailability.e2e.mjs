@@ -3,24 +3,20 @@
 // date and time forms, and the request form: what it sends for each route, its checks, its places,
 // and the outcomes of a send (success with the download that brings the new row, refusal, lost
 // session renewed or not).
-import { afterEach, test, describe } from 'node:test';
+import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { E2E_NOW, onPinnedDay, pauseClock, PINNED_MORNING, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
+import { closedAfterEach, logIn, loggedRequests, openFaded as open, openedSession, post } from './pages.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
+import { demoLike } from './workers.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const WHERE = { latitude: 45.764, longitude: 4.8357 };
 
-/** The demo worker with other settings. */
-function worker(login, settings) {
-  const demo = demoWorkers()[0];
-  return { ...demo, login, password: login, workerId: 'W-' + login, userName: login, wsconfig: { ...demo.wsconfig, ...settings } };
-}
-
-const workers = () => [...demoWorkers(), worker('h12', { timeFormat: 'H12' })];
+const workers = () => [...demoWorkers(), demoLike('h12', { timeFormat: 'H12' })];
 
 let session;
 let control;
@@ -33,29 +29,14 @@ useStandin(
   { handlers: standinHandlers({ planning: createPlanningState({ workers }) }), now: PINNED_MORNING },
 );
 
-// A page of an earlier test would go on downloading and take the scripts of the next one.
-const pages = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
+const pages = closedAfterEach();
 
 async function loggedIn(name = 'demo', context = {}, now = undefined) {
   const page = await session.newPage({ viewport: PHONE, initScripts: [containerScript({ position: WHERE })], context, ...(now ? { now } : {}) });
   pages.push(page);
   await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', name);
-  await page.fill('#userPassword', name);
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+  await logIn(page, name);
   return page;
-}
-
-async function open(page, hash, pageId) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await page.waitForSelector(pageId, { state: 'attached' });
-  // The page that left has faded out.
-  await page.clock.runFor(400);
 }
 
 const pad = (n) => String(n).padStart(2, '0');
@@ -69,15 +50,7 @@ const reply = (members) => JSON.stringify({ result: { success: true, errorCode: 
 const groups = (page) =>
   page.$$eval('#listUnavailabilityPage .unav-group', (blocks) => blocks.map((b) => [b.querySelector('.unav-group-label').innerText, [...b.querySelectorAll('li')].map((li) => li.innerText.trim())]));
 
-async function waitForLog(operation, count = 1, timeout = 10000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const entries = await control.log(operation);
-    if (entries.length >= count) return entries;
-    if (Date.now() > until) assert.fail(`expected ${count} ${operation} requests, saw ${entries.length}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const waitForLog = (operation, count, timeout) => loggedRequests(control, operation, count, timeout);
 
 describe('the list', () => {
   test('an empty catalogue: no add button and the no-data text, though the agenda holds unavailabilities', async () => {
@@ -148,29 +121,9 @@ describe('the detail page', () => {
   });
 });
 
-/** Posts straight to the stand-in, as the client would. */
-async function post(operation, body) {
-  const response = await fetch(`${session.url}VlMobile/rest/qnmobile/json/${operation}.json`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, code: response.status === 200 ? JSON.parse(text).result.errorCode : undefined };
-}
-
-async function openedSession(name) {
-  const reply = await fetch(`${session.url}VlMobile/rest/qnmobile/json/openSession.json`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ commonInfo: { version: '1.0', key: '', language: 'en', userLogin: name, userPassword: name }, login: name, password: name }),
-  });
-  return (await reply.json()).sessionId;
-}
-
 describe('the stand-in', () => {
   test('takes an unavailability whose members hold together, of a type of the catalogue', async () => {
-    const sessionId = await openedSession('demo');
+    const sessionId = await openedSession(session, 'demo');
     const event = {
       id: '',
       start: '2027-01-05T09:00:00',
@@ -191,7 +144,7 @@ describe('the stand-in', () => {
       [{ ...event, unavailabilityStatus: 'refused' }, 41],
       [{ ...event, location: { ...event.location, lat: 'north' } }, 41],
     ];
-    for (const [sent, code] of cases) assert.deepEqual(await post('askUnavailability', { sessionId, event: sent }), { status: 200, code }, JSON.stringify(sent));
+    for (const [sent, code] of cases) assert.deepEqual(await post(session, 'askUnavailability', { sessionId, event: sent }), { status: 200, code }, JSON.stringify(sent));
   });
 });
 
