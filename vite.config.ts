@@ -54,6 +54,38 @@ function fontsAsFiles(): Plugin {
   };
 }
 
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; code: string | null } | null };
+
+const REEXPORT = /export\s*\*\s*from\s*["']([^"']+)["']/g;
+const baseName = (id: string) => path.posix.basename(id.replace(/[?#].*$/, '')).replace(/\.[^.]*$/, '');
+
+let loginPage: { graph: ModuleGraph; modules: Set<string> } | undefined;
+
+/**
+ * The modules the client's page imports statically, less those the older client's page imports
+ * too (that page must not load the client with them). A module reached only through an export-all
+ * is left out: the page may use none of it (the dialog module re-exports the screens' pickers).
+ */
+function loginPageModules(graph: ModuleGraph): Set<string> {
+  if (loginPage?.graph === graph) return loginPage.modules;
+  const reach = (from: string) => {
+    const found = new Set<string>();
+    const visit = (id: string) => {
+      if (found.has(id)) return;
+      found.add(id);
+      const info = graph.getModuleInfo(id);
+      const reexported = new Set([...(info?.code ?? '').matchAll(REEXPORT)].map((match) => baseName(match[1])));
+      for (const imported of info?.importedIds ?? []) if (!reexported.has(baseName(imported))) visit(imported);
+    };
+    visit(from);
+    return found;
+  };
+  const modules = reach(here + 'www/main.tsx');
+  for (const id of reach(here + 'www/scripts/main.ts')) modules.delete(id);
+  loginPage = { graph, modules };
+  return modules;
+}
+
 export default defineConfig({
   root: 'www',
   base: './',
@@ -84,6 +116,13 @@ export default defineConfig({
       input: {
         index: here + 'www/index.html',
         scripts: here + 'www/scripts/index.html',
+      },
+      output: {
+        // What the login page loads before it shows comes as one file: each chunk would compress
+        // apart, a few KiB lost for each of the many small ones the split leaves otherwise.
+        codeSplitting: {
+          groups: [{ debugName: 'start', name: (id, context) => (loginPageModules(context).has(id) ? 'start' : null), tags: ['$initial'], includeDependenciesRecursively: false }],
+        },
       },
     },
   },
