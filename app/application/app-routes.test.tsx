@@ -253,6 +253,8 @@ describe('the shell elements', () => {
   });
 
   it('shows the SOS button from the home page when allowed, until the login page', async () => {
+    // The button's code loads apart from the shell's.
+    await import('qn-mobile/application/sos-alert');
     mount('#/home', { canSendAlertMessages: true });
     await wait(0);
     expect(document.getElementById('test-alert-btn')).not.toBeNull();

@@ -3,7 +3,7 @@
 // the work sent in the background, the SOS button, the refused-update alert, the refresh indicator
 // and the offline footer. It listens to the container's network and back button, resends what waited
 // offline when the network returns, and refreshes the planning on a timer.
-import { Component, Suspense, useEffect, useRef, useState, type ComponentType, type MouseEvent, type ReactElement } from 'react';
+import { Component, Suspense, lazy, useEffect, useRef, useState, type ComponentType, type MouseEvent, type ReactElement } from 'react';
 import { Provider, useDispatch, useSelector } from 'react-redux';
 import { HashRouter, Route, Routes, useLocation, type Location } from 'react-router-dom';
 import { CSSTransition } from 'react-transition-group';
@@ -13,20 +13,8 @@ import type { AppStore } from 'qn-mobile/application/configureStore';
 import type { RootState } from 'qn-mobile/application/main';
 import { appSaveStateError, appWSSession } from 'qn-mobile/application/application-actions';
 import { compileRoute, type RouteMatch, type RouteMatcher } from 'qn-mobile/application/route-match';
-import { MenuPanel } from 'qn-mobile/application/side-menu';
 import { ScreenBoundary } from 'qn-mobile/application/screen-boundary';
-import { AlertButton } from 'qn-mobile/application/sos-alert';
-import {
-  adoptLegacyQueues,
-  leadSearchScreen,
-  refreshPlanningNow,
-  reloadLeads,
-  resendPausedLeads,
-  resendPausedPhotos,
-  resendQueues,
-  type ResendShell,
-  type StopPass,
-} from 'qn-mobile/application/shell-resend';
+import type { ResendShell, StopPass } from 'qn-mobile/application/shell-resend';
 import { queuedEntries, setOutboxShell } from 'qn-mobile/utils/outbox';
 import {
   AskLeadView,
@@ -130,6 +118,13 @@ export function refreshPeriod(synchroTimeout: unknown): number {
 function onLoginPage(hash: string): boolean {
   return hash === '' || hash === '#' || hash === '#/';
 }
+
+// The shell's work after the login page (resending, refreshing, the side menu, the SOS button) and
+// the feature code it drives load apart, once the shell has mounted, so the login page starts
+// without them.
+const shellWork = () => import('qn-mobile/application/shell-resend');
+const MenuPanel = lazy(() => import('qn-mobile/application/side-menu').then((m) => ({ default: m.MenuPanel })));
+const AlertButton = lazy(() => import('qn-mobile/application/sos-alert').then((m) => ({ default: m.AlertButton })));
 
 // ---------------------------------------------------------------------------------------------
 // Route table
@@ -355,8 +350,10 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
   private backOnlineTimer: ReturnType<typeof setTimeout> | null = null;
   private listeners: Unsubscribe[] = [];
   private passes = new Set<StopPass>();
+  private mounted = false;
 
   componentDidMount() {
+    this.mounted = true;
     const { store } = this.props;
     const { network, lifecycle } = getPlatform();
 
@@ -383,11 +380,15 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
 
     // What waited when the client last stopped goes now, when a session exists and the network is up.
     setOutboxShell(this);
-    adoptLegacyQueues(store);
-    void resendQueues(store, this);
+    void shellWork().then((work) => {
+      if (!this.mounted) return;
+      work.adoptLegacyQueues(store);
+      return work.resendQueues(store, this);
+    });
   }
 
   componentWillUnmount() {
+    this.mounted = false;
     if (this.refreshTimer) clearInterval(this.refreshTimer);
     this.refreshTimer = null;
     for (const remove of this.listeners.splice(0)) remove();
@@ -403,7 +404,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
   refreshPlanning = (shell: ResendShell = this) => {
     const { store } = this.props;
     if (onLoginPage(window.location.hash) || store.getState().settings?.isNetworkAvailable !== true) return;
-    void refreshPlanningNow(store, shell);
+    void shellWork().then((work) => work.refreshPlanningNow(store, shell));
   };
 
   /** `show` true: the network went; false: it came back (the footer says so for 4000 ms). */
@@ -432,21 +433,21 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
 
   /** The lead and site photo queues (mission and parcel photos are in the outbox). */
   sendPhotoPaused = (_event: unknown, shell: ResendShell = this) => {
-    resendPausedPhotos(this.props.store, shell);
+    void shellWork().then((work) => work.resendPausedPhotos(this.props.store, shell));
   };
 
   /** The outbox goes again; mission updates delivered by this pass are followed by a full download. */
   sendEventPaused = (_event: unknown, shell: ResendShell = this) => {
-    void resendQueues(this.props.store, shell, true);
+    void shellWork().then((work) => work.resendQueues(this.props.store, shell, true));
   };
 
   sendLeadPaused = (_event: unknown, shell: ResendShell = this) => {
-    this.track(resendPausedLeads(this.props.store, shell, this.fetchLeads));
+    void shellWork().then((work) => this.track(work.resendPausedLeads(this.props.store, shell, this.fetchLeads)));
   };
 
   /** Searches the leads around the position again; the search reports to the shell's lead holder. */
-  fetchLeads = (position: DevicePosition, shell: ResendShell = leadSearchScreen(this)) => {
-    reloadLeads(this.props.store, position, shell);
+  fetchLeads = (position: DevicePosition, shell?: ResendShell) => {
+    void shellWork().then((work) => work.reloadLeads(this.props.store, position, shell ?? work.leadSearchScreen(this)));
   };
 
   activateClickOutside() {
@@ -545,12 +546,12 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     const footer: FooterState = { show: showOfflineFooter, isBackOnline };
     return (
       <div className="app-shell" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
-        {isMenuActive ? <MenuPanel /> : null}
+        <Suspense fallback={null}>{isMenuActive ? <MenuPanel /> : null}</Suspense>
         {this.getConfirmExitApp()}
         {this.createNotif()}
         <StoreNotices />
         <PrefetchScreens />
-        {isAlertActive ? <AlertButton href="#" id="test-alert-btn" /> : null}
+        <Suspense fallback={null}>{isAlertActive ? <AlertButton href="#" id="test-alert-btn" /> : null}</Suspense>
         {this.createResponseAlertPopup()}
         <PopupRefreshLoader component={this} />
         {ROUTE_TABLE.map((row) => (
@@ -591,7 +592,9 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
 
   private track(stop: StopPass | undefined) {
     if (!stop) return;
-    this.passes.add(stop);
+    // A pass whose code came after the shell went stops at once.
+    if (!this.mounted) stop();
+    else this.passes.add(stop);
   }
 }
 

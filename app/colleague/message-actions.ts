@@ -3,10 +3,8 @@
 import type { Action } from 'qn-mobile/application/store-reducer';
 import { callService, type ServiceReply, type SessionThunk } from 'qn-mobile/utils/ws';
 
-export const FETCH_MESSAGES_BEGIN = 'FETCH_MESSAGES_BEGIN';
-export const FETCH_MESSAGES_SUCCESS = 'FETCH_MESSAGES_SUCCESS';
-export const FETCH_MESSAGES_FAILURE = 'FETCH_MESSAGES_FAILURE';
-export const COLLEAGUE_SORT_TYPE = 'COLLEAGUE_SORT_TYPE';
+import { FETCH_MESSAGES_BEGIN, FETCH_MESSAGES_SUCCESS, FETCH_MESSAGES_FAILURE, COLLEAGUE_SORT_TYPE } from 'qn-mobile/colleague/message-action-types';
+export * from 'qn-mobile/colleague/message-action-types';
 
 export const MESSAGE_STATUSES = ['SEND', 'DRAFT', 'READ', 'ACKNOWLEDGE', 'REPLY'];
 

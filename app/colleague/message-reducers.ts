@@ -1,14 +1,8 @@
 // The co-worker messages slice: the worker's received and sent messages, the retrieval's progress
 // and failure code, and the sort chosen on the co-worker list. Not persisted.
 import type { UnknownAction } from 'redux';
-import {
-  COLLEAGUE_SORT_TYPE,
-  FETCH_MESSAGES_BEGIN,
-  FETCH_MESSAGES_FAILURE,
-  FETCH_MESSAGES_SUCCESS,
-  type MessagesReply,
-  type WorkerMessage,
-} from 'qn-mobile/colleague/message-actions';
+import type { MessagesReply, WorkerMessage } from 'qn-mobile/colleague/message-actions';
+import { COLLEAGUE_SORT_TYPE, FETCH_MESSAGES_BEGIN, FETCH_MESSAGES_FAILURE, FETCH_MESSAGES_SUCCESS } from 'qn-mobile/colleague/message-action-types';
 
 export interface MessagesState {
   ingoingMessages: WorkerMessage[];

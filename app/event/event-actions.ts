@@ -48,39 +48,8 @@ import type {
   TakenPhoto,
 } from 'qn-mobile/event/agenda-types';
 
-export const GET_EVENTS = 'GET_EVENTS';
-export const GET_EVENTS_SUCCESS = 'GET_EVENTS_SUCCESS';
-export const GET_EVENTS_ERROR = 'GET_EVENTS_ERROR';
-export const GET_EVENTS_LOGOUT = 'GET_EVENTS_LOGOUT';
-export const EVENTS_INIT = 'EVENTS_INIT';
-export const RESET_INTERVAL = 'RESET_INTERVAL';
-export const EVENT_ACCEPT = 'EVENT_ACCEPT';
-export const EVENT_REFUSE = 'EVENT_REFUSE';
-export const EVENT_ABANDON = 'EVENT_ABANDON';
-export const EVENT_START = 'EVENT_START';
-export const EVENT_END = 'EVENT_END';
-export const EVENT_CANCEL = 'EVENT_CANCEL';
-export const EVENT_SEND = 'EVENT_SEND';
-export const SIGNATURE_ADD = 'SIGNATURE_ADD';
-export const WORKER_SIGNATURE_ADD = 'WORKER_SIGNATURE_ADD';
-export const SIGNATURE_DELETE = 'SIGNATURE_DELETE';
-export const WORKER_SIGNATURE_DELETE = 'WORKER_SIGNATURE_DELETE';
-export const NO_SIGNATURE = 'NO_SIGNATURE';
-export const PHOTO_ADD = 'PHOTO_ADD';
-export const PHOTO_DELETE = 'PHOTO_DELETE';
-export const COMMENT_ADD = 'COMMENT_ADD';
-export const START_TIME_SET = 'START_TIME_SET';
-export const END_TIME_SET = 'END_TIME_SET';
-export const SAVE_EVENT = 'SAVE_EVENT';
-export const INIT_SAVED_EVENT = 'INIT_SAVED_EVENT';
-export const PAUSE_PHOTO = 'PAUSE_PHOTO';
-export const INIT_PAUSE_PHOTO = 'INIT_PAUSE_PHOTO';
-export const ERROR_PHOTO_OFFLINE = 'ERROR_PHOTO_OFFLINE';
-export const ERROR_EVENT_OFFLINE = 'ERROR_EVENT_OFFLINE';
-export const ERROR_UPDATE_EVENT = 'ERROR_UPDATE_EVENT';
-export const UPDATE_EVENT_DATA = 'UPDATE_EVENT_DATA';
-export const RESET_EVENT_PREV = 'RESET_EVENT_PREV';
-export const EVENT_PARCEL_UPDATE = 'EVENT_PARCEL_UPDATE';
+import { GET_EVENTS, GET_EVENTS_SUCCESS, GET_EVENTS_ERROR, EVENTS_INIT, RESET_INTERVAL, EVENT_ACCEPT, EVENT_REFUSE, EVENT_ABANDON, EVENT_START, EVENT_END, EVENT_CANCEL, EVENT_SEND, SIGNATURE_ADD, WORKER_SIGNATURE_ADD, SIGNATURE_DELETE, WORKER_SIGNATURE_DELETE, NO_SIGNATURE, PHOTO_ADD, PHOTO_DELETE, COMMENT_ADD, START_TIME_SET, END_TIME_SET, SAVE_EVENT, INIT_SAVED_EVENT, PAUSE_PHOTO, INIT_PAUSE_PHOTO, ERROR_PHOTO_OFFLINE, ERROR_EVENT_OFFLINE, ERROR_UPDATE_EVENT, UPDATE_EVENT_DATA, RESET_EVENT_PREV, EVENT_PARCEL_UPDATE, UPDATE_QUEUE, PHOTO_QUEUE } from 'qn-mobile/event/event-action-types';
+export * from 'qn-mobile/event/event-action-types';
 
 /** The getEvents reply handed to the rebuild. */
 export interface EventsInitParams {
@@ -134,10 +103,6 @@ export function getEventsSuccess(demoDate?: DateInput | null): Action<DateInput 
 
 export function getEventsError(failure: unknown): Action<unknown> {
   return { type: GET_EVENTS_ERROR, params: failure };
-}
-
-export function getEventsLogout(): Action<undefined> {
-  return { type: GET_EVENTS_LOGOUT, params: undefined };
 }
 
 export function initEventsList(
@@ -536,11 +501,6 @@ export function updateData(payload: string, screen?: FeedbackScreen | null): Age
 }
 
 const OFFLINE: RequestFeedbackState = { updateLoading: false, errorNotif: true, errorType: 'offline', successNotif: false };
-
-/** The queue kind of the mission updates: one entry per mission, keyed by its event id. */
-export const UPDATE_QUEUE = 'event';
-/** The queue kind of the mission photos. */
-export const PHOTO_QUEUE = 'photo';
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

@@ -18,20 +18,8 @@ import {
   type SessionState,
 } from 'qn-mobile/utils/ws';
 
-export const MARKER_ONGOING = 'MARKER_ONGOING';
-export const MARKER_ONSITE = 'MARKER_ONSITE';
-export const MARKER_BEGIN_DAY = 'MARKER_BEGIN_DAY';
-export const MARKER_END_DAY = 'MARKER_END_DAY';
-export const MARKER_ERROR = 'MARKER_ERROR';
-export const SEARCH_EVENT_STEP_ONE = 'SEARCH_EVENT_STEP_ONE';
-export const SEARCH_EVENT_STEP_TWO = 'SEARCH_EVENT_STEP_TWO';
-export const SEARCH_EVENT_STEP_THREE = 'SEARCH_EVENT_STEP_THREE';
-export const RESET_SEARCH_EVENT = 'RESET_SEARCH_EVENT';
-export const NEXT_EVENT = 'NEXT_EVENT';
-export const SEARCH_EVENT_LOADING = 'SEARCH_EVENT_LOADING';
-export const AGENDA_MARKER_LOADING = 'AGENDA_MARKER_LOADING';
-export const AGENDA_MARKER_RESET = 'AGENDA_MARKER_RESET';
-export const OPTIMIZATION_COMMITTED = 'OPTIMIZATION_COMMITTED';
+import { MARKER_ONGOING, MARKER_ONSITE, MARKER_BEGIN_DAY, MARKER_END_DAY, MARKER_ERROR, SEARCH_EVENT_STEP_ONE, SEARCH_EVENT_STEP_TWO, SEARCH_EVENT_STEP_THREE, RESET_SEARCH_EVENT, NEXT_EVENT, SEARCH_EVENT_LOADING, AGENDA_MARKER_LOADING, AGENDA_MARKER_RESET, OPTIMIZATION_COMMITTED, NO_SOLUTION } from 'qn-mobile/home/home-action-types';
+export * from 'qn-mobile/home/home-action-types';
 
 /** What the worker declares with an agenda marker. */
 export type AgendaMarkerKind = 'mission_goingto' | 'mission_onsite' | 'day_beginning' | 'day_ending';
@@ -41,9 +29,6 @@ export const SEARCH_TIMEOUT_MS = 30_000;
 
 /** Limits of the search around the worker when the settings give none (or 0). */
 export const SEARCH_AROUND_DEFAULTS = { maxResults: 20, maxTime: 180, maxDis: 300 } as const;
-
-/** The error of a search that found nothing to propose. */
-export const NO_SOLUTION = 'noSolution';
 
 /** A candidate appointment found around the worker (an agenda event with its travel from the worker). */
 export interface EventAround extends AgendaEvent {

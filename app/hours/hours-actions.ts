@@ -5,9 +5,8 @@ import { closePopup, type PopupOwner } from 'qn-mobile/components/popup-attachme
 import type { WeekTypeDay } from 'qn-mobile/hours/hours-reducers';
 import { callService, ERROR_CODE_SESSION_NOT_FOUND, type ServiceReply, type SessionThunk } from 'qn-mobile/utils/ws';
 
-export const INIT_HOURS = 'INIT_HOURS';
-export const INIT_MODEL = 'INIT_MODEL';
-export const UPDATE_MODEL_DAY = 'UPDATE_MODEL_DAY';
+import { INIT_HOURS, INIT_MODEL, UPDATE_MODEL_DAY } from 'qn-mobile/hours/hours-action-types';
+export * from 'qn-mobile/hours/hours-action-types';
 
 export interface TimeOfDay {
   hourOfDay?: number | string;
@@ -35,9 +34,6 @@ export interface WorkDayType {
   timeOfDayIntervals?: TimeOfDayInterval[];
   [member: string]: unknown;
 }
-
-/** The id of the standard working day among the work-day types. */
-export const STDWORKDAY = 'STDWORKDAY';
 
 export function initHours(list: WorkDay[]): Action<WorkDay[]> {
   return { type: INIT_HOURS, params: list };

@@ -1,15 +1,8 @@
 // The working-hours slice: the declared working days and the typical week.
 import { createReducer } from 'qn-mobile/application/store-reducer';
 import { checkValue } from 'qn-mobile/components/date-helpers';
-import {
-  INIT_HOURS,
-  INIT_MODEL,
-  STDWORKDAY,
-  UPDATE_MODEL_DAY,
-  type TimeOfDay,
-  type WorkDay,
-  type WorkDayType,
-} from 'qn-mobile/hours/hours-actions';
+import type { TimeOfDay, WorkDay, WorkDayType } from 'qn-mobile/hours/hours-actions';
+import { INIT_HOURS, INIT_MODEL, STDWORKDAY, UPDATE_MODEL_DAY } from 'qn-mobile/hours/hours-action-types';
 import { APP_LOGGED, type LoggedParams } from 'qn-mobile/login/login-actions';
 
 export interface WeekTypeDay {

@@ -19,9 +19,8 @@ import { closePopup, type PopupOwner } from 'qn-mobile/components/popup-attachme
 import type { TakenPhoto } from 'qn-mobile/event/agenda-types';
 import { errorOfflineLead, queuedLead, savePausedLead, type LeadOperation, type QueuedLead } from 'qn-mobile/leads/lead-queue';
 
-export const GET_LEAD_TYPES = 'GET_LEAD_TYPES';
-export const GET_LEAD_KINDS = 'GET_LEAD_KINDS';
-export const GET_SECTORS = 'GET_SECTORS';
+import { GET_LEAD_TYPES, GET_LEAD_KINDS, GET_SECTORS, LEADS_INIT, LEADS_ADD, LEADS_UPDATE, LEADS_REMOVE, GET_ERROR, PHOTO_LEAD_ADD, PHOTO_LEAD_DELETE, LEADS_SORT_TYPE } from 'qn-mobile/leads/leads-action-types';
+export * from 'qn-mobile/leads/leads-action-types';
 
 /** One entry of a lead catalogue. */
 export interface ReferenceItem {
@@ -84,15 +83,6 @@ export function fetchGetSectors(serverUrl: string, sessionId: string): Catalogue
 
 // ---------------------------------------------------------------------------------------------
 // The lead list, the add, update and removal of a lead, and the photo entries of the leads.
-
-export const LEADS_INIT = 'LEADS_INIT';
-export const LEADS_ADD = 'LEADS_ADD';
-export const LEADS_UPDATE = 'LEADS_UPDATE';
-export const LEADS_REMOVE = 'LEADS_REMOVE';
-export const GET_ERROR = 'GET_ERROR';
-export const PHOTO_LEAD_ADD = 'PHOTO_LEAD_ADD';
-export const PHOTO_LEAD_DELETE = 'PHOTO_LEAD_DELETE';
-export const LEADS_SORT_TYPE = 'LEADS_SORT_TYPE';
 
 export {
   SAVE_LEAD,

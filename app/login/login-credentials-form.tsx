@@ -11,10 +11,8 @@ import { usedStrings } from 'qn-mobile/application/used-strings';
 import { Footer } from 'qn-mobile/components/base-components';
 import { CheckboxField, TextField } from 'qn-mobile/components/form-components';
 import { usePopupOwner } from 'qn-mobile/components/popup-attachment';
-import { fetchGetEvents } from 'qn-mobile/event/event-actions';
 import { Control, ModelForm } from 'qn-mobile/forms/form-controls';
 import { merge, reset } from 'qn-mobile/forms/form-model';
-import { fetchGetLeadKinds, fetchGetLeadTypes, fetchGetSectors } from 'qn-mobile/leads/leads-actions';
 import { appLoginError, fetchOpenSession, type OpenSessionReply } from 'qn-mobile/login/login-actions';
 import { LOGIN_ERROR_MISSING, LOGIN_ERROR_NO_NETWORK } from 'qn-mobile/utils/ws-base';
 
@@ -41,6 +39,9 @@ export function planningDepthGiven(depth: unknown): boolean {
 export function withTrailingSlash(serverUrl: string): string {
   return serverUrl !== '' && !serverUrl.endsWith('/') ? serverUrl + '/' : serverUrl;
 }
+
+// The downloads that follow a login load apart from the page, fetched once the form has shown.
+const downloadsAfterLogin = () => Promise.all([import('qn-mobile/event/event-actions'), import('qn-mobile/leads/leads-actions')]);
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -90,6 +91,9 @@ export function LoginCredentialsForm({ paramName, paramServer }: LoginCredential
     }
     if (paramName === FLAVOUR_VLMOBILE) dispatch(merge(LOGIN_FORM, { serverUrl: paramServer }));
 
+    // Fetched now, so that a login does not wait for them.
+    downloadsAfterLogin().catch(() => undefined);
+
     const platform = getPlatform();
     platform.lifecycle.whenReady(() => {
       if (!gone && /iPhone|iPad/.test(platform.device.userAgent())) platform.statusBar?.hide();
@@ -104,15 +108,17 @@ export function LoginCredentialsForm({ paramName, paramServer }: LoginCredential
   const afterSession = (reply: OpenSessionReply | undefined, serverUrl: string) => {
     if (!reply) return;
     const config = reply.wsconfig;
-    if (planningDepthGiven(config.planningDaysDepth)) {
-      const onlyIfChanges = typeof config.canGetEventsOnlyIfChanges === 'boolean' ? false : undefined;
-      dispatch(fetchGetEvents(serverUrl, reply.sessionId, reply.workerId, config.planningDaysDepth, config.demoDate, onlyIfChanges, screen));
-    }
-    if (config.canHandleLeads) {
-      if (config.canHandleLeadsTypes) dispatch(fetchGetLeadTypes(serverUrl, reply.sessionId));
-      if (config.canHandleLeadsKinds) dispatch(fetchGetLeadKinds(serverUrl, reply.sessionId));
-      if (config.canHandleSectors) dispatch(fetchGetSectors(serverUrl, reply.sessionId));
-    }
+    void downloadsAfterLogin().then(([{ fetchGetEvents }, { fetchGetLeadKinds, fetchGetLeadTypes, fetchGetSectors }]) => {
+      if (planningDepthGiven(config.planningDaysDepth)) {
+        const onlyIfChanges = typeof config.canGetEventsOnlyIfChanges === 'boolean' ? false : undefined;
+        dispatch(fetchGetEvents(serverUrl, reply.sessionId, reply.workerId, config.planningDaysDepth, config.demoDate, onlyIfChanges, screen));
+      }
+      if (config.canHandleLeads) {
+        if (config.canHandleLeadsTypes) dispatch(fetchGetLeadTypes(serverUrl, reply.sessionId));
+        if (config.canHandleLeadsKinds) dispatch(fetchGetLeadKinds(serverUrl, reply.sessionId));
+        if (config.canHandleSectors) dispatch(fetchGetSectors(serverUrl, reply.sessionId));
+      }
+    });
   };
 
   const send = (values: unknown) => {

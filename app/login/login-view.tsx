@@ -10,7 +10,7 @@ import type { AppDispatch } from 'qn-mobile/application/configureStore';
 import type { RootState } from 'qn-mobile/application/main';
 import { Content, Header, Page } from 'qn-mobile/components/base-components';
 import { PopupAlert, PopupLoader, closePopup, openPopup, usePopupOwner } from 'qn-mobile/components/popup-components';
-import { getEventsLogout } from 'qn-mobile/event/event-actions';
+import { getEventsLogout } from 'qn-mobile/event/event-action-types';
 import { LoginCredentialsForm, planningDepthGiven } from 'qn-mobile/login/login-credentials-form';
 import { appDisconnected, appLogged, appLoginErrorClear, referenceInstant } from 'qn-mobile/login/login-actions';
 import { SplashScreenAlert } from 'qn-mobile/login/splash-screen-alert';

@@ -6,10 +6,8 @@ import { callService, LOG_PREFIX, type ServiceReply, type SessionThunk } from 'q
 import { closePopup } from 'qn-mobile/components/popup-attachment';
 import { getPlatform } from 'platform/index';
 
-export const INIT_CUSTOMER_AROUND_LIST = 'INIT_CUSTOMER_AROUND_LIST';
-export const SEARCH_CUSTOMER_ERROR = 'SEARCH_CUSTOMER_ERROR';
-export const INIT_WORKERS_POSITIONS = 'INIT_WORKERS_POSITIONS';
-export const GET_ERROR = 'GET_ERROR';
+import { INIT_CUSTOMER_AROUND_LIST, SEARCH_CUSTOMER_ERROR, INIT_WORKERS_POSITIONS, GET_ERROR } from 'qn-mobile/map/map-action-types';
+export * from 'qn-mobile/map/map-action-types';
 
 export interface CustomerAround {
   customerId: string | number;

@@ -10,16 +10,10 @@ import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
 import { photoOutboxKind, queuePhotos } from 'qn-mobile/event/photo-upload';
 import { flushOutbox, registerOutboxKind } from 'qn-mobile/utils/outbox';
 
-export type { ScanItemRecord } from 'qn-mobile/components/list-components';
+import { ADD_ITEM, ITEM_UPDATE_STATUS, DELETE_ITEM, ITEM_RESTORE, PAUSE_PARCEL_PHOTO, INIT_PAUSE_PARCEL_PHOTO, ERROR_PARCEL_PHOTO_OFFLINE, UPDATE_PHOTO_FIELD, PARCEL_PART_KIND, PARCEL_PHOTO_QUEUE } from 'qn-mobile/scan/scan-action-types';
+export * from 'qn-mobile/scan/scan-action-types';
 
-export const ADD_ITEM = 'ADD_ITEM';
-export const ITEM_UPDATE_STATUS = 'ITEM_UPDATE_STATUS';
-export const DELETE_ITEM = 'DELETE_ITEM';
-export const ITEM_RESTORE = 'ITEM_RESTORE';
-export const PAUSE_PARCEL_PHOTO = 'PAUSE_PARCEL_PHOTO';
-export const INIT_PAUSE_PARCEL_PHOTO = 'INIT_PAUSE_PARCEL_PHOTO';
-export const ERROR_PARCEL_PHOTO_OFFLINE = 'ERROR_PARCEL_PHOTO_OFFLINE';
-export const UPDATE_PHOTO_FIELD = 'UPDATE_PHOTO_FIELD';
+export type { ScanItemRecord } from 'qn-mobile/components/list-components';
 
 /** A scan as the scan page and the parcel page hand it: at least the code (`qrcode`) and a status. */
 export type ScanData = ScanItemRecord & { qrcode?: string };
@@ -102,12 +96,6 @@ export interface PhotoSettings {
 
 /** One photo of a run starts every this many milliseconds. */
 export const PARCEL_PHOTO_PERIOD = 500;
-
-/** The record kind of a parcel in the upload's part name. */
-export const PARCEL_PART_KIND = 'AppointmentDetails';
-
-/** The queue kind of the parcel photos. */
-export const PARCEL_PHOTO_QUEUE = 'parcelPhoto';
 
 // The parcel page reads its photo field again after each upload's outcome.
 registerOutboxKind(photoOutboxKind(PARCEL_PHOTO_QUEUE, PARCEL_PART_KIND, 'parcel', (dispatch) => dispatch(setUpdatePhotoField(true))));

@@ -5,21 +5,8 @@
 import type { UnknownAction } from 'redux';
 import { callService, ERROR_CODE_SESSION_NOT_FOUND, type ServiceOutcome, type ServiceReply, type SessionDispatch, type SessionThunk } from 'qn-mobile/utils/ws';
 
-export const GET_TASKS = 'GET_TASKS';
-export const ASK_EVENT = 'ASK_EVENT';
-export const SAVE_DATA_ITEM = 'SAVE_DATA_ITEM';
-export const SAVE_APPOINTMENT = 'SAVE_APPOINTMENT';
-export const SET_DATA_ITEM_VALUE = 'SET_DATA_ITEM_VALUE';
-export const FETCH_SOLUTION_BEGIN = 'FETCH_SOLUTION_BEGIN';
-export const FETCH_RESULT_BEGIN = 'FETCH_RESULT_BEGIN';
-export const FETCH_SOLUTION_SUCCESS = 'FETCH_SOLUTION_SUCCESS';
-export const FETCH_RESULT_SUCCESS = 'FETCH_RESULT_SUCCESS';
-export const FETCH_COMMIT_RESULT_SUCCESS = 'FETCH_COMMIT_RESULT_SUCCESS';
-export const FETCH_SOLUTION_FAILURE = 'FETCH_SOLUTION_FAILURE';
-export const FETCH_SOLUTION_RESET = 'FETCH_SOLUTION_RESET';
-
-/** The error an addEvent reply without any slot leaves in the slice. */
-export const NO_SOLUTION = 'noSolution';
+import { GET_TASKS, ASK_EVENT, SAVE_DATA_ITEM, SAVE_APPOINTMENT, SET_DATA_ITEM_VALUE, FETCH_SOLUTION_BEGIN, FETCH_RESULT_BEGIN, FETCH_SOLUTION_SUCCESS, FETCH_RESULT_SUCCESS, FETCH_COMMIT_RESULT_SUCCESS, FETCH_SOLUTION_FAILURE, FETCH_SOLUTION_RESET, NO_SOLUTION } from 'qn-mobile/scheduling/scheduling-appt-action-types';
+export * from 'qn-mobile/scheduling/scheduling-appt-action-types';
 
 /** A report field of an appointment type; copied unchanged. */
 export interface DataItem {

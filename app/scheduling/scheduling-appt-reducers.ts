@@ -2,24 +2,8 @@
 // request prepared for the data-item page, and the progress and outcome of the request operations;
 // and the initial values of the request forms.
 import type { UnknownAction } from 'redux';
-import {
-  ASK_EVENT,
-  FETCH_COMMIT_RESULT_SUCCESS,
-  FETCH_RESULT_BEGIN,
-  FETCH_RESULT_SUCCESS,
-  FETCH_SOLUTION_BEGIN,
-  FETCH_SOLUTION_FAILURE,
-  FETCH_SOLUTION_RESET,
-  FETCH_SOLUTION_SUCCESS,
-  GET_TASKS,
-  SAVE_APPOINTMENT,
-  SAVE_DATA_ITEM,
-  SET_DATA_ITEM_VALUE,
-  type CatalogueTaskType,
-  type OptimizationSolution,
-  type RequestForm,
-  type TaskTypeGroup,
-} from 'qn-mobile/scheduling/scheduling-appt-actions';
+import type { CatalogueTaskType, OptimizationSolution, RequestForm, TaskTypeGroup } from 'qn-mobile/scheduling/scheduling-appt-actions';
+import { ASK_EVENT, FETCH_COMMIT_RESULT_SUCCESS, FETCH_RESULT_BEGIN, FETCH_RESULT_SUCCESS, FETCH_SOLUTION_BEGIN, FETCH_SOLUTION_FAILURE, FETCH_SOLUTION_RESET, FETCH_SOLUTION_SUCCESS, GET_TASKS, SAVE_APPOINTMENT, SAVE_DATA_ITEM, SET_DATA_ITEM_VALUE } from 'qn-mobile/scheduling/scheduling-appt-action-types';
 
 export interface TasksState {
   tasks?: TaskTypeGroup[];

@@ -10,16 +10,10 @@ import type { AgendaEvent, TakenPhoto } from 'qn-mobile/event/agenda-types';
 import { report, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/event/event-feedback';
 import { callService, logConnectionFailed, type ServiceReply } from 'qn-mobile/utils/ws';
 
+import { SITES_INIT, SITES_UPDATE, SITES_SORT_TYPE, ADD_SITE_PHOTO, DELETE_SITE_PHOTO } from 'qn-mobile/site/site-action-types';
+export * from 'qn-mobile/site/site-action-types';
+
 export * from 'qn-mobile/site/site-photo-queue';
-
-export const SITES_INIT = 'SITES_INIT';
-export const SITES_UPDATE = 'SITES_UPDATE';
-export const SITES_SORT_TYPE = 'SITES_SORT_TYPE';
-export const ADD_SITE_PHOTO = 'ADD_SITE_PHOTO';
-export const DELETE_SITE_PHOTO = 'DELETE_SITE_PHOTO';
-
-export const SORT_BY_CUSTOMER = 'appli.textSortbyCustomer';
-export const SORT_BY_CITY = 'appli.textSortbyCity';
 
 export interface SiteAction<P> extends UnknownAction {
   type: string;

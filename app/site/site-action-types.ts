@@ -1,0 +1,8 @@
+// The action types of the slice, apart from its thunks: the store's reducers need only these.
+export const SITES_INIT = 'SITES_INIT';
+export const SITES_UPDATE = 'SITES_UPDATE';
+export const SITES_SORT_TYPE = 'SITES_SORT_TYPE';
+export const ADD_SITE_PHOTO = 'ADD_SITE_PHOTO';
+export const DELETE_SITE_PHOTO = 'DELETE_SITE_PHOTO';
+export const SORT_BY_CUSTOMER = 'appli.textSortbyCustomer';
+export const SORT_BY_CITY = 'appli.textSortbyCity';
