@@ -8,7 +8,6 @@ import { copySessionSettings, initSettings, type WsConfig } from 'qn-mobile/sett
 import { referenceInstant } from 'qn-mobile/event/agenda-dates';
 import { jsonServiceUrl, logDetail, logOpenSessionFailed, postJson, readReply, type ServiceReply } from 'qn-mobile/utils/ws-base';
 import { getPlatform } from 'platform/index';
-import { setGeolocation as armTracking } from 'qn-mobile/settings/tracking';
 import { flushOutbox } from 'qn-mobile/utils/outbox';
 
 export const APP_LOGIN = 'APP_LOGIN';
@@ -115,6 +114,12 @@ export type TrackingArmer = (
   configuration: WsConfig,
   reply: { deviceId?: string; sessionId?: string },
 ) => UnknownAction | ThunkAction<unknown, any, unknown, UnknownAction>;
+
+// The tracking module loads when a login arms it, not with the login page.
+const armTracking: TrackingArmer = (serverUrl, configuration, reply) => async (dispatch) => {
+  const { setGeolocation: arm } = await import('qn-mobile/settings/tracking');
+  return dispatch(arm(serverUrl, configuration, reply) as unknown as UnknownAction);
+};
 
 let trackingArmer: TrackingArmer | null = armTracking;
 
