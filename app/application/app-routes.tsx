@@ -9,6 +9,7 @@ import { HashRouter, Route, Routes, useLocation, type Location } from 'react-rou
 import { CSSTransition } from 'react-transition-group';
 import { Message } from 'zt-ui-utils/intl';
 import { getPlatform, type Unsubscribe } from 'platform/index';
+import { loadDefaultIcons } from 'zt-components/svg-icon';
 import type { AppStore } from 'qn-mobile/application/configureStore';
 import type { RootState } from 'qn-mobile/application/main';
 import { appSaveStateError, appWSSession } from 'qn-mobile/application/application-actions';
@@ -354,6 +355,8 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
 
   componentDidMount() {
     this.mounted = true;
+    // The notices and dialogs over the login page draw from the icon set: it comes right after.
+    loadDefaultIcons().catch(() => undefined);
     const { store } = this.props;
     const { network, lifecycle } = getPlatform();
 

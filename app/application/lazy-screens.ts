@@ -4,11 +4,12 @@
 // a screen whose code cannot load shows a notice with a retry. A screen added here gets both.
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import { ScreenLoadBoundary, ScreenLoadError } from 'qn-mobile/application/screen-boundary';
+import { loadDefaultIcons } from 'zt-components/svg-icon';
 
 const loaders: Array<() => Promise<unknown>> = [];
 
-// Every screen comes with the screens' stylesheet, which the start leaves out.
-const styles = () => import('qn-mobile/application/screen-styles').then((m) => m.loadScreenStyles());
+// Every screen comes with the screens' stylesheet and the icon set, which the start leaves out.
+const styles = () => Promise.all([import('qn-mobile/application/screen-styles').then((m) => m.loadScreenStyles()), loadDefaultIcons()]);
 
 function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>): ComponentType<any> {
   loaders.push(load, styles);

@@ -16,8 +16,7 @@ import {
 import { Link, useNavigate } from 'react-router-dom';
 import { classList } from 'zt-ui-utils/class-list';
 import { I18n, Message } from 'zt-ui-utils/intl';
-import SVGIcon from 'zt-components/svg-icon';
-import { Icons } from 'icons/zt-base';
+import SVGIcon, { DefaultIcons as Icons } from 'zt-components/svg-icon';
 import Notification, { HEADED } from 'zt-components/notification';
 import Input from 'zt-components/base/input';
 import { Col, Grid, Row } from 'zt-components/base/grid';

@@ -5,8 +5,7 @@ import { useSelector } from 'react-redux';
 import { useNavigate } from 'react-router-dom';
 import Popup from 'zt-components/popup';
 import Loader from 'zt-components/base/loader';
-import SVGIcon from 'zt-components/svg-icon';
-import { Icons } from 'icons/zt-base';
+import SVGIcon, { DefaultIcons as Icons, useDefaultIcons } from 'zt-components/svg-icon';
 import { Message } from 'zt-ui-utils/intl';
 import type { RootState } from 'qn-mobile/application/main';
 import { planningDepthGiven } from 'qn-mobile/login/login-credentials-form';
@@ -68,6 +67,8 @@ export function closingDelay(closingTimeoutSec: unknown): number | null {
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 export function SplashScreenAlert() {
+  // The configured symbol is checked against the icon set, which may come after the page.
+  useDefaultIcons();
   const navigate = useNavigate();
   const config = useSelector((state: RootState) => state.settings.splashScreen) as SplashScreenConfig | undefined;
   const download = useSelector((state: RootState) => state.events.state);

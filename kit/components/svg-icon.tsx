@@ -1,6 +1,5 @@
-import { Children, createContext, memo, useContext, type CSSProperties, type ReactElement, type Ref } from 'react';
+import { Children, createContext, memo, useContext, useSyncExternalStore, type CSSProperties, type ReactElement, type Ref } from 'react';
 import { classList } from 'zt-ui-utils/class-list';
-import { Icons } from 'icons/zt-base';
 
 /** The attributes of one path element: at least its path data. */
 export interface PathRecord {
@@ -15,6 +14,41 @@ export type IconCollection = Record<string, PathRecord[]>;
 export const PLACEHOLDER_ICON: PathRecord[] = [{ d: 'm3.9 3.8h16.3v16.3h-16.3v-16.3z' }];
 
 const CollectionContext = createContext<IconCollection | undefined>(undefined);
+
+/**
+ * The kit's default icon set. It loads apart from the page's first script (the login page draws
+ * none of it), filled in place: an icon drawn before it came is drawn again then.
+ */
+export const DefaultIcons: IconCollection = {};
+let defaultIconsLoad: Promise<void> | null = null;
+let defaultIconsLoaded = false;
+const defaultIconsWaiting = new Set<() => void>();
+
+/** Loads the default set once; a failed load is tried again at the next call. */
+export function loadDefaultIcons(): Promise<void> {
+  defaultIconsLoad ??= import('icons/zt-base').then(
+    ({ Icons }) => {
+      Object.assign(DefaultIcons, Icons);
+      defaultIconsLoaded = true;
+      for (const redraw of defaultIconsWaiting) redraw();
+    },
+    (error: unknown) => {
+      defaultIconsLoad = null;
+      throw error;
+    },
+  );
+  return defaultIconsLoad;
+}
+
+const waitForDefaultIcons = (redraw: () => void) => {
+  defaultIconsWaiting.add(redraw);
+  return () => void defaultIconsWaiting.delete(redraw);
+};
+
+/** Whether the default set is there; a component reading it is drawn again once it is. */
+export function useDefaultIcons(): boolean {
+  return useSyncExternalStore(waitForDefaultIcons, () => defaultIconsLoaded);
+}
 
 export interface SVGIconSourceProps {
   collection?: IconCollection;
@@ -68,12 +102,15 @@ function SVGIconImpl(props: SVGIconProps) {
     ...others
   } = props;
   const inherited = useContext(CollectionContext);
+  const defaultsLoaded = useDefaultIcons();
   let drawn = paths;
   if (!drawn) {
     const from = collection ?? inherited;
     if (from && name) drawn = own(from, name);
   }
-  if (!drawn && name) drawn = own(Icons, name);
+  if (!drawn && name) drawn = own(DefaultIcons, name);
+  // Until the default set is there, a named icon found nowhere waits undrawn.
+  if (!drawn && name && !defaultsLoaded) drawn = [];
   if (!drawn) drawn = PLACEHOLDER_ICON;
 
   const svg = (
