@@ -1,7 +1,7 @@
 // The login page (route "/"): the form, the progress of a login and of the planning download that
 // follows it, the alerts of every failure, the splash alert the server may configure, the offline
 // session on the cached planning, and then "/home".
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { Navigate } from 'react-router-dom';
 import { Message } from 'zt-ui-utils/intl';
@@ -13,7 +13,6 @@ import { PopupAlert, PopupLoader, closePopup, openPopup, usePopupOwner } from 'q
 import { getEventsLogout } from 'qn-mobile/event/event-action-types';
 import { LoginCredentialsForm, planningDepthGiven } from 'qn-mobile/login/login-credentials-form';
 import { appDisconnected, appLogged, appLoginErrorClear, referenceInstant } from 'qn-mobile/login/login-actions';
-import { SplashScreenAlert } from 'qn-mobile/login/splash-screen-alert';
 import { updateBatteryLevel } from 'qn-mobile/settings/settings-actions';
 import { saveLoginState } from 'qn-mobile/storage/state-storage';
 import {
@@ -23,6 +22,9 @@ import {
   LOGIN_ERROR_NO_NETWORK,
 } from 'qn-mobile/utils/ws-base';
 
+
+// The splash after a login loads apart from the page.
+const SplashScreenAlert = lazy(() => import('qn-mobile/login/splash-screen-alert').then((m) => ({ default: m.SplashScreenAlert })));
 export const ALERT_NETWORK = 'error.textNetwork';
 export const ALERT_MISSING = 'error.textMissingInfo';
 export const ALERT_LOGIN = 'error.textLogin';
@@ -249,7 +251,7 @@ export function LoginView({ paramName, paramVersion, paramServer, onLoadAlert }:
         <hr className="login-rule" />
         <LoginCredentialsForm paramName={paramName} paramServer={paramServer} />
       </Content>
-      {showSplashAlert && <SplashScreenAlert />}
+      <Suspense fallback={null}>{showSplashAlert && <SplashScreenAlert />}</Suspense>
     </Page>
   );
 }
