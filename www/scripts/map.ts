@@ -117,13 +117,22 @@ export function createMap(BrvMobile: Record_, platform: Platform, win: Window, B
   const onMap = (point: Point): Point => point.clone().transform(DEGREES, map!.getProjection()) as Point;
 
   const pin = (src: string, width: number, height: number, at: [number, number], label?: string, labelAbove?: number) => {
-    const { Style, Icon, Text, Fill } = lib!.OL;
+    const { Style, Icon, Text, Fill, Stroke } = lib!.OL;
     return new Style({
       image: new Icon({ src, width, height, anchor: [at[0] / width, at[1] / height] }),
       text:
         label === undefined
           ? undefined
-          : new Text({ text: label, font: 'bold 14px sans-serif', fill: new Fill({ color: '#ffffff' }), textAlign: 'center', textBaseline: 'middle', offsetY: -(labelAbove ?? 0) }),
+          : new Text({
+              text: label,
+              font: 'bold 14px sans-serif',
+              fill: new Fill({ color: '#ffffff' }),
+              // An outline keeps the white label readable over the pin's light head.
+              stroke: new Stroke({ color: 'rgba(0, 0, 0, 0.55)', width: 3 }),
+              textAlign: 'center',
+              textBaseline: 'middle',
+              offsetY: -(labelAbove ?? 0),
+            }),
     });
   };
 
