@@ -80,9 +80,9 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id: string) => id.includes('/node_modules/') || /\.css($|\?)/.test(id) || !id.startsWith(here),
       },
+      // The widget fixture page of the browser tests is built apart (vite.fixtures.config.ts).
       input: {
         index: here + 'www/index.html',
-        kit: here + 'www/kit.html',
         scripts: here + 'www/scripts/index.html',
       },
     },

@@ -5,6 +5,7 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
+import { logIn } from './pages.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -43,11 +44,7 @@ async function loggedIn(initScripts = []) {
   await control.script({ operation: 'getEvents', times: 10, status: 200, json: { result: { success: true, errorCode: 0, detail: '' }, noChange: false, events: { event: PLANNING } } });
   const page = await session.newPage({ viewport: PHONE, initScripts });
   await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', 'demo');
-  await page.fill('#userPassword', 'demo');
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 10000 });
+  await logIn(page, 'demo', 10000);
   await page.waitForSelector('#homePage');
   await page.waitForTimeout(600);
   return page;

@@ -36,6 +36,13 @@ export function onPinnedDay(hours, minutes = 0) {
   return new Date(E2E_NOW.getFullYear(), E2E_NOW.getMonth(), E2E_NOW.getDate(), hours, minutes);
 }
 
+/**
+ * 07:30 of the pinned day: the moment of the files whose assertions need the fixture's missions of
+ * the day still ahead of the page's clock (the planning window starts at the current moment, so at
+ * E2E_NOW=…T23:50 it holds none of them). Their date, zone and fixture day still follow `E2E_NOW`.
+ */
+export const PINNED_MORNING = onPinnedDay(7, 30);
+
 // Every stand-in of this process builds its fixture for the pinned day.
 process.env.STANDIN_NOW = E2E_NOW.toISOString();
 

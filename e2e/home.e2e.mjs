@@ -4,7 +4,8 @@
 // result; screenshots of both pages on a phone.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { E2E_NOW, onPinnedDay, useStandin } from './harness.mjs';
+import { E2E_NOW, PINNED_MORNING, useStandin } from './harness.mjs';
+import { logIn } from './pages.mjs';
 
 const PHONE = { width: 360, height: 740 };
 // Where the phone stands: central Lyon, near the fixture's customers.
@@ -12,12 +13,11 @@ const WHERE = { latitude: 45.764, longitude: 4.8357 };
 
 let session;
 let control;
-// The assertions count the fixture's missions of the day, which the planning window (from the
-// current moment on) keeps only while they are ahead: the pages start on the pinned day's morning.
+// The day's missions must be ahead of the pages' clock.
 useStandin((started, controlled) => {
   session = started;
   control = controlled;
-}, { now: onPinnedDay(7, 30) });
+}, { now: PINNED_MORNING });
 
 
 const pad2 = (n) => String(n).padStart(2, '0');
@@ -27,11 +27,7 @@ const isoDay = (d) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.get
 async function loggedIn() {
   const page = await session.newPage({ viewport: PHONE, context: { geolocation: WHERE, permissions: ['geolocation'] } });
   await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', 'demo');
-  await page.fill('#userPassword', 'demo');
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 10000 });
+  await logIn(page, 'demo', 10000);
   await page.waitForSelector('#homePage');
   // The fade of the login page is over.
   await page.waitForTimeout(600);

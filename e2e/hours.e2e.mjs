@@ -2,20 +2,19 @@
 // the day it sends and what follows (the notice, the download, the list), a refusal and a lost
 // session, the reset of a day page, the empty cases, and the typical week kept on the device.
 // Each worker has a demo date, so the reference day is fixed whatever the machine's clock says.
-import { afterEach, test, describe } from 'node:test';
+import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { useStandin } from './harness.mjs';
+import { closedAfterEach, logIn, loggedRequests, openFaded as open, openedSession, post } from './pages.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
+import { demoLike } from './workers.mjs';
 
 const PHONE = { width: 390, height: 844 };
 
 /** The demo worker on a fixed reference day. */
-function worker(login, demoDate) {
-  const demo = demoWorkers()[0];
-  return { ...demo, login, password: login, workerId: 'W-' + login, userName: login, wsconfig: { ...demo.wsconfig, demoDate } };
-}
+const worker = (login, demoDate) => demoLike(login, { demoDate });
 
 const workers = () => [...demoWorkers(), worker('sunday', '2024-05-05T09:00:00'), worker('monday', '2024-05-06T09:00:00')];
 
@@ -35,48 +34,21 @@ const interval = (h1, m1, h2, m2) => ({ start: { hourOfDay: h1, minuteOfHour: m1
 /** The standard day is not sent, so the typical week keeps its initial hours. */
 const keepInitialWeek = { operation: 'getWorkDayTypes', times: 5, errorCode: 1, detail: 'No types' };
 
-async function login(page, name) {
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', name);
-  await page.fill('#userPassword', name);
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
-}
-
-// A page of an earlier test would go on downloading and take the scripts of the next one.
-const pages = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
+const pages = closedAfterEach();
 
 async function loggedIn(name) {
   const page = await session.newPage({ viewport: PHONE });
   pages.push(page);
   await page.goto(session.url + 'index.html');
-  await login(page, name);
+  await logIn(page, name);
   return page;
-}
-
-async function open(page, hash, pageId) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await page.waitForSelector(pageId, { state: 'attached' });
-  // The page that left has faded out.
-  await page.clock.runFor(400);
 }
 
 const selectValues = (page, ids) => page.evaluate((list) => list.map((id) => document.getElementById(id)?.value ?? null), ids);
 const freeDayText = (page) => page.$eval('.confirm-popup', (popup) => popup.querySelector('.userHours-freeDay')?.innerText ?? null);
 const noticeText = (page) => page.locator('.qnm-notif-content').innerText({ timeout: 5000 });
 
-async function waitForLog(operation, count = 1, timeout = 10000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const entries = await control.log(operation);
-    if (entries.length >= count) return entries;
-    if (Date.now() > until) assert.fail(`expected ${count} ${operation} requests, saw ${entries.length}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const waitForLog = (operation, count, timeout) => loggedRequests(control, operation, count, timeout);
 
 async function openNewDay(page) {
   await page.click('#addWorkDay-btn');
@@ -220,29 +192,9 @@ describe('the day page and the empty cases', () => {
   });
 });
 
-/** Posts straight to the stand-in, as the client would. */
-async function post(operation, body) {
-  const response = await fetch(`${session.url}VlMobile/rest/qnmobile/json/${operation}.json`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, code: response.status === 200 ? JSON.parse(text).result.errorCode : undefined };
-}
-
-async function openedSession(name) {
-  const reply = await fetch(`${session.url}VlMobile/rest/qnmobile/json/openSession.json`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ commonInfo: { version: '1.0', key: '', language: 'en', userLogin: name, userPassword: name }, login: name, password: name }),
-  });
-  return (await reply.json()).sessionId;
-}
-
 describe('the stand-in', () => {
   test('takes a working day only as an object whose members hold together', async () => {
-    const sessionId = await openedSession('monday');
+    const sessionId = await openedSession(session, 'monday');
     const time = (hourOfDay, minuteOfHour) => ({ hourOfDay, minuteOfHour, secondOfMinute: 0, millisecondOfSecond: 0 });
     const day = {
       startDate: '2024-05-09T00:00:00',
@@ -262,9 +214,9 @@ describe('the stand-in', () => {
       [{ ...day, timeOfDayIntervals: [] }, { status: 200, code: 40 }],
     ];
     for (const [workDay, expected] of cases) {
-      assert.deepEqual(await post('addWorkDay', { sessionId, workerId: 'W-monday', workDay }), expected, JSON.stringify(workDay));
+      assert.deepEqual(await post(session, 'addWorkDay', { sessionId, workerId: 'W-monday', workDay }), expected, JSON.stringify(workDay));
     }
-    assert.deepEqual(await post('reinitWorkDay', { sessionId, workerId: 'W-monday', startDate: '2024-05-09T08:00:00', endDate: '2024-05-09T23:59:59' }), { status: 400, code: undefined });
+    assert.deepEqual(await post(session, 'reinitWorkDay', { sessionId, workerId: 'W-monday', startDate: '2024-05-09T08:00:00', endDate: '2024-05-09T23:59:59' }), { status: 400, code: undefined });
   });
 });
 

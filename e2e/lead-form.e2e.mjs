@@ -7,9 +7,11 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
+import { RECORDER, logFromMark, logIn, sentAt, waitFor } from './pages.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
+import { demoLike } from './workers.mjs';
 import { operations as sessionOperations } from '../standin/planning/operations.mjs';
 import { trackingOperations } from '../standin/tracking.mjs';
 import { agendaOperations } from '../standin/planning/agenda.mjs';
@@ -20,7 +22,7 @@ const WHERE = { latitude: 45.764, longitude: 4.8357 };
 /** The demo worker; one whose catalogues hold one type and one kind; one without removal, appointments or co-workers. */
 function workers() {
   const [demo, ...others] = demoWorkers();
-  const like = (login, extra) => ({ ...demo, login, password: login, workerId: 'W-' + login, userName: login, deviceId: 'DEV-' + login, wsconfig: { ...demo.wsconfig, ...extra } });
+  const like = (login, extra) => demoLike(login, extra, { deviceId: 'DEV-' + login });
   return [demo, ...others, like('single', {}), like('plain', { canRemoveLead: false, canAskMissions: false, canAskOptimizedMissions: false, canContactCoWorkers: false })];
 }
 
@@ -53,49 +55,15 @@ useStandin(
 );
 
 // Notes the client's own time of each request it makes, so that spacings read the page's clock.
-const RECORDER = `(() => {
-  const sent = (window.__sent = []);
-  const original = window.fetch.bind(window);
-  window.fetch = (input, init) => {
-    sent.push({ url: String(input && input.url ? input.url : input), at: Date.now() });
-    return original(input, init);
-  };
-})();`;
-
 async function loggedIn(login = 'demo') {
   const page = await session.newPage({ initScripts: [containerScript({ position: WHERE }), RECORDER], viewport: PHONE });
   await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', login);
-  await page.fill('#userPassword', login);
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+  await logIn(page, login);
   await waitFor(async () => (await control.log('getSectors')).length >= 1);
   return page;
 }
 
-async function waitFor(check, timeout = 10000, what = 'the condition') {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > until) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-let mark = 0;
-async function markLog() {
-  mark = (await control.log()).length;
-}
-const since = async (operation) => (await control.log()).slice(mark).filter((entry) => entry.operation === operation);
-const requests = (operation, count, timeout = 10000) =>
-  waitFor(async () => {
-    const found = await since(operation);
-    return found.length >= count ? found : null;
-  }, timeout, `${count} ${operation} request(s)`);
-const sentAt = (page, operation) =>
-  page.evaluate((op) => window.__sent.filter((s) => (op === 'upload' ? /\/rest\/qnmobile\/upload\?/.test(s.url) : s.url.includes('/json/' + op + '.json'))).map((s) => s.at), operation);
+const { markLog, since, requests } = logFromMark(() => control);
 const notice = (page, text) => page.waitForSelector(`.qnm-notif-content:has-text("${text}")`, { timeout: 10000 });
 const hash = (page) => page.evaluate(() => location.hash);
 

@@ -7,6 +7,7 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
+import { RECORDER, logFromMark, logIn, sentAt, waitFor } from './pages.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
@@ -35,59 +36,31 @@ useStandin(
 );
 
 // Notes the client's own time of each request it makes, so that spacings read the page's clock.
-const RECORDER = `(() => {
-  const sent = (window.__sent = []);
-  const original = window.fetch.bind(window);
-  window.fetch = (input, init) => {
-    sent.push({ url: String(input && input.url ? input.url : input), at: Date.now() });
-    return original(input, init);
-  };
-})();`;
-
 /** A phone page in its own context, logged in as `login` through the login page, at "#/home". */
 async function loggedIn({ login = 'demo', position = WHERE, script } = {}) {
   const page = await session.newPage({ initScripts: [containerScript({ position, script }), RECORDER], viewport: PHONE });
   await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', login);
-  await page.fill('#userPassword', login);
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+  await logIn(page, login);
   // The catalogues the login loads are in.
   await waitFor(async () => (await control.log('getSectors')).length >= 1);
   return page;
 }
 
-async function waitFor(check, timeout = 10000, what = 'the condition') {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > until) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 const LEAD_OPERATIONS = new Set(['getLeadTypes', 'getLeadKinds', 'getSectors', 'findLeads', 'addLead', 'updateLead', 'removeLead']);
 
 // The stand-in's log since a mark (a reset would also end the session).
-let mark = 0;
-async function markLog() {
-  mark = (await control.log()).length;
-}
-async function since(operation) {
-  return (await control.log()).slice(mark).filter((entry) => (operation ? entry.operation === operation : LEAD_OPERATIONS.has(entry.operation)));
-}
-async function requests(operation, count, timeout = 10000) {
-  return waitFor(async () => {
-    const found = await since(operation);
-    return found.length >= count ? found : null;
-  }, timeout, `${count} ${operation} request(s)`);
-}
+const { markLog, since, requests } = logFromMark(() => control, LEAD_OPERATIONS);
 
-/** The client's times of its requests to one operation (or to the photo upload). */
-const sentAt = (page, operation) =>
-  page.evaluate((op) => window.__sent.filter((s) => (op === 'upload' ? /\/rest\/qnmobile\/upload\?/.test(s.url) : s.url.includes('/json/' + op + '.json'))).map((s) => s.at), operation);
+/** The network back and the page reloaded; with the log marked and the clock paused, the container says "online". */
+async function backOnline(page) {
+  await page.context().setOffline(false);
+  await page.reload();
+  await page.waitForFunction(() => !!window.__container);
+  await page.waitForTimeout(500);
+  await markLog();
+  await pauseClock(page);
+  await page.evaluate(() => window.__container.emit('online'));
+}
 
 async function go(page, hash) {
   await page.evaluate((h) => {
@@ -246,13 +219,7 @@ describe('the lead queue', () => {
     ]);
     assert.equal(queued.errorLeadOffline, true);
 
-    await context.setOffline(false);
-    await page.reload();
-    await page.waitForFunction(() => !!window.__container);
-    await page.waitForTimeout(500);
-    await markLog();
-    await pauseClock(page);
-    await page.evaluate(() => window.__container.emit('online'));
+    await backOnline(page);
     // The resends wait their period, measured on the page's clock.
     await page.clock.runFor(4999);
     assert.equal((await since()).length, 0, 'nothing sent before the period');
@@ -334,13 +301,7 @@ describe('lead photos', () => {
     const text = await page.evaluate(() => localStorage.getItem('state'));
     assert.equal(text.includes('data:image'), false, 'the photo data stays out of the persisted text');
 
-    await context.setOffline(false);
-    await page.reload();
-    await page.waitForFunction(() => !!window.__container);
-    await page.waitForTimeout(500);
-    await markLog();
-    await pauseClock(page);
-    await page.evaluate(() => window.__container.emit('online'));
+    await backOnline(page);
     await page.clock.runFor(1000);
     await requests('upload', 2);
     await page.clock.resume();

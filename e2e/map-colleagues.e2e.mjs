@@ -3,7 +3,7 @@
 // the searches around a lead or a site, the lead map, and the offline text.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin } from './harness.mjs';
+import { PINNED_MORNING, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 
 const PHONE = { width: 390, height: 844 };
@@ -11,10 +11,12 @@ const WHERE = { latitude: 45.7578, longitude: 4.832 };
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 let session;
 let control;
+// The day's missions must be ahead of the pages' clock.
 useStandin((s, c) => {
   session = s;
   control = c;
-});
+}, { now: PINNED_MORNING });
+
 
 async function loggedIn() {
   const page = await session.newPage({ viewport: PHONE, initScripts: [containerScript({ position: WHERE, userAgent: ANDROID })] });

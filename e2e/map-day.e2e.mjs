@@ -3,7 +3,7 @@
 // the route, the pin bubbles, the other sites, and the worker's own position.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin } from './harness.mjs';
+import { PINNED_MORNING, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 
 const PHONE = { width: 390, height: 844 };
@@ -15,10 +15,12 @@ const TILE_COLOURS = [
 ];
 let session;
 let control;
+// The day's missions must be ahead of the pages' clock.
 useStandin((s, c) => {
   session = s;
   control = c;
-});
+}, { now: PINNED_MORNING });
+
 
 async function loggedIn() {
   const page = await session.newPage({ viewport: PHONE, initScripts: [containerScript({ position: WHERE })] });

@@ -5,7 +5,7 @@
 // refused update and its restore, and an update queued offline and resent by the shell.
 import { test, before, after, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { onPinnedDay, pauseClock, startSession } from './harness.mjs';
+import { pauseClock, PINNED_MORNING, startSession } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { standinControl } from '../standin/control.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
@@ -14,6 +14,7 @@ import { demoWorkers } from '../standin/planning/workers.mjs';
 import { operations as sessionOperations } from '../standin/planning/operations.mjs';
 import { trackingOperations } from '../standin/tracking.mjs';
 import { agendaOperations } from '../standin/planning/agenda.mjs';
+import { logIn } from './pages.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const WHERE = { latitude: 45.7578, longitude: 4.832 };
@@ -55,8 +56,8 @@ let control;
 before(async () => {
   const planning = createPlanningState({ workers });
   const operations = { ...sessionOperations, ...trackingOperations, ...agendaOperations, getEvents };
-  // The assertions need the fixture's missions of the day ahead: the pages start on its morning.
-  session = await startSession({ handlers: standinHandlers({ planning, operations }), now: onPinnedDay(7, 30) });
+  // The day's missions must be ahead of the pages' clock.
+  session = await startSession({ handlers: standinHandlers({ planning, operations }), now: PINNED_MORNING });
   control = standinControl(session.url);
 });
 after(async () => {
@@ -70,11 +71,7 @@ beforeEach(async () => {
 async function loggedIn(login = 'demo') {
   const page = await session.newPage({ initScripts: [containerScript({ position: WHERE })], viewport: PHONE });
   await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', login);
-  await page.fill('#userPassword', login);
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+  await logIn(page, login);
   return page;
 }
 
@@ -191,7 +188,8 @@ describe('the life cycle', () => {
     await tap(page, 'begin');
     await notice(page, 'Validation refused');
     assert.ok(await page.isVisible('text=Mission closed by the office'));
-    assert.deepEqual((await statusBar(page)).rendered, ['cancel', 'finish']);
+    // The refused update is dropped and the mission shows the server's status again.
+    await page.waitForFunction(() => document.getElementById('event-btn-begin') !== null);
     await page.screenshot({ path: '/tmp/mission-refused.png' });
     await page.click('.portal .alert-popup .primary-button');
     await page.waitForFunction(() => document.getElementById('event-btn-begin') !== null);
@@ -208,7 +206,7 @@ describe('the life cycle', () => {
     await notice(page, 'Waiting for a network connection...');
     // The persisted state is written within a second.
     await page.waitForTimeout(1200);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('state') || '{}').events?.pausedEvent ?? []);
+    const stored = await page.evaluate(() => (JSON.parse(localStorage.getItem('outbox') || '{}').entries ?? []).map((entry) => entry.payload));
     assert.equal(stored.length, 1);
     assert.equal(JSON.parse(stored[0]).status, 'STARTED');
     assert.equal((await updates()).length, 0);
@@ -216,10 +214,7 @@ describe('the life cycle', () => {
 
     await pauseClock(page);
     await page.evaluate(() => window.__container.emit('online'));
-    // The resend waits its period, measured on the page's clock.
-    await page.clock.runFor(4_000);
-    assert.equal((await updates()).length, 0, 'nothing sent before the period');
-    await page.clock.runFor(2_000);
+    // The queue goes as soon as the network is back.
     const [sent] = await waitForUpdates(1, 12000);
     assert.equal(sent.status, 'STARTED');
     assert.deepEqual(sent.achievement.startPosition, { lon: WHERE.longitude, lat: WHERE.latitude });

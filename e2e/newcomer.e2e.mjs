@@ -3,7 +3,7 @@
 // they fade, controls that nothing may cover, and a console without errors on a desktop load.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { onPinnedDay, pauseClock, useStandin } from './harness.mjs';
+import { onPinnedDay, pauseClock, PINNED_MORNING, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 
 const PHONE = { width: 390, height: 844 };
@@ -11,10 +11,12 @@ const WHERE = { latitude: 45.764, longitude: 4.8357 };
 
 let session;
 let control;
+// The day's missions must be ahead of the pages' clock.
 useStandin((started, controlled) => {
   session = started;
   control = controlled;
-});
+}, { now: PINNED_MORNING });
+
 
 const pad2 = (n) => String(n).padStart(2, '0');
 /** JsonLocalDateTime of a local moment (this process runs in the browser's time zone). */

@@ -2,15 +2,17 @@
 // stand-in, on the pinned clock.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin, onPinnedDay, E2E_NOW } from './harness.mjs';
+import { E2E_NOW, onPinnedDay, PINNED_MORNING, useStandin } from './harness.mjs';
 import { openOlder, alertsOf, textOf, loginOlder, setWorkerConfig } from './older.mjs';
 
 let session;
 let control;
+// The day's missions must be ahead of the pages' clock.
 useStandin((s, c) => {
   session = s;
   control = c;
-});
+}, { now: PINNED_MORNING });
+
 
 const two = (n) => String(n).padStart(2, '0');
 const dateText = (d) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;

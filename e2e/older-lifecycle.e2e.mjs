@@ -2,15 +2,17 @@
 // signature and the photos, against the stand-in and the scripted container.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin } from './harness.mjs';
+import { PINNED_MORNING, useStandin } from './harness.mjs';
 import { openOlder, alertsOf, textOf, loginOlder, setWorkerConfig } from './older.mjs';
 
 let session;
 let control;
+// The day's missions must be ahead of the pages' clock.
 useStandin((s, c) => {
   session = s;
   control = c;
-});
+}, { now: PINNED_MORNING });
+
 
 const updates = async () => (await control.log('updateEvent')).map((entry) => JSON.parse(entry.body));
 const waitForCount = async (operation, count) => {

@@ -1,13 +1,15 @@
 // The page-based client's hand-off of a place to the in-app map or a navigation application.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin } from './harness.mjs';
+import { PINNED_MORNING, useStandin } from './harness.mjs';
 import { openOlder, alertsOf, textOf, loginOlder } from './older.mjs';
 
 let session;
+// The day's missions must be ahead of the pages' clock.
 useStandin((s) => {
   session = s;
-});
+}, { now: PINNED_MORNING });
+
 
 const opened = (page) => page.evaluate(() => window.__container.callsTo('links.open').map((args) => args[0]));
 

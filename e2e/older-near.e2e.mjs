@@ -2,15 +2,17 @@
 // against the stand-in, on the pinned clock.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin, E2E_NOW } from './harness.mjs';
+import { E2E_NOW, PINNED_MORNING, useStandin } from './harness.mjs';
 import { openOlder, alertsOf, textOf, loginOlder, setWorkerConfig } from './older.mjs';
 
 let session;
 let control;
+// The day's missions must be ahead of the pages' clock.
 useStandin((s, c) => {
   session = s;
   control = c;
-});
+}, { now: PINNED_MORNING });
+
 
 const waitForCount = async (operation, count) => {
   for (let i = 0; i < 100; i++) {

@@ -4,7 +4,7 @@
 // page's positions and comment.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { onPinnedDay, useStandin } from './harness.mjs';
+import { PINNED_MORNING, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 
 const PHONE = { width: 360, height: 740 };
@@ -13,12 +13,11 @@ const PARCEL = 'QR-PH-1';
 
 let session;
 let control;
-// The assertions count the fixture's missions of the day, which the planning window (from the
-// current moment on) keeps only while they are ahead: the pages start on the pinned day's morning.
+// The day's missions must be ahead of the pages' clock.
 useStandin((started, controlled) => {
   session = started;
   control = controlled;
-}, { now: onPinnedDay(7, 30) });
+}, { now: PINNED_MORNING });
 
 
 const serverUrl = () => session.url + 'VlMobile/';
@@ -177,7 +176,7 @@ describe('the photo page', () => {
       [['Appointments/M0-2', 'photo_for_M0-2_1.jpeg', 'image/jpeg']],
     ]);
     const { events } = await state(page);
-    assert.equal(events.pausedPhoto.length, 0);
+    assert.equal((await state(page)).outbox.entries.filter((entry) => entry.kind === 'photo').length, 0);
     assert.equal(events.byId[MISSION].photos.length, 3);
     await page.close();
   });
@@ -204,23 +203,20 @@ describe('the photo page', () => {
     await page.click('#img-photo-1');
     await page.click('#photosEventPage .icon-send-background');
     assert.equal(await notice(page), 'Waiting for a network connection...');
-    await page.waitForFunction(() => window.__store.getState().events.pausedPhoto.length === 2);
-    // The persisted text is written within a second; it refers to the photos, it does not hold them.
-    await page.waitForFunction(() => (localStorage.getItem('state') ?? '').split('[[qnm-image:').length - 1 >= 4, null, { timeout: 5000 });
-    const text = await page.evaluate(() => localStorage.getItem('state'));
-    assert.equal(text.includes('data:image'), false);
+    await page.waitForFunction(() => window.__store.getState().outbox.entries.filter((entry) => entry.kind === 'photo').length === 2);
+    // The persisted text and the queued work refer to the photos, they do not hold them.
+    await page.clock.runFor(1200);
+    await page.waitForFunction(() => (localStorage.getItem('state') ?? '').split('[[qnm-image:').length - 1 >= 2, null, { timeout: 5000 });
+    await page.waitForFunction(() => (localStorage.getItem('outbox') ?? '').split('[[qnm-image:').length - 1 >= 2, null, { timeout: 5000 });
+    for (const key of ['state', 'outbox']) assert.equal((await page.evaluate((k) => localStorage.getItem(k), key)).includes('data:image'), false, key);
 
     await context.setOffline(false);
     await page.reload();
     await page.waitForSelector('body[data-fixture-ready="photos"]');
     await page.evaluate(() => window.__photos.imagesRestored());
     const restored = await state(page);
-    assert.equal(restored.events.pausedPhoto.length, 2);
-    assert.ok(restored.events.pausedPhoto.every((photo) => photo.path.startsWith('data:image/jpeg;base64,')));
-    assert.deepEqual(
-      restored.events.byId[MISSION].photos.map((photo) => photo.src),
-      restored.events.pausedPhoto.map((photo) => photo.path),
-    );
+    assert.equal(restored.outbox.entries.filter((entry) => entry.kind === 'photo').length, 2);
+    assert.ok(restored.events.byId[MISSION].photos.every((photo) => photo.src.startsWith('data:image/jpeg;base64,')));
     await go(page, '/event/' + MISSION);
     const width = await page.waitForSelector('#photoTaken_first_0').then((img) => img.evaluate((i) => i.decode().then(() => i.naturalWidth)));
     assert.equal(width, 320);
@@ -230,7 +226,7 @@ describe('the photo page', () => {
       [['Appointments/M0-2', 'photo_for_M0-2_0.jpeg', 'image/jpeg']],
       [['Appointments/M0-2', 'photo_for_M0-2_1.jpeg', 'image/jpeg']],
     ]);
-    assert.equal((await state(page)).events.pausedPhoto.length, 0);
+    assert.equal((await state(page)).outbox.entries.filter((entry) => entry.kind === 'photo').length, 0);
     await context.close();
   });
 });

@@ -3,9 +3,10 @@
 // then the report inside the mission page against the stand-in, a finish carrying the signatures.
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { onPinnedDay, startSession } from './harness.mjs';
+import { PINNED_MORNING, startSession } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { standinControl } from '../standin/control.mjs';
+import { logIn } from './pages.mjs';
 
 const PHONE = { width: 360, height: 740 };
 // The page's clock stands at Friday 5 January 2024, 09:03:05, the fixture's reference day.
@@ -13,8 +14,8 @@ const NOW = new Date(2024, 0, 5, 9, 3, 5);
 
 let session;
 before(async () => {
-  // The report inside the mission page needs the fixture's missions of the day ahead.
-  session = await startSession({ now: onPinnedDay(7, 30) });
+  // The day's missions must be ahead of the pages' clock.
+  session = await startSession({ now: PINNED_MORNING });
 });
 after(async () => {
   await session?.close();
@@ -158,11 +159,7 @@ describe('the report inside the mission page', () => {
     await control.reset();
     const page = await session.newPage({ initScripts: [containerScript({ position: WHERE })], viewport: PHONE });
     await page.goto(session.url + 'index.html');
-    await page.waitForSelector('#login-btnConnection');
-    await page.fill('#userLogin', 'demo');
-    await page.fill('#userPassword', 'demo');
-    await page.click('#login-btnConnection');
-    await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+    await logIn(page, 'demo');
     const open = async () => {
       await page.evaluate(() => {
         location.hash = '#/event/M0-1';

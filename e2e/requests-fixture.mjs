@@ -1,6 +1,7 @@
 // What the request browser tests share: a demo worker with a fixed demo day (so every date shown
 // is known), the page's clock on that day, the login, and the steps of the request forms.
 import { demoWorkers } from '../standin/planning/workers.mjs';
+import { logIn } from './pages.mjs';
 
 export const PHONE = { width: 360, height: 740 };
 /** The worker's reference day (a Monday) and the page's clock on it. */
@@ -17,11 +18,7 @@ export const requestWorkers = () => {
 export async function loggedIn(session, login = 'demo', initScripts = []) {
   const page = await session.newPage({ viewport: PHONE, now: NOW, initScripts });
   await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', login);
-  await page.fill('#userPassword', login);
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+  await logIn(page, login);
   return page;
 }
 

@@ -7,9 +7,10 @@
 // the first two already picked up at the depot.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { onPinnedDay, useStandin } from './harness.mjs';
+import { PINNED_MORNING, useStandin } from './harness.mjs';
 import { PARCEL_FIELDS } from '../standin/planning/workers.mjs';
 import { containerScript } from './container.mjs';
+import { logIn } from './pages.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const WHERE = { latitude: 45.7578, longitude: 4.832 };
@@ -17,23 +18,18 @@ const UPDATE_OK = { operation: 'updateEvent', status: 200, json: { result: { suc
 
 let session;
 let control;
-// The assertions count the fixture's missions of the day, which the planning window (from the
-// current moment on) keeps only while they are ahead: the pages start on the pinned day's morning.
+// The day's missions must be ahead of the pages' clock.
 useStandin((started, controlled) => {
   session = started;
   control = controlled;
-}, { now: onPinnedDay(7, 30) });
+}, { now: PINNED_MORNING });
 
 
 /** A phone logged in as the demo worker, on the scan page's tab (the depot pickup without one). */
 async function scanPage(tab = '', options = {}) {
   const page = await session.newPage({ viewport: PHONE, initScripts: [containerScript({ position: WHERE, userAgent: 'Mozilla/5.0 (Linux; Android 13)', ...options })] });
   await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', 'demo');
-  await page.fill('#userPassword', 'demo');
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 10000 });
+  await logIn(page, 'demo', 10000);
   await page.evaluate((path) => {
     location.hash = path;
   }, '/scans' + (tab ? '/' + tab : ''));

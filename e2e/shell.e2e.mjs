@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
+import { logIn as logInAs } from './pages.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const QUIT = 'Do you really want to quit the application?';
@@ -28,11 +29,7 @@ async function open(hash = '', initScripts = []) {
 
 /** Logs the demo worker in through the login page and waits for the home page. */
 async function logIn(page) {
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', 'demo');
-  await page.fill('#userPassword', 'demo');
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+  await logInAs(page, 'demo');
   await page.waitForSelector('#menuPanel-home');
 }
 
@@ -103,7 +100,7 @@ test('the back button on the home page asks to quit; No stays, Yes leaves', asyn
   assert.equal(await page.evaluate(() => window.__container.exited), true);
 });
 
-test('offline: "No connection"; back online: "Connected", the footer goes after 4000 ms, the queued updates go 5 s apart, then one download', async () => {
+test('offline: "No connection"; back online: "Connected", the footer goes after 4000 ms, the queued updates go one after the other, then one download', async () => {
   const page = await open();
   await logIn(page);
   await page.evaluate(() => window.__container.emit('offline'));
@@ -118,39 +115,34 @@ test('offline: "No connection"; back online: "Connected", the footer goes after 
     .map((event) => event.id);
   const ids = [...new Set(missions)].slice(0, 3);
   assert.equal(ids.length, 3);
-  for (const id of ids) await dispatch(page, { type: 'SAVE_EVENT', params: { event: JSON.stringify({ id, comment: 'done offline ' + id }) } });
-  await dispatch(page, { type: 'ERROR_EVENT_OFFLINE', params: true });
+  for (const id of ids) await dispatch(page, { type: 'OUTBOX_ADD', params: { kind: 'event', key: id, workerId: 'W-100', payload: JSON.stringify({ id, comment: 'done offline ' + id }) } });
   const downloadsBefore = (await requests('getEvents')).length;
 
   await pauseClock(page);
   await page.evaluate(() => window.__container.emit('online'));
   await page.waitForFunction(() => document.querySelector('.disconnected-footer')?.textContent.trim() === 'Connected');
 
-  // The sends go 5000 ms apart, and the footer leaves after 4000 ms, on the page's clock.
+  // One after the answer to the other, as soon as the network is back: no wait between them.
   const until = async (count) => {
     for (let i = 0; i < 50 && (await requests('updateEvent')).length < count; i++) await page.waitForTimeout(100);
     return requests('updateEvent');
   };
-  for (let i = 1; i <= 3; i++) {
-    await page.clock.runFor(4_500);
-    assert.equal((await requests('updateEvent')).length, i - 1, `update ${i} waits its 5000 ms`);
-    if (i === 1) assert.equal(await page.$('.disconnected-footer'), null, 'the footer is gone after 4000 ms');
-    await page.clock.runFor(600);
-    assert.equal((await until(i)).length, i, `update ${i} goes after 5000 ms`);
-  }
   assert.deepEqual(
-    (await requests('updateEvent')).map((body) => body.event.id),
+    (await until(3)).map((body) => body.event.id),
     ids,
   );
-  assert.equal(await page.evaluate(() => document.body.classList.contains('qnm-footer-lifted')), false);
-
-  await page.clock.resume();
+  await page.clock.runFor(600);
   await page.waitForFunction(() => document.body.textContent.includes('Send success'));
+  // The footer leaves 4000 ms after the network returned, on the page's clock.
+  await page.clock.runFor(3_500);
+  assert.equal(await page.$('.disconnected-footer'), null, 'the footer is gone after 4000 ms');
+  assert.equal(await page.evaluate(() => document.body.classList.contains('qnm-footer-lifted')), false);
+  await page.clock.resume();
   await page.waitForTimeout(1500);
   const downloads = (await requests('getEvents')).slice(downloadsBefore);
   assert.equal(downloads.length, 1);
   assert.equal(downloads[0].onlyIfChanges, 'false');
-  assert.deepEqual((await storeState(page)).events.pausedEvent, []);
+  assert.deepEqual((await storeState(page)).outbox.entries, []);
 });
 
 test('the refresh timer downloads at the configured interval, asking for changes only', async () => {
@@ -236,32 +228,21 @@ test('the SOS countdown closed by a tap outside sends nothing', async () => {
   assert.equal((await requests('sendMessage')).length, 0);
 });
 
-test('the resend keeps an update that the server did not take, and the next "online" sends it again', async () => {
+test('the resend keeps an update that the server did not take, and sends it again on the next "online"', async () => {
   const page = await open();
   await logIn(page);
   await page.evaluate(() => window.__container.emit('offline'));
   const state = await storeState(page);
   const ids = [...new Set(Object.values(state.events.byId).filter((event) => event.type === 'MISSION').map((event) => event.id))].slice(0, 2);
-  for (const id of ids) await dispatch(page, { type: 'SAVE_EVENT', params: { event: JSON.stringify({ id, comment: 'offline ' + id }) } });
-  await dispatch(page, { type: 'ERROR_EVENT_OFFLINE', params: true });
-  await control.script({ operation: 'updateEvent', errorCode: 3, detail: 'Not now' });
-
-  await page.evaluate(() => window.__container.emit('online'));
-  await page.waitForFunction(() => document.body.textContent.includes('Send success'), null, { timeout: 15000 });
-  await page.waitForTimeout(1500);
-  assert.deepEqual((await requests('updateEvent')).map((body) => body.event.id), ids);
-  let events = (await storeState(page)).events;
-  assert.deepEqual(events.pausedEvent.map((payload) => JSON.parse(payload).id), [ids[0]]);
-  assert.equal(events.errorEventOffline, true);
+  for (const id of ids) await dispatch(page, { type: 'OUTBOX_ADD', params: { kind: 'event', key: id, workerId: 'W-100', payload: JSON.stringify({ id, comment: 'offline ' + id }) } });
+  await control.script({ operation: 'updateEvent', status: 503 });
 
   await page.evaluate(() => window.__container.emit('online'));
   const again = Date.now();
-  while ((await requests('updateEvent')).length < 3 && Date.now() - again < 10000) await page.waitForTimeout(100);
-  await page.waitForTimeout(1500);
-  assert.deepEqual((await requests('updateEvent')).map((body) => body.event.id), [...ids, ids[0]]);
-  events = (await storeState(page)).events;
-  assert.deepEqual(events.pausedEvent, []);
-  assert.equal(events.errorEventOffline, false);
+  while ((await requests('updateEvent')).length < 3 && Date.now() - again < 15000) await page.waitForTimeout(100);
+  assert.deepEqual((await requests('updateEvent')).map((body) => body.event.id), [ids[0], ids[0], ids[1]]);
+  await page.waitForTimeout(500);
+  assert.deepEqual((await storeState(page)).outbox.entries, []);
 });
 
 test('SOS: Escape stops the countdown; a refused alert says "Send fail", never "Delayed sending..."; no addressee says "No alert"', async () => {

@@ -7,6 +7,7 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
+import { logIn, loggedRequests } from './pages.mjs';
 
 const PHONE = { width: 360, height: 740 };
 // The phone stands on place Bellecour.
@@ -50,11 +51,7 @@ async function loggedIn({ planning } = {}) {
   if (planning) await control.script({ operation: 'getEvents', times: 10, status: 200, json: okReply({ noChange: false, events: { event: planning } }) });
   const page = await session.newPage({ viewport: PHONE, initScripts: [containerScript({ position: WHERE })] });
   await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', 'demo');
-  await page.fill('#userPassword', 'demo');
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 10000 });
+  await logIn(page, 'demo', 10000);
   await page.waitForSelector('#homePage');
   await page.waitForTimeout(600);
   return page;
@@ -69,15 +66,7 @@ async function go(page, hash, selector) {
 
 const openSite = (page, eventId) => go(page, '#/site/' + eventId, '#detailSitePage');
 
-async function waitForLog(operation, count, timeout = 8000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const entries = await control.log(operation);
-    if (entries.length >= count) return entries;
-    if (Date.now() > end) throw new Error(`${entries.length} ${operation} requests, ${count} expected`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+const waitForLog = (operation, count, timeout = 8000) => loggedRequests(control, operation, count, timeout);
 
 const uploads = async () => (await control.log('upload')).map((entry) => [entry.sessionId, ...entry.parts.map((part) => [part.name, part.fileName])]);
 const action = (page, label) => page.locator('#detailSitePage .qnm-action-button', { hasText: label });

@@ -3,58 +3,40 @@
 // date and time forms, and the request form: what it sends for each route, its checks, its places,
 // and the outcomes of a send (success with the download that brings the new row, refusal, lost
 // session renewed or not).
-import { afterEach, test, describe } from 'node:test';
+import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { E2E_NOW, pauseClock, useStandin } from './harness.mjs';
+import { E2E_NOW, onPinnedDay, pauseClock, PINNED_MORNING, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
+import { closedAfterEach, logIn, loggedRequests, openFaded as open, openedSession, post } from './pages.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
+import { demoLike } from './workers.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const WHERE = { latitude: 45.764, longitude: 4.8357 };
 
-/** The demo worker with other settings. */
-function worker(login, settings) {
-  const demo = demoWorkers()[0];
-  return { ...demo, login, password: login, workerId: 'W-' + login, userName: login, wsconfig: { ...demo.wsconfig, ...settings } };
-}
-
-const workers = () => [...demoWorkers(), worker('h12', { timeFormat: 'H12' })];
+const workers = () => [...demoWorkers(), demoLike('h12', { timeFormat: 'H12' })];
 
 let session;
 let control;
+// The day's missions must be ahead of the pages' clock.
 useStandin(
   (s, c) => {
     session = s;
     control = c;
   },
-  { handlers: standinHandlers({ planning: createPlanningState({ workers }) }) },
+  { handlers: standinHandlers({ planning: createPlanningState({ workers }) }), now: PINNED_MORNING },
 );
 
-// A page of an earlier test would go on downloading and take the scripts of the next one.
-const pages = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
+const pages = closedAfterEach();
 
-async function loggedIn(name = 'demo', context = {}) {
-  const page = await session.newPage({ viewport: PHONE, initScripts: [containerScript({ position: WHERE })], context });
+async function loggedIn(name = 'demo', context = {}, now = undefined) {
+  const page = await session.newPage({ viewport: PHONE, initScripts: [containerScript({ position: WHERE })], context, ...(now ? { now } : {}) });
   pages.push(page);
   await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', name);
-  await page.fill('#userPassword', name);
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+  await logIn(page, name);
   return page;
-}
-
-async function open(page, hash, pageId) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await page.waitForSelector(pageId, { state: 'attached' });
-  // The page that left has faded out.
-  await page.clock.runFor(400);
 }
 
 const pad = (n) => String(n).padStart(2, '0');
@@ -68,15 +50,7 @@ const reply = (members) => JSON.stringify({ result: { success: true, errorCode: 
 const groups = (page) =>
   page.$$eval('#listUnavailabilityPage .unav-group', (blocks) => blocks.map((b) => [b.querySelector('.unav-group-label').innerText, [...b.querySelectorAll('li')].map((li) => li.innerText.trim())]));
 
-async function waitForLog(operation, count = 1, timeout = 10000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const entries = await control.log(operation);
-    if (entries.length >= count) return entries;
-    if (Date.now() > until) assert.fail(`expected ${count} ${operation} requests, saw ${entries.length}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const waitForLog = (operation, count, timeout) => loggedRequests(control, operation, count, timeout);
 
 describe('the list', () => {
   test('an empty catalogue: no add button and the no-data text, though the agenda holds unavailabilities', async () => {
@@ -147,29 +121,9 @@ describe('the detail page', () => {
   });
 });
 
-/** Posts straight to the stand-in, as the client would. */
-async function post(operation, body) {
-  const response = await fetch(`${session.url}VlMobile/rest/qnmobile/json/${operation}.json`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, code: response.status === 200 ? JSON.parse(text).result.errorCode : undefined };
-}
-
-async function openedSession(name) {
-  const reply = await fetch(`${session.url}VlMobile/rest/qnmobile/json/openSession.json`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ commonInfo: { version: '1.0', key: '', language: 'en', userLogin: name, userPassword: name }, login: name, password: name }),
-  });
-  return (await reply.json()).sessionId;
-}
-
 describe('the stand-in', () => {
   test('takes an unavailability whose members hold together, of a type of the catalogue', async () => {
-    const sessionId = await openedSession('demo');
+    const sessionId = await openedSession(session, 'demo');
     const event = {
       id: '',
       start: '2027-01-05T09:00:00',
@@ -190,7 +144,7 @@ describe('the stand-in', () => {
       [{ ...event, unavailabilityStatus: 'refused' }, 41],
       [{ ...event, location: { ...event.location, lat: 'north' } }, 41],
     ];
-    for (const [sent, code] of cases) assert.deepEqual(await post('askUnavailability', { sessionId, event: sent }), { status: 200, code }, JSON.stringify(sent));
+    for (const [sent, code] of cases) assert.deepEqual(await post(session, 'askUnavailability', { sessionId, event: sent }), { status: 200, code }, JSON.stringify(sent));
   });
 });
 
@@ -259,6 +213,18 @@ describe('the request form', () => {
     assert.deepEqual([event.start, event.end], [`${today}T00:00:00`, `${today}T23:59:59`]);
   });
 
+  test('opened in the last hour of the day, the end an hour later is on the next day and the form sends', async () => {
+    const page = await loggedIn('demo', {}, onPinnedDay(23, 30));
+    await open(page, '#/newUnavailability/climb', '#newUnavailabilityPage');
+    await fill(page);
+    const [start, end] = await shownTimes(page);
+    assert.equal(await page.locator('.unav-time-error').count(), 0, 'no time message');
+    await submit(page);
+    const [entry] = await waitForLog('askUnavailability');
+    const event = JSON.parse(entry.body).event;
+    assert.deepEqual([event.start, event.end], [`${isoDay(dayOf(0))}T${start}:00`, `${isoDay(dayOf(1))}T${end}:00`]);
+  });
+
   test('no type: the alert and nothing sent; with the end also before the start, only the time message', async () => {
     const page = await loggedIn();
     await open(page, '#/newUnavailability/climb', '#newUnavailabilityPage');
@@ -269,7 +235,9 @@ describe('the request form', () => {
 
     // The start moved to the next day: the end now comes before it.
     await page.click('#unavForm .unav-when >> nth=0 >> .popup-date-field .popup-field-box');
-    await page.click(`.popup-calendar .day:not(.different-month) >> text="${dayOf(1).getDate()}"`);
+    // On the last day of a month the next day stands among the next month's days of the grid.
+    const nextInMonth = dayOf(1).getMonth() === dayOf(0).getMonth();
+    await page.locator(`.popup-calendar .day${nextInMonth ? ':not(.different-month)' : '.different-month'} >> text="${dayOf(1).getDate()}"`).last().click();
     assert.equal(await page.locator('.unav-time-error').innerText(), 'The end time must be later than the start time');
     await page.clock.runFor(400);
     await submit(page);

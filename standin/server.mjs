@@ -1,4 +1,5 @@
 // The stand-in server: the built client plus the outside services it talks to, on loopback only.
+import { existsSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,12 +7,14 @@ import { serveStatic } from './static.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DIST = path.resolve(here, '..', 'dist');
+/** The test pages, built apart so that they never ship in dist/. */
+export const DIST_FIXTURES = path.resolve(here, '..', 'dist-fixtures');
 
 /**
  * Starts the stand-in on 127.0.0.1. `handlers` are tried in order; each returns true when it
  * answered the request. Whatever none of them takes is served from the built client.
  */
-export function startStandin({ port = 0, root = DIST, handlers = [] } = {}) {
+export function startStandin({ port = 0, root = DIST, fixtures = DIST_FIXTURES, handlers = [] } = {}) {
   const server = http.createServer(async (req, res) => {
     try {
       for (const handle of handlers) {
@@ -21,7 +24,10 @@ export function startStandin({ port = 0, root = DIST, handlers = [] } = {}) {
         res.writeHead(405).end();
         return;
       }
-      await serveStatic(root, req.url || '/', res);
+      // A test page is served from the test build; everything else from the client's own.
+      const pathname = (req.url || '/').split('?')[0];
+      const fromFixtures = fixtures && (/^\/kit\.html$/.test(pathname) || (pathname.startsWith('/assets/') && existsSync(path.join(fixtures, pathname)) && !existsSync(path.join(root, pathname))));
+      await serveStatic(fromFixtures ? fixtures : root, req.url || '/', res);
     } catch (err) {
       console.error('[standin]', err);
       if (!res.headersSent) res.writeHead(500);

@@ -6,6 +6,7 @@ import { StringSource } from 'zt-ui-utils/intl';
 import { resetPlatform } from 'platform/index';
 import { installScriptedContainer, type ScriptedContainer, type ScriptedContainerOptions } from 'platform/scripted-container';
 import { appSaveStateError, appWSSession } from 'qn-mobile/application/application-actions';
+import { outboxAdd } from 'qn-mobile/utils/outbox';
 import { AppRoutes, BACK_ONLINE_DELAY, DEFAULT_REFRESH_PERIOD, FOOTER_LIFT_CLASS, refreshPeriod } from 'qn-mobile/application/app-routes';
 import configureStore, { type AppStore } from 'qn-mobile/application/configureStore';
 import { fakeServer, ok, type FakeServer } from 'qn-mobile/utils/ws-fake';
@@ -207,25 +208,36 @@ describe('the planning refresh', () => {
 });
 
 describe('the resend on "online"', () => {
-  it('sends the queued updates 5 s apart, then reloads the planning in full', async () => {
-    const payloads = ['M1', 'M2', 'M3'].map((id) => JSON.stringify({ id, status: 'FINISHED' }));
+  it('sends what the outbox held at the last stop as soon as it starts, one update after the answer to the other', async () => {
+    const outbox = { entries: ['M1', 'M2', 'M3'].map((id, i) => ({ kind: 'event', key: id, workerId: 'W-100', seq: i + 1, version: i + 1, payload: JSON.stringify({ id, status: 'FINISHED' }) })), next: 4, rev: 3 };
     localStorage.clear();
+    localStorage.setItem('outbox', JSON.stringify(outbox));
     mount('#/home', { canGetEventsOnlyIfChanges: true });
-    act(() => {
-      for (const payload of payloads) store.dispatch({ type: 'SAVE_EVENT', params: { event: payload } });
-      store.dispatch({ type: 'ERROR_EVENT_OFFLINE', params: true });
-    });
-    await act(async () => container.emit('offline'));
-    await act(async () => container.emit('online'));
-    for (const sent of [1, 2, 3]) {
-      await wait(5000);
-      expect(server.to('updateEvent')).toHaveLength(sent);
-    }
-    await wait(1500);
-    expect(server.to('getEvents')).toHaveLength(1);
-    expect(server.to('getEvents')[0].json.onlyIfChanges).toBe('false');
-    expect(store.getState().events.pausedEvent).toEqual([]);
+    await wait(0);
+    expect(server.to('updateEvent').map((r) => r.json.event.id)).toEqual(['M1', 'M2', 'M3']);
+    expect(store.getState().outbox.entries).toEqual([]);
+    expect(JSON.parse(localStorage.getItem('outbox')!).entries).toEqual([]);
+    await wait(600);
     expect(screen.getByText('Send success')).toBeTruthy();
+  });
+});
+
+describe('a planning refresh that fails', () => {
+  it.each([
+    ['an HTML 500', { status: 500, text: '<html>Oops</html>' }, 'error.textJsonGetEvents'],
+    ['a reply without result', { json: { events: {} } }, 'error.textJsonGetEvents'],
+    ['a refused connection while online', { fail: new TypeError('Failed to fetch') }, 'error.textServer'],
+  ] as const)('%s keeps the agenda and says so', async (_case, answer, key) => {
+    const { shell } = mount('#/home');
+    await wait(0);
+    server = fakeServer({ getEvents: answer as never, '*': ok() });
+    vi.stubGlobal('fetch', server.fetch);
+    const before = store.getState().events.byId;
+    await act(async () => shell.current!.refreshPlanning());
+    await wait(0);
+    expect(screen.getByText(text[key])).toBeTruthy();
+    expect(screen.queryByText(text['appli.msgPendingPhoto'])).toBeNull();
+    expect(store.getState().events.byId).toBe(before);
   });
 });
 
@@ -288,8 +300,9 @@ describe('the shell elements', () => {
     expect(shell.current!.state.eventResponseMsg).toBeNull();
 
     act(() => {
-      store.dispatch({ type: 'PAUSE_PHOTO', params: { photo: { id: 'M1', path: 'a' } } });
-      store.dispatch({ type: 'PAUSE_PHOTO', params: { photo: { id: 'M1', path: 'b' } } });
+      store.dispatch({ type: 'APP_LOGOUT' });
+      store.dispatch(outboxAdd('photo', 'a', { id: 'M1', path: 'a', index: 0 }, 'W-100'));
+      store.dispatch(outboxAdd('photo', 'b', { id: 'M1', path: 'b', index: 1 }, 'W-100'));
       shell.current!.setState({ successNotif: true, successType: 'PHOTO', successEntity: 'event' });
     });
     expect(document.querySelector('.qnm-notif-content')!.textContent).toBe('2 photos sent');

@@ -3,7 +3,7 @@
 // the work sent in the background, the SOS button, the refused-update alert, the refresh indicator
 // and the offline footer. It listens to the container's network and back button, resends what waited
 // offline when the network returns, and refreshes the planning on a timer.
-import { Component, Suspense, useRef, type ComponentType, type MouseEvent, type ReactElement } from 'react';
+import { Component, Suspense, useEffect, useRef, useState, type ComponentType, type MouseEvent, type ReactElement } from 'react';
 import { Provider, useDispatch, useSelector } from 'react-redux';
 import { HashRouter, Route, Routes, useLocation, type Location } from 'react-router-dom';
 import { CSSTransition } from 'react-transition-group';
@@ -14,17 +14,20 @@ import type { RootState } from 'qn-mobile/application/main';
 import { appSaveStateError, appWSSession } from 'qn-mobile/application/application-actions';
 import { compileRoute, type RouteMatch, type RouteMatcher } from 'qn-mobile/application/route-match';
 import { MenuPanel } from 'qn-mobile/application/side-menu';
+import { ScreenBoundary } from 'qn-mobile/application/screen-boundary';
 import { AlertButton } from 'qn-mobile/application/sos-alert';
 import {
+  adoptLegacyQueues,
   leadSearchScreen,
   refreshPlanningNow,
   reloadLeads,
-  resendPausedEvents,
   resendPausedLeads,
   resendPausedPhotos,
+  resendQueues,
   type ResendShell,
   type StopPass,
 } from 'qn-mobile/application/shell-resend';
+import { queuedEntries, setOutboxShell } from 'qn-mobile/utils/outbox';
 import {
   AskLeadView,
   AskUnavView,
@@ -57,7 +60,7 @@ import {
   UnavailabilitiesListView,
   UnavalaibilitiesDetailsView,
 } from 'qn-mobile/application/lazy-screens';
-import { MapView } from 'qn-mobile/application/lazy-screens';
+import { MapView, prefetchScreens } from 'qn-mobile/application/lazy-screens';
 import { ColleagueDetail, ColleagueView, MessagingView, SendMessageView } from 'qn-mobile/application/lazy-screens';
 import { ColleagueMapView, ColleagueSearchMapView, ColleaguesMapView, LeadMapView } from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
@@ -70,7 +73,7 @@ import {
   returnBtnParameters,
   type PopupHandle,
 } from 'qn-mobile/components/popup-components';
-import { ERROR_CODE_VALIDATION_REFUSED } from 'qn-mobile/utils/ws-base';
+import { ERROR_CODE_SESSION_NOT_FOUND, ERROR_CODE_VALIDATION_REFUSED, UnreadableReplyError } from 'qn-mobile/utils/ws-base';
 import { LoginView } from 'qn-mobile/login/login-view';
 import type { DevicePosition } from 'qn-mobile/map/device-position';
 import { updateNetworkAvailability } from 'qn-mobile/settings/settings-actions';
@@ -108,6 +111,8 @@ export const FADE_OUT = 300;
 const FADE_IN = 450;
 /** After the network returned, the footer shows "Connected" this long, then goes. */
 export const BACK_ONLINE_DELAY = 4000;
+/** The other screens' code is fetched this long after the first screen after login showed. */
+const PREFETCH_DELAY = 1000;
 /** A tap that opens the menu is not also a tap outside it. */
 const CLICK_OUTSIDE_DELAY = 10;
 /** The refresh period when the settings give none: 5 minutes. */
@@ -248,9 +253,11 @@ function RouteContainer({ row, shell, footer }: { row: RouteRow; shell: AppRoute
     <CSSTransition nodeRef={node} in={match !== null} timeout={{ enter: FADE_IN, exit: FADE_OUT }} classNames="fade" unmountOnExit>
       <div ref={node} className="route-container">
         {match ? (
-          <Suspense fallback={null}>
-            <Screen {...row.props(match, location, shell)} />
-          </Suspense>
+          <ScreenBoundary route={location.pathname}>
+            <Suspense fallback={null}>
+              <Screen {...row.props(match, location, shell)} />
+            </Suspense>
+          </ScreenBoundary>
         ) : null}
         {offline || footer.show ? <DisconnectedFooter isBackOnline={footer.isBackOnline} /> : null}
       </div>
@@ -262,14 +269,43 @@ function RouteContainer({ row, shell, footer }: { row: RouteRow; shell: AppRoute
  * The application-wide notices of the store: the lost session (unless the page shows it itself) and a
  * failed save on the device.
  */
+/** Once a screen after the login page has shown, the code of the other screens is fetched. */
+function PrefetchScreens() {
+  const { pathname } = useLocation();
+  const afterLogin = pathname !== '/' && pathname !== '';
+  useEffect(() => {
+    if (!afterLogin) return undefined;
+    const timer = setTimeout(() => void prefetchScreens(), PREFETCH_DELAY);
+    return () => clearTimeout(timer);
+  }, [afterLogin]);
+  return null;
+}
+
+/** A download that got no answer (a refused connection, its time limit) is told apart from a bad answer. */
+function downloadFailureText(failure: unknown): string {
+  return failure instanceof Error && !(failure instanceof UnreadableReplyError) ? 'error.textServer' : 'error.textJsonGetEvents';
+}
+
 function StoreNotices() {
   const dispatch = useDispatch();
   const { pathname } = useLocation();
   const pageTellsIt = findRoute(pathname)?.row.showsSessionNotice === true;
   const sessionLost = useSelector((state: RootState) => state.app?.isSessionNotFound === true) && !pageTellsIt;
   const saveFailed = useSelector((state: RootState) => (state.app?.saveStateError ?? null) !== null);
+  // A planning download that failed outside the login page (which has its own alert): the agenda
+  // stays as it was, and the worker learns it is not up to date, and why.
+  const downloadFailure = useSelector((state: RootState) => state.events?.state?.error ?? null);
+  const [downloadNotice, setDownloadNotice] = useState(false);
+  useEffect(() => {
+    // Code 10 is renewed and asked again; it is no failure of its own.
+    setDownloadNotice(downloadFailure !== null && downloadFailure !== ERROR_CODE_SESSION_NOT_FOUND && downloadFailure !== String(ERROR_CODE_SESSION_NOT_FOUND));
+  }, [downloadFailure]);
+  const onLogin = pathname === '/' || pathname === '';
   return (
     <>
+      {downloadNotice && !onLogin ? (
+        <Notif type="ERROR" text={downloadFailureText(downloadFailure)} timer={3} onClose={() => setDownloadNotice(false)} />
+      ) : null}
       {sessionLost ? <Notif type="ERROR" text="error.sessionNotFound" timer={3} icon="alert" onClose={() => dispatch(appWSSession(false))} /> : null}
       {saveFailed ? (
         <Notif
@@ -344,6 +380,11 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     }
     // Read once: a login that brings another period changes it at the next start.
     this.refreshTimer = setInterval(() => this.refreshPlanning(this), refreshPeriod(store.getState().settings?.synchroTimeout));
+
+    // What waited when the client last stopped goes now, when a session exists and the network is up.
+    setOutboxShell(this);
+    adoptLegacyQueues(store);
+    void resendQueues(store, this);
   }
 
   componentWillUnmount() {
@@ -355,13 +396,14 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     if (this.clickOutsideTimer) clearTimeout(this.clickOutsideTimer);
     if (this.backOnlineTimer) clearTimeout(this.backOnlineTimer);
     this.liftFooters(false);
+    setOutboxShell(null);
   }
 
   /** The refresh timer's tick: outside the login page and with the network, the planning is downloaded. */
   refreshPlanning = (shell: ResendShell = this) => {
     const { store } = this.props;
     if (onLoginPage(window.location.hash) || store.getState().settings?.isNetworkAvailable !== true) return;
-    refreshPlanningNow(store, shell);
+    void refreshPlanningNow(store, shell);
   };
 
   /** `show` true: the network went; false: it came back (the footer says so for 4000 ms). */
@@ -388,12 +430,14 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     }
   }
 
+  /** The lead and site photo queues (mission and parcel photos are in the outbox). */
   sendPhotoPaused = (_event: unknown, shell: ResendShell = this) => {
     resendPausedPhotos(this.props.store, shell);
   };
 
+  /** The outbox goes again; mission updates delivered by this pass are followed by a full download. */
   sendEventPaused = (_event: unknown, shell: ResendShell = this) => {
-    this.track(resendPausedEvents(this.props.store, shell));
+    void resendQueues(this.props.store, shell, true);
   };
 
   sendLeadPaused = (_event: unknown, shell: ResendShell = this) => {
@@ -443,6 +487,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
   createNotif(): ReactElement | null {
     const { errorNotif, successNotif, successType, successEntity } = this.state;
     if (errorNotif) return <Notif type="ERROR" text="task.sendFailed" onClose={() => this.setState({ errorNotif: false, errorType: null })} />;
+
     if (!successNotif) return null;
     let text: string | ReactElement = <span />;
     if (successType === 'PHOTO') {
@@ -504,6 +549,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
         {this.getConfirmExitApp()}
         {this.createNotif()}
         <StoreNotices />
+        <PrefetchScreens />
         {isAlertActive ? <AlertButton href="#" id="test-alert-btn" /> : null}
         {this.createResponseAlertPopup()}
         <PopupRefreshLoader component={this} />
@@ -551,12 +597,9 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
 
 /** The number of photos waiting in the queue that a photo success notice names. */
 function photoQueueLength(state: RootState, entity: string | null): number {
-  const queues: Record<string, unknown> = {
-    event: state.events?.pausedPhoto,
-    parcel: state.scans?.pausedParcelPhoto,
-    lead: state.leads?.pausedLeadPhoto,
-    site: state.sites?.pausedSitePhoto,
-  };
+  if (entity === 'event') return queuedEntries(state, 'photo').length;
+  if (entity === 'parcel') return queuedEntries(state, 'parcelPhoto').length;
+  const queues: Record<string, unknown> = { lead: state.leads?.pausedLeadPhoto, site: state.sites?.pausedSitePhoto };
   const queue = entity ? queues[entity] : undefined;
   return Array.isArray(queue) ? queue.length : 0;
 }

@@ -4,6 +4,8 @@ import { thunk, type ThunkDispatch } from 'redux-thunk';
 import { appSaveStateError } from 'qn-mobile/application/application-actions';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';
 import { persistedState } from 'qn-mobile/application/store-persistence';
+import { loadOutbox, loadOutboxCopy, noteLoadedOutbox, outboxWritten, saveOutbox } from 'qn-mobile/storage/outbox-store';
+import { outboxLoad, setOutboxStorage } from 'qn-mobile/utils/outbox';
 import { loadImages, loadState, restoreImages, saveState, sweepStoredImages, throttle } from 'qn-mobile/storage/localStorage';
 
 /** The persisted state is written at most once per this many milliseconds. */
@@ -26,9 +28,12 @@ const withRestoredImages: Reducer<RootState> = (state, action) =>
 
 export function configureStore(): AppStore {
   const loaded = loadState();
+  const outbox = loadOutbox();
+  noteLoadedOutbox(outbox);
+  const starting = loaded || outbox ? { ...(loaded ?? {}), ...(outbox ? { outbox } : {}) } : undefined;
   const store = createStore(
     withRestoredImages,
-    loaded as Partial<RootState> as RootState | undefined,
+    starting as Partial<RootState> as RootState | undefined,
     applyMiddleware(thunk),
   ) as unknown as AppStore;
 
@@ -42,6 +47,23 @@ export function configureStore(): AppStore {
     });
   }, SAVE_PERIOD);
   store.subscribe(save);
+
+  // The queued work is written at each change, at once: a request never leaves before its entry
+  // is on the device. The copy in IndexedDB outlives a full local storage.
+  let outboxWrittenFor = store.getState().outbox;
+  store.subscribe(() => {
+    const current = store.getState().outbox;
+    if (current === outboxWrittenFor) return;
+    outboxWrittenFor = current;
+    void saveOutbox(current);
+  });
+  const whenReady = loadOutboxCopy().then((copy) => {
+    if (copy && copy.rev > store.getState().outbox.rev) {
+      noteLoadedOutbox(copy);
+      store.dispatch(outboxLoad(copy));
+    }
+  });
+  setOutboxStorage({ whenReady, whenWritten: outboxWritten });
 
   // The change waiting for its turn is written when the page goes.
   if (typeof window !== 'undefined') {

@@ -1,11 +1,50 @@
 // The screens after the login page, each loaded when its route is first reached, so the login page
-// starts without their code.
-import { lazy, type ComponentType } from 'react';
+// starts without their code. Once the first screen after login has shown, the code of every screen
+// declared here is fetched in the background (`prefetchScreens`), so that each opens offline too;
+// a screen whose code cannot load shows a notice with a retry. A screen added here gets both.
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import { ScreenLoadBoundary, ScreenLoadError } from 'qn-mobile/application/screen-boundary';
 
-function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>) {
-  // Every screen comes with the screens' stylesheet, which the start leaves out.
-  const styles = () => import('qn-mobile/application/screen-styles').then((m) => m.loadScreenStyles());
-  return lazy(async () => ({ default: pick((await Promise.all([load(), styles()]))[0]) }));
+const loaders: Array<() => Promise<unknown>> = [];
+
+// Every screen comes with the screens' stylesheet, which the start leaves out.
+const styles = () => import('qn-mobile/application/screen-styles').then((m) => m.loadScreenStyles());
+
+function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>): ComponentType<any> {
+  loaders.push(load, styles);
+  const make = () =>
+    lazy(async () => {
+      try {
+        return { default: pick((await Promise.all([load(), styles()]))[0]) };
+      } catch (error) {
+        throw new ScreenLoadError(error);
+      }
+    });
+  let current = make();
+  function LazyScreen(props: Record<string, unknown>) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      current = make();
+      setAttempt((n) => n + 1);
+    };
+    return createElement(ScreenLoadBoundary, { key: attempt, onRetry: retry }, createElement(Suspense, { fallback: null }, createElement(current, props)));
+  }
+  return LazyScreen;
+}
+
+let prefetched: Promise<void> | null = null;
+
+/** Fetches the code of every screen once, in the background; a failure is tried again next time. */
+export function prefetchScreens(): Promise<void> {
+  if (!prefetched) {
+    prefetched = Promise.all(loaders.map((load) => load())).then(
+      () => undefined,
+      () => {
+        prefetched = null;
+      },
+    );
+  }
+  return prefetched;
 }
 
 export const HomeView = screen(() => import('qn-mobile/home/home-view'), (m) => m.HomeView);

@@ -25,6 +25,7 @@ import { initialAskUnavFormState } from 'qn-mobile/scheduling/scheduling-unav-re
 import settings, { initialSettingsState } from 'qn-mobile/settings/settings-reducers';
 import sites from 'qn-mobile/site/site-reducers';
 import unavailabilities from 'qn-mobile/unavailability/unavailability-reducers';
+import outbox from 'qn-mobile/utils/outbox';
 
 export { usedStrings } from 'qn-mobile/application/used-strings';
 
@@ -64,6 +65,8 @@ const rootReducer = combineReducers({
   ...formModel('leadScheduleManualForm', initialLeadManualFormState),
   ...formModel('leadScheduleOptimForm', initialLeadOptimFormState),
   leads,
+  // The work waiting for the server; stored apart from the persisted state.
+  outbox,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -4,14 +4,15 @@ import { installScriptedContainer } from 'platform/scripted-container';
 import rootReducer from 'qn-mobile/application/main';
 import {
   RESEND_PERIOD,
+  adoptLegacyQueues,
   leadSearchScreen,
   refreshPlanningNow,
   reloadLeads,
-  resendPausedEvents,
   resendPausedLeads,
   resendPausedPhotos,
+  resendQueues,
 } from 'qn-mobile/application/shell-resend';
-import { savePausedEvent } from 'qn-mobile/event/event-actions';
+import { resetOutboxRuntime } from 'qn-mobile/utils/outbox';
 import { INIT_SAVED_LEAD, SAVE_LEAD } from 'qn-mobile/leads/leads-actions';
 import { fakeServer, ok, refused, testStore, type FakeRoute, type FakeServer } from 'qn-mobile/utils/ws-fake';
 
@@ -49,6 +50,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetOutboxRuntime();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -56,73 +58,34 @@ afterEach(() => {
   resetPlatform();
 });
 
-describe('the resend of queued mission updates', () => {
-  const queued = (pausedEvent: string[]) => testStore({ settings: SETTINGS, events: { ...initial.events, pausedEvent, errorEventOffline: true } });
+describe('the outbox from the shell', () => {
+  const login = { ...initial.login, serverUrl: SERVER, sessionId: 'S-1', workerId: 'W-100' };
 
-  it('sends one update per 5000 ms, then downloads the whole planning once', async () => {
-    serve({ updateEvent: ok() });
-    const store = queued([update('M1'), update('M2'), update('M3')]);
-    const screen = shell();
-    resendPausedEvents(store, screen);
-    expect(store.getState().events.errorEventOffline).toBe(false);
-
-    await after(RESEND_PERIOD - 1);
-    expect(sentUpdates()).toEqual([]);
-    await after(1);
-    expect(sentUpdates()).toEqual(['M1']);
-    await after(RESEND_PERIOD);
-    expect(sentUpdates()).toEqual(['M1', 'M2']);
-    await after(RESEND_PERIOD);
-    expect(sentUpdates()).toEqual(['M1', 'M2', 'M3']);
-    expect(server.to('getEvents')).toHaveLength(0);
-    await after(1000);
-
-    expect(server.operations()).toEqual(['updateEvent', 'updateEvent', 'updateEvent', 'getEvents']);
-    expect(server.to('getEvents')[0].json).toMatchObject({ sessionId: 'S-1', workerId: 'W-100', onlyIfChanges: 'false' });
-    expect(screen.refreshLoader.open).toHaveBeenCalledTimes(1);
+  it('takes over the queues an earlier client left in the slices, in order, under the persisted worker', async () => {
+    serve({ updateEvent: ok(), '*': ok() });
+    const photo = { id: 'M1', path: 'data:image/jpeg;base64,/9j/' };
+    const store = testStore({
+      settings: SETTINGS,
+      login,
+      events: { ...initial.events, pausedEvent: [update('M1'), update('M2')], errorEventOffline: true, pausedPhoto: [photo] },
+    });
+    adoptLegacyQueues(store);
     expect(store.getState().events.pausedEvent).toEqual([]);
-    expect(store.getState().events.errorEventOffline).toBe(false);
-    // The shell shows each outcome as its own.
-    expect(screen.setState).toHaveBeenCalledWith(expect.objectContaining({ successNotif: true, successType: 'EVENT' }), undefined);
-    await after(60000);
-    expect(server.operations()).toHaveLength(4);
-  });
+    expect(store.getState().events.pausedPhoto).toEqual([]);
+    expect(store.getState().outbox.entries.map((e) => [e.kind, e.key, e.workerId])).toEqual([
+      ['event', 'M1', 'W-100'],
+      ['event', 'M2', 'W-100'],
+      ['photo', 'legacy-0', 'W-100'],
+    ]);
 
-  it('keeps what failed, was refused or was queued during the pass, and sends it at the next "online"', async () => {
-    const refusedOnce = [ok(), refused(100, 'Already finished'), { status: 500, text: 'down' }];
-    serve({ updateEvent: refusedOnce });
-    const store = queued([update('M1'), update('M2'), update('M3')]);
     const screen = shell();
-    resendPausedEvents(store, screen);
-    await after(RESEND_PERIOD + 100);
-    // The network dropped again for a moment: a new update waits.
-    store.dispatch(savePausedEvent(update('M9')));
-    await after(2 * RESEND_PERIOD + 1000);
-
-    expect(sentUpdates()).toEqual(['M1', 'M2', 'M3']);
-    expect(store.getState().events.pausedEvent).toEqual([update('M2'), update('M3'), update('M9')]);
-    expect(store.getState().events.errorEventOffline).toBe(true);
-    expect(server.to('getEvents')).toHaveLength(1);
-    expect(screen.setState).toHaveBeenCalledWith(expect.objectContaining({ eventResponseCode: 100, eventResponseMsg: 'Already finished' }), undefined);
-  });
-
-  it('keeps an update whose send never reached the server', async () => {
-    serve({ updateEvent: [ok(), { fail: new TypeError('Failed to fetch') }] });
-    const store = queued([update('M1'), update('M2')]);
-    resendPausedEvents(store, shell());
-    await after(2 * RESEND_PERIOD + 3000);
-    expect(store.getState().events.pausedEvent).toEqual([update('M2')]);
-    expect(store.getState().events.errorEventOffline).toBe(true);
-  });
-
-  it('does nothing without the offline flag, and stops when asked', async () => {
-    serve({ updateEvent: ok() });
-    const idle = testStore({ settings: SETTINGS, events: { ...initial.events, pausedEvent: [update('M1')], errorEventOffline: false } });
-    expect(resendPausedEvents(idle, shell())).toBeUndefined();
-    const stop = resendPausedEvents(queued([update('M1')]), shell());
-    stop?.();
-    await after(3 * RESEND_PERIOD);
-    expect(server.requests).toEqual([]);
+    const done = resendQueues(store, screen, true);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(sentUpdates()).toEqual(['M1', 'M2']);
+    // The delivered updates are followed by one full download.
+    expect(server.to('getEvents').map((request) => request.json.onlyIfChanges)).toEqual(['false']);
+    expect(store.getState().outbox.entries).toEqual([]);
   });
 });
 
@@ -189,26 +152,21 @@ describe('the resend of queued leads', () => {
 });
 
 describe('the photo queues and the planning refresh', () => {
-  it('starts the uploader of each photo queue whose offline flag is set, and lowers the flag', async () => {
+  it('starts the uploader of the site photo queue when its offline flag is set, and lowers the flag', async () => {
     serve({});
     const photo = { id: 'M1', path: 'data:image/jpeg;base64,/9j/' };
-    const parcel = { id: 'P1', path: 'data:image/jpeg;base64,/9j/' };
     const store = testStore({
       settings: SETTINGS,
-      events: { ...initial.events, pausedPhoto: [photo], errorPhotoOffline: true },
-      scans: { ...initial.scans, pausedParcelPhoto: [parcel], errorParcelPhotoOffline: true },
       sites: { ...initial.sites, pausedSitePhoto: [{ photo: { id: '4101', path: photo.path } }], errorSitePhotoOffline: true },
     });
     resendPausedPhotos(store, shell());
-    expect(store.getState().events.errorPhotoOffline).toBe(false);
-    expect(store.getState().scans.errorParcelPhotoOffline).toBe(false);
     expect(store.getState().sites.errorSitePhotoOffline).toBe(false);
     await after(600);
-    expect(server.requests.map((request) => request.url)).toEqual(Array(3).fill(SERVER + 'rest/qnmobile/upload?sessionId=S-1'));
+    expect(server.requests.map((request) => request.url)).toEqual([SERVER + 'rest/qnmobile/upload?sessionId=S-1']);
 
     resendPausedPhotos(store, shell());
     await after(1200);
-    expect(server.requests).toHaveLength(3);
+    expect(server.requests).toHaveLength(1);
   });
 
   it.each([

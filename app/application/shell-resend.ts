@@ -1,19 +1,18 @@
-// What the shell sends again when the network returns: the photo queues, the queued mission updates
-// and the queued leads; and the planning download of its refresh timer. Each pass works on the queue
-// and the settings as they stood at the "online" event, and an entry leaves its queue only once the
-// server has taken it.
+// What the shell sends again: the outbox (mission updates and photos) and the queued leads; and the
+// planning download of its refresh timer. An entry leaves its queue only once the server has taken
+// it or refused it.
 import type { UnknownAction } from 'redux';
 import type { ThunkDispatch } from 'redux-thunk';
 import type { RootState } from 'qn-mobile/application/main';
 import { openPopup, type PopupHandle } from 'qn-mobile/components/popup-attachment';
 import {
+  PHOTO_QUEUE,
+  UPDATE_QUEUE,
   errorOfflineEvent,
   errorOfflinePhoto,
   fetchGetEventsFromSettings,
   initPausedEvent,
-  savePausedEvent,
-  updateEvent,
-  uploadPhotos,
+  initPausedPhoto,
 } from 'qn-mobile/event/event-actions';
 import {
   errorOfflineLead,
@@ -27,13 +26,12 @@ import {
   type QueuedLead,
 } from 'qn-mobile/leads/leads-actions';
 import { getCurrentPosition, type DevicePosition } from 'qn-mobile/map/device-position';
-import { errorOfflineParcelPhoto, uploadParcelPhotos } from 'qn-mobile/scan/scan-actions';
+import { PARCEL_PHOTO_QUEUE, errorOfflineParcelPhoto, initPausedParcelPhoto } from 'qn-mobile/scan/scan-actions';
 import { errorOfflineSitePhoto, uploadSitePhotos } from 'qn-mobile/site/site-photo-queue';
+import { flushOutbox, outboxAdd, outboxTick, sentSince } from 'qn-mobile/utils/outbox';
 
-/** One queued update or lead is sent every this many milliseconds, the first one that long after "online". */
+/** One queued lead is sent every this many milliseconds, the first one that long after "online". */
 export const RESEND_PERIOD = 5000;
-/** How long after its send ended an update may still report how it went. */
-const REPORT_WAIT = 2000;
 
 export interface ShellStore {
   getState(): RootState;
@@ -61,16 +59,15 @@ function reloadPlanning(store: ShellStore, settings: RootState['settings'], shel
 }
 
 /** The refresh timer's download: the permission goes as it is (true, false or absent). */
-export function refreshPlanningNow(store: ShellStore, shell: ResendShell): void {
+export function refreshPlanningNow(store: ShellStore, shell: ResendShell): Promise<void> {
   const { settings, login } = store.getState();
   if (login?.login?.isLogged === true) openPopup(shell, 'refreshLoader');
-  void store.dispatch(
-    fetchGetEventsFromSettings(settings, bool(settings.canGetEventsOnlyIfChanges), shell),
-  );
+  // A failure is told by the shell's notices of the store.
+  return store.dispatch(fetchGetEventsFromSettings(settings, bool(settings.canGetEventsOnlyIfChanges), shell)).then(() => undefined);
 }
 
 // ---------------------------------------------------------------------------------------------
-// Photos
+// Lead and site photos (their queues are their features' own)
 
 interface PhotoQueue {
   offline: (state: RootState) => boolean;
@@ -78,18 +75,7 @@ interface PhotoQueue {
   clear: () => UnknownAction;
 }
 
-/** The photo queues the shell drains, in the order their uploaders start. */
 const PHOTO_QUEUES: readonly PhotoQueue[] = [
-  {
-    offline: (state) => state.events?.errorPhotoOffline === true,
-    upload: (settings, shell) => uploadPhotos({ ...settings, sessionId: settings.sessionId ?? '' }, shell),
-    clear: () => errorOfflinePhoto(false),
-  },
-  {
-    offline: (state) => state.scans?.errorParcelPhotoOffline === true,
-    upload: (settings, shell) => uploadParcelPhotos({ ...settings, sessionId: settings.sessionId ?? '' }, shell),
-    clear: () => errorOfflineParcelPhoto(false),
-  },
   {
     offline: (state) => state.leads?.errorLeadPhotoOffline === true,
     upload: (settings, shell) => uploadLeadPhotos({ ...settings, sessionId: settings.sessionId ?? '' }, shell),
@@ -102,7 +88,7 @@ const PHOTO_QUEUES: readonly PhotoQueue[] = [
   },
 ];
 
-/** Starts the uploader of every photo queue whose offline flag is set, then lowers the flag. */
+/** Starts the uploader of the lead and site photo queues whose offline flag is set, then lowers the flag. */
 export function resendPausedPhotos(store: ShellStore, shell: ResendShell): void {
   const state = store.getState();
   for (const queue of PHOTO_QUEUES) {
@@ -113,78 +99,49 @@ export function resendPausedPhotos(store: ShellStore, shell: ResendShell): void 
 }
 
 // ---------------------------------------------------------------------------------------------
-// Queued mission updates
+// The outbox: queued mission updates and photos
 
-export type UpdateOutcome = 'sent' | 'refused' | 'queued' | 'failed';
-
-/** How an update went, read from the feedback it gives its screen. */
-export function updateOutcome(state: Record<string, unknown>): UpdateOutcome | undefined {
-  if (state.successNotif === true && state.successType === 'EVENT') return 'sent';
-  if (state.eventResponseCode !== undefined && state.eventResponseCode !== null) return 'refused';
-  if (state.errorType === 'offline') return 'queued';
-  if (state.errorNotif === true) return 'failed';
-  // A lost session that could not be renewed ends the send without more.
-  if (state.updateLoading === false) return 'failed';
-  return undefined;
-}
-
-/** Sends one queued update on behalf of the shell; the promise tells how it went. */
-function sendUpdate(store: ShellStore, settings: RootState['settings'] & { sessionId: string }, payload: string, shell: ResendShell): Promise<UpdateOutcome> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const settle = (outcome: UpdateOutcome) => {
-      if (settled) return;
-      settled = true;
-      resolve(outcome);
-    };
-    // The shell's own state shows the outcome; this screen also notes it for the pass.
-    const screen = {
-      setState(state: Record<string, unknown>, callback?: () => void) {
-        const outcome = updateOutcome(state);
-        if (outcome) settle(outcome);
-        shell.setState(state, callback);
-      },
-    };
-    store
-      .dispatch(updateEvent(settings, payload, screen))
-      .catch((error: unknown) => console.error('[Quenta Mobile] Connection to updateEvents failed!', error))
-      .finally(() => setTimeout(() => settle('failed'), REPORT_WAIT));
-  });
+/**
+ * Queues left by an earlier version of the client in the agenda and scan slices move into the
+ * outbox, under the worker of the persisted session, in their order.
+ */
+export function adoptLegacyQueues(store: ShellStore): void {
+  const state = store.getState();
+  const workerId = String(state.login?.workerId ?? '');
+  const updates = state.events?.pausedEvent ?? [];
+  const photos = state.events?.pausedPhoto ?? [];
+  const parcelPhotos = state.scans?.pausedParcelPhoto ?? [];
+  if (updates.length + photos.length + parcelPhotos.length === 0) return;
+  for (const payload of updates) {
+    let id: unknown;
+    try {
+      id = JSON.parse(payload)?.id;
+    } catch {
+      id = undefined;
+    }
+    if (id !== undefined && id !== null) store.dispatch(outboxAdd(UPDATE_QUEUE, String(id), payload, workerId));
+  }
+  photos.forEach((photo, index) => store.dispatch(outboxAdd(PHOTO_QUEUE, 'legacy-' + index, { id: photo.id, path: photo.path, index }, workerId)));
+  parcelPhotos.forEach((photo, index) =>
+    store.dispatch(outboxAdd(PARCEL_PHOTO_QUEUE, 'legacy-' + index, { id: photo.id, path: photo.path, index }, workerId)),
+  );
+  store.dispatch(initPausedEvent());
+  store.dispatch(errorOfflineEvent(false));
+  for (let i = 0; i < photos.length; i++) store.dispatch(initPausedPhoto());
+  store.dispatch(errorOfflinePhoto(false));
+  for (let i = 0; i < parcelPhotos.length; i++) store.dispatch(initPausedParcelPhoto());
+  store.dispatch(errorOfflineParcelPhoto(false));
 }
 
 /**
- * Sends the queued mission updates one per 5000 ms, then downloads the whole planning. The queue then
- * loses the updates the server took and nothing else: one that failed, or one queued meanwhile, waits
- * for the next pass.
+ * Sends what waits in the outbox. With `reload`, a pass that delivered mission updates ends with a
+ * full planning download.
  */
-export function resendPausedEvents(store: ShellStore, shell: ResendShell): StopPass | undefined {
-  const state = store.getState();
-  if (state.events?.errorEventOffline !== true) return undefined;
-  const queue = [...(state.events.pausedEvent ?? [])];
-  const settings = { ...state.settings, sessionId: state.settings.sessionId ?? '' };
-  store.dispatch(errorOfflineEvent(false));
-  if (queue.length === 0) return undefined;
-
-  const sends: Array<Promise<[string, UpdateOutcome]>> = [];
-  let next = 0;
-  const interval = setInterval(() => {
-    const payload = queue[next++];
-    sends.push(sendUpdate(store, settings, payload, shell).then((outcome) => [payload, outcome]));
-    if (next < queue.length) return;
-    clearInterval(interval);
-    void Promise.all(sends).then((outcomes) => {
-      const sent = new Set(outcomes.filter(([, outcome]) => outcome === 'sent').map(([payload]) => payload));
-      keepQueued(
-        store,
-        store.getState().events.pausedEvent.filter((payload) => !sent.has(payload)),
-        initPausedEvent,
-        (payload: string) => savePausedEvent(payload),
-        errorOfflineEvent,
-      );
-      reloadPlanning(store, settings, shell);
-    });
-  }, RESEND_PERIOD);
-  return () => clearInterval(interval);
+export function resendQueues(store: ShellStore, shell: ResendShell, reload = false): Promise<void> {
+  const before = outboxTick();
+  return store.dispatch(flushOutbox()).then(() => {
+    if (reload && sentSince(before, UPDATE_QUEUE).length > 0) reloadPlanning(store, store.getState().settings, shell);
+  });
 }
 
 /** The queue becomes `kept`; when something is left, the next "online" sends it again. */

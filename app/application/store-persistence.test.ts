@@ -6,7 +6,7 @@ import { initContactsList } from 'qn-mobile/contact/contact-actions';
 import { assignEventIds } from 'qn-mobile/event/agenda-build';
 import * as agenda from 'qn-mobile/event/event-actions';
 import type { AgendaEvent, EventParcel } from 'qn-mobile/event/agenda-types';
-import { appLogged } from 'qn-mobile/login/login-actions';
+import { appLogged, appLogout } from 'qn-mobile/login/login-actions';
 import * as scan from 'qn-mobile/scan/scan-actions';
 import { trackingSettingsSave, updateNetworkAvailability } from 'qn-mobile/settings/settings-actions';
 import { initSitesList } from 'qn-mobile/site/site-actions';
@@ -107,6 +107,20 @@ describe('the persisted state at each write', () => {
     const [before, after] = [persistedState(state), persistedState(next)];
     for (const key of PERSISTED_KEYS) if (key !== 'settings') expect(after[key], key).toBe(before[key]);
     expect(after.settings).not.toBe(before.settings);
+  });
+
+  it("after a logout keeps the logout mark but none of the worker's agenda, contacts, sites or session", () => {
+    const state = rootReducer(loggedIn(), appLogout());
+    const saved = persistedState(state) as Record<string, any>;
+    expect(saved.login.login).toEqual({ error: '', isFetching: false, isLogged: false, isLogOut: true });
+    expect(saved.login.sessionId).toBe('');
+    expect(saved.settings.sessionId).toBe('');
+    expect([saved.events.byId, saved.events.idList, saved.events.lastRefresh]).toEqual([{}, [], null]);
+    expect(saved.contacts.nameList).toEqual([]);
+    expect(saved.sites).toEqual(rootReducer(undefined, { type: '@@INIT' }).sites);
+    // The next login clears the mark.
+    expect(persistedState(rootReducer(state, { type: 'APP_LOGIN' })).login).toMatchObject({ login: { isLogged: false } });
+    expect((persistedState(rootReducer(state, { type: 'APP_LOGIN' })).login as any).login.isLogOut).toBeUndefined();
   });
 });
 

@@ -3,7 +3,9 @@
 // record of the slice, so that an unchanged slice is the same record at each write (and its text
 // is made once).
 import type { RootState } from 'qn-mobile/application/main';
+import { initialContactsState } from 'qn-mobile/contact/contact-reducers';
 import { inititalStockState } from 'qn-mobile/scan/scan-reducers';
+import { initialSitesState } from 'qn-mobile/site/site-reducers';
 import { TASKS_OUTCOME } from 'qn-mobile/scheduling/scheduling-appt-reducers';
 import { initialLeadsState } from 'qn-mobile/leads/leads-reducers';
 import { persistedLeadQueues } from 'qn-mobile/leads/lead-queue';
@@ -52,8 +54,23 @@ const persistedLogin = oncePerRecord((login: RootState['login']) => {
   if (!login || typeof login !== 'object') return login;
   // The password lives in the secure key store and in memory only.
   const { userPassword: _password, ...kept } = login;
-  return { ...kept, login: { error: '', isFetching: false, isLogged: false } };
+  // The logout mark outlives a restart, so that an offline start after a logout shows the login page.
+  const status = login.login?.isLogOut === true ? { error: '', isFetching: false, isLogged: false, isLogOut: true } : { error: '', isFetching: false, isLogged: false };
+  return { ...kept, login: status };
 });
+
+/** After a logout nothing of the worker's agenda, contacts, sites or session is kept on the device. */
+const loggedOut = (state: RootState) => state.login?.login?.isLogOut === true;
+
+const withoutAgenda = oncePerRecord((events: Record<string, any>) =>
+  events && typeof events === 'object'
+    ? { ...events, byId: {}, idList: [], lastId: null, lastRefresh: null, event: null, eventParcels: [], state: { ...(events.state ?? { intervalId: null }), isFetched: false, isFetching: false, error: null } }
+    : events,
+);
+
+const withoutSession = oncePerRecord((settings: Record<string, unknown>) =>
+  settings && typeof settings === 'object' ? { ...settings, sessionId: '' } : settings,
+);
 
 const persistedSettings = oncePerRecord((settings: RootState['settings']) => {
   if (!settings || typeof settings !== 'object') return settings;
@@ -87,15 +104,17 @@ const persistedLeads = oncePerRecord((leads: RootState['leads']) => persistedLea
 
 /** The object written under "state" for this state of the store. */
 export function persistedState(state: RootState): Persisted {
+  const out = loggedOut(state);
+  const settings = persistedSettings(state.settings);
   return {
-    contacts: state.contacts,
-    events: persistedEvents(state.events),
+    contacts: out ? initialContactsState : state.contacts,
+    events: out ? withoutAgenda(persistedEvents(state.events)) : persistedEvents(state.events),
     eventForms: state.eventForms,
     login: persistedLogin(state.login),
     hours: state.hours,
     planning: state.planning,
-    settings: persistedSettings(state.settings),
-    sites: state.sites,
+    settings: out ? withoutSession(settings as Record<string, unknown>) : settings,
+    sites: out ? initialSitesState : state.sites,
     tasks: persistedTasks(state.tasks),
     unavailabilities: state.unavailabilities,
     scans: persistedScans(state.scans),

@@ -22,15 +22,15 @@ afterEach(() => {
 
 const persisted = () => JSON.parse(localStorage.getItem('state')!);
 
-const SLICES = ['app', 'messages', 'contacts', 'events', 'home', 'hours', 'login', 'map', 'planning', 'sites', 'settings', 'tasks', 'unavailabilities', 'scans', 'leads'];
+const SLICES = ['app', 'messages', 'contacts', 'events', 'home', 'hours', 'login', 'map', 'planning', 'sites', 'settings', 'tasks', 'unavailabilities', 'scans', 'leads', 'outbox'];
 const MODELS = ['eventForms', 'eventDetailForms', 'rescheduleManualForm', 'rescheduleOptimForm', 'loginForm', 'newUnavForm', 'settingsForm', 'scheduleManualForm', 'scheduleOptimForm', 'newLeadForm', 'leadScheduleManualForm', 'leadScheduleOptimForm'];
 
 describe('the root of the store', () => {
-  it('holds the 15 slices and the 12 form models, each model followed by its field states', () => {
+  it('holds the data slices (the outbox among them) and the 12 form models, each model followed by its field states', () => {
     const keys = Object.keys(rootReducer(undefined, { type: '@@INIT' }));
     expect(keys.filter((k) => !MODELS.includes(k) && !k.endsWith('_form')).sort()).toEqual([...SLICES].sort());
     for (const model of MODELS) expect(keys[keys.indexOf(model) + 1]).toBe(`${model}_form`);
-    expect(keys).toHaveLength(15 + 24);
+    expect(keys).toHaveLength(SLICES.length + 24);
     expect(keys.slice(0, 6)).toEqual(['app', 'messages', 'contacts', 'events', 'eventForms', 'eventForms_form']);
   });
 
@@ -77,7 +77,7 @@ describe('the persisted state', () => {
     userName: 'Marie',
     sessionId: 'S1',
     deviceId: 'd1',
-    login: { isLogged: true, isFetching: true, error: '508', isLogOut: true, serverUrl: 'x', userLogin: 'y' },
+    login: { isLogged: true, isFetching: true, error: '508', isLogOut: false, serverUrl: 'x', userLogin: 'y' },
     disconnected: false,
   };
   const settings = {

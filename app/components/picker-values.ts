@@ -67,3 +67,12 @@ export function withDialTime(value: Date, dial: Date): Date {
 export function startTime(delayed: boolean | undefined, now: Date = new Date()): Date {
   return delayed ? new Date(now.getTime() + 3600 * 1000) : new Date(now.getTime());
 }
+
+/**
+ * The starting end day of a form whose end time field is delayed: a day after `startDay` when that
+ * hour later falls after midnight, so a form opened in the day's last hour opens valid.
+ */
+export function delayedEndDay(startDay: Date, now: Date = new Date()): Date {
+  if (startTime(true, now).getDate() === now.getDate()) return startDay;
+  return new Date(startDay.getFullYear(), startDay.getMonth(), startDay.getDate() + 1, startDay.getHours(), startDay.getMinutes(), startDay.getSeconds());
+}

@@ -1,5 +1,6 @@
 // The agenda made from a getEvents reply: entry keys, slot and day entries, travel legs, parcels,
 // and what the device recorded on the previous agenda's missions.
+import { withTextMembers } from 'qn-mobile/event/agenda-text';
 import { carryDeviceData } from 'qn-mobile/event/agenda-carry';
 import { diffDays, parseLocalDateTime, slashDayBounds, toSlashDateTime } from 'qn-mobile/event/agenda-dates';
 import { getSettingsFieldNames, missionParcels } from 'qn-mobile/event/agenda-parcels';
@@ -69,8 +70,9 @@ function planEntries(events: readonly AgendaEvent[]): Planned[] {
   const expanded = new Set<string>();
   let counter = 0;
   const planned: Planned[] = [];
-  for (const event of events) {
-    if (!event || typeof event !== 'object') continue;
+  for (const received of events) {
+    if (!received || typeof received !== 'object') continue;
+    const event = withTextMembers(received);
     const slots = getEventSlots(event);
     const shape: Shape =
       slots.length > 1 ? { kind: 'slots' } : (event.type === 'UNAVAILABILITY' && unavailabilityDays(event)) || { kind: 'single' };

@@ -129,3 +129,21 @@ export function slashDayBounds(startMs: number, days: number): { start: string; 
   const date = datePart(day, '/');
   return { start: date + ' 00:00:00', end: date + ' 23:59:59' };
 }
+
+const REFERENCE_DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/;
+
+/**
+ * The instant of a reference date, in milliseconds since the epoch. The server's texts carry no
+ * zone and read as local time (even a bare date, which `Date.parse` would take as UTC).
+ */
+export function referenceInstant(demoDate: unknown): number {
+  if (demoDate instanceof Date) return demoDate.getTime();
+  if (typeof demoDate === 'number') return demoDate;
+  const text = String(demoDate).trim();
+  const m = REFERENCE_DATE_TIME.exec(text);
+  if (m) {
+    const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = m;
+    return new Date(+y, +mo - 1, +d, +h, +mi, +s, +ms.padEnd(3, '0')).getTime();
+  }
+  return new Date(text).getTime();
+}

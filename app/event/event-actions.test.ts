@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Component, createElement } from 'react';
-import { render } from '@testing-library/react';
 import { appWSSession } from 'qn-mobile/application/application-actions';
 import {
   fetchEventHandling,
@@ -11,13 +9,13 @@ import {
   initPausedPhoto,
   resetEventToPrev,
   savePausedPhoto,
-  uploadPhotos,
   updateEvent,
   type FeedbackScreen,
   type RequestFeedbackState,
 } from 'qn-mobile/event/event-actions';
 import type { AgendaEvent, PausedPhoto } from 'qn-mobile/event/agenda-types';
 import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/utils/ws-fake';
+import { resetOutboxRuntime } from 'qn-mobile/utils/outbox';
 
 const SERVER = 'http://planning.test/VlMobile/';
 
@@ -46,10 +44,10 @@ const renewed = (sessionId: string) => ok({ sessionId, workerId: 'W-1', userName
 
 const PERMISSIONS = { canAskMissions: true, canAskUnavailabilities: true, canDeclareWorkingHours: true };
 
-function loggedStore(settings: Record<string, unknown> = {}, events?: AgendaEvent[]) {
+function loggedStore(settings: Record<string, unknown> = {}, events?: AgendaEvent[], sessionId = 'S-1') {
   const initial = testStore().getState();
   const store = testStore({
-    login: { ...initial.login, serverUrl: SERVER, userLogin: 'jdurand', userPassword: 'pw', sessionId: 'S-1', workerId: 'W-1' },
+    login: { ...initial.login, serverUrl: SERVER, userLogin: 'jdurand', userPassword: 'pw', sessionId, workerId: 'W-1' },
     settings: { ...initial.settings, name: 'qnmobile', serverUrl: SERVER, sessionId: 'S-1', workerId: 'W-1', ...settings },
   });
   if (events) store.dispatch(initEventsList(events, '2025-06-02T07:00:00', 'qnmobile', []));
@@ -110,6 +108,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
+  resetOutboxRuntime();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -311,6 +310,8 @@ const FINISHED = JSON.stringify({
 
 const online = (sessionId = 'S-1') => ({ serverUrl: SERVER, sessionId, isNetworkAvailable: true });
 
+const queued = (store: ReturnType<typeof loggedStore>) => store.getState().outbox.entries.filter((e) => e.kind === 'event').map((e) => e.payload);
+
 describe('fetchUpdateEvents', () => {
   it.each([
     ['started', STARTED],
@@ -364,43 +365,34 @@ describe('fetchUpdateEvents', () => {
     await store.dispatch(fetchUpdateEvents(offline, STARTED, screen));
     await store.dispatch(fetchUpdateEvents(offline, FINISHED, screen));
     expect(server.requests).toEqual([]);
-    expect(store.getState().events.pausedEvent).toEqual([FINISHED]);
-    expect(store.getState().events.errorEventOffline).toBe(true);
+    expect(queued(store)).toEqual([FINISHED]);
     expect(loader.close).toHaveBeenCalled();
     expect(screen.state).toEqual({ updateLoading: false, errorNotif: true, errorType: 'offline', successNotif: false });
   });
 
-  it('an update that fails in transport after its 10 sends is queued like an offline one', async () => {
-    let sends = 0;
-    setUp({
-      updateEvent: () => {
-        sends++;
-        return { fail: new TypeError('Failed to fetch') };
-      },
-    });
+  it.each<[string, FakeRoute, number]>([
+    ['a transport failure after its 10 sends', { fail: new TypeError('Failed to fetch') }, 10],
+    ['an HTTP 503', { status: 503, text: 'busy' }, 1],
+    ['a reply that is no JSON', { text: '<html>' }, 1],
+  ])('%s keeps the update queued, and the screen learns it waits', async (_case, answer, sends) => {
+    vi.useFakeTimers();
+    const { server } = setUp({ updateEvent: answer });
     const store = loggedStore();
     const { screen } = fakeScreen();
     await store.dispatch(fetchUpdateEvents(online(), STARTED, screen));
-    expect(sends).toBe(10);
-    expect(store.getState().events.pausedEvent).toEqual([STARTED]);
-    expect(store.getState().events.errorEventOffline).toBe(true);
-    expect(store.getState().events.updateEventError).toEqual(['Failed to fetch']);
+    expect(server.to('updateEvent')).toHaveLength(sends);
+    expect(queued(store)).toEqual([STARTED]);
+    expect(store.getState().events.updateEventError).toHaveLength(1);
     expect(screen.state).toMatchObject({ updateLoading: false, errorNotif: true, errorType: 'offline' });
   });
 
-  it.each([
-    ['an HTTP 503', { status: 503, text: 'busy' }],
-    ['a reply that is no JSON', { text: '<html>' }],
-    ['another refusal', refused(7, 'bad data')],
-  ])('%s is not queued: the screen shows the failure 500 ms later', async (_case, answer) => {
+  it('another refusal drops the update: the screen shows the failure 500 ms later', async () => {
     vi.useFakeTimers();
-    const { server } = setUp({ updateEvent: answer as FakeRoute });
+    setUp({ updateEvent: refused(7, 'bad data'), getEvents: ok({ events: { event: [] } }) });
     const store = loggedStore();
     const { screen } = fakeScreen();
     await store.dispatch(fetchUpdateEvents(online(), STARTED, screen));
-    expect(server.to('updateEvent')).toHaveLength(1);
-    expect(store.getState().events.pausedEvent).toEqual([]);
-    expect(store.getState().events.updateEventError).toHaveLength(1);
+    expect(queued(store)).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
     expect(screen.state).toEqual({ updateLoading: false, errorNotif: true, successNotif: false });
   });
@@ -414,7 +406,7 @@ describe('fetchUpdateEvents', () => {
     expect(server.operations()).toEqual(['updateEvent', 'openSession', 'updateEvent', 'updateEvent']);
     expect(server.to('updateEvent').map((r) => r.json.sessionId)).toEqual(['S-1', 'S-2', 'S-2']);
     expect(server.to('updateEvent')[1].body).toBe('{"sessionId":"S-2","event":' + FINISHED + '}');
-    expect(settings.sessionId).toBe('S-2');
+    expect(store.getState().login.sessionId).toBe('S-2');
     expect(store.getState().settings.sessionId).toBe('S-2');
   });
 });
@@ -423,160 +415,65 @@ const jpeg = (bytes: number[]) => 'data:image/jpeg;base64,' + btoa(String.fromCh
 const PHOTOS = [jpeg([0xff, 0xd8, 1]), jpeg([0xff, 0xd8, 2, 2]), jpeg([0xff, 0xd8, 3, 3, 3])];
 
 describe('photo uploads', () => {
-  it('uploads three photos as three parts, 500 ms apart, and empties the queue', async () => {
-    vi.useFakeTimers();
-    const { uploads } = setUp({});
-    const store = loggedStore();
-    const { screen, states } = fakeScreen();
-    const start = Date.now();
-    const done = store.dispatch(fetchSendPhotos(online('S 1&x'), 'M1', PHOTOS.map((src) => ({ src })), screen));
-    expect(states[0].state).toEqual({ sendingPhoto: true });
-    expect(store.getState().events.pausedPhoto).toEqual(PHOTOS.map((path) => ({ id: 'M1', path })));
+  const photoQueue = (store: ReturnType<typeof loggedStore>) => store.getState().outbox.entries.filter((e) => e.kind === 'photo').map((e) => e.payload);
 
-    await vi.advanceTimersByTimeAsync(499);
-    expect(uploads).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1001);
-    await done;
-    expect(uploads.map((u) => u.at - start)).toEqual([500, 1000, 1500]);
+  it('uploads the photos one after the other as parts named after their mission and place, and empties the queue', async () => {
+    const { uploads } = setUp({});
+    const store = loggedStore({}, undefined, 'S 1&x');
+    const { screen, states } = fakeScreen();
+    await store.dispatch(fetchSendPhotos(online(), 'M1', PHOTOS.map((src) => ({ src })), screen));
+    expect(states[0].state).toEqual({ sendingPhoto: true });
     expect(uploads[0].url).toBe(SERVER + 'rest/qnmobile/upload?sessionId=S%201%26x');
     expect(uploads.map((u) => u.parts.map((p) => [p.name, p.fileName, p.type, p.size]))).toEqual([
       [['Appointments/M1', 'photo_for_M1_0.jpeg', 'image/jpeg', 3]],
       [['Appointments/M1', 'photo_for_M1_1.jpeg', 'image/jpeg', 4]],
       [['Appointments/M1', 'photo_for_M1_2.jpeg', 'image/jpeg', 5]],
     ]);
-    expect(store.getState().events.pausedPhoto).toEqual([]);
+    expect(photoQueue(store)).toEqual([]);
     expect(screen.state).toEqual({ sendingPhoto: false, errorNotif: false, errorType: null, successNotif: true, successType: 'PHOTO', successEntity: 'event' });
     expect(console.info).toHaveBeenCalledWith('[Quenta Mobile] Photos send successfully');
   });
 
-  it('a success removes its own photo, also when an earlier upload of the batch failed', async () => {
+  it.each<[string, number, number, string]>([
+    ['no answer keeps the photo and stops the queue', 0, 2, 'offline'],
+    ['a server failure keeps it', 500, 2, 'offline'],
+    ['a refusal drops it and goes on', 413, 0, 'fail'],
+  ])('%s', async (_case, status, left, errorType) => {
     vi.useFakeTimers();
-    setUp({}, (upload) => (upload.parts[0].fileName.endsWith('_0.jpeg') ? 500 : 200));
-    const store = loggedStore();
-    const { screen } = fakeScreen();
-    const done = store.dispatch(fetchSendPhotos(online(), 'M1', PHOTOS.slice(0, 2).map((src) => ({ src })), screen));
-    await vi.advanceTimersByTimeAsync(1000);
-    await done;
-    expect(store.getState().events.pausedPhoto).toEqual([{ id: 'M1', path: PHOTOS[0] }]);
-    expect(errors).toHaveBeenCalledWith('[Quenta Mobile] Sending Failed.', 500);
-  });
-
-  it('no network keeps the photo queued and raises the offline flag; another status says "fail"', async () => {
-    vi.useFakeTimers();
-    setUp({}, (upload) => (upload.parts[0].fileName.endsWith('_0.jpeg') ? 0 : 413));
+    setUp({}, (upload) => (upload.parts[0].fileName.endsWith('_0.jpeg') ? status : 200));
     const store = loggedStore();
     const { screen, states } = fakeScreen();
-    const done = store.dispatch(fetchSendPhotos(online(), 'M1', PHOTOS.slice(0, 2).map((src) => ({ src })), screen));
-    await vi.advanceTimersByTimeAsync(1000);
-    await done;
-    expect(store.getState().events.pausedPhoto).toHaveLength(2);
-    expect(store.getState().events.errorPhotoOffline).toBe(true);
-    expect(states.slice(1).map((s) => s.state.errorType)).toEqual(['offline', 'fail']);
+    await store.dispatch(fetchSendPhotos(online(), 'M1', PHOTOS.slice(0, 2).map((src) => ({ src })), screen));
+    expect(photoQueue(store)).toHaveLength(left);
+    expect(states[1].state.errorType).toBe(errorType);
+    expect(errors).toHaveBeenCalledWith('[Quenta Mobile] Sending Failed.', status);
   });
 
-  it('a 401 renews the session and posts the same photo again, with the same index', async () => {
-    vi.useFakeTimers();
+  it('without network the photos wait, and the screen says so at once', async () => {
+    const { uploads } = setUp({});
+    const store = loggedStore();
+    const { screen } = fakeScreen();
+    await store.dispatch(fetchSendPhotos({ ...online(), isNetworkAvailable: false }, 'M1', [{ src: PHOTOS[0] }], screen));
+    expect(uploads).toEqual([]);
+    expect(photoQueue(store)).toEqual([{ id: 'M1', path: PHOTOS[0], index: 0 }]);
+    expect(screen.state).toMatchObject({ sendingPhoto: false, errorNotif: true, errorType: 'offline' });
+  });
+
+  it('a 401 renews the session and posts the same photo again; a second 401 marks the session lost and keeps it', async () => {
     const { server, uploads } = setUp({ openSession: renewed('S-2') }, (upload) => (upload.url.endsWith('S-1') ? 401 : 200));
     const store = loggedStore();
-    const settings = online();
-    const done = store.dispatch(fetchSendPhotos(settings, 'M1', [{ src: PHOTOS[0] }]));
-    await vi.advanceTimersByTimeAsync(500);
-    await done;
+    await store.dispatch(fetchSendPhotos(online(), 'M1', [{ src: PHOTOS[0] }]));
     expect(server.operations()).toEqual(['openSession']);
     expect(uploads.map((u) => [u.url.split('=')[1], u.parts[0].fileName])).toEqual([
       ['S-1', 'photo_for_M1_0.jpeg'],
       ['S-2', 'photo_for_M1_0.jpeg'],
     ]);
-    expect(settings.sessionId).toBe('S-2');
-    expect(store.getState().events.pausedPhoto).toEqual([]);
-  });
+    expect(photoQueue(store)).toEqual([]);
 
-  it('a second 401 after the renewal marks the session lost and clears the progress 500 ms later', async () => {
-    vi.useFakeTimers();
-    const { uploads } = setUp({ openSession: renewed('S-2') }, () => 401);
-    const store = loggedStore();
-    const { screen } = fakeScreen();
-    const done = store.dispatch(fetchSendPhotos(online(), 'M1', [{ src: PHOTOS[0] }], screen));
-    await vi.advanceTimersByTimeAsync(500);
-    await done;
-    expect(uploads).toHaveLength(2);
+    setUp({ openSession: renewed('S-3') }, () => 401);
+    await store.dispatch(fetchSendPhotos(online(), 'M1', [{ src: PHOTOS[1] }]));
     expect(store.getState().app.isSessionNotFound).toBe(true);
-    expect(screen.state).toEqual({ sendingPhoto: true });
-    await vi.advanceTimersByTimeAsync(500);
-    expect(screen.state).toEqual({ sendingPhoto: false });
-    expect(store.getState().events.pausedPhoto).toHaveLength(1);
-  });
-
-  it('one pass over the queue at a time: a call during a pass waits for it, then takes what is left', async () => {
-    vi.useFakeTimers();
-    let release!: () => void;
-    const held = new Promise<number>((resolve) => (release = () => resolve(200)));
-    const { uploads } = setUp({}, (upload) => (upload.parts[0].fileName === 'photo_for_M1_0.jpeg' && uploads.length === 1 ? held : 200));
-    const store = loggedStore();
-    const first = store.dispatch(fetchSendPhotos(online(), 'M1', [{ src: PHOTOS[0] }]));
-    await vi.advanceTimersByTimeAsync(500);
-    expect(uploads).toHaveLength(1);
-
-    // The shell's resend and a new photo arrive while the first upload is under way.
-    const resend = store.dispatch(uploadPhotos(online()));
-    const second = store.dispatch(fetchSendPhotos(online(), 'M2', [{ src: PHOTOS[1] }]));
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(uploads).toHaveLength(1);
-
-    release();
-    await vi.advanceTimersByTimeAsync(500);
-    await Promise.all([first, resend, second]);
-    expect(uploads.map((u) => u.parts[0].fileName)).toEqual(['photo_for_M1_0.jpeg', 'photo_for_M2_0.jpeg']);
-    expect(store.getState().events.pausedPhoto).toEqual([]);
-  });
-
-  it('a photo the server took leaves the queue also when its screen has gone meanwhile', async () => {
-    vi.useFakeTimers();
-    const { uploads } = setUp({});
-    const store = loggedStore();
-    // A real page: once unmounted, React never calls a setState callback again.
-    class PhotoPage extends Component {
-      render() {
-        return null;
-      }
-    }
-    let page: PhotoPage | null = null;
-    const view = render(createElement(PhotoPage, { ref: (r: PhotoPage | null) => void (r && (page = r)) }));
-    const done = store.dispatch(fetchSendPhotos(online(), 'M1', [{ src: PHOTOS[0] }], page as unknown as FeedbackScreen));
-    view.unmount();
-    await vi.advanceTimersByTimeAsync(1000);
-    await done;
-    expect(uploads).toHaveLength(1);
-    expect(store.getState().events.pausedPhoto).toEqual([]);
-  });
-
-  it('an empty queue uploads nothing', async () => {
-    const { uploads } = setUp({});
-    await loggedStore().dispatch(uploadPhotos(online()));
-    expect(uploads).toEqual([]);
-  });
-
-  it('a photo restored by reference is read from the photo store, and leaves the queue once its data is back in the state', async () => {
-    vi.useFakeTimers();
-    const { setPhotoStore, memoryPhotoStore } = await import('qn-mobile/storage/photo-store');
-    const photos = memoryPhotoStore();
-    await photos.put('state-x1', PHOTOS[2]);
-    setPhotoStore(photos);
-    let answer!: (status: number) => void;
-    const { uploads } = setUp({}, () => new Promise<number>((resolve) => (answer = resolve)));
-    const store = loggedStore();
-    store.dispatch(savePausedPhoto({ id: 'M1', path: '[[qnm-image:state-x1]]' } as PausedPhoto));
-    const done = store.dispatch(uploadPhotos(online()));
-    await vi.advanceTimersByTimeAsync(500);
-    setPhotoStore(undefined);
-    expect(uploads[0].parts[0].size).toBe(5);
-
-    // The stored images come back into the state while the upload is under way.
-    store.dispatch(initPausedPhoto());
-    store.dispatch(savePausedPhoto({ id: 'M1', path: PHOTOS[2] }));
-    answer(200);
-    await done;
-    expect(store.getState().events.pausedPhoto).toEqual([]);
+    expect(photoQueue(store)).toHaveLength(1);
   });
 });
 

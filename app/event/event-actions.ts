@@ -9,11 +9,25 @@ import type { RootState } from 'qn-mobile/application/main';
 import type { Action } from 'qn-mobile/application/store-reducer';
 import { initContactsList } from 'qn-mobile/contact/contact-actions';
 import { assignEventIds } from 'qn-mobile/event/agenda-build';
-import { formatToJSONLocalDate, type DateInput } from 'qn-mobile/event/agenda-dates';
+import { formatToJSONLocalDate, referenceInstant, type DateInput } from 'qn-mobile/event/agenda-dates';
 import { closeBusy, report, reportLater, screenEvent, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/event/event-feedback';
-import { drainQueue, takeSessionId, uploadEach, uploadQueuedPhoto, type PhotoQueue } from 'qn-mobile/event/photo-upload';
+import { photoOutboxKind, queuePhotos } from 'qn-mobile/event/photo-upload';
+import { takeSessionId } from 'qn-mobile/utils/session';
+import { resolveImageRefs } from 'qn-mobile/storage/outbox-store';
+import {
+  awaitOutcome,
+  flushOutbox,
+  outboxAdd,
+  outboxTick,
+  queuedEntries,
+  registerOutboxKind,
+  sentSince,
+  type OutboxEntry,
+  type OutboxOutcome,
+  type OutboxSession,
+} from 'qn-mobile/utils/outbox';
+import { getStatusColor } from 'qn-mobile/event/event-lifecycle';
 import { fetchGetWorkDays, fetchGetWorkDaysTypes } from 'qn-mobile/hours/hours-actions';
-import { referenceInstant } from 'qn-mobile/login/login-actions';
 import { fetchGetTasks } from 'qn-mobile/scheduling/scheduling-appt-actions';
 import { initSitesList } from 'qn-mobile/site/site-actions';
 import { fetchGetUnavailabilityTypes } from 'qn-mobile/unavailability/unavailability-actions';
@@ -21,7 +35,6 @@ import {
   ERROR_CODE_VALIDATION_REFUSED,
   HttpStatusError,
   LOG_PREFIX,
-  UnreadableReplyError,
   callService,
   logConnectionFailed,
   type ServiceReply,
@@ -79,6 +92,14 @@ export interface EventsInitParams {
   apply?: string;
   /** The setting `detailSetFields`. */
   detailSetFields?: DetailSetDefinition[] | null;
+  /** Updates the server's answer may not hold yet: they show over it. */
+  queued?: QueuedUpdate[];
+}
+
+/** An update laid over a fresh agenda, with the colour of its status. */
+export interface QueuedUpdate {
+  payload: string;
+  color?: string;
 }
 
 export interface StatusParams {
@@ -124,8 +145,9 @@ export function initEventsList(
   demoDate: DateInput | null | undefined,
   apply: string | undefined,
   detailSetFields: DetailSetDefinition[] | null | undefined,
+  queued?: QueuedUpdate[],
 ): Action<EventsInitParams> {
-  return { type: EVENTS_INIT, params: { events, demoDate, apply, detailSetFields } };
+  return { type: EVENTS_INIT, params: queued && queued.length ? { events, demoDate, apply, detailSetFields, queued } : { events, demoDate, apply, detailSetFields } };
 }
 
 export function resetInterval(intervalId: unknown): Action<unknown> {
@@ -364,6 +386,7 @@ export function fetchGetEvents(
     dispatch(getEvents());
     const settings = getState().settings;
     const window = planningWindow(demoDate, planningDaysDepth);
+    const sentMark = outboxTick();
     let session = sessionId;
 
     const outcome = await dispatch(
@@ -403,7 +426,9 @@ export function fetchGetEvents(
     }
     const list = reply.events?.event;
     if (Array.isArray(list)) {
-      dispatch(initEventsList(list, demoDate, settings.name, settings.detailSetFields as DetailSetDefinition[] | undefined));
+      dispatch(
+        initEventsList(list, demoDate, settings.name, settings.detailSetFields as DetailSetDefinition[] | undefined, pendingUpdates(getState(), sentMark)),
+      );
       // The contacts and sites are keyed by the ids the agenda gave the events.
       const withIds = assignEventIds(list);
       dispatch(initContactsList(withIds));
@@ -412,8 +437,30 @@ export function fetchGetEvents(
       dispatch(getEventsSuccess(demoDate));
     }
     loadAfterDownload(dispatch, settings, serverUrl, session, workerId, window);
+    // A download is one of the moments the queues are sent again.
+    void dispatch(flushOutbox());
     return reply;
   };
+}
+
+/**
+ * The updates a reply may not hold: those still queued for the worker, and those the server took
+ * after the request left.
+ */
+function pendingUpdates(state: RootState, sentMark: number): QueuedUpdate[] {
+  const workerId = String(state.login?.workerId ?? '');
+  const statusColors = state.settings?.statusColors as Parameters<typeof getStatusColor>[0];
+  const entries = [...sentSince(sentMark, UPDATE_QUEUE).filter((e) => e.workerId === workerId), ...queuedEntries(state, UPDATE_QUEUE, workerId)];
+  return entries.map((entry) => {
+    const payload = String(entry.payload);
+    let status: unknown;
+    try {
+      status = JSON.parse(payload)?.status;
+    } catch {
+      status = undefined;
+    }
+    return { payload, color: typeof status === 'string' ? getStatusColor(statusColors, status) : undefined };
+  });
 }
 
 /** `fetchGetEvents` with the session copies and the window of the `settings` slice. */
@@ -490,118 +537,148 @@ export function updateData(payload: string, screen?: FeedbackScreen | null): Age
 
 const OFFLINE: RequestFeedbackState = { updateLoading: false, errorNotif: true, errorType: 'offline', successNotif: false };
 
-/** The update waits in the queue for the network; the shell sends the queue when it returns. */
-function queueUpdate(dispatch: AgendaDispatch, payload: string, screen: FeedbackScreen | null | undefined): void {
-  closeBusy(screen);
-  report(screen, OFFLINE);
-  dispatch(savePausedEvent(payload));
-  dispatch(errorOfflineEvent(true));
-}
+/** The queue kind of the mission updates: one entry per mission, keyed by its event id. */
+export const UPDATE_QUEUE = 'event';
+/** The queue kind of the mission photos. */
+export const PHOTO_QUEUE = 'photo';
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** An HTTP status that may pass with time; any other refuses this update for good. */
+const passingHttpStatus = (status: number) => status === 408 || status === 429 || status >= 500;
+
+/** Posts one queued update (updateEvent, 10 sends in all when the transport fails) and says how it went. */
+async function sendQueuedUpdate(entry: OutboxEntry, session: OutboxSession, dispatch: AgendaDispatch): Promise<OutboxOutcome> {
+  const event = parsePayload(await resolveImageRefs(String(entry.payload)));
+  if (!event) {
+    logConnectionFailed('updateEvents', 'the update is not a JSON object');
+    dispatch(getLogUpdateEvent('The update is not a JSON object'));
+    return { kind: 'refused', detail: 'The update is not a JSON object' };
+  }
+  const outcome = await dispatch(
+    callService({
+      operation: 'updateEvent',
+      name: 'updateEvents',
+      serverUrl: session.serverUrl,
+      sessionId: session.sessionId,
+      fields: { event },
+      attempts: UPDATE_EVENT_ATTEMPTS,
+      okStatusOnly: true,
+      onReply: ({ reply }) => {
+        if (reply.result.success !== true) dispatch(getLogUpdateEvent(reply.result.detail));
+      },
+      onRenewed: (sessionId) => takeSessionId(session, sessionId),
+    }),
+  );
+  switch (outcome.kind) {
+    case 'success':
+      return { kind: 'sent' };
+    case 'refused':
+      return { kind: 'refused', errorCode: outcome.errorCode, detail: outcome.reply.result.detail ?? '' };
+    case 'sessionLost':
+      return { kind: 'sessionLost' };
+    default: {
+      dispatch(getLogUpdateEvent(failureText(outcome.error)));
+      const { error } = outcome;
+      if (error instanceof HttpStatusError && !passingHttpStatus(error.status)) {
+        return { kind: 'refused', errorCode: error.status, detail: error.message };
+      }
+      return { kind: 'retry', reason: error };
+    }
+  }
+}
+
+/** What a screen learns of one update: sent, refused (code 100 with its detail), or waiting. */
+function reportUpdate(screen: FeedbackScreen, outcome: OutboxOutcome, own: boolean): void {
+  closeBusy(screen);
+  switch (outcome.kind) {
+    case 'sent':
+      reportLater(screen, { updateLoading: false, errorNotif: false, successNotif: true, successType: 'EVENT' });
+      return;
+    case 'refused':
+      if (outcome.errorCode === ERROR_CODE_VALIDATION_REFUSED) {
+        reportLater(screen, { updateLoading: false, eventResponseCode: ERROR_CODE_VALIDATION_REFUSED, eventResponseMsg: outcome.detail || ' ' });
+      } else {
+        reportLater(screen, { updateLoading: false, errorNotif: true, successNotif: false });
+      }
+      return;
+    default:
+      // The update waits in the queue and goes by itself.
+      if (own) report(screen, OFFLINE);
+  }
+}
+
+registerOutboxKind({
+  name: UPDATE_QUEUE,
+  send: (entry, session, dispatch) => sendQueuedUpdate(entry, session, dispatch as AgendaDispatch),
+  report: (screen, outcome, _entry, own) => reportUpdate(screen as FeedbackScreen, outcome, own),
+  // The mission shows the server's version again.
+  refused: (_entry, _outcome, dispatch, getState) => {
+    const settings = (getState() as RootState).settings;
+    const onlyIfChanges = typeof settings.canGetEventsOnlyIfChanges === 'boolean' ? false : undefined;
+    void dispatch(fetchGetEventsFromSettings(settings, onlyIfChanges, null));
+  },
+});
+
+registerOutboxKind(photoOutboxKind(PHOTO_QUEUE, 'Appointments', 'event'));
+
+/** The event id an update is queued under. */
+function updateKey(payload: string): string | undefined {
+  const id = parsePayload(payload)?.id;
+  return id === undefined || id === null ? undefined : String(id);
+}
 
 /**
- * Sends one mission update, with 10 sends in all when the transport fails. An update that still
- * cannot reach the server waits in the offline queue, as one made without network: it leaves the
- * queue only once the server has it.
+ * Puts one mission update in the outbox (the newest update of a mission replaces the one waiting in
+ * its place) and, with the network, sends the queue; the screen learns how its update went, or that
+ * it waits and goes by itself.
+ */
+function queueAndSend(
+  dispatch: AgendaDispatch,
+  getState: AgendaGetState,
+  online: boolean,
+  payload: string,
+  screen: FeedbackScreen | null | undefined,
+): Promise<void> {
+  const key = updateKey(payload);
+  if (key === undefined) {
+    logConnectionFailed('updateEvents', 'the update is not a JSON object');
+    closeBusy(screen);
+    dispatch(getLogUpdateEvent('The update is not a JSON object'));
+    reportLater(screen, { updateLoading: false, errorNotif: true, successNotif: false });
+    return Promise.resolve();
+  }
+  const workerId = String(getState().login?.workerId ?? '');
+  dispatch(outboxAdd(UPDATE_QUEUE, key, payload, workerId));
+  if (!online) {
+    closeBusy(screen);
+    report(screen, OFFLINE);
+    return Promise.resolve();
+  }
+  awaitOutcome({ kind: UPDATE_QUEUE, key, workerId }, screen);
+  return dispatch(flushOutbox(UPDATE_QUEUE));
+}
+
+/**
+ * Sends one mission update through the outbox: it is on the device before its request leaves, and
+ * leaves the queue only once the server took it or refused it.
  */
 export function updateEvent(settings: UpdateSettings, payload: string, screen?: FeedbackScreen | null): AgendaThunk<Promise<void>> {
-  return async (dispatch) => {
-    const event = parsePayload(payload);
-    if (!event) {
-      logConnectionFailed('updateEvents', 'the update is not a JSON object');
-      closeBusy(screen);
-      dispatch(getLogUpdateEvent('The update is not a JSON object'));
-      reportLater(screen, { updateLoading: false, errorNotif: true, successNotif: false });
-      return;
-    }
-    const outcome = await dispatch(
-      callService({
-        operation: 'updateEvent',
-        name: 'updateEvents',
-        serverUrl: settings.serverUrl,
-        sessionId: settings.sessionId,
-        fields: { event },
-        attempts: UPDATE_EVENT_ATTEMPTS,
-        okStatusOnly: true,
-        onReply: ({ reply }) => {
-          closeBusy(screen);
-          if (reply.result.success !== true) dispatch(getLogUpdateEvent(reply.result.detail));
-        },
-        onRenewed: (sessionId) => takeSessionId(settings, sessionId),
-      }),
-    );
-    switch (outcome.kind) {
-      case 'success':
-        reportLater(screen, { updateLoading: false, errorNotif: false, successNotif: true, successType: 'EVENT' });
-        return;
-      case 'refused':
-        if (outcome.errorCode === ERROR_CODE_VALIDATION_REFUSED) {
-          reportLater(screen, {
-            updateLoading: false,
-            eventResponseCode: ERROR_CODE_VALIDATION_REFUSED,
-            eventResponseMsg: outcome.reply.result.detail ?? '',
-          });
-        } else {
-          reportLater(screen, { updateLoading: false, errorNotif: true, successNotif: false });
-        }
-        return;
-      case 'sessionLost':
-        reportLater(screen, { updateLoading: false });
-        return;
-      case 'failed': {
-        closeBusy(screen);
-        dispatch(getLogUpdateEvent(failureText(outcome.error)));
-        const answered = outcome.error instanceof HttpStatusError || outcome.error instanceof UnreadableReplyError;
-        if (answered) reportLater(screen, { updateLoading: false, errorNotif: true, successNotif: false });
-        else queueUpdate(dispatch, payload, screen);
-      }
-    }
-  };
+  return (dispatch, getState) => queueAndSend(dispatch, getState, settings?.isNetworkAvailable !== false, payload, screen);
 }
 
 /** Copies the update's data into the agenda, then sends it, or queues it when there is no network. */
 export function fetchUpdateEvents(settings: UpdateSettings, payload: string, screen?: FeedbackScreen | null): AgendaThunk<Promise<void>> {
-  return async (dispatch) => {
+  return (dispatch, getState) => {
     report(screen, { updateLoading: true });
     dispatch(updateData(payload, screen));
-    if (!settings?.isNetworkAvailable) {
-      queueUpdate(dispatch, payload, screen);
-      return;
-    }
-    await dispatch(updateEvent(settings, payload, screen));
+    return queueAndSend(dispatch, getState, settings?.isNetworkAvailable === true, payload, screen);
   };
 }
 
-/**
- * The queue's entry of an uploaded photo: the record the batch took, or, when the stored images came
- * back into the state meanwhile, the entry of the same event holding the same photo.
- */
-function ownEntry(queue: PausedPhoto[], photo: PausedPhoto, data: string): PausedPhoto {
-  if (queue.includes(photo)) return photo;
-  return queue.find((queued) => queued?.id === photo.id && (queued.path === photo.path || queued.path === data)) ?? photo;
-}
-
-/** Uploads the queue as it is now, one photo every 500 ms, each without waiting for the previous one. */
-function uploadBatch(dispatch: AgendaDispatch, getState: AgendaGetState, settings: UpdateSettings, screen: FeedbackScreen | null | undefined): Promise<void> {
-  const queue: PhotoQueue<PausedPhoto> = {
-    kind: 'Appointments',
-    entity: 'event',
-    sent: (photo, data) => dispatch(initPausedPhoto(ownEntry(getState().events.pausedPhoto, photo, data))),
-    offline: () => dispatch(errorOfflinePhoto(true)),
-  };
-  return uploadEach([...(getState().events?.pausedPhoto ?? [])], PHOTO_UPLOAD_PERIOD, (photo, index) =>
-    uploadQueuedPhoto(dispatch, getState, settings, photo, index, screen, false, queue),
-  );
-}
-
-/**
- * Uploads every queued photo. While the queue is being uploaded, a new call waits for that pass to
- * end and then uploads what the queue holds then. Settles when the queue's passes have ended.
- */
-export function uploadPhotos(settings: UpdateSettings, screen?: FeedbackScreen | null): AgendaThunk<Promise<void>> {
-  return (dispatch, getState) => drainQueue(getState, () => uploadBatch(dispatch, getState, settings, screen));
+/** Uploads every queued mission photo, one at a time. */
+export function uploadPhotos(_settings?: UpdateSettings, _screen?: FeedbackScreen | null): AgendaThunk<Promise<void>> {
+  return (dispatch) => dispatch(flushOutbox(PHOTO_QUEUE));
 }
 
 /** Queues the mission's photos and starts their upload. */
@@ -611,11 +688,5 @@ export function fetchSendPhotos(
   photos: TakenPhoto[],
   screen?: FeedbackScreen | null,
 ): AgendaThunk<Promise<void>> {
-  return (dispatch) => {
-    report(screen, { sendingPhoto: true });
-    for (const photo of Array.isArray(photos) ? photos : []) {
-      if (photo && typeof photo.src === 'string') dispatch(savePausedPhoto({ id: eventId, path: photo.src }));
-    }
-    return dispatch(uploadPhotos(settings, screen));
-  };
+  return (dispatch, getState) => queuePhotos(dispatch, getState, PHOTO_QUEUE, eventId, photos, settings?.isNetworkAvailable !== false, screen);
 }

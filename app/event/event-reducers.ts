@@ -3,7 +3,7 @@
 // parcel helpers and the initial values of the two mission form models.
 import { createReducer, type Handlers } from 'qn-mobile/application/store-reducer';
 import { buildAgenda } from 'qn-mobile/event/agenda-build';
-import { defineLastDateTimeRefresh, formatSlashDateTime, setDemoDate } from 'qn-mobile/event/agenda-dates';
+import { defineLastDateTimeRefresh, formatSlashDateTime, setDemoDate, toSlashDateTime } from 'qn-mobile/event/agenda-dates';
 import type { AgendaEvent, DetailSet, EventAchievement, EventParcel, EventsState, PausedPhoto, TakenPhoto } from 'qn-mobile/event/agenda-types';
 import {
   COMMENT_ADD,
@@ -40,6 +40,7 @@ import {
   WORKER_SIGNATURE_ADD,
   WORKER_SIGNATURE_DELETE,
   type EventsInitParams,
+  type QueuedUpdate,
   type SignatureParams,
   type StatusParams,
   type TimeParams,
@@ -94,6 +95,46 @@ function changeEntry(
   const next = change(entry);
   if (!next || next === entry) return state;
   return { ...state, byId: { ...state.byId, [key as string]: next } };
+}
+
+/**
+ * The updates the server did not have when it answered, laid over the fresh entries of their
+ * mission (every slot of it): the status, its colour, the achievement, the report and the
+ * no-signatory mark, as the device last made them.
+ */
+export function overlayQueued(byId: Record<string, AgendaEvent>, queued: QueuedUpdate[] | undefined): Record<string, AgendaEvent> {
+  if (!Array.isArray(queued) || queued.length === 0) return byId;
+  let result = byId;
+  for (const { payload, color } of queued) {
+    let update: Record<string, any>;
+    try {
+      update = JSON.parse(payload);
+    } catch {
+      continue;
+    }
+    if (!update || typeof update !== 'object' || update.id === undefined || update.id === null) continue;
+    for (const [key, entry] of Object.entries(result)) {
+      if (entry?.type !== 'MISSION' || String(entry.id) !== String(update.id)) continue;
+      const next: AgendaEvent = { ...entry };
+      if (typeof update.status === 'string') {
+        next.status = update.status;
+        if (color !== undefined) next.colorStatus = color;
+      }
+      if (update.achievement && typeof update.achievement === 'object') {
+        const achievement: EventAchievement = { ...achievementOf(entry), ...update.achievement };
+        achievement.startAchievedDate = toSlashDateTime(achievement.startAchievedDate ?? '');
+        achievement.endAchievedDate = toSlashDateTime(achievement.endAchievedDate ?? '');
+        next.achievement = achievement;
+      }
+      if (update.data && typeof update.data === 'object') {
+        next.data = { ...(entry.data ?? {}), dataItem: copyList(update.data.dataItem), detailSet: copyList(update.data.detailSet) as DetailSet[] };
+      }
+      if (typeof update.noSignatory === 'boolean') next.noSignatory = update.noSignatory;
+      if (result === byId) result = { ...byId };
+      result[key] = next;
+    }
+  }
+  return result;
 }
 
 const achievementOf = (entry: AgendaEvent): EventAchievement =>
@@ -167,12 +208,16 @@ const handlers: Handlers<EventsState> = {
     state: download(state, { isFetched: false, isFetching: false, error: null }),
   }),
 
-  [EVENTS_INIT]: (state, p: EventsInitParams) => ({
-    ...state,
-    ...buildAgenda({ events: p?.events, apply: p?.apply, detailSetFields: p?.detailSetFields }, state),
-    lastRefresh: defineLastDateTimeRefresh(new Date(), p?.demoDate),
-    state: download(state, { isFetched: true, isFetching: false, error: null }),
-  }),
+  [EVENTS_INIT]: (state, p: EventsInitParams) => {
+    const built = buildAgenda({ events: p?.events, apply: p?.apply, detailSetFields: p?.detailSetFields }, state);
+    return {
+      ...state,
+      ...built,
+      byId: overlayQueued(built.byId, p?.queued),
+      lastRefresh: defineLastDateTimeRefresh(new Date(), p?.demoDate),
+      state: download(state, { isFetched: true, isFetching: false, error: null }),
+    };
+  },
 
   [RESET_INTERVAL]: (state, intervalId) => {
     if (intervalId != null) clearInterval(intervalId as ReturnType<typeof setInterval>);

@@ -210,13 +210,13 @@ describe('status actions', () => {
     expect(sentEvents()).toHaveLength(1);
   });
 
-  it('a multi-slot mission begins on every slot of the planning day and is sent under its mission id', async () => {
+  it('a multi-slot mission begins on every slot of the agenda, whatever the planning day, and is sent under its mission id', async () => {
     const slots = [{ start: '2025-06-02T14:00:00' }, { start: '2025-06-02T16:00:00' }, { start: '2025-06-03T09:00:00' }];
     const slot = (i: number, start: string) => mission({ id: 'M3', slotId: `${i}-M3`, start, slots });
     setup({ entries: [slot(0, '2025/06/02 14:00:00'), slot(1, '2025/06/02 16:00:00'), slot(2, '2025/06/03 09:00:00')], at: '1-M3' });
     await tap(button('begin'));
     await wait(600);
-    expect(['0-M3', '1-M3', '2-M3'].map((k) => entry(k).status)).toEqual(['STARTED', 'STARTED', 'ACCEPTED']);
+    expect(['0-M3', '1-M3', '2-M3'].map((k) => entry(k).status)).toEqual(['STARTED', 'STARTED', 'STARTED']);
     // Positions that come in together are sent together.
     expect(sentEvents().length).toBeGreaterThanOrEqual(1);
     expect(sentEvents().at(-1)).toMatchObject({ id: 'M3', status: 'STARTED', achievement: { startPosition: { lon: 4.8357, lat: 45.764 } } });
@@ -298,7 +298,7 @@ describe('what holds a status change back, and the outcomes', () => {
   it('offline: the update waits in the queue and the page stays', async () => {
     setup({ settings: { ...ALL, isNetworkAvailable: false } });
     await tap(button('begin'));
-    const queued = store.getState().events.pausedEvent;
+    const queued = store.getState().outbox.entries.filter((e) => e.kind === 'event').map((e) => String(e.payload));
     expect(queued).toHaveLength(1);
     expect(JSON.parse(queued[0])).toMatchObject({ id: 'M1', status: 'STARTED', achievement: { startPosition: { lon: 4.8357, lat: 45.764 } } });
     expect(screen.getByText('Waiting for a network connection...')).toBeTruthy();

@@ -319,9 +319,11 @@ export class DetailsEventPage extends Component<DetailsEventPageProps, DetailsEv
 
   /** Accept, begin, cancel the start (`cancelStart`), finish and send. */
   updateEventStatus(cancelStart = false) {
-    const { event, settings, currentEvents, operations } = this.props;
+    const { event, settings, events, operations } = this.props;
     const time = achievedTimeOf(settings, new Date());
-    const keys = getIdsToUpdate(event, currentEvents);
+    // Every slot of the mission in the agenda, whatever day the planning shows: a mission opened
+    // from outside its day still changes, and its update carries the new status.
+    const keys = getIdsToUpdate(event, events);
     const status = handledStatus(event.status, settings);
     if (!this.mandatoryChecksPass(status)) {
       this.setState({ isMandatoryNotFilled: true, openMandatoryNotif: true });

@@ -1,10 +1,14 @@
 // The photo upload of the planning server: one JPEG per multipart post, of which only the HTTP
-// status is read; and the rule that one queue is drained by one pass at a time.
+// status is read; the rule that one queue is drained by one pass at a time; and the photo queues
+// of the outbox, one kind per owner.
 import { appWSSession } from 'qn-mobile/application/application-actions';
 import { report, reportLater, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/event/event-feedback';
 import { imageIdsIn } from 'qn-mobile/storage/image-refs';
 import { LOG_PREFIX, logOpenSessionFailed, renewSessionAndRetry } from 'qn-mobile/utils/ws';
 import { getPhoto } from 'qn-mobile/storage/photo-store';
+import { awaitOutcome, flushOutbox, outboxAdd, type OutboxKind, type OutboxOutcome } from 'qn-mobile/utils/outbox';
+import { timeLimit } from 'qn-mobile/utils/utils';
+import { takeSessionId } from 'qn-mobile/utils/session';
 
 /** The status of an upload that got no answer. */
 export const NO_NETWORK = 0;
@@ -64,7 +68,7 @@ export async function postPhoto(serverUrl: string, sessionId: string, part: Phot
     return UNREADABLE_PHOTO;
   }
   try {
-    const response = await fetch(photoUploadUrl(serverUrl, sessionId), { method: 'POST', body });
+    const response = await fetch(photoUploadUrl(serverUrl, sessionId), { method: 'POST', body, signal: timeLimit(UPLOAD_TIME_LIMIT) });
     return response.status;
   } catch {
     return NO_NETWORK;
@@ -105,14 +109,7 @@ export function drainQueue(key: object, pass: () => Promise<void>): Promise<void
   return drain.done;
 }
 
-/** A renewal's new session id also serves the later sends made with the caller's settings record. */
-export function takeSessionId(settings: { sessionId?: string }, sessionId: string): void {
-  try {
-    settings.sessionId = sessionId;
-  } catch {
-    // A frozen record keeps its id; the settings slice has the new one.
-  }
-}
+export { takeSessionId } from 'qn-mobile/utils/session';
 
 /** What tells one photo queue from another. */
 export interface PhotoQueue<P extends { id: unknown; path: string }> {
@@ -210,4 +207,111 @@ export function uploadEach<P>(photos: readonly P[], period: number, upload: (pho
       }, period * (index + 1));
     });
   });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Photo queues in the outbox
+
+/** A queued photo: its owner's id, its data (or a reference to it) and its place in its batch. */
+export interface QueuedPhoto {
+  id: string;
+  path: string;
+  index: number;
+}
+
+/** How long an upload may take before it counts as not answered. */
+export const UPLOAD_TIME_LIMIT = 120000;
+
+/** A status that may pass with time: no answer, a time-out, a server failure. */
+export function passingStatus(status: number): boolean {
+  return status === NO_NETWORK || status === 408 || status === 429 || status >= 500;
+}
+
+/** Posts one queued photo: 2xx took it, 401 renews the session once and posts it again. */
+export async function uploadPhotoEntry(
+  dispatch: UploadDispatch,
+  getState: UploadGetState,
+  session: { serverUrl: string; sessionId: string },
+  part: string,
+  photo: QueuedPhoto,
+  repeated = false,
+): Promise<OutboxOutcome> {
+  const markWasSet = getState().app?.isSessionNotFound === true;
+  const data = (await photoData(String(photo.path ?? ''))) ?? '';
+  const status = await postPhoto(session.serverUrl, session.sessionId, photoUploadPart(part, String(photo.id), Number(photo.index) || 0, data));
+  if (status >= 200 && status <= 299) {
+    console.info(LOG_PREFIX + ' Photos send successfully');
+    if (markWasSet) dispatch(appWSSession(false));
+    return { kind: 'sent' };
+  }
+  console.error(LOG_PREFIX + ' Sending Failed.', status);
+  if (status === 401) {
+    if (repeated) {
+      logOpenSessionFailed(status);
+      dispatch(appWSSession(true));
+      return { kind: 'sessionLost' };
+    }
+    const renewal = await renewSessionAndRetry(dispatch, getState, { detail: 'HTTP status', errorCode: status }, (sessionId) => {
+      takeSessionId(session, sessionId);
+      return uploadPhotoEntry(dispatch, getState, { ...session, sessionId }, part, photo, true);
+    });
+    return renewal.renewed ? renewal.value : { kind: 'sessionLost' };
+  }
+  if (status > 0) dispatch(appWSSession(false));
+  if (passingStatus(status)) return { kind: 'retry', reason: status };
+  // Refused for good, or a photo that cannot be read on the device: it would never go.
+  return { kind: 'refused', errorCode: status, detail: 'HTTP status ' + status };
+}
+
+/** The queue kind of one owner's photos: its part name and the owner its success notice names. */
+export function photoOutboxKind(name: string, part: string, entity: 'event' | 'parcel', settled?: (dispatch: UploadDispatch) => void): OutboxKind {
+  return {
+    name,
+    send: (entry, session, dispatch, getState) => {
+      const photo = entry.payload as QueuedPhoto;
+      return uploadPhotoEntry(dispatch, getState, session, part, photo).finally(() => settled?.(dispatch));
+    },
+    report: (screen, outcome, _entry, own) => {
+      const target = screen as FeedbackScreen;
+      if (outcome.kind === 'sent') report(target, photoSent(entity));
+      else if (outcome.kind === 'refused') report(target, photoFailed('fail'));
+      else if (own && outcome.kind === 'retry') report(target, photoFailed('offline'));
+      else if (own) reportLater(target, { sendingPhoto: false });
+    },
+  };
+}
+
+let photoKeys = 0;
+
+/**
+ * Queues photos of one owner in the outbox (each its own entry, in order), then sends the queue;
+ * the screen is told of each photo. Without network the screen learns at once that they wait.
+ */
+export function queuePhotos(
+  dispatch: UploadDispatch,
+  getState: UploadGetState,
+  kind: string,
+  ownerId: string,
+  photos: ReadonlyArray<{ src?: unknown }>,
+  online: boolean,
+  screen: FeedbackScreen | null | undefined,
+): Promise<void> {
+  report(screen, { sendingPhoto: true });
+  const workerId = String((getState() as { login?: { workerId?: string } }).login?.workerId ?? '');
+  let index = 0;
+  const queued: Array<{ kind: string; key: string; workerId: string }> = [];
+  for (const photo of Array.isArray(photos) ? photos : []) {
+    if (!photo || typeof photo.src !== 'string') continue;
+    photoKeys += 1;
+    const key = ownerId + '#' + Date.now().toString(36) + '-' + photoKeys.toString(36);
+    const payload: QueuedPhoto = { id: ownerId, path: photo.src, index: index++ };
+    dispatch(outboxAdd(kind, key, payload, workerId));
+    queued.push({ kind, key, workerId });
+  }
+  if (!online) {
+    if (queued.length > 0) report(screen, photoFailed('offline'));
+    return Promise.resolve();
+  }
+  for (const entry of queued) awaitOutcome(entry, screen);
+  return dispatch(flushOutbox(kind));
 }

@@ -132,7 +132,7 @@ describe('the photo page of a mission', () => {
   });
 
   it('counts the photos the server took, not those selected', async () => {
-    stubUploads([500, 200, 200]);
+    stubUploads([413, 200, 200]);
     const { store } = storeWith({ events: agenda({ K1: { id: 'K1', photos: photos(3) } }) });
     show(store, 'event', 'K1');
     [0, 1, 2].forEach((i) => tap(image(i)));
@@ -142,10 +142,11 @@ describe('the photo page of a mission', () => {
   });
 
   it.each([
-    [200, '1 ' + en['appli.msgSuccessPhoto'], 0, false],
-    [0, en['appli.msgPendingPhoto'], 1, true],
-    [500, en['error.sendPhoto'], 1, false],
-  ])('one photo answered %i tells "%s" and leaves %i in the queue', async (status, text, queued, offline) => {
+    [200, '1 ' + en['appli.msgSuccessPhoto'], 0],
+    [0, en['appli.msgPendingPhoto'], 1],
+    [500, en['appli.msgPendingPhoto'], 1],
+    [413, en['error.sendPhoto'], 0],
+  ])('one photo answered %i tells "%s" and leaves %i in the queue', async (status, text, queued) => {
     stubUploads([status]);
     const { store } = storeWith({ events: agenda({ K1: { id: 'K1', photos: photos(2) } }) });
     show(store, 'event', 'K1');
@@ -153,8 +154,7 @@ describe('the photo page of a mission', () => {
     send();
     await run(600);
     expect(notice()).toBe(text);
-    expect(store.getState().events.pausedPhoto).toHaveLength(queued);
-    expect(store.getState().events.errorPhotoOffline).toBe(offline);
+    expect(store.getState().outbox.entries.filter((e) => e.kind === 'photo')).toHaveLength(queued);
   });
 
   it('sends the photos of the second slot of a three-slot mission under the mission and goes back to the slot', async () => {

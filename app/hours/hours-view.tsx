@@ -88,19 +88,11 @@ export interface HourSelectProps {
 /** A time select that keeps its own value from the time it was created with. */
 export function HourSelect({ id, time }: HourSelectProps) {
   const [value, setValue] = useState(time);
-  return (
-    <select id={id} className="userHours-select" value={value} onChange={(event) => setValue(event.target.value)}>
-      {timeChoices(value).map((text) => (
-        <option key={text} value={text}>
-          {text}
-        </option>
-      ))}
-    </select>
-  );
+  return <BoundHourSelect id={id} value={value} onChange={(event) => setValue(event.target.value)} />;
 }
 
 export interface BoundHourSelectProps {
-  id: string;
+  id?: string;
   value: string;
   onChange: (event: ChangeEvent<HTMLSelectElement>) => void;
 }

@@ -10,17 +10,17 @@ import SVGIcon from 'zt-components/svg-icon';
 import { Icons } from 'icons/zt-base';
 import { I18n, Message } from 'zt-ui-utils/intl';
 import { classList } from 'zt-ui-utils/class-list';
-import { getPlatform, type PositionFailure } from 'platform/index';
 import { appWSSession } from 'qn-mobile/application/application-actions';
 import type { RootState } from 'qn-mobile/application/main';
 import { Content, CustomBackButton, Header, HeaderSubmitIcon, Notif, Page } from 'qn-mobile/components/base-components';
 import { Textarea } from 'qn-mobile/components/form-components';
 import { PopupAlert, PopupLoader, openPopup } from 'qn-mobile/components/popup-components';
+import { locatePlace } from 'qn-mobile/components/place-position';
 import { Control, ModelForm } from 'qn-mobile/forms/form-controls';
 import { reset } from 'qn-mobile/forms/form-model';
 import { fetchAddLead, fetchGetLeadKinds, fetchGetLeadTypes, type Lead, type LeadContact, type ReferenceItem, type SearchPosition } from 'qn-mobile/leads/leads-actions';
 import { findLeadsAround, leadSearchSettings, type LeadSearchSettings } from 'qn-mobile/leads/lead-records';
-import { GEOLOCATION_OPTIONS, getCurrentPosition } from 'qn-mobile/map/device-position';
+import { getCurrentPosition } from 'qn-mobile/map/device-position';
 import { checkErrorType } from 'qn-mobile/scheduling/scheduling-appt-functions';
 
 type FormDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
@@ -217,8 +217,6 @@ export interface GeolocateState {
   iconClass: string;
 }
 
-const GEOLOCATION_FAILED = '[VE Vededa] Getting geolocation failed : Code ';
-
 /** The button that places the lead at the device position, and the position it found. */
 export class LeadGeolocateField extends Component<object, GeolocateState> {
   state: GeolocateState = { isGeolocated: false, isAvailable: false, coordsCurrent: { lon: '', lat: '' }, iconClass: 'icon-gpsOff-white' };
@@ -237,18 +235,11 @@ export class LeadGeolocateField extends Component<object, GeolocateState> {
     event?.preventDefault();
     this.setState({ iconClass: 'icon-gpsNotFixed-white', isAvailable: false });
     const asked = ++this.request;
-    const geolocation = getPlatform().geolocation;
-    if (!geolocation) {
-      this.errorUpdateCurrentCoords();
-      return;
-    }
-    geolocation.getCurrentPosition({ ...GEOLOCATION_OPTIONS }).then(
-      (position) => {
-        if (asked === this.request) this.updateCurrentCoords({ lon: position.coords.longitude, lat: position.coords.latitude });
+    locatePlace(
+      (coords) => {
+        if (asked === this.request) this.updateCurrentCoords(coords);
       },
-      (failure: Partial<PositionFailure> | undefined) => {
-        if (failure?.code === 1) console.warn(GEOLOCATION_FAILED + '1 > ' + (failure.message ?? ''));
-        else if (failure?.code === 2) console.error(GEOLOCATION_FAILED + '2 > Position is forbidden');
+      () => {
         if (asked === this.request) this.errorUpdateCurrentCoords();
       },
     );

@@ -8,6 +8,7 @@ import type { Action } from 'qn-mobile/application/store-reducer';
 import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
 import { drainQueue, uploadEach, uploadQueuedPhoto, type PhotoQueue } from 'qn-mobile/event/photo-upload';
 import type { SessionState } from 'qn-mobile/utils/ws';
+import { keyPerStore } from 'qn-mobile/utils/store-key';
 
 export const SAVE_LEAD = 'SAVE_LEAD';
 export const INIT_SAVED_LEAD = 'INIT_SAVED_LEAD';
@@ -166,12 +167,7 @@ export function sendQueuedLeadPhoto(
 }
 
 // One drain of the lead photo queue per store at a time.
-const queueKeys = new WeakMap<object, object>();
-function queueKey(getState: () => unknown): object {
-  let key = queueKeys.get(getState);
-  if (!key) queueKeys.set(getState, (key = {}));
-  return key;
-}
+const queueKey = keyPerStore();
 
 /**
  * Uploads the queued lead photos as the queue stands when the run starts, one every 500 ms. A call

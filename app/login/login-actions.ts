@@ -5,9 +5,11 @@ import type { UnknownAction } from 'redux';
 import type { Action } from 'qn-mobile/application/store-reducer';
 import { initPlanning } from 'qn-mobile/planning/planning-actions';
 import { copySessionSettings, initSettings, type WsConfig } from 'qn-mobile/settings/settings-actions';
+import { referenceInstant } from 'qn-mobile/event/agenda-dates';
 import { jsonServiceUrl, logDetail, logOpenSessionFailed, postJson, readReply, type ServiceReply } from 'qn-mobile/utils/ws-base';
 import { getPlatform } from 'platform/index';
 import { setGeolocation as armTracking } from 'qn-mobile/settings/tracking';
+import { flushOutbox } from 'qn-mobile/utils/outbox';
 
 export const APP_LOGIN = 'APP_LOGIN';
 export const APP_LOGGED = 'APP_LOGGED';
@@ -104,23 +106,8 @@ export function openSessionRequest(lang: string, userLogin: string, userPassword
   };
 }
 
-const LOCAL_DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/;
-
-/**
- * The instant of a reference date, in milliseconds since the epoch. The server's texts carry no
- * zone and read as local time (even a bare date, which `Date.parse` would take as UTC).
- */
-export function referenceInstant(demoDate: unknown): number {
-  if (demoDate instanceof Date) return demoDate.getTime();
-  if (typeof demoDate === 'number') return demoDate;
-  const text = String(demoDate).trim();
-  const m = LOCAL_DATE_TIME.exec(text);
-  if (m) {
-    const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = m;
-    return new Date(+y, +mo - 1, +d, +h, +mi, +s, +ms.padEnd(3, '0')).getTime();
-  }
-  return new Date(text).getTime();
-}
+// The reference moment is an agenda date; its home is the agenda's date helpers.
+export { referenceInstant } from 'qn-mobile/event/agenda-dates';
 
 /** Arms background position tracking; the tracking module provides it. */
 export type TrackingArmer = (
@@ -232,6 +219,8 @@ export function fetchOpenSession(
     if (wsconfig.trackingEnabled === true && getPlatform().backgroundGeolocation) {
       dispatch(setGeolocation(serverUrl, wsconfig, opened));
     }
+    // Each login and renewal is a moment the worker's queued work goes.
+    void dispatch(flushOutbox());
     return opened;
   };
 }

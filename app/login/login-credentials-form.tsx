@@ -64,6 +64,7 @@ export function LoginCredentialsForm({ paramName, paramServer }: LoginCredential
   // The screen the planning download reports to.
   const screen = usePopupOwner();
   const loginState = useSelector((state: RootState) => state.login);
+  const sessionLost = useSelector((state: RootState) => state.app?.isSessionNotFound === true);
 
   // Before the browser paints the form: a script that fills and submits it as soon as it shows (the
   // autosign parameter) finds the fixed server already in the model.
@@ -80,7 +81,8 @@ export function LoginCredentialsForm({ paramName, paramServer }: LoginCredential
           (failure) => console.log('Er ' + String(failure)),
         );
       }
-    } else if (loginState.rememberMe) {
+    } else if (loginState.rememberMe || sessionLost) {
+      // After a session that could not be renewed the worker logs in again: the login is filled in.
       // The persisted slice never holds the password: it stays empty.
       const values: Record<string, unknown> = {};
       for (const name of fields) if (name !== 'userPassword') values[name] = (loginState as unknown as Record<string, unknown>)[name];

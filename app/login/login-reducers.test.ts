@@ -79,7 +79,8 @@ describe('APP_LOGOUT', () => {
   it('without remember-me forgets the credentials in the key store and keeps the slice', async () => {
     const container = keyStore();
     const state = reducer(logged(false), appLogout());
-    expect(state).toMatchObject({ userLogin: 'jdurand', sessionId: 'S-1', disconnected: false });
+    // The session id goes with the worker who left.
+    expect(state).toMatchObject({ userLogin: 'jdurand', sessionId: '', disconnected: false });
     expect(state.login).toEqual({ isLogged: false, isFetching: false, error: '', isLogOut: true, serverUrl: '', userLogin: '' });
     await Promise.resolve();
     expect(container.callsTo('secureStore.remove').flat()).toEqual(['userPassword', 'rememberMe', 'userLogin', 'serverUrl']);

@@ -95,7 +95,8 @@ export default createReducer<LoginState>(initialLoginState, {
   }),
   [APP_LOGOUT]: (state) => {
     if (!state.rememberMe) for (const name of FORGOTTEN_AT_LOGOUT) removeField(name);
-    return { ...state, disconnected: false, login: { ...idleStatus, isLogOut: true } };
+    // The session id goes with the worker: nothing may be sent under it once the worker has left.
+    return { ...state, sessionId: '', disconnected: false, login: { ...idleStatus, isLogOut: true } };
   },
   [APP_DISCONNECTED]: (state, flag: boolean) => ({ ...state, disconnected: flag === true }),
   [APP_LOGIN_ERROR_CLEAR]: (state) => ({ ...state, login: { ...state.login, error: '' } }),

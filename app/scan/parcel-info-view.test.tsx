@@ -216,7 +216,7 @@ describe('the parcel page', () => {
     tap(sendButton());
     await run(10);
     expect(server.requests).toEqual([]);
-    expect(store.getState().events.pausedEvent).toHaveLength(1);
+    expect(store.getState().outbox.entries.filter((e) => e.kind === 'event')).toHaveLength(1);
     expect(notice()).toBe(en['appli.msgPendingPhoto']);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeedbackScreen, RequestFeedbackState } from 'qn-mobile/event/event-feedback';
-import { fetchSendParcelPhotos, savePausedParcelPhoto, uploadParcelPhotos } from 'qn-mobile/scan/scan-actions';
+import { fetchSendParcelPhotos } from 'qn-mobile/scan/scan-actions';
 import { fakeServer, ok, testStore, type FakeRoute } from 'qn-mobile/utils/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
@@ -60,55 +60,33 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const parcelQueue = (store: ReturnType<typeof loggedStore>) => store.getState().outbox.entries.filter((e) => e.kind === 'parcelPhoto').map((e) => e.payload);
+
 describe('parcel photo uploads', () => {
-  it('uploads three photos of a parcel 500, 1000 and 1500 ms after the call, then empties the queue', async () => {
+  it('uploads the photos of a parcel one after the other under its part name, then empties the queue', async () => {
     const { uploads } = setUp();
     const store = loggedStore();
     const { screen, states } = fakeScreen();
-    const start = Date.now();
-    const done = store.dispatch(fetchSendParcelPhotos({ serverUrl: SERVER, sessionId: 'S-1' }, 'PAR-7', PHOTOS.map((src) => ({ src })), screen));
+    await store.dispatch(fetchSendParcelPhotos({ serverUrl: SERVER, sessionId: 'S-1' }, 'PAR-7', PHOTOS.map((src) => ({ src })), screen));
     expect(states[0]).toEqual({ sendingPhoto: true });
-    expect(store.getState().scans.pausedParcelPhoto).toEqual(PHOTOS.map((path) => ({ id: 'PAR-7', path })));
-    await vi.advanceTimersByTimeAsync(1500);
-    await done;
-    expect(uploads.map((u) => u.at - start)).toEqual([500, 1000, 1500]);
     expect(uploads[0].url).toBe(SERVER + 'rest/qnmobile/upload?sessionId=S-1');
     expect(uploads.map((u) => u.parts)).toEqual([0, 1, 2].map((i) => [['AppointmentDetails/PAR-7', `photo_for_PAR-7_${i}.jpeg`, 'image/jpeg']]));
-    const scans = store.getState().scans;
-    expect([scans.pausedParcelPhoto, scans.updatePhotoField, scans.errorParcelPhotoOffline]).toEqual([[], true, false]);
+    expect([parcelQueue(store), store.getState().scans.updatePhotoField]).toEqual([[], true]);
     expect(states.at(-1)).toEqual({ sendingPhoto: false, errorNotif: false, errorType: null, successNotif: true, successType: 'PHOTO', successEntity: 'parcel' });
   });
 
-  it('an empty queue sends nothing', async () => {
-    const { uploads } = setUp();
-    await loggedStore().dispatch(uploadParcelPhotos({ serverUrl: SERVER, sessionId: 'S-1' }));
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(uploads).toEqual([]);
-  });
-
-  it('without network every photo stays queued, with the offline flag and the photo field raised', async () => {
-    setUp(() => 0);
+  it('no answer keeps the photos queued and raises the photo field; the retry sends them', async () => {
+    let status = 0;
+    const { uploads } = setUp(() => status);
     const store = loggedStore();
     const { screen, states } = fakeScreen();
-    const done = store.dispatch(fetchSendParcelPhotos({ serverUrl: SERVER, sessionId: 'S-1' }, 'PAR-7', PHOTOS.slice(0, 2).map((src) => ({ src })), screen));
-    await vi.advanceTimersByTimeAsync(1000);
-    await done;
-    const scans = store.getState().scans;
-    expect([scans.pausedParcelPhoto.length, scans.errorParcelPhotoOffline, scans.updatePhotoField]).toEqual([2, true, true]);
+    await store.dispatch(fetchSendParcelPhotos({ serverUrl: SERVER, sessionId: 'S-1' }, 'PAR-7', PHOTOS.slice(0, 2).map((src) => ({ src })), screen));
+    expect([parcelQueue(store).length, store.getState().scans.updatePhotoField]).toEqual([2, true]);
     expect(states.at(-1)).toEqual({ sendingPhoto: false, errorNotif: true, errorType: 'offline', successNotif: false });
-    expect(console.error).toHaveBeenCalledWith('[Quenta Mobile] Sending Failed.', 0);
-  });
-
-  it('a success removes its own photo: a photo refused earlier in the run stays queued, and no flag is raised for it', async () => {
-    setUp((upload) => (upload.parts[0][1].endsWith('_0.jpeg') ? 500 : 200));
-    const store = loggedStore();
-    const { screen, states } = fakeScreen();
-    const done = store.dispatch(fetchSendParcelPhotos({ serverUrl: SERVER, sessionId: 'S-1' }, 'PAR-7', PHOTOS.slice(0, 2).map((src) => ({ src })), screen));
-    await vi.advanceTimersByTimeAsync(1000);
-    await done;
-    expect(store.getState().scans.pausedParcelPhoto).toEqual([{ id: 'PAR-7', path: PHOTOS[0] }]);
-    expect(store.getState().scans.errorParcelPhotoOffline).toBe(false);
-    expect(states[1]).toEqual({ sendingPhoto: false, errorNotif: true, errorType: 'fail', successNotif: false });
+    status = 200;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(uploads.map((u) => u.parts[0][1])).toEqual(['photo_for_PAR-7_0.jpeg', 'photo_for_PAR-7_0.jpeg', 'photo_for_PAR-7_1.jpeg']);
+    expect(parcelQueue(store)).toEqual([]);
   });
 
   it('a 401 renews the session and posts the same photo again; a second 401 is not renewed again', async () => {
@@ -116,41 +94,20 @@ describe('parcel photo uploads', () => {
       openSession: [ok({ sessionId: 'S-2', workerId: 'W-1', wsconfig: {} }), ok({ sessionId: 'S-3', workerId: 'W-1', wsconfig: {} })],
     });
     const store = loggedStore();
-    const settings = { serverUrl: SERVER, sessionId: 'S-1' };
-    store.dispatch(savePausedParcelPhoto({ id: 'PAR-7', path: PHOTOS[0] }));
-    const done = store.dispatch(uploadParcelPhotos(settings));
-    await vi.advanceTimersByTimeAsync(500);
-    await done;
+    await store.dispatch(fetchSendParcelPhotos({ serverUrl: SERVER, sessionId: 'S-1' }, 'PAR-7', [{ src: PHOTOS[0] }]));
     expect(uploads.map((u) => [u.url.split('=')[1], u.parts[0][1]])).toEqual([
       ['S-1', 'photo_for_PAR-7_0.jpeg'],
       ['S-2', 'photo_for_PAR-7_0.jpeg'],
     ]);
-    expect(settings.sessionId).toBe('S-2');
     expect(store.getState().settings.sessionId).toBe('S-2');
-    expect(store.getState().scans.pausedParcelPhoto).toEqual([]);
+    expect(parcelQueue(store)).toEqual([]);
 
-    // With the session renewed to S-3, which is refused too: one renewal, then the session is lost.
-    store.dispatch(savePausedParcelPhoto({ id: 'PAR-7', path: PHOTOS[1] }));
-    const { screen, states } = fakeScreen();
-    const again = store.dispatch(uploadParcelPhotos({ serverUrl: SERVER, sessionId: 'S-1' }, screen));
-    await vi.advanceTimersByTimeAsync(1000);
-    await again;
+    // The next one meets a refused renewal: one renewal, then the session is lost and the photo stays.
+    store.dispatch({ type: 'APP_LOGGED', params: { ...store.getState().login, sessionId: 'S-1' } });
+    await store.dispatch(fetchSendParcelPhotos({ serverUrl: SERVER, sessionId: 'S-1' }, 'PAR-7', [{ src: PHOTOS[1] }]));
     expect(uploads.slice(2).map((u) => u.url.split('=')[1])).toEqual(['S-1', 'S-3']);
     expect(server.operations()).toEqual(['openSession', 'openSession']);
     expect(store.getState().app.isSessionNotFound).toBe(true);
-    expect(states).toEqual([{ sendingPhoto: false }]);
-    expect(store.getState().scans.pausedParcelPhoto).toHaveLength(1);
-  });
-
-  it('a run asked while one is under way waits for it, so no photo is posted twice', async () => {
-    const { uploads } = setUp();
-    const store = loggedStore();
-    const settings = { serverUrl: SERVER, sessionId: 'S-1' };
-    const first = store.dispatch(fetchSendParcelPhotos(settings, 'PAR-7', [{ src: PHOTOS[0] }]));
-    const second = store.dispatch(fetchSendParcelPhotos(settings, 'PAR-8', [{ src: PHOTOS[1] }]));
-    await vi.advanceTimersByTimeAsync(2000);
-    await Promise.all([first, second]);
-    expect(uploads.map((u) => u.parts[0][0])).toEqual(['AppointmentDetails/PAR-7', 'AppointmentDetails/PAR-8']);
-    expect(store.getState().scans.pausedParcelPhoto).toEqual([]);
+    expect(parcelQueue(store)).toHaveLength(1);
   });
 });

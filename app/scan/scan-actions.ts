@@ -6,8 +6,9 @@ import type { RootState } from 'qn-mobile/application/main';
 import type { Action } from 'qn-mobile/application/store-reducer';
 import type { ScanItemRecord } from 'qn-mobile/components/list-components';
 import type { AgendaEvent, PausedPhoto, TakenPhoto } from 'qn-mobile/event/agenda-types';
-import { report, type FeedbackScreen } from 'qn-mobile/event/event-feedback';
-import { drainQueue, uploadEach, uploadQueuedPhoto, type PhotoQueue } from 'qn-mobile/event/photo-upload';
+import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
+import { photoOutboxKind, queuePhotos } from 'qn-mobile/event/photo-upload';
+import { flushOutbox, registerOutboxKind } from 'qn-mobile/utils/outbox';
 
 export type { ScanItemRecord } from 'qn-mobile/components/list-components';
 
@@ -91,8 +92,6 @@ export function setUpdatePhotoField(flag: boolean): Action<boolean> {
 // Parcel photos
 
 type ScanThunk<R> = ThunkAction<R, RootState, unknown, UnknownAction>;
-type ScanDispatch = Parameters<ScanThunk<unknown>>[0];
-type ScanGetState = () => RootState;
 
 /** What an upload needs of the settings; a renewal writes the new session id into the record. */
 export interface PhotoSettings {
@@ -107,41 +106,15 @@ export const PARCEL_PHOTO_PERIOD = 500;
 /** The record kind of a parcel in the upload's part name. */
 export const PARCEL_PART_KIND = 'AppointmentDetails';
 
-/** Uploads the queue as it is now, one photo every 500 ms, each without waiting for the previous one. */
-function uploadRun(dispatch: ScanDispatch, getState: ScanGetState, settings: PhotoSettings, screen: FeedbackScreen | null | undefined): Promise<void> {
-  const queue: PhotoQueue<PausedPhoto> = {
-    kind: PARCEL_PART_KIND,
-    entity: 'parcel',
-    sent: (photo) => {
-      dispatch(initPausedParcelPhoto(photo));
-      dispatch(setUpdatePhotoField(true));
-    },
-    offline: () => {
-      dispatch(errorOfflineParcelPhoto(true));
-      dispatch(setUpdatePhotoField(true));
-    },
-  };
-  return uploadEach([...(getState().scans?.pausedParcelPhoto ?? [])], PARCEL_PHOTO_PERIOD, (photo, index) =>
-    uploadQueuedPhoto(dispatch, getState, settings, photo, index, screen, false, queue),
-  );
-}
+/** The queue kind of the parcel photos. */
+export const PARCEL_PHOTO_QUEUE = 'parcelPhoto';
 
-// One drain of the parcel queue per store at a time.
-const queueKeys = new WeakMap<object, object>();
+// The parcel page reads its photo field again after each upload's outcome.
+registerOutboxKind(photoOutboxKind(PARCEL_PHOTO_QUEUE, PARCEL_PART_KIND, 'parcel', (dispatch) => dispatch(setUpdatePhotoField(true))));
 
-function queueKey(getState: ScanGetState): object {
-  let key = queueKeys.get(getState);
-  if (!key) queueKeys.set(getState, (key = {}));
-  return key;
-}
-
-/**
- * Uploads every queued parcel photo. While the queue is being uploaded, a new call waits for that
- * run to end and then uploads what the queue holds then, so no photo is posted twice at once.
- * Settles when the queue's runs have ended.
- */
-export function uploadParcelPhotos(settings: PhotoSettings, screen?: FeedbackScreen | null): ScanThunk<Promise<void>> {
-  return (dispatch, getState) => drainQueue(queueKey(getState), () => uploadRun(dispatch, getState, settings, screen));
+/** Uploads every queued parcel photo, one at a time. */
+export function uploadParcelPhotos(_settings?: PhotoSettings, _screen?: FeedbackScreen | null): ScanThunk<Promise<void>> {
+  return (dispatch) => dispatch(flushOutbox(PARCEL_PHOTO_QUEUE));
 }
 
 /** Queues the photos of one parcel (`parcelId`: its detail row id, or its code) and starts their upload. */
@@ -151,11 +124,6 @@ export function fetchSendParcelPhotos(
   photos: TakenPhoto[],
   screen?: FeedbackScreen | null,
 ): ScanThunk<Promise<void>> {
-  return (dispatch) => {
-    report(screen, { sendingPhoto: true });
-    for (const photo of Array.isArray(photos) ? photos : []) {
-      if (photo && typeof photo.src === 'string') dispatch(savePausedParcelPhoto({ id: parcelId, path: photo.src }));
-    }
-    return dispatch(uploadParcelPhotos(settings, screen));
-  };
+  return (dispatch, getState) =>
+    queuePhotos(dispatch, getState, PARCEL_PHOTO_QUEUE, parcelId, photos, settings?.isNetworkAvailable !== false, screen);
 }

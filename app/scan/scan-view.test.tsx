@@ -227,7 +227,7 @@ describe('mission updates', () => {
     await settle();
     await scan('A');
     expect(server.to('updateEvent')).toEqual([]);
-    expect(store.getState().events.pausedEvent).toHaveLength(1);
+    expect(store.getState().outbox.entries.filter((e) => e.kind === 'event')).toHaveLength(1);
     expect(notice()).toBe('Waiting for a network connection...');
   });
 

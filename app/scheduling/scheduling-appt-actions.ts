@@ -3,7 +3,7 @@
 // (askEvent by hand, addEvent through the optimisation, commitOptimizationResult to book a slot).
 // The request operations report through the slice alone; the screens watch its members.
 import type { UnknownAction } from 'redux';
-import { callService, ERROR_CODE_SESSION_NOT_FOUND, type ServiceReply, type SessionThunk } from 'qn-mobile/utils/ws';
+import { callService, ERROR_CODE_SESSION_NOT_FOUND, type ServiceOutcome, type ServiceReply, type SessionDispatch, type SessionThunk } from 'qn-mobile/utils/ws';
 
 export const GET_TASKS = 'GET_TASKS';
 export const ASK_EVENT = 'ASK_EVENT';
@@ -204,6 +204,39 @@ function failureOf(outcome: Outcome): unknown {
   }
 }
 
+/**
+ * Sends the candidate and its wished period to askEvent or addEvent, after FETCH_SOLUTION_BEGIN.
+ * A period that cannot be put into the request is a FETCH_SOLUTION_FAILURE, and nothing is sent.
+ */
+async function requestSolution<R extends ServiceReply>(
+  dispatch: SessionDispatch,
+  operation: 'askEvent' | 'addEvent',
+  serverUrl: string,
+  sessionId: string,
+  event: string,
+  dateInterval: string,
+  timeOfDayInterval?: string | null,
+): Promise<ServiceOutcome<R> | undefined> {
+  dispatch(fetchSolutionBegin());
+  let fields: Record<string, unknown>;
+  try {
+    fields = { optimParams: optimParams(event, dateInterval, timeOfDayInterval) };
+  } catch (error) {
+    dispatch(fetchSolutionFailure(error));
+    return undefined;
+  }
+  return dispatch(
+    callService<R>({
+      operation,
+      serverUrl,
+      sessionId,
+      fields,
+      onReply: reportRefusal(dispatch),
+      onRenewed: () => dispatch(fetchSolutionBegin()),
+    }),
+  );
+}
+
 /** Asks the server for an appointment in the wished period; it only acknowledges. */
 export function fetchAskEvent(
   serverUrl: string,
@@ -214,24 +247,8 @@ export function fetchAskEvent(
 ): SessionThunk<Promise<void>> {
   return async (dispatch, getState) => {
     dispatch(askEvent());
-    dispatch(fetchSolutionBegin());
-    let fields: Record<string, unknown>;
-    try {
-      fields = { optimParams: optimParams(event, dateInterval, timeOfDayInterval) };
-    } catch (error) {
-      dispatch(fetchSolutionFailure(error));
-      return;
-    }
-    const outcome = await dispatch(
-      callService({
-        operation: 'askEvent',
-        serverUrl,
-        sessionId,
-        fields,
-        onReply: reportRefusal(dispatch),
-        onRenewed: () => dispatch(fetchSolutionBegin()),
-      }),
-    );
+    const outcome = await requestSolution(dispatch, 'askEvent', serverUrl, sessionId, event, dateInterval, timeOfDayInterval);
+    if (!outcome) return;
     if (outcome.kind === 'success') dispatch(fetchSolutionSuccess());
     else if (outcome.kind === 'sessionLost') keepSessionLost(dispatch, getState);
     else dispatch(fetchSolutionFailure(failureOf(outcome)));
@@ -260,24 +277,8 @@ export function fetchAddEvent(
   timeOfDayInterval?: string | null,
 ): SessionThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    dispatch(fetchSolutionBegin());
-    let fields: Record<string, unknown>;
-    try {
-      fields = { optimParams: optimParams(event, dateInterval, timeOfDayInterval) };
-    } catch (error) {
-      dispatch(fetchSolutionFailure(error));
-      return;
-    }
-    const outcome = await dispatch(
-      callService<AddEventReply>({
-        operation: 'addEvent',
-        serverUrl,
-        sessionId,
-        fields,
-        onReply: reportRefusal(dispatch),
-        onRenewed: () => dispatch(fetchSolutionBegin()),
-      }),
-    );
+    const outcome = await requestSolution<AddEventReply>(dispatch, 'addEvent', serverUrl, sessionId, event, dateInterval, timeOfDayInterval);
+    if (!outcome) return;
     if (outcome.kind === 'sessionLost') {
       keepSessionLost(dispatch, getState);
       return;

@@ -25,7 +25,7 @@ import {
   openPopup,
   usePopupOwner,
 } from 'qn-mobile/components/popup-components';
-import { startTime } from 'qn-mobile/components/picker-values';
+import { delayedEndDay } from 'qn-mobile/components/picker-values';
 import { change, load } from 'qn-mobile/forms/form-model';
 import { referenceInstant } from 'qn-mobile/login/login-actions';
 import {
@@ -399,10 +399,7 @@ const hasChoice = (typeAppt: unknown) => Array.isArray(typeAppt) && typeAppt.len
 // Manual form
 
 /** The default end date of a manual form: a day later when the default end time falls after midnight. */
-export function manualEndDefault(startDay: Date, now: Date = new Date()): Date {
-  const end = startTime(true, now);
-  return end.getDate() !== now.getDate() ? addDays(startDay, 1) : startDay;
-}
+export const manualEndDefault = delayedEndDay;
 
 export interface ManualRequestFormProps {
   model: 'scheduleManualForm' | 'leadScheduleManualForm';

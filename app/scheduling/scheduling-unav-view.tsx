@@ -11,11 +11,10 @@ import SVGIcon from 'zt-components/svg-icon';
 import { Icons } from 'icons/zt-base';
 import { I18n, Message, Option } from 'zt-ui-utils/intl';
 import { classList } from 'zt-ui-utils/class-list';
-import { getPlatform, type PositionFailure } from 'platform/index';
+import { locatePlace } from 'qn-mobile/components/place-position';
 import { appWSSession } from 'qn-mobile/application/application-actions';
 import type { RootState } from 'qn-mobile/application/main';
 import { BackButton, Content, Header, HeaderSubmitIcon, Notif, Page } from 'qn-mobile/components/base-components';
-import { checkValue } from 'qn-mobile/components/date-helpers';
 import { ToggleCheckBox } from 'qn-mobile/components/form-components';
 import {
   PopupAlert,
@@ -25,15 +24,15 @@ import {
   PopupTimePicker,
   openPopup,
 } from 'qn-mobile/components/popup-components';
-import type { DateInput } from 'qn-mobile/event/agenda-dates';
+import { formatToJSONLocalDate, type DateInput } from 'qn-mobile/event/agenda-dates';
 import { fetchGetEvents } from 'qn-mobile/event/event-actions';
 import { referenceInstant } from 'qn-mobile/login/login-actions';
 import { Control } from 'qn-mobile/forms/form-controls';
 import { change, merge } from 'qn-mobile/forms/form-model';
-import { GEOLOCATION_OPTIONS } from 'qn-mobile/map/device-position';
 import { fetchAskUnavailability, type UnavailabilityEvent, type UnavailabilityLocation } from 'qn-mobile/scheduling/scheduling-unav-actions';
 import type { initialAskUnavFormState } from 'qn-mobile/scheduling/scheduling-unav-reducers';
 import type { UnavailabilityType } from 'qn-mobile/unavailability/unavailability-actions';
+import { delayedEndDay } from 'qn-mobile/components/picker-values';
 
 type ScreenDispatch = ThunkDispatch<RootState, unknown, UnknownAction> & Dispatch;
 
@@ -133,19 +132,7 @@ export function timeMatch(values: Parameters<typeof unavBounds>[0]): boolean {
 
 /** A moment as the server takes it, "2024-05-06T16:00:00", in local time. */
 export function getUnavDate(date: Date): string {
-  return (
-    date.getFullYear() +
-    '-' +
-    checkValue(date.getMonth() + 1) +
-    '-' +
-    checkValue(date.getDate()) +
-    'T' +
-    checkValue(date.getHours()) +
-    ':' +
-    checkValue(date.getMinutes()) +
-    ':' +
-    checkValue(date.getSeconds())
-  );
+  return formatToJSONLocalDate(date);
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
@@ -246,7 +233,7 @@ export function UnavDateTimeFields({ isAllDayActive, startDate, format }: UnavDa
       <div className="unav-row unav-when">
         <RowIcon name="clock" />
         <div className="unav-when-fields">
-          <PopupDatePicker id="unav-endDate" label="unavailabilities.endTime" defaultDate={startDate} onChange={set('unavEndDate')} />
+          <PopupDatePicker id="unav-endDate" label="unavailabilities.endTime" defaultDate={delayedEndDay(startDate)} onChange={set('unavEndDate')} />
           <PopupTimePicker format={format} delayed isDisabled={isAllDayActive} onChange={set('unavEndTime')} />
         </div>
       </div>
@@ -312,8 +299,6 @@ interface GeolocateState {
   coordsCurrent: { lon: number; lat: number } | null;
 }
 
-const GEOLOCATION_FAILED = '[VE Vededa] Getting geolocation failed : Code ';
-
 /** "Locate me", then the position's coordinates to edit, or the failure's message. */
 export class UnavGeolocateField extends Component<{ dispatch: ScreenDispatch }, GeolocateState> {
   state: GeolocateState = { classGeolocationIconButton: 'icon-gpsOff-white', isGeolocated: false, isAvailable: false, coordsCurrent: null };
@@ -331,22 +316,16 @@ export class UnavGeolocateField extends Component<{ dispatch: ScreenDispatch }, 
   locate = (event?: { preventDefault?: () => void }) => {
     event?.preventDefault?.();
     this.setState({ classGeolocationIconButton: 'icon-gpsNotFixed-white', isAvailable: false });
-    const failed = (failure: Partial<PositionFailure> | undefined) => {
-      if (failure?.code === 1) console.warn(GEOLOCATION_FAILED + '1 > ' + (failure.message ?? ''));
-      else if (failure?.code === 2) console.error(GEOLOCATION_FAILED + '2 > Position is forbidden');
-      if (this.mounted) this.setState({ classGeolocationIconButton: 'icon-gpsOff-white', isGeolocated: true, isAvailable: false });
-    };
-    const geolocation = getPlatform().geolocation;
-    if (!geolocation) {
-      failed(undefined);
-      return;
-    }
-    geolocation.getCurrentPosition({ ...GEOLOCATION_OPTIONS }).then((position) => {
-      if (!this.mounted) return;
-      const coords = { lon: position.coords.longitude, lat: position.coords.latitude };
-      this.props.dispatch(merge(MODEL, { unavPlaceLon: coords.lon, unavPlaceLat: coords.lat }));
-      this.setState({ classGeolocationIconButton: 'icon-gps-white', isGeolocated: true, isAvailable: true, coordsCurrent: coords });
-    }, failed);
+    locatePlace(
+      (coords) => {
+        if (!this.mounted) return;
+        this.props.dispatch(merge(MODEL, { unavPlaceLon: coords.lon, unavPlaceLat: coords.lat }));
+        this.setState({ classGeolocationIconButton: 'icon-gps-white', isGeolocated: true, isAvailable: true, coordsCurrent: coords });
+      },
+      () => {
+        if (this.mounted) this.setState({ classGeolocationIconButton: 'icon-gpsOff-white', isGeolocated: true, isAvailable: false });
+      },
+    );
   };
 
   render() {

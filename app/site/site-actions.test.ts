@@ -1,31 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
 import { fetchGetCustomer, fetchSendSitePhotos, fetchUpdateCustomer, initSitesList, savePausedSitePhoto, uploadSitePhotos } from 'qn-mobile/site/site-actions';
-import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/utils/ws-fake';
+import { ok, refused, testStore, type FakeRoute } from 'qn-mobile/utils/ws-fake';
+import { fakeUploads } from 'qn-mobile/utils/upload-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
-
-interface Upload {
-  url: string;
-  at: number;
-  parts: Array<[name: string, fileName: string]>;
-}
-
-function setUp(uploadStatus: (upload: Upload) => number = () => 200, routes: Record<string, FakeRoute> = {}) {
-  const server = fakeServer(routes);
-  const uploads: Upload[] = [];
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = String(input);
-    if (!url.includes('/rest/qnmobile/upload')) return server.fetch(input, init);
-    const parts = [...(init.body as FormData).entries()].map(([name, file]) => [name, (file as File).name] as [string, string]);
-    const upload = { url, at: Date.now(), parts };
-    uploads.push(upload);
-    const status = uploadStatus(upload);
-    if (status === 0) throw new TypeError('Failed to fetch');
-    return new Response('', { status });
-  });
-  return { server, uploads };
-}
 
 function loggedStore(app = { isSessionNotFound: false }) {
   const initial = testStore().getState();
@@ -71,7 +50,7 @@ afterEach(() => {
 
 describe('site photo uploads', () => {
   it('queues the photos and uploads them 500, 1000 and 1500 ms later under the customer, then empties the queue', async () => {
-    const { uploads } = setUp();
+    const { uploads } = fakeUploads();
     const store = loggedStore();
     const { screen, states } = fakeScreen();
     const start = Date.now();
@@ -81,14 +60,14 @@ describe('site photo uploads', () => {
     await vi.advanceTimersByTimeAsync(1500);
     await done;
     expect(uploads.map((u) => u.at - start)).toEqual([500, 1000, 1500]);
-    expect(uploads.map((u) => u.parts)).toEqual([0, 1, 2].map((i) => [['Customers/4101', `photo_for_4101_${i}.jpeg`]]));
+    expect(uploads.map((u) => u.parts)).toEqual([0, 1, 2].map((i) => [['Customers/4101', `photo_for_4101_${i}.jpeg`, 'image/jpeg']]));
     expect(store.getState().sites.pausedSitePhoto).toEqual([]);
     expect(states.at(-1)).toEqual({ sendingPhoto: false, errorNotif: false, errorType: null, successNotif: true, successType: 'PHOTO', successEntity: 'site' });
     expect(console.info).toHaveBeenCalledWith('[Quenta Mobile] Site photos send successfully');
   });
 
   it('a success removes its own entry: the photo refused before it stays queued', async () => {
-    setUp((upload) => (upload.parts[0][1].endsWith('_0.jpeg') ? 500 : 200));
+    fakeUploads((upload) => (upload.parts[0][1].endsWith('_0.jpeg') ? 500 : 200));
     const store = loggedStore();
     const { screen, states } = fakeScreen();
     const done = store.dispatch(fetchSendSitePhotos(settings(), 4101, PHOTOS.slice(0, 2).map((src) => ({ src })), screen));
@@ -100,7 +79,7 @@ describe('site photo uploads', () => {
   });
 
   it('without network the photos stay queued and the offline flag rises', async () => {
-    setUp(() => 0);
+    fakeUploads(() => 0);
     const store = loggedStore();
     const { screen, states } = fakeScreen();
     const done = store.dispatch(fetchSendSitePhotos(settings(), 4101, [{ src: PHOTOS[0] }], screen));
@@ -112,7 +91,7 @@ describe('site photo uploads', () => {
   });
 
   it('a 401 renews the session and posts the same photo with the new id, which the rest of the run uses', async () => {
-    const { uploads } = setUp((upload) => (upload.url.endsWith('S-1') ? 401 : 200), { openSession: ok({ sessionId: 'S-2', workerId: 'W-1', wsconfig: {} }) });
+    const { uploads } = fakeUploads((upload) => (upload.url.endsWith('S-1') ? 401 : 200), { openSession: ok({ sessionId: 'S-2', workerId: 'W-1', wsconfig: {} }) });
     const store = loggedStore();
     const given = settings();
     store.dispatch(savePausedSitePhoto({ id: '4101', path: PHOTOS[0] }));
@@ -133,7 +112,7 @@ describe('site photo uploads', () => {
   });
 
   it('a run asked while one is under way waits for it, so no photo is posted twice', async () => {
-    const { uploads } = setUp();
+    const { uploads } = fakeUploads();
     const store = loggedStore();
     const first = store.dispatch(fetchSendSitePhotos(settings(), 4101, [{ src: PHOTOS[0] }]));
     const second = store.dispatch(fetchSendSitePhotos(settings(), 4102, [{ src: PHOTOS[1] }]));
@@ -146,7 +125,7 @@ describe('site photo uploads', () => {
 
 describe('getCustomer', () => {
   it('posts the customerId as a text and stores the record under it', async () => {
-    const { server } = setUp(undefined, { getCustomer: ok({ customer: { customerId: 4101, description: 'Back door' } }, 'found') });
+    const { server } = fakeUploads(undefined, { getCustomer: ok({ customer: { customerId: 4101, description: 'Back door' } }, 'found') });
     const store = loggedStore();
     const { screen, closed } = fakeScreen();
     await store.dispatch(fetchGetCustomer(SERVER, 'S-1', 4101, screen));
@@ -157,7 +136,7 @@ describe('getCustomer', () => {
   });
 
   it('errorCode 10 closes the refresh indicator at once; the repeat after the renewal stores the record', async () => {
-    const { server } = setUp(undefined, {
+    const { server } = fakeUploads(undefined, {
       getCustomer: [refused(10, 'Session not found'), ok({ customer: { customerId: 4101, description: 'Back door' } })],
       openSession: ok({ sessionId: 'S-2', workerId: 'W-1', wsconfig: {} }),
     });
@@ -171,7 +150,7 @@ describe('getCustomer', () => {
   });
 
   it('a customer whose id names a member of the slice is not stored', async () => {
-    setUp(undefined, { getCustomer: ok({ customer: { customerId: 'byEvent', description: 'x' } }) });
+    fakeUploads(undefined, { getCustomer: ok({ customer: { customerId: 'byEvent', description: 'x' } }) });
     const store = loggedStore();
     const before = store.getState().sites;
     await store.dispatch(fetchGetCustomer(SERVER, 'S-1', 'byEvent'));
@@ -183,7 +162,7 @@ describe('updateCustomer', () => {
   const customer = JSON.stringify({ customerId: 4101, customerName: 'Boulangerie Martin', location: { lon: 4.832, lat: 45.7578 } });
 
   it('is busy from the start, sends the customer as a record and tells the success; the slice stays', async () => {
-    const { server } = setUp(undefined, { updateCustomer: ok({}, 'relocated') });
+    const { server } = fakeUploads(undefined, { updateCustomer: ok({}, 'relocated') });
     const store = loggedStore();
     const before = store.getState().sites;
     const { screen, states, closed } = fakeScreen();
@@ -200,7 +179,7 @@ describe('updateCustomer', () => {
     ['a refusal', { updateCustomer: refused(3, 'no') }, ['loader', 'relocate']],
     ['a network failure', { updateCustomer: { fail: new TypeError('Failed to fetch') } }, ['loader']],
   ])('%s ends with the failure notice', async (_name, routes, closedDialogs) => {
-    setUp(undefined, routes as Record<string, FakeRoute>);
+    fakeUploads(undefined, routes as Record<string, FakeRoute>);
     const { screen, states, closed } = fakeScreen();
     await loggedStore().dispatch(fetchUpdateCustomer(SERVER, 'S-1', customer, screen));
     expect(states.at(-1)).toEqual({ relocateProcess: false, errorNotif: true, successNotif: false });

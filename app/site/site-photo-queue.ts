@@ -9,6 +9,7 @@ import type { PausedPhoto, TakenPhoto } from 'qn-mobile/event/agenda-types';
 import { report, reportLater, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/event/event-feedback';
 import { NO_NETWORK, UNREADABLE_PHOTO, drainQueue, photoData, photoUploadPart, postPhoto, takeSessionId, uploadEach } from 'qn-mobile/event/photo-upload';
 import { LOG_PREFIX, logOpenSessionFailed, renewSessionAndRetry } from 'qn-mobile/utils/ws';
+import { keyPerStore } from 'qn-mobile/utils/store-key';
 
 export const PAUSE_SITE_PHOTO = 'PAUSE_SITE_PHOTO';
 export const INIT_PAUSE_SITE_PHOTO = 'INIT_PAUSE_SITE_PHOTO';
@@ -155,13 +156,7 @@ function uploadRun(dispatch: QueueDispatch, getState: () => QueueState, settings
 }
 
 // One drain of the site queue per store at a time.
-const queueKeys = new WeakMap<object, object>();
-
-function queueKey(getState: () => QueueState): object {
-  let key = queueKeys.get(getState);
-  if (!key) queueKeys.set(getState, (key = {}));
-  return key;
-}
+const queueKey = keyPerStore();
 
 /**
  * Uploads the whole queue. While a run is under way, a new call waits for it to end and then uploads

@@ -1,6 +1,6 @@
 // The planning server's JSON web services: operation URLs, request and reply records, error
 // codes, console lines, and the post that every operation makes.
-import { fetch_retry } from 'qn-mobile/utils/utils';
+import { SERVICE_TIME_LIMIT, fetch_retry } from 'qn-mobile/utils/utils';
 
 /** The server session is no longer valid: renew it and repeat the request once. */
 export const ERROR_CODE_SESSION_NOT_FOUND = 10;
@@ -60,9 +60,12 @@ export interface PostedReply<R extends ServiceReply = ServiceReply> {
   reply: R;
 }
 
-/** Posts a body as JSON; `attempts` sends in all when the transport fails (`fetch_retry`). */
-export function postJson(url: string, body: unknown, attempts = 1): Promise<Response> {
-  return fetch_retry(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }, attempts);
+/**
+ * Posts a body as JSON; `attempts` sends in all when the transport fails (`fetch_retry`), each
+ * with 30 s to answer.
+ */
+export function postJson(url: string, body: unknown, attempts = 1, timeoutMs = SERVICE_TIME_LIMIT): Promise<Response> {
+  return fetch_retry(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }, attempts, timeoutMs);
 }
 
 /** The reply of a response: a JSON object carrying `result`. */

@@ -49,19 +49,25 @@ export async function renewSessionAndRetry<T>(
 ): Promise<RenewalOutcome<T>> {
   console.warn(LOG_PREFIX, failed.detail, failed.errorCode);
   const { login, settings } = getState();
+  // After a restart the password is only in the secure key store (never in the persisted state).
+  const password = login.userPassword || (await storedPassword());
   let renewal: OpenSessionReply | undefined;
-  try {
-    renewal = await dispatch(
-      fetchOpenSession(getPlatform().device.language(), login.serverUrl, login.userLogin, login.userPassword, login.rememberMe, {
-        name: settings?.name,
-      }),
-    );
-  } catch {
-    renewal = undefined;
+  if (password) {
+    try {
+      renewal = await dispatch(
+        fetchOpenSession(getPlatform().device.language(), login.serverUrl, login.userLogin, password, login.rememberMe, {
+          name: settings?.name,
+        }),
+      );
+    } catch {
+      renewal = undefined;
+    }
   }
   if (!renewal) {
     logOpenSessionFailed();
     dispatch(appWSSession(true));
+    // Without a password to renew with, the worker logs in again; what waits goes after that login.
+    if (!password) showLoginPage();
     return { renewed: false };
   }
   // fetchOpenSession has logged the renewal's detail already.
@@ -70,6 +76,21 @@ export async function renewSessionAndRetry<T>(
   const pending = repeat(sessionId);
   dispatch(copySessionSettings({ sessionId }));
   return { renewed: true, sessionId, value: await pending };
+}
+
+/** The password of the secure key store, or the empty text without one. */
+async function storedPassword(): Promise<string> {
+  const store = getPlatform().secureStore;
+  if (!store) return '';
+  try {
+    return (await store.get('userPassword')) || '';
+  } catch {
+    return '';
+  }
+}
+
+function showLoginPage(): void {
+  if (typeof window !== 'undefined' && window.location.hash !== '#/') window.location.hash = '#/';
 }
 
 export interface ServiceCall<R extends ServiceReply = ServiceReply> {

@@ -75,10 +75,21 @@ export function planningHandler(state, operations, servicePath = SERVICE_PATH) {
       return true;
     }
     const body = await readBody(req);
-    state.record({ operation, method: req.method, path, contentType: req.headers['content-type'] || '', body });
+    const logged = { operation, method: req.method, path, contentType: req.headers['content-type'] || '', body };
+    state.record(logged);
+    // A client that gave up before the answer (its time limit, a killed page) gets nothing done:
+    // the request stays in the log, marked abandoned.
+    let gone = false;
+    res.on('close', () => {
+      if (!res.writableEnded) gone = true;
+    });
 
-    const script = state.takeScript(operation);
+    const script = state.takeScript(operation, body);
     if (script?.delayMs) await wait(Number(script.delayMs));
+    if (gone) {
+      logged.abandoned = true;
+      return true;
+    }
     const scripted = script && scriptedAnswer(script);
     if (scripted) {
       send(res, scripted);

@@ -6,10 +6,12 @@ import { demoWorkers } from './workers.mjs';
 /**
  * A fault script, for one operation ("*" for any):
  * - `times` (1): how many requests it applies to;
- * - `delayMs`: wait that long before answering (alone, the request is then answered as usual);
+ * - `delayMs`: wait that long before answering (alone, the request is then answered as usual; a
+ *   client that gave up meanwhile gets nothing done, and its request is logged as `abandoned`);
  * - `status`: answer with this HTTP status, with `body` (raw text), `json`, or a short text;
  * - `body` without `status`: answer 200 with this raw text (a reply that is no JSON);
- * - `errorCode` (with `detail`): answer 200 with a refusal carrying this code.
+ * - `errorCode` (with `detail`): answer 200 with a refusal carrying this code;
+ * - `match`: applies only to a request whose raw body holds this text.
  */
 export function normalizeScript(script) {
   if (!script || typeof script !== 'object' || typeof script.operation !== 'string' || script.operation === '') {
@@ -24,6 +26,7 @@ export function normalizeScript(script) {
     throw new Error('status must be an HTTP status');
   }
   if (script.body !== undefined && typeof script.body !== 'string') throw new Error('body must be a text');
+  if (script.match !== undefined && typeof script.match !== 'string') throw new Error('match must be a text');
   return { ...script, times };
 }
 
@@ -43,7 +46,7 @@ export function createPlanningState({ workers = demoWorkers, now = process.env.S
     /** sessionId → { sessionId, workerId, login, openedAt } */
     sessions: new Map(),
     scripts: [],
-    /** { operation, method, path, body } of every service request, in order. */
+    /** { operation, method, path, body, abandoned? } of every service request, in order. */
     log: [],
 
     findWorker(login) {
@@ -73,9 +76,11 @@ export function createPlanningState({ workers = demoWorkers, now = process.env.S
       return list.length;
     },
 
-    /** The first script waiting for this operation, used once. */
-    takeScript(operation) {
-      const script = state.scripts.find((s) => s.operation === operation || s.operation === '*');
+    /** The first script waiting for this operation (and this body, for a script that matches), used once. */
+    takeScript(operation, body = '') {
+      const script = state.scripts.find(
+        (s) => (s.operation === operation || s.operation === '*') && (s.match === undefined || body.includes(s.match)),
+      );
       if (!script) return undefined;
       script.times -= 1;
       if (script.times <= 0) state.scripts.splice(state.scripts.indexOf(script), 1);

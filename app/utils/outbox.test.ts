@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import rootReducer from 'qn-mobile/application/main';
+import { UPDATE_QUEUE, updateEvent } from 'qn-mobile/event/event-actions';
+import outboxReducer, {
+  RETRY_FIRST,
+  flushOutbox,
+  initialOutboxState,
+  outboxAdd,
+  outboxLoad,
+  outboxRemove,
+  registerOutboxKind,
+  resetOutboxRuntime,
+  type OutboxOutcome,
+  type OutboxState,
+} from 'qn-mobile/utils/outbox';
+import { fakeServer, ok, refused, testStore, type FakeAnswer } from 'qn-mobile/utils/ws-fake';
+
+const SERVER = 'http://planning.test/VlMobile/';
+const initial = rootReducer(undefined, { type: '@@INIT' });
+const login = { ...initial.login, serverUrl: SERVER, sessionId: 'S-1', workerId: 'W-1', userLogin: 'demo' };
+const settings = { ...initial.settings, serverUrl: SERVER, sessionId: 'S-1', isNetworkAvailable: true };
+
+const reduce = (...actions: Parameters<typeof outboxReducer>[1][]) => actions.reduce<OutboxState>(outboxReducer, initialOutboxState);
+const keys = (state: OutboxState) => state.entries.map((e) => `${e.workerId}:${e.key}=${String(e.payload)}`);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  for (const level of ['info', 'error', 'warn', 'log'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+});
+
+afterEach(() => {
+  resetOutboxRuntime();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('the queue', () => {
+  it('keeps the newest payload per key and worker in the place of its first queuing', () => {
+    const state = reduce(
+      outboxAdd('event', 'A', 'a1', 'W-1'),
+      outboxAdd('event', 'B', 'b1', 'W-1'),
+      outboxAdd('event', 'A', 'a2', 'W-2'),
+      outboxAdd('event', 'A', 'a3', 'W-1'),
+    );
+    expect(keys(state)).toEqual(['W-1:A=a3', 'W-1:B=b1', 'W-2:A=a2']);
+  });
+
+  it('takes out only the version that was sent: a newer payload queued meanwhile stays', () => {
+    const queued = reduce(outboxAdd('event', 'A', 'a1', 'W-1'));
+    const sent = queued.entries[0];
+    const requeued = outboxReducer(queued, outboxAdd('event', 'A', 'a2', 'W-1'));
+    expect(keys(outboxReducer(requeued, outboxRemove(sent)))).toEqual(['W-1:A=a2']);
+    expect(outboxReducer(queued, outboxRemove(sent)).entries).toEqual([]);
+  });
+
+  it('takes a stored copy only when it is newer', () => {
+    const current = reduce(outboxAdd('event', 'A', 'a1', 'W-1'), outboxAdd('event', 'B', 'b1', 'W-1'));
+    const older = reduce(outboxAdd('event', 'Z', 'z', 'W-1'));
+    expect(outboxReducer(current, outboxLoad(older))).toBe(current);
+    expect(keys(outboxReducer(older, outboxLoad(current)))).toEqual(['W-1:A=a1', 'W-1:B=b1']);
+  });
+});
+
+describe('the passes', () => {
+  function kindAnswering(outcomes: OutboxOutcome[]) {
+    const sends: string[] = [];
+    const refusals: string[] = [];
+    let open = 0;
+    let most = 0;
+    registerOutboxKind({
+      name: 'test',
+      send: async (entry) => {
+        open += 1;
+        most = Math.max(most, open);
+        sends.push(entry.key);
+        await Promise.resolve();
+        open -= 1;
+        return outcomes.shift() ?? { kind: 'sent' };
+      },
+      refused: (entry) => refusals.push(entry.key),
+    });
+    return { sends, refusals, most: () => most };
+  }
+
+  const storeWith = (...entries: Array<[string, string]>) => {
+    const store = testStore({ login, settings });
+    for (const [key, worker] of entries) store.dispatch(outboxAdd('test', key, key, worker));
+    return store;
+  };
+  const left = (store: ReturnType<typeof testStore>) => store.getState().outbox.entries.filter((e) => e.kind === 'test').map((e) => e.key);
+
+  it.each<[string, OutboxOutcome, string[], boolean]>([
+    ['sent drops the entry and goes on', { kind: 'sent' }, ['B'], false],
+    ['refused drops it for good', { kind: 'refused', errorCode: 100, detail: 'no' }, ['B'], false],
+    ['retry keeps it, stops the pass and arms the timer', { kind: 'retry' }, ['A', 'B'], true],
+    ['a lost session keeps it until the next login', { kind: 'sessionLost' }, ['A', 'B'], false],
+  ])('%s', async (_case, first, kept, timer) => {
+    const kind = kindAnswering([first, { kind: 'retry' }]);
+    const store = storeWith(['A', 'W-1'], ['B', 'W-1']);
+    await store.dispatch(flushOutbox('test'));
+    expect(left(store)).toEqual(kept);
+    expect(kind.refusals).toEqual(first.kind === 'refused' ? ['A'] : []);
+    expect(vi.getTimerCount() > 0).toBe(timer || first.kind === 'sent' || first.kind === 'refused');
+  });
+
+  it('sends one entry at a time, in order, only those of the logged worker', async () => {
+    const kind = kindAnswering([]);
+    const store = storeWith(['A', 'W-1'], ['X', 'W-2'], ['B', 'W-1']);
+    await Promise.all([store.dispatch(flushOutbox('test')), store.dispatch(flushOutbox('test'))]);
+    expect(kind.sends).toEqual(['A', 'B']);
+    expect(kind.most()).toBe(1);
+    expect(left(store)).toEqual(['X']);
+  });
+
+  it('retries 5 s, then 10 s later, and a success resets the wait', async () => {
+    const kind = kindAnswering([{ kind: 'retry' }, { kind: 'retry' }, { kind: 'sent' }, { kind: 'retry' }]);
+    const store = storeWith(['A', 'W-1'], ['B', 'W-1']);
+    await store.dispatch(flushOutbox('test'));
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST - 1);
+    expect(kind.sends).toEqual(['A']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(kind.sends).toEqual(['A', 'A']);
+    await vi.advanceTimersByTimeAsync(2 * RETRY_FIRST);
+    expect(kind.sends).toEqual(['A', 'A', 'A', 'B']);
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST);
+    expect(kind.sends).toEqual(['A', 'A', 'A', 'B', 'B']);
+  });
+
+  it('sends nothing without a session, after a logout, or offline', async () => {
+    const kind = kindAnswering([]);
+    for (const preloaded of [
+      { login: { ...login, sessionId: '' }, settings: { ...settings, sessionId: '' } },
+      { login: { ...login, login: { ...login.login, isLogOut: true } }, settings },
+      { login, settings: { ...settings, isNetworkAvailable: false } },
+    ]) {
+      const store = testStore(preloaded);
+      store.dispatch(outboxAdd('test', 'A', 'A', 'W-1'));
+      await store.dispatch(flushOutbox('test'));
+    }
+    expect(kind.sends).toEqual([]);
+  });
+});
+
+describe('the answers to a queued mission update', () => {
+  const payload = JSON.stringify({ id: 'M1', status: 'FINISHED' });
+
+  it.each<[string, FakeAnswer | FakeAnswer[], boolean]>([
+    ['success', ok(), false],
+    ['code 100', refused(100, 'Closed'), false],
+    ['another refusal', refused(7, 'Unknown mission'), false],
+    ['HTTP 400', { status: 400, text: 'Malformed' }, false],
+    ['HTTP 500', { status: 500, text: 'Oops' }, true],
+    ['a reply that is not JSON', { text: '<html>' }, true],
+    ['no answer', { fail: new TypeError('Failed to fetch') }, true],
+    ['a lost session that cannot be renewed', refused(10, 'Session not found'), true],
+  ])('%s: kept %s', async (_case, answer, kept) => {
+    const server = fakeServer({ updateEvent: answer, openSession: refused(20, 'bad'), getEvents: ok({ events: { event: [] } }) });
+    vi.stubGlobal('fetch', server.fetch);
+    const store = testStore({ login, settings });
+    const done = store.dispatch(updateEvent(settings, payload, null));
+    await vi.advanceTimersByTimeAsync(0);
+    await done;
+    expect(store.getState().outbox.entries.filter((e) => e.kind === UPDATE_QUEUE).length > 0).toBe(kept);
+  });
+
+  it('gives up a request after 30 s and keeps the update', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)))),
+    );
+    const store = testStore({ login, settings });
+    const screen = { setState: vi.fn() };
+    const done = store.dispatch(updateEvent(settings, payload, screen));
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(screen.setState).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(screen.setState).toHaveBeenCalledWith({ updateLoading: false, errorNotif: true, errorType: 'offline', successNotif: false });
+    expect(store.getState().outbox.entries).toHaveLength(1);
+  });
+});
