@@ -270,7 +270,8 @@ describe('customers around', () => {
     assert.equal(await page.locator('#featurePopup b').innerText(), 'Atelier Vélo');
     await page.click('#label-select-radio-4');
     assert.equal(await page.evaluate(() => document.getElementById('label-select-radio-2').style.backgroundImage), '');
-    assert.equal(await page.locator('.ztui-popup').count(), 1, 'one popup at a time');
+    assert.equal(await page.locator('[id="featurePopup"]').count(), 1, 'one popup at a time');
+    assert.equal(await page.locator('#featurePopup b').innerText(), 'Garage des Brotteaux');
 
     await page.click('#legend_controlgroupMap');
     state = await mapState(page);

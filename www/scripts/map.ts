@@ -110,6 +110,7 @@ export function createMap(BrvMobile: Record_, platform: Platform, win: Window, B
   let selection: Select | undefined;
   let ownMetadataHandling: ((reply: Record_) => void) | undefined;
   let around: Feature[] = [];
+  let popupFeature: Feature | undefined;
   let chosenRow: number | '' = '';
 
   const overlayLayer = () => (map?.getLayersByName('Overlay')[0] as VectorLayer<VectorSource> | undefined) ?? overlay;
@@ -162,8 +163,9 @@ export function createMap(BrvMobile: Record_, platform: Platform, win: Window, B
     if (!map || !lib) return;
     const { Anchored: AnchoredPopup } = lib.ZTUI.Popup;
     const centre = lib.OL.getCenter(feature.getGeometry()!.getExtent());
-    const previous = feature.get('popup') as Anchored | undefined;
-    if (previous) Map.onFeatureUnselect({ feature });
+    // One popup at a time: the marker that holds one lets it go first.
+    if (popupFeature && popupFeature !== feature) Map.onFeatureUnselect({ feature: popupFeature });
+    if (feature.get('popup')) Map.onFeatureUnselect({ feature });
     const popup = new AnchoredPopup(
       'featurePopup',
       centre,
@@ -179,6 +181,7 @@ export function createMap(BrvMobile: Record_, platform: Platform, win: Window, B
     popup.autoSize = true;
     popup.feature = feature;
     feature.set('popup', popup);
+    popupFeature = feature;
     map.addPopup(popup, true);
   };
 
@@ -226,6 +229,7 @@ export function createMap(BrvMobile: Record_, platform: Platform, win: Window, B
           ZTUI.getMap(MAP_ELEMENT)?.destroy();
           map = undefined;
           overlay = undefined;
+          popupFeature = undefined;
           around = [];
           const element = byId(MAP_ELEMENT);
           if (!element) throw new Error('no map element');
@@ -418,6 +422,7 @@ export function createMap(BrvMobile: Record_, platform: Platform, win: Window, B
       map?.removePopup(popup);
       popup.destroy();
       feature.unset('popup');
+      if (popupFeature === feature) popupFeature = undefined;
       // A marker closed by its box can be tapped again.
       selection?.getFeatures().remove(feature);
     },
