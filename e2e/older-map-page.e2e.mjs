@@ -283,6 +283,19 @@ describe('customers around', () => {
     await page.waitForSelector('#controlgroup-searcharound p.event-li-text-noData', { state: 'attached' });
     assert.equal(await page.locator('#controlgroup-searcharound p.event-li-text-noData').textContent(), await textOf(page, 'map.noOtherSites'));
     assert.equal(await page.locator('#controlgroup-searcharound input').count(), 0);
+
+    // A reply that cannot be read, and no reply at all.
+    for (const [script, key] of [
+      [{ operation: 'searchCustomerAround', body: 'not a reply' }, 'error.searchAround'],
+      [{ operation: 'searchCustomerAround', status: 500 }, 'error.textServer'],
+    ]) {
+      page.olderDialogs.length = 0;
+      await page.evaluate(() => window.__container.calls.splice(0));
+      await control.script(script);
+      await page.evaluate(() => window.BrvMobile.Map.findCustomer('Client X', '2 rue Neuve', '69001', 'Lyon', 4.836, 45.765));
+      await page.waitForFunction(() => window.__container.callsTo('dialogs.alert').length > 0);
+      assert.deepEqual(await alertsOf(page), [await textOf(page, key)], key);
+    }
     await page.context().close();
   });
 });
