@@ -284,7 +284,10 @@ test('a lead queued offline and a site photo left queued by an earlier version g
   await waitUntil(async () => (await storeState(page)).outbox.entries.some((e) => e.kind === 'lead'), 'the lead to wait');
   // What an earlier version kept in the sites slice.
   await dispatch(page, { type: 'PAUSE_SITE_PHOTO', payload: { photo: { id: '4101', path: PHOTO } } });
-  await page.waitForTimeout(300);
+  await waitUntil(
+    () => page.evaluate(() => JSON.parse(localStorage.getItem('state') || '{}').sites?.pausedSitePhoto?.length === 1),
+    'the site photo in the persisted state',
+  );
   assert.equal((await control.log('addLead')).length, 0);
   await page.context().setOffline(false);
   await page.evaluate(() => localStorage.setItem('__e2e_connection', 'wifi'));
