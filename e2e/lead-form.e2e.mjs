@@ -209,8 +209,8 @@ describe('the new lead form', () => {
     await notice(page, 'Waiting for a network connection...');
     assert.match(await page.getAttribute('.ui.notification', 'class'), /\bblue\b/, 'an INFO notice');
     await waitFor(async () => {
-      const leads = await page.evaluate(() => JSON.parse(localStorage.getItem('state') || '{}').leads);
-      return leads?.pausedLead?.length === 1 && leads.errorLeadOffline === true;
+      const entries = await page.evaluate(() => JSON.parse(localStorage.getItem('outbox') || '{}').entries ?? []);
+      return entries.filter((entry) => entry.kind === 'lead').length === 1;
     }, 5000, 'one lead in the persisted queue');
     await pauseClock(page);
     await page.clock.runFor(3000);
@@ -293,7 +293,7 @@ describe('the lead details', () => {
     await page.context().close();
   });
 
-  test('three photos taken and sent go under the lead 500 ms apart', async () => {
+  test('three photos taken and sent go under the lead one after the other', async () => {
     const page = await loggedIn();
     await openDetails(page);
     await action(page, 'Photo').click();
@@ -308,20 +308,13 @@ describe('the lead details', () => {
     await page.click('#managePhotosPage .qnm-photos-select');
     await page.click('#managePhotosPage .qnm-photos-select-all');
     await markLog();
-    await pauseClock(page);
     await page.locator('#managePhotosPage .qnm-action-button', { hasText: 'Send' }).click();
-    for (let n = 1; n <= 3; n++) {
-      await page.clock.runFor(500);
-      await requests('upload', n);
-    }
     await notice(page, '3 photos sent');
     const uploads = await requests('upload', 3);
     assert.deepEqual(
       uploads.map((entry) => entry.parts.map((part) => [part.name, part.fileName])),
       [0, 1, 2].map((i) => [['Customers/101', `photo_for_101_${i}.jpeg`]]),
     );
-    const [first, second, third] = await sentAt(page, 'upload');
-    assert.deepEqual([second - first, third - second], [500, 500]);
     await page.context().close();
   });
 

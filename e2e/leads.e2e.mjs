@@ -51,13 +51,13 @@ const LEAD_OPERATIONS = new Set(['getLeadTypes', 'getLeadKinds', 'getSectors', '
 // The stand-in's log since a mark (a reset would also end the session).
 const { markLog, since, requests } = logFromMark(() => control, LEAD_OPERATIONS);
 
-/** The network back and the page reloaded; with the log marked and the clock paused, the container says "online". */
+/** The log marked, the network back and the page reloaded (the restart sends what waits); then the container says "online". */
 async function backOnline(page) {
+  await markLog();
   await page.context().setOffline(false);
   await page.reload();
   await page.waitForFunction(() => !!window.__container);
   await page.waitForTimeout(500);
-  await markLog();
   await pauseClock(page);
   await page.evaluate(() => window.__container.emit('online'));
 }
@@ -76,7 +76,9 @@ async function openList(page) {
 const rows = (page) =>
   page.$$eval('#leadsPage .qnm-list-item a', (links) => links.map((a) => ({ href: a.getAttribute('href'), lines: [...a.children].map((line) => line.textContent.trim()) })));
 const notice = (page, text) => page.waitForSelector(`.qnm-notif-content:has-text("${text}")`, { timeout: 10000 });
-const stored = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('state') || '{}').leads ?? {});
+/** What waits in the stored outbox under a queue kind. */
+const queuedOf = (page, kind) =>
+  page.evaluate((k) => (JSON.parse(localStorage.getItem('outbox') || '{}').entries ?? []).filter((entry) => entry.kind === k).map((entry) => entry.payload), kind);
 
 describe('the lead list', () => {
   test('opening loads the catalogues, then searches around the position with the default limits and no filter', async () => {
@@ -188,7 +190,7 @@ describe('the lead list', () => {
 });
 
 describe('the lead queue', () => {
-  test('a new and a changed lead queued offline survive a reload, then go 5 s apart with their own operations, then a search', async () => {
+  test('a new and a changed lead queued offline survive a reload, then go one at a time with their own operations, then a search', async () => {
     const page = await loggedIn();
     const context = page.context();
     await openList(page);
@@ -211,33 +213,25 @@ describe('the lead queue', () => {
     await page.locator('.portal .confirm-popup .primary-button', { hasText: 'Yes' }).click();
     await notice(page, 'Waiting for a network connection...');
 
-    await waitFor(async () => (await stored(page)).pausedLead?.length === 2, 5000, 'the persisted queue');
-    const queued = await stored(page);
-    assert.deepEqual(queued.pausedLead.map((entry) => [entry.operation, entry.lead.name]), [
+    await waitFor(async () => (await queuedOf(page, 'lead')).length === 2, 5000, 'the persisted queue');
+    assert.deepEqual((await queuedOf(page, 'lead')).map((entry) => [entry.operation, entry.lead.name]), [
       ['addLead', 'Fromagerie Offline'],
       ['updateLead', 'Boulangerie Petit'],
     ]);
-    assert.equal(queued.errorLeadOffline, true);
 
+    // The restart with the network sends them, one request at a time, in the order they were queued.
     await backOnline(page);
-    // The resends wait their period, measured on the page's clock.
-    await page.clock.runFor(4999);
-    assert.equal((await since()).length, 0, 'nothing sent before the period');
-    await page.clock.runFor(1);
+    await page.clock.runFor(100);
     const [added] = await requests('addLead', 1);
-    await page.clock.runFor(5000);
     const [updated] = await requests('updateLead', 1);
-    await requests('findLeads', 1);
     await page.clock.resume();
-    assert.deepEqual((await since()).map((entry) => entry.operation), ['addLead', 'updateLead', 'findLeads']);
+    const sends = (await since()).filter((entry) => entry.operation === 'addLead' || entry.operation === 'updateLead');
+    assert.deepEqual(sends.map((entry) => entry.operation), ['addLead', 'updateLead']);
     assert.equal(JSON.parse(added.body).lead.name, 'Fromagerie Offline');
     assert.deepEqual(JSON.parse(added.body).lead.location.xycoordinates, { x: '', y: '' });
     assert.equal(JSON.parse(updated.body).lead.leadId, '101');
     assert.deepEqual(JSON.parse(updated.body).lead.location.xycoordinates, { x: '4.8357', y: '45.764' });
-    const [addAt] = (await sentAt(page, 'addLead')).slice(-1);
-    const [updateAt] = (await sentAt(page, 'updateLead')).slice(-1);
-    assert.equal(updateAt - addAt, 5000);
-    await waitFor(async () => (await stored(page)).pausedLead?.length === 0, 5000, 'the queue to empty');
+    await waitFor(async () => (await queuedOf(page, 'lead')).length === 0, 5000, 'the queue to empty');
     await context.close();
   });
 });
@@ -269,47 +263,38 @@ describe('lead photos', () => {
 
   const uploads = async () => (await since('upload')).map((entry) => entry.parts.map((part) => [part.name, part.fileName, part.type]));
 
-  test('two photos sent from the photo page go 500 ms apart under the lead, and the notice counts them', async () => {
+  test('two photos sent from the photo page go one after the other under the lead, and the notice counts them', async () => {
     const page = await loggedIn();
     await takePhotos(page, 2);
     await markLog();
-    await sendFromPhotoPage(page, () => pauseClock(page));
-    await page.clock.runFor(500);
-    await requests('upload', 1);
-    await page.clock.runFor(500);
+    await sendFromPhotoPage(page);
     await requests('upload', 2);
     await notice(page, '2 photos sent');
     assert.deepEqual(await uploads(), [
       [['Customers/101', 'photo_for_101_0.jpeg', 'image/jpeg']],
       [['Customers/101', 'photo_for_101_1.jpeg', 'image/jpeg']],
     ]);
-    const [first, second] = await sentAt(page, 'upload');
-    assert.equal(second - first, 500);
     await page.context().close();
   });
 
-  test('photos answered with no network stay queued across a reload and go on "online"', async () => {
+  test('photos answered with no network stay queued across a reload and go at the restart', async () => {
     const page = await loggedIn();
     const context = page.context();
     await takePhotos(page, 2);
     await sendFromPhotoPage(page, () => context.setOffline(true));
     await notice(page, 'Waiting for a network connection...');
-    await waitFor(async () => {
-      const leads = await stored(page);
-      return leads.pausedLeadPhoto?.length === 2 && leads.errorLeadPhotoOffline === true;
-    }, 5000, 'the persisted photo queue and its flag');
-    const text = await page.evaluate(() => localStorage.getItem('state'));
+    await waitFor(async () => (await queuedOf(page, 'leadPhoto')).length === 2, 5000, 'the persisted photo queue');
+    const text = await page.evaluate(() => (localStorage.getItem('state') ?? '') + (localStorage.getItem('outbox') ?? ''));
     assert.equal(text.includes('data:image'), false, 'the photo data stays out of the persisted text');
 
     await backOnline(page);
     await page.clock.runFor(1000);
     await requests('upload', 2);
-    await page.clock.resume();
     assert.deepEqual(await uploads(), [
       [['Customers/101', 'photo_for_101_0.jpeg', 'image/jpeg']],
       [['Customers/101', 'photo_for_101_1.jpeg', 'image/jpeg']],
     ]);
-    await waitFor(async () => (await stored(page)).pausedLeadPhoto?.length === 0, 5000, 'the photo queue to empty');
+    await waitFor(async () => (await queuedOf(page, 'leadPhoto')).length === 0, 5000, 'the photo queue to empty');
     await context.close();
   });
 });

@@ -268,3 +268,37 @@ test('a full local storage: an offline change still waits after a kill, and arri
     ['M1-2 ACCEPTED'],
   );
 });
+
+test('a lead queued offline and a site photo left queued by an earlier version go at a start with the network and no "online" event', async () => {
+  const page = await newPhone();
+  await logIn(page);
+  await page.evaluate(() => (location.hash = '#/newLead'));
+  await page.waitForSelector('#newLeadPage input[name="nameLead-defName"]');
+  await goOffline(page);
+  await page.context().setOffline(true);
+  await page.fill('input[name="nameLead-defName"]', 'Fromagerie Offline');
+  await page.selectOption('select[name="leadPlace"]', 'anAddress');
+  await page.fill('input[name="placeLead-defAddress"]', '5 rue Neuve');
+  await page.fill('input[name="placeLead-defCity"]', 'Lyon');
+  await page.click('#btnSave-lead');
+  await waitUntil(async () => (await storeState(page)).outbox.entries.some((e) => e.kind === 'lead'), 'the lead to wait');
+  // What an earlier version kept in the sites slice.
+  await dispatch(page, { type: 'PAUSE_SITE_PHOTO', payload: { photo: { id: '4101', path: PHOTO } } });
+  await waitUntil(
+    () => page.evaluate(() => JSON.parse(localStorage.getItem('state') || '{}').sites?.pausedSitePhoto?.length === 1),
+    'the site photo in the persisted state',
+  );
+  assert.equal((await control.log('addLead')).length, 0);
+  await page.context().setOffline(false);
+  await page.evaluate(() => localStorage.setItem('__e2e_connection', 'wifi'));
+  await kill(page);
+
+  const restarted = await newPhone(page);
+  await start(restarted);
+  await waitUntil(async () => (await storeState(restarted)).outbox.entries.length === 0, 'the queues to empty');
+  assert.deepEqual((await delivered('addLead')).map((entry) => JSON.parse(entry.body).lead.name), ['Fromagerie Offline']);
+  const uploads = await delivered('upload');
+  assert.equal(uploads.length, 1);
+  assert.deepEqual(uploads[0].parts.map((part) => [part.name, part.fileName]), [['Customers/4101', 'photo_for_4101_0.jpeg']]);
+  assert.deepEqual((await storeState(restarted)).sites.pausedSitePhoto, []);
+});

@@ -5,7 +5,7 @@
 // page of the customer), the list's sorts, search and reload, and the action buttons a site shows.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { pauseClock, useStandin } from './harness.mjs';
+import { useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { logIn, loggedRequests } from './pages.mjs';
 
@@ -154,24 +154,14 @@ describe('the site page', () => {
 });
 
 describe("the customer's photos", () => {
-  test('three photos go 500, 1000 and 1500 ms after the send under "Customers/4101"; both entries of the customer show them', async () => {
+  test('three photos go one after the other under "Customers/4101"; both entries of the customer show them', async () => {
     const page = await loggedIn();
     await openSite(page, BAKERY);
     await takePhotos(page, 3);
     await page.screenshot({ path: '/tmp/site-photos.png' });
 
-    await pauseClock(page);
     await selectAllAndSend(page);
-    // Nothing before 500 ms; then one more upload at each 500 ms step.
-    await page.clock.runFor(499);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    assert.equal((await control.log('upload')).length, 0);
-    for (const [step, count] of [[1, 1], [500, 2], [500, 3]]) {
-      await page.clock.runFor(step);
-      await waitForLog('upload', count);
-      assert.equal((await control.log('upload')).length, count);
-    }
-    await page.clock.resume();
+    await waitForLog('upload', 3);
     const sessionId = (await control.log('upload'))[0].sessionId;
     assert.deepEqual(await uploads(), [0, 1, 2].map((i) => [sessionId, ['Customers/4101', `photo_for_4101_${i}.jpeg`]]));
     await page.waitForSelector('.qnm-photos-sent, .qnm-notif-content');
@@ -202,28 +192,25 @@ describe("the customer's photos", () => {
     await page.close();
   });
 
-  test('without network they stay queued across a reload, and the shell sends them on "online"', async () => {
+  test('without network they stay queued across a reload, and go again at the restart', async () => {
     const page = await loggedIn();
     await openSite(page, BAKERY);
     await takePhotos(page, 2);
     await page.route('**/rest/qnmobile/upload**', (route) => route.abort('internetdisconnected'));
     await selectAllAndSend(page);
     await notice(page, 'Waiting for a network connection');
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem('state') || '{}').sites?.pausedSitePhoto?.length === 2, null, { timeout: 5000 });
+    await page.waitForFunction(() => (JSON.parse(localStorage.getItem('outbox') || '{}').entries ?? []).filter((entry) => entry.kind === 'sitePhoto').length === 2, null, { timeout: 5000 });
+    assert.equal(await page.evaluate(() => (localStorage.getItem('outbox') ?? '').includes('data:image')), false, 'the photo data is stored by reference');
     await page.unroute('**/rest/qnmobile/upload**');
 
     await page.reload();
     await page.waitForSelector('#detailSitePage');
-    await page.waitForTimeout(600);
-    assert.deepEqual(await uploads(), []);
-    await page.evaluate(() => window.__container.emit('online'));
-    await notice(page, 'photos sent');
     await waitForLog('upload', 2);
     assert.deepEqual((await uploads()).map(([, part]) => part), [
       ['Customers/4101', 'photo_for_4101_0.jpeg'],
       ['Customers/4101', 'photo_for_4101_1.jpeg'],
     ]);
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem('state') || '{}').sites?.pausedSitePhoto?.length === 0, null, { timeout: 5000 });
+    await page.waitForFunction(() => (JSON.parse(localStorage.getItem('outbox') || '{}').entries ?? []).filter((entry) => entry.kind === 'sitePhoto').length === 0, null, { timeout: 5000 });
     await page.close();
   });
 

@@ -114,8 +114,14 @@ export function mapServerHandler(state) {
       sendText(res, 200, script.body);
       return true;
     }
-
     const query = url.searchParams;
+    // A scripted metadata reply wrapped in the request's own callback, then any text after it.
+    if (operation === 'mapLayer' && script?.metadata !== undefined) {
+      res.writeHead(200, { 'Content-Type': 'application/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(`${query.get('callback') || 'callback'}(${JSON.stringify(script.metadata)})${typeof script.after === 'string' ? script.after : ''}`);
+      return true;
+    }
+
     switch (operation) {
       case 'mapLayer': {
         const callback = query.get('callback') || 'callback';

@@ -605,7 +605,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
 function photoQueueLength(state: RootState, entity: string | null): number {
   if (entity === 'event') return queuedEntries(state, 'photo').length;
   if (entity === 'parcel') return queuedEntries(state, 'parcelPhoto').length;
-  const queues: Record<string, unknown> = { lead: state.leads?.pausedLeadPhoto, site: state.sites?.pausedSitePhoto };
+  const queues: Record<string, unknown> = { lead: queuedEntries(state, 'leadPhoto'), site: queuedEntries(state, 'sitePhoto') };
   const queue = entity ? queues[entity] : undefined;
   return Array.isArray(queue) ? queue.length : 0;
 }

@@ -3,7 +3,6 @@ import { resetPlatform } from 'platform/index';
 import { installScriptedContainer } from 'platform/scripted-container';
 import rootReducer from 'qn-mobile/application/main';
 import {
-  RESEND_PERIOD,
   adoptLegacyQueues,
   leadSearchScreen,
   refreshPlanningNow,
@@ -12,8 +11,7 @@ import {
   resendPausedPhotos,
   resendQueues,
 } from 'qn-mobile/application/shell-resend';
-import { resetOutboxRuntime } from 'qn-mobile/utils/outbox';
-import { INIT_SAVED_LEAD, SAVE_LEAD } from 'qn-mobile/leads/leads-actions';
+import { outboxAdd, queuedEntries, resetOutboxRuntime } from 'qn-mobile/utils/outbox';
 import { fakeServer, ok, refused, testStore, type FakeRoute, type FakeServer } from 'qn-mobile/utils/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
@@ -68,21 +66,52 @@ describe('the outbox from the shell', () => {
       settings: SETTINGS,
       login,
       events: { ...initial.events, pausedEvent: [update('M1'), update('M2')], errorEventOffline: true, pausedPhoto: [photo] },
+      leads: {
+        ...initial.leads,
+        // A bare request (stored before requests kept their operation) is a new lead.
+        pausedLead: [{ operation: 'updateLead', lead: { leadId: 'L7', name: 'Changed' } }, { name: 'Bare' }],
+        errorLeadOffline: true,
+        pausedLeadPhoto: [{ photo: { id: 'L7', path: photo.path } }],
+        errorLeadPhotoOffline: true,
+      },
+      sites: { ...initial.sites, pausedSitePhoto: [{ photo: { id: '4101', path: photo.path } }], errorSitePhotoOffline: true },
     });
     adoptLegacyQueues(store);
     expect(store.getState().events.pausedEvent).toEqual([]);
     expect(store.getState().events.pausedPhoto).toEqual([]);
-    expect(store.getState().outbox.entries.map((e) => [e.kind, e.key, e.workerId])).toEqual([
+    const { leads, sites } = store.getState();
+    expect([leads.pausedLead, leads.errorLeadOffline, leads.pausedLeadPhoto, leads.errorLeadPhotoOffline, sites.pausedSitePhoto, sites.errorSitePhotoOffline]).toEqual([
+      [],
+      false,
+      [],
+      false,
+      [],
+      false,
+    ]);
+    expect(store.getState().outbox.entries.map((e) => [e.kind, e.key.replace(/^add:.*/, 'add:'), e.workerId])).toEqual([
       ['event', 'M1', 'W-100'],
       ['event', 'M2', 'W-100'],
       ['photo', 'legacy-0', 'W-100'],
+      ['lead', 'update:L7', 'W-100'],
+      ['lead', 'add:', 'W-100'],
+      ['leadPhoto', 'legacy-0', 'W-100'],
+      ['sitePhoto', 'legacy-0', 'W-100'],
     ]);
 
+    const parts: string[] = [];
+    const answer = server.fetch;
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      if (init?.body instanceof FormData) parts.push([...init.body.keys()][0]);
+      return answer(input, init);
+    });
     const screen = shell();
     const done = resendQueues(store, screen, true);
     await vi.runAllTimersAsync();
     await done;
     expect(sentUpdates()).toEqual(['M1', 'M2']);
+    expect(server.to('updateLead').map((request) => request.json.lead.name)).toEqual(['Changed']);
+    expect(server.to('addLead').map((request) => request.json.lead.name)).toEqual(['Bare']);
+    expect(parts.sort()).toEqual(['Appointments/M1', 'Customers/4101', 'Customers/L7']);
     // The delivered updates are followed by one full download.
     expect(server.to('getEvents').map((request) => request.json.onlyIfChanges)).toEqual(['false']);
     expect(store.getState().outbox.entries).toEqual([]);
@@ -92,29 +121,31 @@ describe('the outbox from the shell', () => {
 describe('the resend of queued leads', () => {
   const lead = (name: string) => ({ name, location: { xycoordinates: { x: 4.8, y: 45.7 } }, contacts: [] });
 
-  it('sends each lead with its own operation, keeps the one that did not get there, then searches the leads around the device', async () => {
+  const login = { ...initial.login, serverUrl: SERVER, sessionId: 'S-1', workerId: 'W-100' };
+  function queued(...entries: Array<{ operation: 'addLead' | 'updateLead'; lead: object }>) {
+    const store = testStore({ settings: { ...SETTINGS, searchAroundMaxResults: 0 }, login });
+    entries.forEach((entry, i) => store.dispatch(outboxAdd('lead', 'k' + i, entry, 'W-100')));
+    return store;
+  }
+
+  it('sends each lead with its own operation, drops the refused one, keeps the one that did not get there, then searches the leads around the device', async () => {
     const container = installScriptedContainer(window, { position: { latitude: 45.75, longitude: 4.85 } });
     resetPlatform();
     serve({ addLead: [ok({ leadId: 'L1' }), { fail: new TypeError('Failed to fetch') }], updateLead: refused(3), findLeads: ok({ leads: [] }) });
     const first = { operation: 'addLead' as const, lead: lead('First') };
-    const second = { operation: 'addLead' as const, lead: lead('Second') };
     // Refused for good: it leaves the queue.
     const changed = { operation: 'updateLead' as const, lead: { ...lead('Changed'), leadId: 'L7' } };
-    const store = testStore({ settings: { ...SETTINGS, searchAroundMaxResults: 0 }, leads: { ...initial.leads, pausedLead: [first, second, changed], errorLeadOffline: true } });
+    const second = { operation: 'addLead' as const, lead: lead('Second') };
+    const store = queued(first, changed, second);
     const screen = shell();
     const found = vi.fn((position, holder) => reloadLeads(store, position, holder));
     resendPausedLeads(store, screen, found);
-    expect(store.types()).toContain('ERROR_LEAD_OFFLINE');
 
-    await after(3 * RESEND_PERIOD + 100);
+    await after(100);
     expect(server.to('addLead').map((request) => request.json.lead.name)).toEqual(['First', 'Second']);
     expect(server.to('updateLead').map((request) => request.json.lead.leadId)).toEqual(['L7']);
-    const queueActions = store.actions.filter((action) => action.type === INIT_SAVED_LEAD || action.type === SAVE_LEAD);
-    expect(queueActions).toEqual([
-      { type: INIT_SAVED_LEAD, params: undefined },
-      { type: SAVE_LEAD, params: second },
-    ]);
-    expect(store.getState().leads.pausedLead).toEqual([second]);
+    expect(queuedEntries(store.getState(), 'lead').map((entry) => entry.payload)).toEqual([second]);
+    expect(store.actions.filter((action) => action.type === 'GET_ERROR')).toEqual([{ type: 'GET_ERROR', params: 3 }]);
     expect(screen.refreshLoader.open).toHaveBeenCalledTimes(1);
     expect(container.callsTo('geolocation.getCurrentPosition')).toHaveLength(1);
 
@@ -139,11 +170,11 @@ describe('the resend of queued leads', () => {
     installScriptedContainer(window, { script: { 'geolocation.getCurrentPosition': { error: { code: 1, message: 'denied' } } } });
     resetPlatform();
     serve({ addLead: ok({ leadId: 'L1' }) });
-    const store = testStore({ settings: SETTINGS, leads: { ...initial.leads, pausedLead: [{ operation: 'addLead', lead: lead('One') }], errorLeadOffline: true } });
+    const store = queued({ operation: 'addLead', lead: lead('One') });
     const screen = shell();
     const found = vi.fn();
     resendPausedLeads(store, screen, found);
-    await after(RESEND_PERIOD + 200);
+    await after(200);
     expect(found).not.toHaveBeenCalled();
     expect(screen.refreshLoader.close).toHaveBeenCalled();
     expect(screen.setState).toHaveBeenCalledWith({ loading: false, error: true, errorGPS: true }, undefined);
@@ -152,21 +183,17 @@ describe('the resend of queued leads', () => {
 });
 
 describe('the photo queues and the planning refresh', () => {
-  it('starts the uploader of the site photo queue when its offline flag is set, and lowers the flag', async () => {
+  it('sends the lead and site photo queues, each photo once', async () => {
     serve({});
-    const photo = { id: 'M1', path: 'data:image/jpeg;base64,/9j/' };
-    const store = testStore({
-      settings: SETTINGS,
-      sites: { ...initial.sites, pausedSitePhoto: [{ photo: { id: '4101', path: photo.path } }], errorSitePhotoOffline: true },
-    });
+    const photo = 'data:image/jpeg;base64,/9j/';
+    const store = testStore({ settings: SETTINGS, login: { ...initial.login, serverUrl: SERVER, sessionId: 'S-1', workerId: 'W-100' } });
+    store.dispatch(outboxAdd('leadPhoto', 'a', { id: 'L7', path: photo, index: 0 }, 'W-100'));
+    store.dispatch(outboxAdd('sitePhoto', 'b', { id: '4101', path: photo, index: 0 }, 'W-100'));
     resendPausedPhotos(store, shell());
-    expect(store.getState().sites.errorSitePhotoOffline).toBe(false);
-    await after(600);
-    expect(server.requests.map((request) => request.url)).toEqual([SERVER + 'rest/qnmobile/upload?sessionId=S-1']);
-
     resendPausedPhotos(store, shell());
-    await after(1200);
-    expect(server.requests).toHaveLength(1);
+    await after(100);
+    expect(server.requests.map((request) => request.url)).toEqual([0, 1].map(() => SERVER + 'rest/qnmobile/upload?sessionId=S-1'));
+    expect(store.getState().outbox.entries).toEqual([]);
   });
 
   it.each([

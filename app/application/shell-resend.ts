@@ -1,5 +1,5 @@
-// What the shell sends again: the outbox (mission updates and photos) and the queued leads; and the
-// planning download of its refresh timer. An entry leaves its queue only once the server has taken
+// What the shell sends again: the outbox (mission updates, leads and photos); and the planning
+// download of its refresh timer. An entry leaves its queue only once the server has taken
 // it or refused it.
 import type { UnknownAction } from 'redux';
 import type { ThunkDispatch } from 'redux-thunk';
@@ -15,23 +15,20 @@ import {
   initPausedPhoto,
 } from 'qn-mobile/event/event-actions';
 import {
+  LEAD_PHOTO_QUEUE,
+  LEAD_QUEUE,
   errorOfflineLead,
   errorOfflineLeadPhoto,
-  fetchFindLeads,
-  fetchResendLead,
   initPausedLead,
-  savePausedLead,
-  uploadLeadPhotos,
-  type LeadSendOutcome,
-  type QueuedLead,
-} from 'qn-mobile/leads/leads-actions';
+  initPausedLeadPhoto,
+  queueLeadRequest,
+  queuedLead,
+} from 'qn-mobile/leads/lead-queue';
+import { fetchFindLeads } from 'qn-mobile/leads/leads-actions';
 import { getCurrentPosition, type DevicePosition } from 'qn-mobile/map/device-position';
 import { PARCEL_PHOTO_QUEUE, errorOfflineParcelPhoto, initPausedParcelPhoto } from 'qn-mobile/scan/scan-actions';
-import { errorOfflineSitePhoto, uploadSitePhotos } from 'qn-mobile/site/site-photo-queue';
+import { SITE_PHOTO_QUEUE, errorOfflineSitePhoto, initPausedSitePhoto } from 'qn-mobile/site/site-photo-queue';
 import { flushOutbox, outboxAdd, outboxTick, sentSince } from 'qn-mobile/utils/outbox';
-
-/** One queued lead is sent every this many milliseconds, the first one that long after "online". */
-export const RESEND_PERIOD = 5000;
 
 export interface ShellStore {
   getState(): RootState;
@@ -66,44 +63,18 @@ export function refreshPlanningNow(store: ShellStore, shell: ResendShell): Promi
   return store.dispatch(fetchGetEventsFromSettings(settings, bool(settings.canGetEventsOnlyIfChanges), shell)).then(() => undefined);
 }
 
-// ---------------------------------------------------------------------------------------------
-// Lead and site photos (their queues are their features' own)
-
-interface PhotoQueue {
-  offline: (state: RootState) => boolean;
-  upload: (settings: RootState['settings'], shell: ResendShell) => Parameters<ShellStore['dispatch']>[0];
-  clear: () => UnknownAction;
-}
-
-const PHOTO_QUEUES: readonly PhotoQueue[] = [
-  {
-    offline: (state) => state.leads?.errorLeadPhotoOffline === true,
-    upload: (settings, shell) => uploadLeadPhotos({ ...settings, sessionId: settings.sessionId ?? '' }, shell),
-    clear: () => errorOfflineLeadPhoto(false),
-  },
-  {
-    offline: (state) => state.sites?.errorSitePhotoOffline === true,
-    upload: (settings, shell) => uploadSitePhotos({ serverUrl: settings.serverUrl, sessionId: settings.sessionId ?? '' }, shell),
-    clear: () => errorOfflineSitePhoto(false),
-  },
-];
-
-/** Starts the uploader of the lead and site photo queues whose offline flag is set, then lowers the flag. */
-export function resendPausedPhotos(store: ShellStore, shell: ResendShell): void {
-  const state = store.getState();
-  for (const queue of PHOTO_QUEUES) {
-    if (!queue.offline(state)) continue;
-    void store.dispatch(queue.upload(state.settings, shell));
-    store.dispatch(queue.clear());
-  }
+/** Sends the lead and site photo queues of the outbox. */
+export function resendPausedPhotos(store: ShellStore, _shell?: ResendShell): void {
+  void store.dispatch(flushOutbox(LEAD_PHOTO_QUEUE));
+  void store.dispatch(flushOutbox(SITE_PHOTO_QUEUE));
 }
 
 // ---------------------------------------------------------------------------------------------
 // The outbox: queued mission updates and photos
 
 /**
- * Queues left by an earlier version of the client in the agenda and scan slices move into the
- * outbox, under the worker of the persisted session, in their order.
+ * Queues left by an earlier version of the client in the agenda, scan, leads and sites slices move
+ * into the outbox, under the worker of the persisted session, in their order.
  */
 export function adoptLegacyQueues(store: ShellStore): void {
   const state = store.getState();
@@ -111,7 +82,11 @@ export function adoptLegacyQueues(store: ShellStore): void {
   const updates = state.events?.pausedEvent ?? [];
   const photos = state.events?.pausedPhoto ?? [];
   const parcelPhotos = state.scans?.pausedParcelPhoto ?? [];
-  if (updates.length + photos.length + parcelPhotos.length === 0) return;
+  const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+  const leads = list<unknown>(state.leads?.pausedLead);
+  const leadPhotos = list<{ photo?: { id?: unknown; path?: unknown } }>(state.leads?.pausedLeadPhoto);
+  const sitePhotos = list<{ photo?: { id?: unknown; path?: unknown } }>(state.sites?.pausedSitePhoto);
+  if (updates.length + photos.length + parcelPhotos.length + leads.length + leadPhotos.length + sitePhotos.length === 0) return;
   for (const payload of updates) {
     let id: unknown;
     try {
@@ -125,12 +100,25 @@ export function adoptLegacyQueues(store: ShellStore): void {
   parcelPhotos.forEach((photo, index) =>
     store.dispatch(outboxAdd(PARCEL_PHOTO_QUEUE, 'legacy-' + index, { id: photo.id, path: photo.path, index }, workerId)),
   );
+  for (const entry of leads) if (entry && typeof entry === 'object') store.dispatch(queueLeadRequest(queuedLead(entry), workerId));
+  const adoptPhotos = (kind: string, queue: typeof leadPhotos) =>
+    queue.forEach((entry, index) => {
+      if (typeof entry?.photo?.path === 'string') store.dispatch(outboxAdd(kind, 'legacy-' + index, { id: String(entry.photo.id), path: entry.photo.path, index }, workerId));
+    });
+  adoptPhotos(LEAD_PHOTO_QUEUE, leadPhotos);
+  adoptPhotos(SITE_PHOTO_QUEUE, sitePhotos);
   store.dispatch(initPausedEvent());
   store.dispatch(errorOfflineEvent(false));
   for (let i = 0; i < photos.length; i++) store.dispatch(initPausedPhoto());
   store.dispatch(errorOfflinePhoto(false));
   for (let i = 0; i < parcelPhotos.length; i++) store.dispatch(initPausedParcelPhoto());
   store.dispatch(errorOfflineParcelPhoto(false));
+  store.dispatch(initPausedLead());
+  store.dispatch(errorOfflineLead(false));
+  for (let i = 0; i < leadPhotos.length; i++) store.dispatch(initPausedLeadPhoto());
+  store.dispatch(errorOfflineLeadPhoto(false));
+  for (let i = 0; i < sitePhotos.length; i++) store.dispatch(initPausedSitePhoto());
+  store.dispatch(errorOfflineSitePhoto(false));
 }
 
 /**
@@ -142,13 +130,6 @@ export function resendQueues(store: ShellStore, shell: ResendShell, reload = fal
   return store.dispatch(flushOutbox()).then(() => {
     if (reload && sentSince(before, UPDATE_QUEUE).length > 0) reloadPlanning(store, store.getState().settings, shell);
   });
-}
-
-/** The queue becomes `kept`; when something is left, the next "online" sends it again. */
-function keepQueued<T>(store: ShellStore, kept: T[], empty: () => UnknownAction, add: (entry: T) => UnknownAction, offline: (flag: boolean) => UnknownAction): void {
-  store.dispatch(empty());
-  for (const entry of kept) store.dispatch(add(entry));
-  if (kept.length > 0) store.dispatch(offline(true));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -187,40 +168,13 @@ export function reloadLeads(store: ShellStore, position: DevicePosition, screen:
   );
 }
 
-/** Sends the queued leads one per 5000 ms, each with its own operation, then searches the leads around the device again. */
+/** Sends the queued lead requests; when the server took any, the leads around the device are searched again. */
 export function resendPausedLeads(store: ShellStore, shell: ResendShell, onPosition: (position: DevicePosition, screen: ResendShell) => void): StopPass | undefined {
-  const state = store.getState();
-  if (state.leads?.errorLeadOffline !== true) return undefined;
-  const queue = [...((state.leads.pausedLead ?? []) as QueuedLead[])];
-  const settings = { ...state.settings };
-  store.dispatch(errorOfflineLead(false));
-  if (queue.length === 0) return undefined;
-
-  const sends: Array<Promise<[QueuedLead, LeadSendOutcome]>> = [];
-  let next = 0;
-  const interval = setInterval(() => {
-    const lead = queue[next++];
-    sends.push(
-      store
-        .dispatch(fetchResendLead(settings, settings.serverUrl, settings.sessionId ?? '', lead, shell))
-        .then((outcome): [QueuedLead, LeadSendOutcome] => [lead, outcome])
-        .catch((): [QueuedLead, LeadSendOutcome] => [lead, 'failed']),
-    );
-    if (next < queue.length) return;
-    clearInterval(interval);
-    void Promise.all(sends).then((outcomes) => {
-      // A lead the server took is done; one queued again by its send is in the queue as its copy.
-      const settled = new Set(outcomes.filter(([, outcome]) => outcome !== 'failed').map(([lead]) => lead));
-      keepQueued(
-        store,
-        ((store.getState().leads?.pausedLead ?? []) as QueuedLead[]).filter((lead) => !settled.has(lead)),
-        initPausedLead,
-        (entry: QueuedLead) => savePausedLead(entry.lead, entry.operation),
-        errorOfflineLead,
-      );
-      openPopup(shell, 'refreshLoader');
-      getCurrentPosition(onPosition, leadSearchScreen(shell));
-    });
-  }, RESEND_PERIOD);
-  return () => clearInterval(interval);
+  const before = outboxTick();
+  void store.dispatch(flushOutbox(LEAD_QUEUE)).then(() => {
+    if (sentSince(before, LEAD_QUEUE).length === 0) return;
+    openPopup(shell, 'refreshLoader');
+    getCurrentPosition(onPosition, leadSearchScreen(shell));
+  });
+  return undefined;
 }

@@ -1,6 +1,5 @@
 // The photo upload of the planning server: one JPEG per multipart post, of which only the HTTP
-// status is read; the rule that one queue is drained by one pass at a time; and the photo queues
-// of the outbox, one kind per owner.
+// status is read; and the photo queues of the outbox, one kind per owner.
 import { appWSSession } from 'qn-mobile/application/application-actions';
 import { report, reportLater, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/event/event-feedback';
 import { imageIdsIn } from 'qn-mobile/storage/image-refs';
@@ -75,55 +74,11 @@ export async function postPhoto(serverUrl: string, sessionId: string, part: Phot
   }
 }
 
-interface Drain {
-  /** The pass asked for while this one ran; it runs next, over the queue as it is then. */
-  again: (() => Promise<void>) | null;
-  done: Promise<void>;
-}
-
-const drains = new WeakMap<object, Drain>();
-
-/**
- * Runs `pass` over the queue named by `key` unless a pass over it is under way; then `pass` runs
- * once that one has ended (the latest asked for, once), so no photo is posted twice at the same time.
- * The promise settles when the queue has no pass left to run.
- */
-export function drainQueue(key: object, pass: () => Promise<void>): Promise<void> {
-  const running = drains.get(key);
-  if (running) {
-    running.again = pass;
-    return running.done;
-  }
-  const drain: Drain = { again: null, done: Promise.resolve() };
-  drains.set(key, drain);
-  drain.done = (async () => {
-    try {
-      for (let next: (() => Promise<void>) | null = pass; next; next = drain.again) {
-        drain.again = null;
-        await next();
-      }
-    } finally {
-      drains.delete(key);
-    }
-  })();
-  return drain.done;
-}
-
 export { takeSessionId } from 'qn-mobile/utils/session';
 
-/** What tells one photo queue from another. */
-export interface PhotoQueue<P extends { id: unknown; path: string }> {
-  /** The record kind of the upload's part name ("Appointments", "AppointmentDetails"). */
-  kind: string;
-  /** The owner the success notice names. */
-  entity: 'event' | 'parcel' | 'lead' | 'site';
-  /** The server took the photo: its own entry leaves the queue (called once the screen has the news). */
-  sent(photo: P, data: string): void;
-  /** No network: the queue waits for the next "online". */
-  offline(): void;
-}
+type PhotoEntity = 'event' | 'parcel' | 'lead' | 'site';
 
-const photoSent = (entity: PhotoQueue<never>['entity']): RequestFeedbackState => ({
+const photoSent = (entity: PhotoEntity): RequestFeedbackState => ({
   sendingPhoto: false,
   errorNotif: false,
   errorType: null,
@@ -141,73 +96,6 @@ const photoFailed = (errorType: 'offline' | 'fail'): RequestFeedbackState => ({
 
 type UploadDispatch = Parameters<typeof renewSessionAndRetry>[0];
 type UploadGetState = Parameters<typeof renewSessionAndRetry>[1];
-
-/**
- * One upload of a queued photo and its outcome: 2xx removes it, 0 keeps the queue for the network's
- * return, 401 renews the session once and posts the same photo again; `repeated` once it is sent
- * again after a renewal.
- */
-export async function uploadQueuedPhoto<P extends { id: unknown; path: string }>(
-  dispatch: UploadDispatch,
-  getState: UploadGetState,
-  settings: { serverUrl: string; sessionId: string },
-  photo: P,
-  index: number,
-  screen: FeedbackScreen | null | undefined,
-  repeated: boolean,
-  queue: PhotoQueue<P>,
-): Promise<void> {
-  const markWasSet = getState().app?.isSessionNotFound === true;
-  const data = (await photoData(photo.path)) ?? '';
-  const part = photoUploadPart(queue.kind, String(photo.id), index, data);
-  const status = await postPhoto(settings.serverUrl, settings.sessionId, part);
-
-  if (status >= 200 && status <= 299) {
-    console.info(LOG_PREFIX + ' Photos send successfully');
-    // This very photo leaves the queue, whichever upload of the run ends first.
-    report(screen, photoSent(queue.entity), () => queue.sent(photo, data));
-    if (markWasSet) dispatch(appWSSession(false));
-    return;
-  }
-  console.error(LOG_PREFIX + ' Sending Failed.', status);
-  if (status === NO_NETWORK) {
-    report(screen, photoFailed('offline'));
-    queue.offline();
-    return;
-  }
-  if (status === 401) {
-    if (repeated) {
-      // A photo sent again after a renewal is not renewed a second time.
-      logOpenSessionFailed(status);
-      dispatch(appWSSession(true));
-      reportLater(screen, { sendingPhoto: false });
-      return;
-    }
-    const renewal = await renewSessionAndRetry(dispatch, getState, { detail: 'HTTP status', errorCode: status }, (sessionId) => {
-      takeSessionId(settings, sessionId);
-      return uploadQueuedPhoto(dispatch, getState, { ...settings, sessionId }, photo, index, screen, true, queue);
-    });
-    if (!renewal.renewed) reportLater(screen, { sendingPhoto: false });
-    return;
-  }
-  // A photo that could not be read was never posted: the server said nothing of the session.
-  if (status > 0) dispatch(appWSSession(false));
-  report(screen, photoFailed('fail'));
-}
-
-/** Starts one upload every `period` ms, each without waiting for the previous one; settles when all have. */
-export function uploadEach<P>(photos: readonly P[], period: number, upload: (photo: P, index: number) => Promise<void>): Promise<void> {
-  if (photos.length === 0) return Promise.resolve();
-  return new Promise((resolve) => {
-    const uploads: Promise<void>[] = [];
-    photos.forEach((photo, index) => {
-      setTimeout(() => {
-        uploads.push(upload(photo, index));
-        if (uploads.length === photos.length) void Promise.all(uploads).then(() => resolve());
-      }, period * (index + 1));
-    });
-  });
-}
 
 // ---------------------------------------------------------------------------------------------
 // Photo queues in the outbox
@@ -264,7 +152,7 @@ export async function uploadPhotoEntry(
 }
 
 /** The queue kind of one owner's photos: its part name and the owner its success notice names. */
-export function photoOutboxKind(name: string, part: string, entity: 'event' | 'parcel', settled?: (dispatch: UploadDispatch) => void): OutboxKind {
+export function photoOutboxKind(name: string, part: string, entity: PhotoEntity, settled?: (dispatch: UploadDispatch) => void): OutboxKind {
   return {
     name,
     send: (entry, session, dispatch, getState) => {

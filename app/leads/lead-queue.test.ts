@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  ERROR_LEAD_OFFLINE,
   GET_ERROR,
   LEADS_ADD,
-  SAVE_LEAD,
+  LEAD_PHOTO_QUEUE,
+  LEAD_QUEUE,
   fetchAddLead,
   fetchFindLeads,
   fetchRemoveLeads,
   fetchSendLeadPhotos,
   fetchUpdateLead,
 } from 'qn-mobile/leads/leads-actions';
+import { OUTBOX_ADD, flushOutbox, queuedEntries, resetOutboxRuntime } from 'qn-mobile/utils/outbox';
 import { fakeServer, ok, refused, testStore, type FakeAnswer, type FakeServer } from 'qn-mobile/utils/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
@@ -25,6 +26,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetOutboxRuntime();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -75,10 +77,9 @@ describe('fetchAddLead', () => {
     const store = testStore();
     const asking = screen();
     await expect(store.dispatch(fetchAddLead({ isNetworkAvailable: false }, SERVER, 'S-1', lead, asking))).resolves.toBe('queued');
-    const saved = store.actions.filter((action) => action.type === SAVE_LEAD);
+    const saved = queuedEntries(store.getState(), LEAD_QUEUE);
     expect(saved).toHaveLength(1);
-    expect((saved[0].params as { lead: { leadId: string; contacts: unknown[] } }).lead).toMatchObject({ leadId: '', contacts: [{ lastName: '', firstName: 'Ana', contactId: '', title: '' }] });
-    expect(store.actions.find((action) => action.type === ERROR_LEAD_OFFLINE)).toEqual({ type: ERROR_LEAD_OFFLINE, params: true });
+    expect(saved[0].payload).toMatchObject({ operation: 'addLead', lead: { leadId: '', contacts: [{ lastName: '', firstName: 'Ana', contactId: '', title: '' }] } });
     expect(asking.setState).toHaveBeenCalledWith({ uploadProcess: false, errorNotif: true, errorType: 'offline', successNotif: false });
   });
 
@@ -87,7 +88,7 @@ describe('fetchAddLead', () => {
     const store = testStore();
     const asking = screen();
     await expect(store.dispatch(fetchAddLead({ isNetworkAvailable: true }, SERVER, 'S-1', { ...lead, leadId: 'L-1' }, asking))).resolves.toBe('refused');
-    expect(store.types()).not.toContain(SAVE_LEAD);
+    expect(store.types()).not.toContain(OUTBOX_ADD);
     expect(store.actions.find((action) => action.type === GET_ERROR)).toEqual({ type: GET_ERROR, params: 3 });
     expect(asking.setState).toHaveBeenCalledWith({ uploadProcess: false, errorNotif: true, successNotif: false });
   });
@@ -144,7 +145,7 @@ describe('fetchUpdateLead', () => {
     const asking = screen();
     await expect(store.dispatch(fetchUpdateLead({ isNetworkAvailable: false }, SERVER, 'S-1', stored, asking))).resolves.toBe('sent');
     expect(server.to('updateLead')[0].json.lead).toMatchObject({ leadId: '101', ownerId: 'W-9' });
-    expect(store.types()).not.toContain(SAVE_LEAD);
+    expect(store.types()).not.toContain(OUTBOX_ADD);
     expect(store.getState().leads.leadslist).toBe('101');
     expect(asking.setState).toHaveBeenCalledWith({ uploadProcess: false, errorNotif: false, successType: 'update', successNotif: true });
   });
@@ -165,8 +166,9 @@ describe('fetchUpdateLead', () => {
     const store = loggedStore();
     const asking = screen();
     await expect(store.dispatch(fetchUpdateLead({ isNetworkAvailable: false }, SERVER, 'S-1', stored, asking))).resolves.toBe('queued');
-    expect(store.getState().leads.pausedLead).toEqual([{ operation: 'updateLead', lead: expect.objectContaining({ leadId: '101' }) }]);
-    expect(store.getState().leads.errorLeadOffline).toBe(true);
+    expect(queuedEntries(store.getState(), LEAD_QUEUE).map((entry) => [entry.workerId, entry.payload])).toEqual([
+      ['W-1', { operation: 'updateLead', lead: expect.objectContaining({ leadId: '101' }) }],
+    ]);
     expect(asking.setState).toHaveBeenCalledTimes(1);
     expect(asking.setState).toHaveBeenCalledWith({ uploadProcess: false, errorNotif: true, errorType: 'offline', successNotif: false });
   });
@@ -190,6 +192,47 @@ describe('fetchRemoveLeads', () => {
   });
 });
 
+describe('queued lead requests', () => {
+  function loggedStore() {
+    const initial = testStore().getState();
+    return testStore({
+      login: { ...initial.login, serverUrl: SERVER, userLogin: 'jdurand', userPassword: 'pw', sessionId: 'S-1', workerId: 'W-1' },
+      settings: { ...initial.settings, serverUrl: SERVER, sessionId: 'S-1', isNetworkAvailable: false },
+    });
+  }
+
+  it('go with the operation they were queued with, a changed lead once with its newest request; a refusal drops its entry and is shown once', async () => {
+    serve({ addLead: [{ fail: new TypeError('Failed to fetch') }, ok({ leadId: 'L-9' })], updateLead: [{ fail: new TypeError('Failed to fetch') }, { fail: new TypeError('Failed to fetch') }, refused(3, 'Unknown sector')] });
+    const store = loggedStore();
+    await store.dispatch(fetchAddLead({ isNetworkAvailable: false }, SERVER, 'S-1', lead, screen()));
+    await store.dispatch(fetchUpdateLead({ isNetworkAvailable: false }, SERVER, 'S-1', { ...lead, leadId: '101', name: 'Old' }, screen()));
+    await store.dispatch(fetchUpdateLead({ isNetworkAvailable: false }, SERVER, 'S-1', { ...lead, leadId: '101', name: 'New' }, screen()));
+    expect(queuedEntries(store.getState(), LEAD_QUEUE)).toHaveLength(2);
+
+    const online = testStore({ ...store.getState(), settings: { ...store.getState().settings, isNetworkAvailable: true } });
+    await online.dispatch(flushOutbox(LEAD_QUEUE));
+    expect(server.to('addLead')[1].json.lead.name).toBe('Bakery "Au Bon Pain"');
+    expect(server.to('updateLead').slice(2).map((request) => request.json.lead.name)).toEqual(['New']);
+    expect(queuedEntries(online.getState(), LEAD_QUEUE)).toEqual([]);
+    expect(online.getState().leads.leadslist).toBe('L-9');
+    expect(online.actions.filter((action) => action.type === GET_ERROR)).toEqual([{ type: GET_ERROR, params: 3 }]);
+  });
+
+  it('stay queued when the server gives no answer, and go on the retry timer', async () => {
+    vi.useFakeTimers();
+    serve({ addLead: [{ fail: new TypeError('Failed to fetch') }, ok({ leadId: 'L-9' })] });
+    const initial = loggedStore().getState();
+    const store = testStore({ ...initial, settings: { ...initial.settings, isNetworkAvailable: true } });
+    store.dispatch({ type: OUTBOX_ADD, params: { kind: LEAD_QUEUE, key: 'add:1', payload: { operation: 'addLead', lead }, workerId: 'W-1' } });
+    await store.dispatch(flushOutbox(LEAD_QUEUE));
+    expect(queuedEntries(store.getState(), LEAD_QUEUE)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(queuedEntries(store.getState(), LEAD_QUEUE)).toEqual([]);
+    expect(server.to('addLead')).toHaveLength(2);
+    vi.useRealTimers();
+  });
+});
+
 describe('lead photo uploads', () => {
   const jpeg = (n: number) => 'data:image/jpeg;base64,' + btoa(String.fromCharCode(0xff, 0xd8, n));
   const PHOTOS = [jpeg(1), jpeg(2), jpeg(3)];
@@ -209,30 +252,35 @@ describe('lead photo uploads', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('uploads one photo per 500 ms under "Customers/<leadId>"; each success removes its own entry', async () => {
+  function loggedStore(isNetworkAvailable = true) {
+    const initial = testStore().getState();
+    return testStore({
+      login: { ...initial.login, serverUrl: SERVER, userLogin: 'jdurand', userPassword: 'pw', sessionId: 'S 1', workerId: 'W-1' },
+      settings: { ...initial.settings, serverUrl: SERVER, sessionId: 'S 1', isNetworkAvailable },
+    });
+  }
+  const queue = (store: ReturnType<typeof loggedStore>) => queuedEntries(store.getState(), LEAD_PHOTO_QUEUE).map((entry) => entry.payload);
+
+  it('uploads the photos one at a time under "Customers/<leadId>"; a server failure keeps its photo and those after it', async () => {
     const uploads = uploadsAnswered((fileName) => (fileName.endsWith('_1.jpeg') ? 500 : 200));
-    const store = testStore();
+    const store = loggedStore();
     const states: unknown[] = [];
     const feedback = { setState: (state: unknown, done?: () => void) => (states.push(state), done?.()) };
-    const start = Date.now();
-    const done = store.dispatch(fetchSendLeadPhotos({ serverUrl: SERVER, sessionId: 'S 1' }, '101', PHOTOS.map((src) => ({ src })), feedback));
+    await store.dispatch(fetchSendLeadPhotos({ serverUrl: SERVER, sessionId: 'S 1' }, '101', PHOTOS.map((src) => ({ src })), feedback));
     expect(states[0]).toEqual({ sendingPhoto: true });
-    await vi.advanceTimersByTimeAsync(1500);
-    await done;
-    expect(uploads.map((upload) => upload.at - start)).toEqual([500, 1000, 1500]);
     expect(uploads[0].url).toBe(SERVER + 'rest/qnmobile/upload?sessionId=S%201');
-    expect(uploads.map((upload) => upload.parts)).toEqual([0, 1, 2].map((i) => [['Customers/101', `photo_for_101_${i}.jpeg`]]));
-    // The refused second photo stays; the third one's success did not take it.
-    expect(store.getState().leads.pausedLeadPhoto).toEqual([{ photo: { id: '101', path: PHOTOS[1] } }]);
+    expect(uploads.map((upload) => upload.parts)).toEqual([0, 1].map((i) => [['Customers/101', `photo_for_101_${i}.jpeg`]]));
+    expect(queue(store).map((photo) => (photo as { path: string }).path)).toEqual(PHOTOS.slice(1));
+    expect(states).toContainEqual({ sendingPhoto: false, errorNotif: false, errorType: null, successNotif: true, successType: 'PHOTO', successEntity: 'lead' });
   });
 
-  it('without network the photos stay queued with the offline flag', async () => {
-    uploadsAnswered(() => 0);
-    const store = testStore();
-    const done = store.dispatch(fetchSendLeadPhotos({ serverUrl: SERVER, sessionId: 'S-1' }, '101', PHOTOS.slice(0, 2).map((src) => ({ src }))));
-    await vi.advanceTimersByTimeAsync(1000);
-    await done;
-    expect(store.getState().leads.pausedLeadPhoto).toHaveLength(2);
-    expect(store.getState().leads.errorLeadPhotoOffline).toBe(true);
+  it('without network the photos stay queued and the screen is told they wait', async () => {
+    const uploads = uploadsAnswered(() => 0);
+    const store = loggedStore(false);
+    const states: unknown[] = [];
+    await store.dispatch(fetchSendLeadPhotos({ serverUrl: SERVER, sessionId: 'S-1' }, '101', PHOTOS.slice(0, 2).map((src) => ({ src })), { setState: (state: unknown) => states.push(state) }));
+    expect(uploads).toEqual([]);
+    expect(queue(store)).toHaveLength(2);
+    expect(states.at(-1)).toEqual({ sendingPhoto: false, errorNotif: true, errorType: 'offline', successNotif: false });
   });
 });

@@ -1,14 +1,13 @@
-// The two queues of the leads slice: lead requests that could not reach the server while the
-// network was down, and lead photos waiting for their upload. Both survive a restart (photo data
-// goes to the photo store by reference, like every image of the persisted state). An entry leaves
-// its queue only once the server took it or refused it for good.
+// The two queues of the leads: lead requests that could not reach the server while the network was
+// down, and lead photos waiting for their upload. Both wait in the outbox; the slice members below
+// are what an earlier version kept there, adopted into the outbox at start.
 import type { ThunkAction } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
 import type { Action } from 'qn-mobile/application/store-reducer';
 import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
-import { drainQueue, uploadEach, uploadQueuedPhoto, type PhotoQueue } from 'qn-mobile/event/photo-upload';
+import { photoOutboxKind, queuePhotos } from 'qn-mobile/event/photo-upload';
 import type { SessionState } from 'qn-mobile/utils/ws';
-import { keyPerStore } from 'qn-mobile/utils/store-key';
+import { flushOutbox, outboxAdd, registerOutboxKind } from 'qn-mobile/utils/outbox';
 
 export const SAVE_LEAD = 'SAVE_LEAD';
 export const INIT_SAVED_LEAD = 'INIT_SAVED_LEAD';
@@ -130,72 +129,59 @@ export function persistedLeadQueues<S extends LeadQueues>(leads: S | undefined, 
 }
 
 // ---------------------------------------------------------------------------------------------
-// Photo uploads
+// The outbox queues of the leads
 
-/** One photo of a run starts every this many milliseconds. */
-export const LEAD_PHOTO_PERIOD = 500;
+/** The outbox kind of queued lead requests. */
+export const LEAD_QUEUE = 'lead';
+/** The outbox kind of lead photos. */
+export const LEAD_PHOTO_QUEUE = 'leadPhoto';
 /** The record kind of a lead in the upload's part name. */
 export const LEAD_PART_KIND = 'Customers';
 
+registerOutboxKind(photoOutboxKind(LEAD_PHOTO_QUEUE, LEAD_PART_KIND, 'lead'));
+
+let leadKeys = 0;
+
+/**
+ * The outbox key of a lead request: a changed lead is one entry per lead (its newest request
+ * wins); every new lead is an entry of its own.
+ */
+export function leadQueueKey(entry: QueuedLead): string {
+  const id = (entry.lead as { leadId?: unknown }).leadId;
+  if (entry.operation === 'updateLead' && id !== undefined && id !== null && String(id) !== '') return 'update:' + String(id);
+  leadKeys += 1;
+  return 'add:' + Date.now().toString(36) + '-' + leadKeys.toString(36);
+}
+
+/** Queues a lead request in the outbox under the worker of the session; it goes with its own operation. */
+export function queueLeadRequest(entry: QueuedLead, workerId: string): UnknownAction {
+  return outboxAdd(LEAD_QUEUE, leadQueueKey(entry), entry, workerId);
+}
+
 export interface LeadPhotoSettings {
-  serverUrl: string;
-  sessionId: string;
+  serverUrl?: string;
+  sessionId?: string;
+  isNetworkAvailable?: unknown;
   [field: string]: unknown;
 }
 
-type LeadsRoot = SessionState & { leads?: Partial<LeadQueues> };
+type LeadsRoot = SessionState & { settings?: { isNetworkAvailable?: boolean } };
 type PhotoThunk<R> = ThunkAction<R, LeadsRoot, unknown, UnknownAction>;
 
-/** One upload of a lead photo; the server's answer decides what happens to its queue entry. */
-export function sendQueuedLeadPhoto(
-  index: number,
-  leadId: string,
-  path: string,
-  settings: LeadPhotoSettings,
-  screen?: FeedbackScreen | null,
-  photo: PausedPhoto = { id: leadId, path },
-): PhotoThunk<Promise<void>> {
-  return (dispatch, getState) => {
-    const queue: PhotoQueue<PausedPhoto> = {
-      kind: LEAD_PART_KIND,
-      entity: 'lead',
-      sent: (taken) => dispatch(initPausedLeadPhoto(taken)),
-      offline: () => dispatch(errorOfflineLeadPhoto(true)),
-    };
-    return uploadQueuedPhoto(dispatch, getState, settings, photo, index, screen, false, queue);
-  };
-}
-
-// One drain of the lead photo queue per store at a time.
-const queueKey = keyPerStore();
-
-/**
- * Uploads the queued lead photos as the queue stands when the run starts, one every 500 ms. A call
- * made while a run is under way waits for it and then uploads what is left, so no photo is posted
- * twice at once. Settles when the runs have ended.
- */
-export function uploadLeadPhotos(settings: LeadPhotoSettings, screen?: FeedbackScreen | null): PhotoThunk<Promise<void>> {
-  return (dispatch, getState) =>
-    drainQueue(queueKey(getState), () => {
-      const photos = asList<QueuedLeadPhoto>(getState().leads?.pausedLeadPhoto).map((entry) => entry?.photo).filter((photo): photo is PausedPhoto => !!photo);
-      return uploadEach(photos, LEAD_PHOTO_PERIOD, (photo, index) =>
-        dispatch(sendQueuedLeadPhoto(index, String(photo.id), photo.path, settings, screen, photo)),
-      );
-    });
+/** Sends every queued lead photo, one at a time. */
+export function uploadLeadPhotos(): PhotoThunk<Promise<void>> {
+  return (dispatch) => dispatch(flushOutbox(LEAD_PHOTO_QUEUE));
 }
 
 /** Queues the photos of a lead, in the given order, and starts their upload. */
 export function fetchSendLeadPhotos(
-  settings: LeadPhotoSettings,
+  settings: LeadPhotoSettings | null | undefined,
   leadId: string,
   photos: Array<{ src?: unknown }>,
   screen?: FeedbackScreen | null,
 ): PhotoThunk<Promise<void>> {
-  if (screen && typeof screen.setState === 'function') (screen.setState as (state: object) => void).call(screen, { sendingPhoto: true });
-  return (dispatch) => {
-    for (const photo of Array.isArray(photos) ? photos : []) {
-      if (photo && typeof photo.src === 'string') dispatch(savePausedLeadPhoto({ id: String(leadId), path: photo.src }));
-    }
-    return dispatch(uploadLeadPhotos(settings, screen));
+  return (dispatch, getState) => {
+    const online = settings?.isNetworkAvailable !== false && getState().settings?.isNetworkAvailable !== false;
+    return queuePhotos(dispatch as never, getState as never, LEAD_PHOTO_QUEUE, String(leadId), photos, online, screen);
   };
 }

@@ -14,10 +14,12 @@ import {
   serviceRequest,
   type ServiceReply,
 } from 'qn-mobile/utils/ws-base';
-import { ERROR_CODE_SESSION_NOT_FOUND, callService, type SessionState } from 'qn-mobile/utils/ws';
+import { ERROR_CODE_SESSION_NOT_FOUND, HttpStatusError, LOG_PREFIX, callService, type SessionState } from 'qn-mobile/utils/ws';
+import { registerOutboxKind, type OutboxDispatch, type OutboxEntry, type OutboxOutcome, type OutboxSession } from 'qn-mobile/utils/outbox';
+import { takeSessionId } from 'qn-mobile/utils/session';
 import { closePopup, type PopupOwner } from 'qn-mobile/components/popup-attachment';
 import type { TakenPhoto } from 'qn-mobile/event/agenda-types';
-import { errorOfflineLead, queuedLead, savePausedLead, type LeadOperation, type QueuedLead } from 'qn-mobile/leads/lead-queue';
+import { LEAD_QUEUE, queueLeadRequest, queuedLead, type LeadOperation } from 'qn-mobile/leads/lead-queue';
 
 import { GET_LEAD_TYPES, GET_LEAD_KINDS, GET_SECTORS, LEADS_INIT, LEADS_ADD, LEADS_UPDATE, LEADS_REMOVE, GET_ERROR, PHOTO_LEAD_ADD, PHOTO_LEAD_DELETE, LEADS_SORT_TYPE } from 'qn-mobile/leads/leads-action-types';
 export * from 'qn-mobile/leads/leads-action-types';
@@ -99,7 +101,8 @@ export {
   errorOfflineLeadPhoto,
   fetchSendLeadPhotos,
   uploadLeadPhotos,
-  sendQueuedLeadPhoto,
+  LEAD_QUEUE,
+  LEAD_PHOTO_QUEUE,
   type LeadOperation,
   type QueuedLead,
   type PausedPhoto,
@@ -252,7 +255,7 @@ export function leadRequestBody(lead: Lead): Record<string, unknown> {
  */
 export type LeadSendOutcome = 'sent' | 'queued' | 'refused' | 'failed';
 
-type LeadThunk<R> = ThunkAction<R, SessionState, unknown, UnknownAction>;
+type LeadThunk<R> = ThunkAction<R, SessionState & { login?: { workerId?: string } }, unknown, UnknownAction>;
 
 /** What the lead sends read of the settings: whether the network is marked available. */
 export interface LeadSendSettings {
@@ -272,7 +275,7 @@ function sendLead(
   lead: Lead,
   screen: LeadScreen | null | undefined,
 ): LeadThunk<Promise<LeadSendOutcome>> {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     const request = withDefaults(lead, operation);
     const online = settings?.isNetworkAvailable !== false;
     const name = operation === 'updateLead' ? 'update' : operation;
@@ -301,8 +304,7 @@ function sendLead(
     }
     if (!online) {
       tell(screen, { uploadProcess: false, errorNotif: true, errorType: 'offline', successNotif: false });
-      dispatch(savePausedLead(request, operation));
-      dispatch(errorOfflineLead(true));
+      dispatch(queueLeadRequest({ operation, lead: request }, String(getState().login?.workerId ?? '')));
       return 'queued';
     }
     dispatch(getError(outcome.kind === 'refused' ? outcome.errorCode : outcome.kind === 'failed' ? outcome.error : ERROR_CODE_SESSION_NOT_FOUND));
@@ -333,17 +335,60 @@ export function fetchUpdateLead(
   return sendLead('updateLead', settings, serverUrl, sessionId, lead, screen);
 }
 
-/** Sends a queued lead request again with the operation it was queued with. */
-export function fetchResendLead(
-  settings: LeadSendSettings | null | undefined,
-  serverUrl: string,
-  sessionId: string,
-  entry: QueuedLead | Lead,
-  screen?: LeadScreen | null,
-): LeadThunk<Promise<LeadSendOutcome>> {
-  const { operation, lead } = queuedLead(entry);
-  return sendLead(operation, settings, serverUrl, sessionId, lead as Lead, screen);
+const passingHttpStatus = (status: number) => status === 408 || status === 429 || status >= 500;
+
+/** Sends a queued lead request with the operation it was queued with, under the outbox's session. */
+export async function sendQueuedLead(entry: OutboxEntry, session: OutboxSession, dispatch: OutboxDispatch): Promise<OutboxOutcome> {
+  const { operation, lead } = queuedLead(entry.payload);
+  const name = operation === 'updateLead' ? 'update' : operation;
+  const outcome = await dispatch(
+    callService({
+      operation,
+      name,
+      serverUrl: session.serverUrl,
+      sessionId: session.sessionId,
+      fields: { lead: leadRequestBody(withDefaults(lead as Lead, operation)) },
+      onReply: ({ status }) => {
+        if (status !== 200) logConnectionFailed(name, status);
+      },
+      okStatusOnly: true,
+      onRenewed: (sessionId) => takeSessionId(session, sessionId),
+    }),
+  );
+  switch (outcome.kind) {
+    case 'success':
+      dispatch(operation === 'updateLead' ? updateLeadsList(outcome.reply.leadId) : addLeadsList(outcome.reply.leadId));
+      return { kind: 'sent' };
+    case 'refused':
+      return { kind: 'refused', errorCode: outcome.errorCode, detail: outcome.reply.result.detail ?? '' };
+    case 'sessionLost':
+      return { kind: 'sessionLost' };
+    default: {
+      const { error } = outcome;
+      if (error instanceof HttpStatusError && !passingHttpStatus(error.status)) return { kind: 'refused', errorCode: error.status, detail: error.message };
+      return { kind: 'retry', reason: error };
+    }
+  }
 }
+
+registerOutboxKind({
+  name: LEAD_QUEUE,
+  send: (entry, session, dispatch) => sendQueuedLead(entry, session, dispatch),
+  // The screen that queued the request has been told it waits; the shell hears what the server said.
+  report: (screen, outcome, entry) => {
+    if (outcome.kind === 'sent') {
+      tell(screen as LeadScreen, { uploadProcess: false, errorNotif: false, successType: queuedLead(entry.payload).operation === 'updateLead' ? 'update' : 'add', successNotif: true });
+    } else if (outcome.kind === 'refused') {
+      tell(screen as LeadScreen, { uploadProcess: false, errorNotif: true, successNotif: false });
+    }
+  },
+  // A refused request is dropped; its code and detail are shown once.
+  refused: (_entry, outcome, dispatch) => {
+    if (outcome.kind !== 'refused') return;
+    if (outcome.detail) console.error(LOG_PREFIX + ' Lead refused: ' + outcome.detail);
+    dispatch(getError(outcome.errorCode ?? outcome.detail));
+  },
+});
 
 const listText = (filter: unknown) => (Array.isArray(filter) ? filter.join(',') : text(filter));
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
-import { fetchGetCustomer, fetchSendSitePhotos, fetchUpdateCustomer, initSitesList, savePausedSitePhoto, uploadSitePhotos } from 'qn-mobile/site/site-actions';
+import { SITE_PHOTO_QUEUE, fetchGetCustomer, fetchSendSitePhotos, fetchUpdateCustomer, initSitesList, uploadSitePhotos } from 'qn-mobile/site/site-actions';
+import { queuedEntries, resetOutboxRuntime } from 'qn-mobile/utils/outbox';
 import { ok, refused, testStore, type FakeRoute } from 'qn-mobile/utils/ws-fake';
 import { fakeUploads } from 'qn-mobile/utils/upload-fake';
 
@@ -43,83 +44,78 @@ beforeEach(() => {
   for (const level of ['error', 'warn', 'info', 'log'] as const) vi.spyOn(console, level).mockImplementation(() => {});
 });
 afterEach(() => {
+  resetOutboxRuntime();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
 describe('site photo uploads', () => {
-  it('queues the photos and uploads them 500, 1000 and 1500 ms later under the customer, then empties the queue', async () => {
+  const queue = (store: ReturnType<typeof loggedStore>) => queuedEntries(store.getState(), SITE_PHOTO_QUEUE).map((entry) => entry.payload);
+
+  it('queues the photos in the outbox and uploads them one at a time under the customer, then empties the queue', async () => {
     const { uploads } = fakeUploads();
     const store = loggedStore();
     const { screen, states } = fakeScreen();
-    const start = Date.now();
     const done = store.dispatch(fetchSendSitePhotos(settings(), 4101, PHOTOS.map((src) => ({ src })), screen));
     expect(states[0]).toEqual({ sendingPhoto: true });
-    expect(store.getState().sites.pausedSitePhoto).toEqual(PHOTOS.map((path) => ({ photo: { id: '4101', path } })));
-    await vi.advanceTimersByTimeAsync(1500);
+    expect(queue(store)).toEqual(PHOTOS.map((path, index) => ({ id: '4101', path, index })));
     await done;
-    expect(uploads.map((u) => u.at - start)).toEqual([500, 1000, 1500]);
     expect(uploads.map((u) => u.parts)).toEqual([0, 1, 2].map((i) => [['Customers/4101', `photo_for_4101_${i}.jpeg`, 'image/jpeg']]));
-    expect(store.getState().sites.pausedSitePhoto).toEqual([]);
+    expect(queue(store)).toEqual([]);
     expect(states.at(-1)).toEqual({ sendingPhoto: false, errorNotif: false, errorType: null, successNotif: true, successType: 'PHOTO', successEntity: 'site' });
-    expect(console.info).toHaveBeenCalledWith('[Quenta Mobile] Site photos send successfully');
   });
 
-  it('a success removes its own entry: the photo refused before it stays queued', async () => {
-    fakeUploads((upload) => (upload.parts[0][1].endsWith('_0.jpeg') ? 500 : 200));
+  it.each([
+    ['a server failure keeps the photo for the retry timer', 500, 1],
+    ['a refusal for good drops it', 400, 0],
+  ])('%s', async (_name, status, left) => {
+    let answer = status;
+    const { uploads } = fakeUploads(() => answer);
     const store = loggedStore();
     const { screen, states } = fakeScreen();
-    const done = store.dispatch(fetchSendSitePhotos(settings(), 4101, PHOTOS.slice(0, 2).map((src) => ({ src })), screen));
-    await vi.advanceTimersByTimeAsync(1000);
-    await done;
-    expect(store.getState().sites.pausedSitePhoto).toEqual([{ photo: { id: '4101', path: PHOTOS[0] } }]);
-    expect(states[1]).toEqual({ sendingPhoto: false, errorNotif: true, errorType: 'fail', successNotif: false });
-    expect(console.error).toHaveBeenCalledWith('[Quenta Mobile] Sending Failed.', 500);
+    await store.dispatch(fetchSendSitePhotos(settings(), 4101, [{ src: PHOTOS[0] }], screen));
+    expect(queue(store)).toHaveLength(left);
+    expect(states.at(-1)).toMatchObject({ sendingPhoto: false, errorNotif: true });
+    answer = 200;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(queue(store)).toEqual([]);
+    expect(uploads).toHaveLength(1 + left);
   });
 
-  it('without network the photos stay queued and the offline flag rises', async () => {
-    fakeUploads(() => 0);
+  it('without network the photos stay queued and the screen is told they wait', async () => {
+    const { uploads } = fakeUploads(() => 0);
     const store = loggedStore();
     const { screen, states } = fakeScreen();
-    const done = store.dispatch(fetchSendSitePhotos(settings(), 4101, [{ src: PHOTOS[0] }], screen));
-    await vi.advanceTimersByTimeAsync(500);
-    await done;
-    expect(store.getState().sites.pausedSitePhoto).toHaveLength(1);
-    expect(store.getState().sites.errorSitePhotoOffline).toBe(true);
+    await store.dispatch(fetchSendSitePhotos({ ...settings(), isNetworkAvailable: false }, 4101, [{ src: PHOTOS[0] }], screen));
+    expect(uploads).toEqual([]);
+    expect(queue(store)).toHaveLength(1);
     expect(states.at(-1)).toEqual({ sendingPhoto: false, errorNotif: true, errorType: 'offline', successNotif: false });
   });
 
-  it('a 401 renews the session and posts the same photo with the new id, which the rest of the run uses', async () => {
+  it('a 401 renews the session and posts the same photo with the new id, which the rest of the queue uses', async () => {
     const { uploads } = fakeUploads((upload) => (upload.url.endsWith('S-1') ? 401 : 200), { openSession: ok({ sessionId: 'S-2', workerId: 'W-1', wsconfig: {} }) });
     const store = loggedStore();
-    const given = settings();
-    store.dispatch(savePausedSitePhoto({ id: '4101', path: PHOTOS[0] }));
-    store.dispatch(savePausedSitePhoto({ id: '4101', path: PHOTOS[1] }));
-    const done = store.dispatch(uploadSitePhotos(given));
-    await vi.advanceTimersByTimeAsync(1000);
-    await done;
+    await store.dispatch(fetchSendSitePhotos(settings(), 4101, PHOTOS.slice(0, 2).map((src) => ({ src }))));
+    await vi.advanceTimersByTimeAsync(0);
     expect(uploads.map((u) => [u.url.split('=')[1], u.parts[0][1]])).toEqual([
       ['S-1', 'photo_for_4101_0.jpeg'],
       ['S-2', 'photo_for_4101_0.jpeg'],
       ['S-2', 'photo_for_4101_1.jpeg'],
     ]);
     expect(store.getState().settings.sessionId).toBe('S-2');
-    // The caller's record is not the run's: it keeps what it was given.
-    expect(given.sessionId).toBe('S-1');
-    expect(store.getState().sites.pausedSitePhoto).toEqual([]);
-    expect(console.info).toHaveBeenCalledWith('Try uploading site photo after session not found');
+    expect(queue(store)).toEqual([]);
   });
 
-  it('a run asked while one is under way waits for it, so no photo is posted twice', async () => {
+  it('a send asked while one is under way waits for it, so no photo is posted twice', async () => {
     const { uploads } = fakeUploads();
     const store = loggedStore();
     const first = store.dispatch(fetchSendSitePhotos(settings(), 4101, [{ src: PHOTOS[0] }]));
     const second = store.dispatch(fetchSendSitePhotos(settings(), 4102, [{ src: PHOTOS[1] }]));
-    await vi.advanceTimersByTimeAsync(2000);
-    await Promise.all([first, second]);
+    const third = store.dispatch(uploadSitePhotos());
+    await Promise.all([first, second, third]);
     expect(uploads.map((u) => u.parts[0][0])).toEqual(['Customers/4101', 'Customers/4102']);
-    expect(store.getState().sites.pausedSitePhoto).toEqual([]);
+    expect(queue(store)).toEqual([]);
   });
 });
 

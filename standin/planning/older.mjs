@@ -73,10 +73,36 @@ function addEvent(body, context) {
   return homeOperations.addEvent.handle(body, context);
 }
 
+const AROUND_NAMES = ['Café des Arts', 'Librairie du Rhône', 'Atelier Vélo', 'Boulangerie Saint-Jean', 'Garage des Brotteaux', 'Pharmacie Bellecour', 'Fleurs & Co', 'Hôtel du Parc', 'Cave Croix-Rousse', 'Studio Confluence', 'Marché Gerland', 'Imprimerie Perrache', 'Optique Terreaux', 'Quincaillerie Vaise', 'Salon Monplaisir'];
+
+/**
+ * The customers around as the page-based client asks them: {sessionId, lon, lat}, every value a
+ * text, and no limit; the server answers with all it knows around the place (fifteen here).
+ */
+function searchCustomerAround(body) {
+  if (Object.keys(body).join() !== 'sessionId,lon,lat' || ![body.sessionId, body.lon, body.lat].every((value) => typeof value === 'string')) {
+    return { status: 400, text: 'Malformed searchCustomerAround request' };
+  }
+  const lon = Number(body.lon);
+  const lat = Number(body.lat);
+  if (!Number.isFinite(lon) || !Number.isFinite(lat)) return { status: 400, text: 'lon and lat must be numbers' };
+  const customer = AROUND_NAMES.map((customerName, i) => {
+    const angle = (i * 2 * Math.PI) / AROUND_NAMES.length;
+    const reach = 0.01 + 0.002 * i;
+    return {
+      customerId: 5300 + i,
+      customerName,
+      location: { lon: +(lon + reach * Math.cos(angle)).toFixed(5), lat: +(lat + reach * Math.sin(angle) * 0.7).toFixed(5), address: `${i + 1} rue du Plan`, postCode: '6900' + (i % 9 + 1), city: 'Lyon' },
+    };
+  });
+  return ok({ customer }, `${customer.length} customers around`);
+}
+
 /** Operations in the page-based client's forms, by name; they take the place of the shared ones. */
 export const olderOperations = {
   addEvent: { handle: addEvent },
   openSession: { session: false, handle: openSession },
+  searchCustomerAround: { handle: searchCustomerAround },
   searchEventAround: { handle: searchEventAround },
   setAgendaMarker: { handle: setAgendaMarker },
   updateWorkerPosition: { handle: updateWorkerPosition },

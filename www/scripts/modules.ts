@@ -99,7 +99,7 @@ export function registerFoundation(deployment: DeploymentSettings, win: Window =
     version: '1.0.0',
     requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-planning'],
     name: 'Map',
-    object: createMap(BrvMobile, platform, win),
+    object: createMap(BrvMobile, platform, win, BRV),
   });
   BRV.register({ id: 'brv-mobile-contact', version: VERSION, name: 'Contact', object: createContact(platform, doc) });
   BRV.register({ id: 'brv-mobile-sites', version: VERSION, name: 'Sites', object: createSites(doc, win.localStorage, () => framework.hideLoader()) });
