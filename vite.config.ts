@@ -54,17 +54,15 @@ function fontsAsFiles(): Plugin {
   };
 }
 
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; code: string | null } | null };
-
-const REEXPORT = /export\s*\*\s*from\s*["']([^"']+)["']/g;
-const baseName = (id: string) => path.posix.basename(id.replace(/[?#].*$/, '')).replace(/\.[^.]*$/, '');
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 let loginPage: { graph: ModuleGraph; modules: Set<string> } | undefined;
 
 /**
  * The modules the client's page imports statically, less those the older client's page imports
- * too (that page must not load the client with them). A module reached only through an export-all
- * is left out: the page may use none of it (the dialog module re-exports the screens' pickers).
+ * too (that page must not load the client with them). Every one is taken, even one the page uses
+ * nothing of: a module left to a chunk of its own would import the start back, and could run
+ * before the start's own code.
  */
 function loginPageModules(graph: ModuleGraph): Set<string> {
   if (loginPage?.graph === graph) return loginPage.modules;
@@ -73,9 +71,7 @@ function loginPageModules(graph: ModuleGraph): Set<string> {
     const visit = (id: string) => {
       if (found.has(id)) return;
       found.add(id);
-      const info = graph.getModuleInfo(id);
-      const reexported = new Set([...(info?.code ?? '').matchAll(REEXPORT)].map((match) => baseName(match[1])));
-      for (const imported of info?.importedIds ?? []) if (!reexported.has(baseName(imported))) visit(imported);
+      for (const imported of graph.getModuleInfo(id)?.importedIds ?? []) visit(imported);
     };
     visit(from);
     return found;
