@@ -40,8 +40,19 @@ export function withTrailingSlash(serverUrl: string): string {
   return serverUrl !== '' && !serverUrl.endsWith('/') ? serverUrl + '/' : serverUrl;
 }
 
-// The downloads that follow a login load apart from the page, fetched once the form has shown.
-const downloadsAfterLogin = () => Promise.all([import('qn-mobile/event/event-actions'), import('qn-mobile/leads/leads-actions')]);
+// The downloads that follow a login load apart from the page, fetched once the form has shown; once
+// in, a login starts them at once, as it did when they came with the page.
+type Downloads = [typeof import('qn-mobile/event/event-actions'), typeof import('qn-mobile/leads/leads-actions')];
+let downloads: Downloads | undefined;
+let downloadsLoad: Promise<Downloads> | undefined;
+const downloadsAfterLogin = (): Promise<Downloads> =>
+  (downloadsLoad ??= Promise.all([import('qn-mobile/event/event-actions'), import('qn-mobile/leads/leads-actions')]).then(
+    (loaded) => (downloads = loaded),
+    (error: unknown) => {
+      downloadsLoad = undefined;
+      throw error;
+    },
+  ));
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -108,7 +119,7 @@ export function LoginCredentialsForm({ paramName, paramServer }: LoginCredential
   const afterSession = (reply: OpenSessionReply | undefined, serverUrl: string) => {
     if (!reply) return;
     const config = reply.wsconfig;
-    void downloadsAfterLogin().then(([{ fetchGetEvents }, { fetchGetLeadKinds, fetchGetLeadTypes, fetchGetSectors }]) => {
+    const start = ([{ fetchGetEvents }, { fetchGetLeadKinds, fetchGetLeadTypes, fetchGetSectors }]: Downloads) => {
       if (planningDepthGiven(config.planningDaysDepth)) {
         const onlyIfChanges = typeof config.canGetEventsOnlyIfChanges === 'boolean' ? false : undefined;
         dispatch(fetchGetEvents(serverUrl, reply.sessionId, reply.workerId, config.planningDaysDepth, config.demoDate, onlyIfChanges, screen));
@@ -118,7 +129,9 @@ export function LoginCredentialsForm({ paramName, paramServer }: LoginCredential
         if (config.canHandleLeadsKinds) dispatch(fetchGetLeadKinds(serverUrl, reply.sessionId));
         if (config.canHandleSectors) dispatch(fetchGetSectors(serverUrl, reply.sessionId));
       }
-    });
+    };
+    if (downloads) start(downloads);
+    else void downloadsAfterLogin().then(start);
   };
 
   const send = (values: unknown) => {
