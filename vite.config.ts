@@ -89,10 +89,20 @@ export default defineConfig({
   publicDir: 'public',
   plugins: [react(), fontsAsFiles()],
   resolve: {
-    alias: moduleAliases.map(([id, dir]) => ({
+    alias: [
+      // The router's package offers only its development build to bundlers; the client ships the
+      // production build beside it (no development warnings), as its own build scripts would.
+      ...(process.env.NODE_ENV === 'test' || process.env.VITEST
+        ? []
+        : [
+            { find: /^react-router$/, replacement: here + 'node_modules/react-router/dist/production/index.mjs' },
+            { find: /^react-router\/dom$/, replacement: here + 'node_modules/react-router/dist/production/dom-export.mjs' },
+          ]),
+      ...moduleAliases.map(([id, dir]) => ({
       find: id.endsWith('$') ? new RegExp('^' + id.slice(0, -1).replace(/[/-]/g, '\\$&') + '$') : new RegExp('^' + id.replace(/[/-]/g, '\\$&') + '(.*)$'),
       replacement: here + dir + (id.endsWith('$') ? '' : '$1'),
-    })),
+      })),
+    ],
   },
   build: {
     outDir: '../dist',

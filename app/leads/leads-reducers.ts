@@ -4,7 +4,7 @@
 import { createReducer, type Handlers } from 'qn-mobile/application/store-reducer';
 import type { Lead, LeadPhoto, ReferenceItem } from 'qn-mobile/leads/leads-actions';
 import { GET_LEAD_KINDS, GET_LEAD_TYPES, GET_SECTORS, LEADS_ADD, LEADS_INIT, LEADS_REMOVE, LEADS_SORT_TYPE, LEADS_UPDATE, PHOTO_LEAD_ADD, PHOTO_LEAD_DELETE } from 'qn-mobile/leads/leads-action-types';
-import { initialLeadQueues, leadQueueHandlers, type LeadQueues } from 'qn-mobile/leads/lead-queue';
+import { initialLeadQueues, leadQueueHandlers, type LeadQueues } from 'qn-mobile/leads/lead-queue-state';
 
 /** The photos of one lead, with the members of the lead as listed when the first photo came. */
 export type LeadPhotoEntry = Lead & { photos: LeadPhoto[] };

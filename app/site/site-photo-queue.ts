@@ -8,9 +8,9 @@ import type { PausedPhoto, TakenPhoto } from 'qn-mobile/event/agenda-types';
 import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
 import { photoOutboxKind, queuePhotos } from 'qn-mobile/event/photo-upload';
 import { flushOutbox, registerOutboxKind } from 'qn-mobile/utils/outbox';
-export const PAUSE_SITE_PHOTO = 'PAUSE_SITE_PHOTO';
-export const INIT_PAUSE_SITE_PHOTO = 'INIT_PAUSE_SITE_PHOTO';
-export const ERROR_SITE_PHOTO_OFFLINE = 'ERROR_SITE_PHOTO_OFFLINE';
+import { ERROR_SITE_PHOTO_OFFLINE, INIT_PAUSE_SITE_PHOTO, PAUSE_SITE_PHOTO } from 'qn-mobile/site/site-action-types';
+
+export { ERROR_SITE_PHOTO_OFFLINE, INIT_PAUSE_SITE_PHOTO, PAUSE_SITE_PHOTO };
 
 /** An entry of the queue: the customerId as `id`, the JPEG data URL as `path`. */
 export interface PausedSitePhoto {
