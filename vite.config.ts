@@ -110,6 +110,10 @@ export default defineConfig({
     sourcemap: process.env.BUILD_SOURCEMAP === "1",
     // Read by bench/bundle-size.mjs to tell what the login page loads.
     manifest: true,
+    // A screen's lazy module names only the stylesheets to load with it: its scripts come through
+    // its own imports (and every screen's code is fetched in the background after the first), so
+    // the start does not carry the list of every screen's chunks.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       // Our modules do their work through their exports (stylesheets aside), so a module none of

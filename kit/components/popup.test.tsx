@@ -285,10 +285,14 @@ describe('Popup', () => {
     expect(boxEl()?.textContent).toBe('items');
   });
 
-  it('follows a drag by the box, kept on the page', () => {
+  it('follows a drag by the box, kept on the page', async () => {
     Object.defineProperty(document.body, 'clientWidth', { value: 400, configurable: true });
     Object.defineProperty(document.body, 'clientHeight', { value: 800, configurable: true });
     openPopup({ draggable: true, left: 50, top: 60 });
+    // The drag code loads as a draggable popup mounts.
+    await act(async () => {
+      await import('zt-ui-utils/drag');
+    });
     const box = boxEl()!;
     Object.defineProperty(box, 'clientWidth', { value: 100 });
     Object.defineProperty(box, 'clientHeight', { value: 50 });

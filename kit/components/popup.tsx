@@ -12,11 +12,19 @@ import {
 } from 'react';
 import { Portal, type PortalChildProps, type PortalProps } from 'zt-ui-utils/portal';
 import { calcAutoPosition, type RectLike } from 'zt-ui-utils/position';
-import Drag from 'zt-ui-utils/drag';
+import type Drag from 'zt-ui-utils/drag';
 import { classList } from 'zt-ui-utils/class-list';
 import { Message } from 'zt-ui-utils/intl';
 import SVGIcon from 'zt-components/svg-icon';
 import './kit.css';
+
+// The drag code comes with the first draggable popup, so that pages without one do not load it.
+let DragClass: typeof Drag | null = null;
+function loadDrag(): Promise<void> {
+  return import('zt-ui-utils/drag').then((module) => {
+    DragClass = module.default;
+  });
+}
 
 /** The Popup's list for the position "auto". */
 export const DEFAULT_POSITION_LIST = [
@@ -134,10 +142,12 @@ export class Popup extends Component<PopupProps> {
 
   componentDidMount() {
     this.mounted = true;
+    if (this.props.draggable && !DragClass) void loadDrag();
   }
 
   componentDidUpdate(prev: PopupProps) {
     if (prev.contentId !== this.props.contentId) this.portal?.refreshPortal();
+    if (this.props.draggable && !DragClass) void loadDrag();
   }
 
   componentWillUnmount() {
@@ -267,11 +277,12 @@ export class Popup extends Component<PopupProps> {
 
   private startDrag = (event: ReactMouseEvent<HTMLDivElement> | ReactTouchEvent<HTMLDivElement>) => {
     const box = this.box?.element;
-    if (!box) return;
+    // A press before the drag code is in (it loads as the popup mounts) does not move the box.
+    if (!box || !DragClass) return;
     const body = box.ownerDocument.body;
     const data = { maxX: body.clientWidth - box.clientWidth, maxY: body.clientHeight - box.clientHeight };
     this.drag?.dispose();
-    this.drag = new Drag({
+    this.drag = new DragClass({
       element: box,
       data,
       constrainFn: (c) => ({ x: Math.max(0, Math.min(c.x, data.maxX)), y: Math.max(0, Math.min(c.y, data.maxY)) }),

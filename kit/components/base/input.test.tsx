@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render, waitFor } from '@testing-library/react';
 import { StringSource } from 'zt-ui-utils/intl';
 import Input from 'zt-components/base/input';
 
@@ -92,10 +92,10 @@ describe('Input', () => {
     expect(ref).toHaveBeenLastCalledWith(null);
   });
 
-  it('attaches the auto-sizer to a text area and detaches it before it goes', () => {
+  it('attaches the auto-sizer to a text area and detaches it before it goes', async () => {
     const { container, unmount } = render(<Input type="textarea" />);
     const area = container.querySelector('textarea')!;
-    expect(autosize).toHaveBeenCalledWith(area);
+    await waitFor(() => expect(autosize).toHaveBeenCalledWith(area));
     unmount();
     expect(autosize.destroy).toHaveBeenCalledWith(area);
   });

@@ -10,7 +10,6 @@ import {
   type MouseEventHandler,
   type ReactNode,
 } from 'react';
-import autosize from 'autosize';
 import { classList } from 'zt-ui-utils/class-list';
 import SVGIcon from 'zt-components/svg-icon';
 import Field from 'zt-components/base/field';
@@ -60,12 +59,25 @@ export default class Input extends PureComponent<InputProps> {
     this.props.innerRef?.(element);
   };
 
+  // The auto-sizer comes with the first text area, so that pages without one do not load it.
+  private sized: { area: InputElement; destroy: (area: InputElement) => void } | null = null;
+  private mounted = false;
+
   componentDidMount(): void {
-    if (this.props.type === 'textarea' && this.element) autosize(this.element);
+    this.mounted = true;
+    const area = this.element;
+    if (this.props.type !== 'textarea' || !area) return;
+    void import('autosize').then(({ default: autosize }) => {
+      if (!this.mounted || this.element !== area) return;
+      autosize(area as HTMLTextAreaElement);
+      this.sized = { area, destroy: (el) => autosize.destroy(el as HTMLTextAreaElement) };
+    });
   }
 
   componentWillUnmount(): void {
-    if (this.element && this.props.type === 'textarea') autosize.destroy(this.element);
+    this.mounted = false;
+    if (this.sized) this.sized.destroy(this.sized.area);
+    this.sized = null;
   }
 
   // Shows the slider's value while the caller leaves it uncontrolled.
