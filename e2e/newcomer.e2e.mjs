@@ -4,6 +4,7 @@
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { onPinnedDay, pauseClock, PINNED_MORNING, useStandin } from './harness.mjs';
+import { STORE, dispatch } from './pages.mjs';
 import { containerScript } from './container.mjs';
 
 const PHONE = { width: 390, height: 844 };
@@ -148,21 +149,6 @@ describe('the login splash', () => {
   });
 });
 
-/** The page's store, reached through the application root's properties. */
-const STORE = `(() => {
-  const main = document.getElementById('main');
-  const key = Object.keys(main).find((k) => k.startsWith('__reactContainer$'));
-  const queue = [main[key].stateNode.current];
-  while (queue.length) {
-    const fiber = queue.shift();
-    if (!fiber) continue;
-    const store = fiber.memoizedProps && fiber.memoizedProps.store;
-    if (store && typeof store.dispatch === 'function' && typeof store.getState === 'function') return store;
-    queue.push(fiber.child, fiber.sibling);
-  }
-  throw new Error('no store');
-})()`;
-const dispatch = (page, action) => page.evaluate(`${STORE}.dispatch(${JSON.stringify(action)})`);
 
 test('a notice whose screen re-renders during its fade closes once, on time', async () => {
   const page = await phone();

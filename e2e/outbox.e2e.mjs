@@ -4,6 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { useStandin } from './harness.mjs';
+import { dispatch, storeState } from './pages.mjs';
 import { containerScript } from './container.mjs';
 
 const PHONE = { width: 390, height: 844 };
@@ -23,22 +24,7 @@ const CONNECTION = {
   })();`,
 };
 
-const STORE = `(() => {
-  const main = document.getElementById('main');
-  const key = Object.keys(main).find((k) => k.startsWith('__reactContainer$'));
-  const queue = [main[key].stateNode.current];
-  while (queue.length) {
-    const fiber = queue.shift();
-    if (!fiber) continue;
-    const store = fiber.memoizedProps && fiber.memoizedProps.store;
-    if (store && typeof store.dispatch === 'function' && typeof store.getState === 'function') return store;
-    queue.push(fiber.child, fiber.sibling);
-  }
-  throw new Error('no store');
-})()`;
 
-const storeState = (page) => page.evaluate(`${STORE}.getState()`);
-const dispatch = (page, action) => page.evaluate(`${STORE}.dispatch(${JSON.stringify(action)})`);
 
 /** The requests of an operation that the stand-in acted on (not those whose client gave up). */
 const delivered = async (operation) => (await control.log(operation)).filter((entry) => !entry.abandoned);

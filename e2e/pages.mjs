@@ -107,3 +107,27 @@ export async function openedSession(session, name) {
   });
   return (await reply.json()).sessionId;
 }
+
+/**
+ * An expression for the page's store, reached through the application root's properties: for
+ * `page.evaluate` texts (`${STORE}.getState()`).
+ */
+export const STORE = `(() => {
+  const main = document.getElementById('main');
+  const key = Object.keys(main).find((k) => k.startsWith('__reactContainer$'));
+  const queue = [main[key].stateNode.current];
+  while (queue.length) {
+    const fiber = queue.shift();
+    if (!fiber) continue;
+    const store = fiber.memoizedProps && fiber.memoizedProps.store;
+    if (store && typeof store.dispatch === 'function' && typeof store.getState === 'function') return store;
+    queue.push(fiber.child, fiber.sibling);
+  }
+  throw new Error('no store');
+})()`;
+
+/** The page's store state. */
+export const storeState = (page) => page.evaluate(`${STORE}.getState()`);
+
+/** Dispatches an action to the page's store. */
+export const dispatch = (page, action) => page.evaluate(`${STORE}.dispatch(${JSON.stringify(action)})`);

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { useStandin } from './harness.mjs';
+import { storeState } from './pages.mjs';
 import { containerScript } from './container.mjs';
 
 const PHONE = { width: 390, height: 844 };
@@ -18,20 +19,6 @@ useStandin((started, controlled) => {
   control = controlled;
 });
 
-const STORE = `(() => {
-  const main = document.getElementById('main');
-  const key = Object.keys(main).find((k) => k.startsWith('__reactContainer$'));
-  const queue = [main[key].stateNode.current];
-  while (queue.length) {
-    const fiber = queue.shift();
-    if (!fiber) continue;
-    const store = fiber.memoizedProps && fiber.memoizedProps.store;
-    if (store && typeof store.dispatch === 'function' && typeof store.getState === 'function') return store;
-    queue.push(fiber.child, fiber.sibling);
-  }
-  throw new Error('no store');
-})()`;
-const storeState = (page) => page.evaluate(`${STORE}.getState()`);
 
 async function logIn(page, login = 'demo', password = login) {
   await page.waitForSelector('#login-btnConnection');

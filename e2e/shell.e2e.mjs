@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
-import { logIn as logInAs } from './pages.mjs';
+import { logIn as logInAs, dispatch, storeState } from './pages.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const QUIT = 'Do you really want to quit the application?';
@@ -33,20 +33,6 @@ async function logIn(page) {
   await page.waitForSelector('#menuPanel-home');
 }
 
-/** The page's store, reached through the application root's properties. */
-const STORE = `(() => {
-  const main = document.getElementById('main');
-  const key = Object.keys(main).find((k) => k.startsWith('__reactContainer$'));
-  const queue = [main[key].stateNode.current];
-  while (queue.length) {
-    const fiber = queue.shift();
-    if (!fiber) continue;
-    const store = fiber.memoizedProps && fiber.memoizedProps.store;
-    if (store && typeof store.dispatch === 'function' && typeof store.getState === 'function') return store;
-    queue.push(fiber.child, fiber.sibling);
-  }
-  throw new Error('no store');
-})()`;
 
 /** The properties the route of this pattern hands its screen, read from the rendered tree. */
 const screenProps = (page, path) =>
@@ -64,8 +50,6 @@ const screenProps = (page, path) =>
     return null;
   })()`);
 
-const dispatch = (page, action) => page.evaluate(`${STORE}.dispatch(${JSON.stringify(action)})`);
-const storeState = (page) => page.evaluate(`${STORE}.getState()`);
 const requests = async (operation) => (await control.log(operation)).map((entry) => JSON.parse(entry.body));
 
 test('a multi-segment id reaches its screen whole; an unknown route shows no screen', async () => {
