@@ -2,7 +2,7 @@
 // against the stand-in, on the pinned clock.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { E2E_NOW, PINNED_MORNING, useStandin } from './harness.mjs';
+import { E2E_NOW, pauseClock, PINNED_MORNING, useStandin } from './harness.mjs';
 import { openOlder, alertsOf, textOf, loginOlder, setWorkerConfig } from './older.mjs';
 
 let session;
@@ -185,7 +185,7 @@ describe('appointment request functions', () => {
   test('the delay steppers keep their bounds; a release before the first tick changes nothing', async () => {
     const page = await openOlder(session);
     // Only the test moves the clock here, so a hold lasts exactly what it says.
-    await page.clock.pauseAt(new Date(E2E_NOW.getTime() + 60_000));
+    await pauseClock(page);
     await page.evaluate(() => window.BrvMobile.Framework.changePage('newOptimizedMissionPage'));
     const hold = async (id, ms) => {
       await page.dispatchEvent('#' + id, 'pointerdown');
