@@ -1,32 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeedbackScreen, RequestFeedbackState } from 'qn-mobile/event/event-feedback';
 import { fetchSendParcelPhotos } from 'qn-mobile/scan/scan-actions';
-import { fakeServer, ok, testStore, type FakeRoute } from 'qn-mobile/utils/ws-fake';
+import { ok, testStore } from 'qn-mobile/utils/ws-fake';
+import { fakeUploads } from 'qn-mobile/utils/upload-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
-
-interface Upload {
-  url: string;
-  at: number;
-  parts: Array<[name: string, fileName: string, type: string]>;
-}
-
-/** The fake server, plus the photo uploads answered from `uploadStatus` (0: no network). */
-function setUp(uploadStatus: (upload: Upload) => number = () => 200, routes: Record<string, FakeRoute> = {}) {
-  const server = fakeServer(routes);
-  const uploads: Upload[] = [];
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = String(input);
-    if (!url.includes('/rest/qnmobile/upload')) return server.fetch(input, init);
-    const parts = [...(init.body as FormData).entries()].map(([name, file]) => [name, (file as File).name, (file as File).type] as Upload['parts'][number]);
-    const upload = { url, at: Date.now(), parts };
-    uploads.push(upload);
-    const status = uploadStatus(upload);
-    if (status === 0) throw new TypeError('Failed to fetch');
-    return new Response('', { status });
-  });
-  return { server, uploads };
-}
 
 function loggedStore() {
   const initial = testStore().getState();
@@ -64,7 +42,7 @@ const parcelQueue = (store: ReturnType<typeof loggedStore>) => store.getState().
 
 describe('parcel photo uploads', () => {
   it('uploads the photos of a parcel one after the other under its part name, then empties the queue', async () => {
-    const { uploads } = setUp();
+    const { uploads } = fakeUploads();
     const store = loggedStore();
     const { screen, states } = fakeScreen();
     await store.dispatch(fetchSendParcelPhotos({ serverUrl: SERVER, sessionId: 'S-1' }, 'PAR-7', PHOTOS.map((src) => ({ src })), screen));
@@ -77,7 +55,7 @@ describe('parcel photo uploads', () => {
 
   it('no answer keeps the photos queued and raises the photo field; the retry sends them', async () => {
     let status = 0;
-    const { uploads } = setUp(() => status);
+    const { uploads } = fakeUploads(() => status);
     const store = loggedStore();
     const { screen, states } = fakeScreen();
     await store.dispatch(fetchSendParcelPhotos({ serverUrl: SERVER, sessionId: 'S-1' }, 'PAR-7', PHOTOS.slice(0, 2).map((src) => ({ src })), screen));
@@ -90,7 +68,7 @@ describe('parcel photo uploads', () => {
   });
 
   it('a 401 renews the session and posts the same photo again; a second 401 is not renewed again', async () => {
-    const { server, uploads } = setUp((upload) => (upload.url.endsWith('S-1') || upload.url.endsWith('S-3') ? 401 : 200), {
+    const { server, uploads } = fakeUploads((upload) => (upload.url.endsWith('S-1') || upload.url.endsWith('S-3') ? 401 : 200), {
       openSession: [ok({ sessionId: 'S-2', workerId: 'W-1', wsconfig: {} }), ok({ sessionId: 'S-3', workerId: 'W-1', wsconfig: {} })],
     });
     const store = loggedStore();
