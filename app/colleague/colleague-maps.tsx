@@ -19,6 +19,7 @@ import { restartTracking } from 'qn-mobile/map/send-position';
 import { ztLocationResponseSave } from 'qn-mobile/settings/settings-actions';
 import { firstContact } from 'qn-mobile/leads/lead-records';
 import type { Lead } from 'qn-mobile/leads/leads-actions';
+import { LocationNotice } from 'qn-mobile/map/location-notice';
 
 // The map kit comes with the map: the co-worker list and message screens never load it.
 const ScreenMap = lazy(() => import('qn-mobile/map/screen-map'));
@@ -217,11 +218,7 @@ abstract class PeopleMap extends Component<PeopleMapProps, PeopleMapState> {
       this.setState({ openNotif: false });
       this.props.dispatch(ztLocationResponseSave(null));
     };
-    return stored.status === 201 ? (
-      <Notif type="SUCCESS" text="colleague.locationSent" timer={3} icon="checkbox_marked_circle_outline" onClose={close} />
-    ) : (
-      <Notif type="ERROR" text="colleague.locationFailed" timer={3} icon="alert" onClose={close} />
-    );
+    return <LocationNotice status={stored.status} onClose={close} />;
   }
 
   createList(): ReactNode {

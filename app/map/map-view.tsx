@@ -9,7 +9,7 @@ import { Message } from 'zt-ui-utils/intl';
 import SVGIcon from 'zt-components/svg-icon';
 import { Icons } from 'icons/zt-base';
 import { getPlatform } from 'platform/index';
-import { ButtonColleague, Content, IconButton, IconButtonMap, ListViewAlphabet, Notif, Page, rootPath } from 'qn-mobile/components/base-components';
+import { ButtonColleague, Content, IconButton, IconButtonMap, ListViewAlphabet, Page, rootPath } from 'qn-mobile/components/base-components';
 import { fetchSearchCustomerAround, getRoute, searchLimits, type CustomerAround } from 'qn-mobile/map/map-actions';
 import { getCurrentPosition, type DevicePosition } from 'qn-mobile/map/device-position';
 import { selectEventsListFromState } from 'qn-mobile/map/day-events';
@@ -18,6 +18,7 @@ import { AccordionList } from 'qn-mobile/map/component/accordionList';
 import { ztLocationResponseSave } from 'qn-mobile/settings/settings-actions';
 import type { LayerConf } from 'zt-components/map/layers';
 import { openPopup, PopupAlert, usePopupOwner, type PopupOwner } from 'qn-mobile/components/popup-components';
+import { LocationNotice } from 'qn-mobile/map/location-notice';
 
 /** The two permissions the buttons read (the `settings` slice, or any record holding them). */
 export interface MapAccessSettings {
@@ -438,11 +439,7 @@ export class MapViewPage extends Component<MapViewProps, MapViewState> {
       this.setState({ openNotif: false });
       this.props.dispatch(ztLocationResponseSave(null));
     };
-    return stored.status === 201 ? (
-      <Notif type="SUCCESS" text="colleague.locationSent" timer={3} icon="checkbox_marked_circle_outline" onClose={close} />
-    ) : (
-      <Notif type="ERROR" text="colleague.locationFailed" timer={3} icon="alert" onClose={close} />
-    );
+    return <LocationNotice status={stored.status} onClose={close} />;
   }
 
   createSiteList(): ReactNode {
