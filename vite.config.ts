@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeServiceWorkers } from './build/service-workers.mjs';
 
 // Module ids the code imports by, and the folders that hold them (the more specific prefix first).
 // tsconfig.json's "paths" say the same for the type checker.
@@ -54,6 +55,26 @@ function fontsAsFiles(): Plugin {
   };
 }
 
+/**
+ * After the client's build, the service workers that keep each client's offline copy (see
+ * build/service-workers.mjs); not for the test pages' build, which writes no manifest.
+ */
+function offlineCopies(): Plugin {
+  let outDir = '';
+  let enabled = false;
+  return {
+    name: 'offline-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      enabled = config.build.manifest === true;
+    },
+    async closeBundle() {
+      if (enabled) await writeServiceWorkers(outDir);
+    },
+  };
+}
+
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 let loginPage: { graph: ModuleGraph; modules: Set<string> } | undefined;
@@ -87,7 +108,7 @@ export default defineConfig({
   base: './',
   // Files the client refers to by a fixed path at run time (www/public/img/...), copied as they are.
   publicDir: 'public',
-  plugins: [react(), fontsAsFiles()],
+  plugins: [react(), fontsAsFiles(), offlineCopies()],
   resolve: {
     alias: [
       // The router's package offers only its development build to bundlers; the client ships the

@@ -3,7 +3,7 @@
 // the work sent in the background, the SOS button, the refused-update alert, the refresh indicator
 // and the offline footer. It listens to the container's network and back button, resends what waited
 // offline when the network returns, and refreshes the planning on a timer.
-import { Component, Suspense, lazy, useEffect, useRef, useState, type ComponentType, type MouseEvent, type ReactElement } from 'react';
+import { Component, Suspense, useEffect, useRef, useState, type ComponentType, type MouseEvent, type ReactElement } from 'react';
 import { Provider, useDispatch, useSelector } from 'react-redux';
 import { HashRouter, Route, Routes, useLocation, type Location } from 'react-router-dom';
 import { CSSTransition } from 'react-transition-group';
@@ -49,7 +49,7 @@ import {
   UnavailabilitiesListView,
   UnavalaibilitiesDetailsView,
 } from 'qn-mobile/application/lazy-screens';
-import { MapView, prefetchScreens } from 'qn-mobile/application/lazy-screens';
+import { MapView, lazyPart, prefetchHome, prefetchScreens } from 'qn-mobile/application/lazy-screens';
 import { ColleagueDetail, ColleagueView, MessagingView, SendMessageView } from 'qn-mobile/application/lazy-screens';
 import { ColleagueMapView, ColleagueSearchMapView, ColleaguesMapView, LeadMapView } from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
@@ -100,8 +100,6 @@ export const FADE_OUT = 300;
 const FADE_IN = 450;
 /** After the network returned, the footer shows "Connected" this long, then goes. */
 export const BACK_ONLINE_DELAY = 4000;
-/** The other screens' code is fetched this long after the first screen after login showed. */
-const PREFETCH_DELAY = 1000;
 /** A tap that opens the menu is not also a tap outside it. */
 const CLICK_OUTSIDE_DELAY = 10;
 /** The refresh period when the settings give none: 5 minutes. */
@@ -124,8 +122,8 @@ function onLoginPage(hash: string): boolean {
 // the feature code it drives load apart, once the shell has mounted, so the login page starts
 // without them.
 const shellWork = () => import('qn-mobile/application/shell-resend');
-const MenuPanel = lazy(() => import('qn-mobile/application/side-menu').then((m) => ({ default: m.MenuPanel })));
-const AlertButton = lazy(() => import('qn-mobile/application/sos-alert').then((m) => ({ default: m.AlertButton })));
+const MenuPanel = lazyPart(() => import('qn-mobile/application/side-menu'), (m) => m.MenuPanel);
+const AlertButton = lazyPart(() => import('qn-mobile/application/sos-alert'), (m) => m.AlertButton);
 
 // ---------------------------------------------------------------------------------------------
 // Route table
@@ -262,18 +260,17 @@ function RouteContainer({ row, shell, footer }: { row: RouteRow; shell: AppRoute
 }
 
 /**
- * The application-wide notices of the store: the lost session (unless the page shows it itself) and a
- * failed save on the device.
+ * The screens' code comes ahead of need: the home screen's while the login form waits, the others'
+ * as soon as a login starts (beside its downloads) or a screen after the login page shows.
  */
-/** Once a screen after the login page has shown, the code of the other screens is fetched. */
 function PrefetchScreens() {
   const { pathname } = useLocation();
-  const afterLogin = pathname !== '/' && pathname !== '';
+  const onLogin = pathname === '/' || pathname === '';
+  const loggingIn = useSelector((state: RootState) => state.login?.login?.isFetching === true);
   useEffect(() => {
-    if (!afterLogin) return undefined;
-    const timer = setTimeout(() => void prefetchScreens(), PREFETCH_DELAY);
-    return () => clearTimeout(timer);
-  }, [afterLogin]);
+    if (onLogin && !loggingIn) void prefetchHome();
+    else void prefetchScreens();
+  }, [onLogin, loggingIn]);
   return null;
 }
 
@@ -282,6 +279,10 @@ function downloadFailureText(failure: unknown): string {
   return failure instanceof Error && !(failure instanceof UnreadableReplyError) ? 'error.textServer' : 'error.textJsonGetEvents';
 }
 
+/**
+ * The application-wide notices of the store: the lost session (unless the page shows it itself) and a
+ * failed save on the device.
+ */
 function StoreNotices() {
   const dispatch = useDispatch();
   const { pathname } = useLocation();
@@ -549,12 +550,12 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     const footer: FooterState = { show: showOfflineFooter, isBackOnline };
     return (
       <div className="app-shell" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
-        <Suspense fallback={null}>{isMenuActive ? <MenuPanel /> : null}</Suspense>
+        {isMenuActive ? <MenuPanel /> : null}
         {this.getConfirmExitApp()}
         {this.createNotif()}
         <StoreNotices />
         <PrefetchScreens />
-        <Suspense fallback={null}>{isAlertActive ? <AlertButton href="#" id="test-alert-btn" /> : null}</Suspense>
+        {isAlertActive ? <AlertButton href="#" id="test-alert-btn" /> : null}
         {this.createResponseAlertPopup()}
         <PopupRefreshLoader component={this} />
         {ROUTE_TABLE.map((row) => (

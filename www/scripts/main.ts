@@ -6,6 +6,8 @@ import { registerFoundation } from './modules';
 import { startPageScript } from './init';
 import { installPageFunctions } from './page-functions';
 import { installRequestFunctions } from './request-functions';
+import { getPlatform } from 'platform/index';
+import { offlineCopy } from '../offline-copy';
 
 async function start(): Promise<void> {
   const deployment = await loadDeployment();
@@ -14,6 +16,13 @@ async function start(): Promise<void> {
   installPageFunctions(client);
   installRequestFunctions(client);
   startPageScript(client);
+}
+
+// The offline copy of a desktop browser, fetched once the page has loaded.
+if (import.meta.env.PROD) {
+  const copy = offlineCopy({ worker: './sw.js', atStart: () => ['', '#', '#loginPage'].includes(window.location.hash), inContainer: getPlatform().container });
+  if (document.readyState === 'complete') copy.keep();
+  else window.addEventListener('load', copy.keep, { once: true });
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void start(), { once: true });
