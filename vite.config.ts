@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeServiceWorkers } from './build/service-workers.mjs';
+import { codeWords, keepUsedRules } from './build/used-rules.mjs';
 
 // Module ids the code imports by, and the folders that hold them (the more specific prefix first).
 // tsconfig.json's "paths" say the same for the type checker.
@@ -50,6 +51,23 @@ function fontsAsFiles(): Plugin {
           }
           return `url(${path.posix.relative(path.posix.dirname(asset.fileName), fileName)})`;
         });
+      }
+    },
+  };
+}
+
+/**
+ * The screens' framework stylesheet holds every variation of the framework's components; of it the
+ * build keeps the rules whose classes the client's code writes (build/used-rules.mjs).
+ */
+function usedFrameworkRules(): Plugin {
+  return {
+    name: 'used-framework-rules',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const words = codeWords(['app', 'kit', 'www', 'loader', 'platform'].map((dir) => here + dir), [here + 'www/scripts']);
+      for (const asset of Object.values(bundle)) {
+        if (asset.type === 'asset' && /(^|\/)framework-screens-[^/]*\.css$/.test(asset.fileName)) asset.source = keepUsedRules(String(asset.source), words);
       }
     },
   };
@@ -108,7 +126,7 @@ export default defineConfig({
   base: './',
   // Files the client refers to by a fixed path at run time (www/public/img/...), copied as they are.
   publicDir: 'public',
-  plugins: [react(), fontsAsFiles(), offlineCopies()],
+  plugins: [react(), fontsAsFiles(), usedFrameworkRules(), offlineCopies()],
   resolve: {
     alias: [
       // The router's package offers only its development build to bundlers; the client ships the

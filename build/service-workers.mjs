@@ -82,8 +82,8 @@ export async function writeServiceWorkers(dist) {
       mode: 'production',
       inlineWorkboxRuntime: true,
       sourcemap: false,
-      // The file names carry their content hash: no query needed to tell a new build's files apart.
-      dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+      // Every file is told apart by a hash of its content, even one whose name carries a hash: a
+      // stylesheet the build trims after naming it keeps its name.
       // Each URL is the file's path from the worker's own folder.
       modifyURLPrefix: prefix ? { '': prefix } : {},
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
