@@ -86,12 +86,14 @@ function preloadedTable(): Plugin {
       order: 'post',
       handler(html, context) {
         if (!context.bundle || !context.filename.endsWith(path.join('www', 'index.html'))) return html;
-        const tables: Record<string, string> = {};
+        // Each table's chunk, with the chunks it imports that the start does not.
+        const tables: Record<string, string[]> = {};
+        const start = new Set(Object.values(context.bundle).flatMap((chunk) => (chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'index' ? [chunk.fileName, ...chunk.imports] : [])));
         for (const chunk of Object.values(context.bundle)) {
           const table = chunk.type === 'chunk' && chunk.isDynamicEntry ? /\/language\/text(?:_(\w+))?\.props\.ts$/.exec(chunk.facadeModuleId ?? '') : null;
-          if (table) tables[table[1] ?? 'en'] = './' + chunk.fileName;
+          if (table && chunk.type === 'chunk') tables[table[1] ?? 'en'] = [chunk.fileName, ...chunk.imports.filter((file) => !start.has(file))].map((file) => './' + file);
         }
-        const script = `(function(){var tables=${JSON.stringify(tables)};var file=tables[(${chooseLanguage.toString()})(navigator.language||'')];if(!file)return;var link=document.createElement('link');link.rel='modulepreload';link.href=file;document.head.appendChild(link);})();`;
+        const script = `(function(){var tables=${JSON.stringify(tables)};var files=tables[(${chooseLanguage.toString()})(navigator.language||'')]||[];files.forEach(function(file){var link=document.createElement('link');link.rel='modulepreload';link.crossOrigin='';link.href=file;document.head.appendChild(link);});})();`;
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
       },
     },
@@ -186,10 +188,10 @@ function groupsOf(graph: ModuleGraph): PageGroups {
     for (const id of ids) if (older.has(id) || taken.some((group) => group.has(id)) || !id.startsWith(here) || /\.css($|\?)/.test(id)) ids.delete(id);
     return ids;
   };
-  const home = outside(reach(graph, [here + HOME_SCREEN]), start);
   // The shell's own work after the login page (resending, refreshing) loads when the shell mounts:
-  // the feature code it drives stays out of the screens' file.
+  // the feature code it drives stays out of the screens' files.
   const shellWork = reach(graph, [here + 'app/application/shell-resend.ts']);
+  const home = outside(reach(graph, [here + HOME_SCREEN]), start, shellWork);
   const screens = outside(reach(graph, AFTER_LOGIN.map((file) => here + file)), start, home, shellWork);
   pageGroups = { graph, start, home, screens };
   return pageGroups;

@@ -100,6 +100,8 @@ export const FADE_OUT = 300;
 const FADE_IN = 450;
 /** After the network returned, the footer shows "Connected" this long, then goes. */
 export const BACK_ONLINE_DELAY = 4000;
+/** The login form's button: once it is drawn, the home screen's code is fetched. */
+const LOGIN_BUTTON = 'login-btnConnection';
 /** A tap that opens the menu is not also a tap outside it. */
 const CLICK_OUTSIDE_DELAY = 10;
 /** The refresh period when the settings give none: 5 minutes. */
@@ -260,6 +262,24 @@ function RouteContainer({ row, shell, footer }: { row: RouteRow; shell: AppRoute
 }
 
 /**
+ * Runs `work` once the first page has been drawn (on the login page, its form): what the page needs
+ * to show comes before the work's own files. Gives the way to call it off.
+ */
+function afterStartDrawn(work: () => void): () => void {
+  let frame = 0;
+  // The frame after the one that found the page is drawn.
+  const painted = () => {
+    frame = requestAnimationFrame(work);
+  };
+  const drawn = () => {
+    const waiting = onLoginPage(window.location.hash) && !document.getElementById(LOGIN_BUTTON);
+    frame = requestAnimationFrame(waiting ? drawn : painted);
+  };
+  drawn();
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
  * The screens' code comes ahead of need: the home screen's while the login form waits, the others'
  * as soon as a login starts (beside its downloads) or a screen after the login page shows.
  */
@@ -268,8 +288,11 @@ function PrefetchScreens() {
   const onLogin = pathname === '/' || pathname === '';
   const loggingIn = useSelector((state: RootState) => state.login?.login?.isFetching === true);
   useEffect(() => {
-    if (onLogin && !loggingIn) void prefetchHome();
-    else void prefetchScreens();
+    if (!onLogin || loggingIn) {
+      void prefetchScreens();
+      return undefined;
+    }
+    return afterStartDrawn(() => void prefetchHome());
   }, [onLogin, loggingIn]);
   return null;
 }
@@ -356,8 +379,6 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
 
   componentDidMount() {
     this.mounted = true;
-    // The notices and dialogs over the login page draw from the icon set: it comes right after.
-    loadDefaultIcons().catch(() => undefined);
     const { store } = this.props;
     const { network, lifecycle } = getPlatform();
 
@@ -382,13 +403,20 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     // Read once: a login that brings another period changes it at the next start.
     this.refreshTimer = setInterval(() => this.refreshPlanning(this), refreshPeriod(store.getState().settings?.synchroTimeout));
 
-    // What waited when the client last stopped goes now, when a session exists and the network is up.
+    // What waited when the client last stopped goes once the first page is drawn, when a session
+    // exists and the network is up; the notices and dialogs over the login page draw from the icon
+    // set, which comes then too.
     setOutboxShell(this);
-    void shellWork().then((work) => {
-      if (!this.mounted) return;
-      work.adoptLegacyQueues(store);
-      return work.resendQueues(store, this);
-    });
+    this.listeners.push(
+      afterStartDrawn(() => {
+        loadDefaultIcons().catch(() => undefined);
+        void shellWork().then((work) => {
+          if (!this.mounted) return;
+          work.adoptLegacyQueues(store);
+          return work.resendQueues(store, this);
+        });
+      }),
+    );
   }
 
   componentWillUnmount() {
