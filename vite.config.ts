@@ -181,6 +181,8 @@ const AFTER_LOGIN = [
  */
 function groupsOf(graph: ModuleGraph): PageGroups {
   if (pageGroups?.graph === graph) return pageGroups;
+  // A build without the client's page (the test pages') keeps the default chunks.
+  if (!graph.getModuleInfo(here + 'www/main.tsx')) return (pageGroups = { graph, start: new Set(), home: new Set(), screens: new Set() });
   const older = reach(graph, [here + 'www/scripts/main.ts']);
   const start = reach(graph, [here + 'www/main.tsx']);
   for (const id of older) start.delete(id);
