@@ -260,7 +260,7 @@ export default defineConfig({
   test: {
     root: here,
     environment: 'jsdom',
-    include: ['{kit,app,language,locales,loader,platform,www}/**/*.test.{ts,tsx}'],
+    include: ['{kit,app,language,locales,loader,platform,www,build}/**/*.test.{ts,tsx}'],
     setupFiles: ['./test-setup.ts'],
     css: false,
     benchmark: { include: ['bench/**/*.bench.ts'] },

@@ -5,7 +5,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/harness.mjs';
 import { startStandin, DIST } from '../standin/server.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
@@ -38,7 +37,6 @@ async function loadedBefore(browser, url, ready) {
   await page.goto(url);
   await page.waitForFunction(() => window.__formShown !== undefined, null, { timeout: 30000 });
   const entries = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.startTime <= window.__formShown).map((e) => new URL(e.name).pathname));
-  if (process.env.BENCH_FILES) console.log(await page.evaluate(() => window.__formShown), (await page.evaluate(() => performance.getEntriesByType("resource").map((e) => Math.round(e.startTime) + " " + e.name))).join("\n"));
   await context.close();
   const build = entries.filter((file) => !/container\.js$/.test(file));
   return { script: build.filter((file) => file.endsWith('.js')), stylesheet: build.filter((file) => file.endsWith('.css')) };
