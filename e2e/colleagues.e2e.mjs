@@ -38,10 +38,6 @@ const names = (page) => page.$$eval('#colleaguePage .qnm-colleague-item .qnm-lis
 describe('the co-worker list', () => {
   test('one row per co-worker but the worker, by distance; the sort by last name closes the menu and reorders; a row opens its details', async () => {
     const page = await loggedIn({ userAgent: ANDROID });
-    const scripts = [];
-    page.on('response', (response) => {
-      if (response.url().endsWith('.js')) scripts.push(response.url());
-    });
     await go(page, '#/colleagues');
     await page.waitForSelector('#colleaguePage .qnm-colleague-item');
     const [request] = await control.log('getWorkersPositions');
@@ -79,7 +75,9 @@ describe('the co-worker list', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/colleague-detail.png' });
 
-    // The list and the details load no map kit.
+    // The list and the details load no map kit (the screens' code comes with the login: every
+    // script the page loaded since its start counts).
+    const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((url) => url.endsWith('.js')));
     const loaded = await Promise.all(scripts.map((url) => fetch(url).then((r) => r.text())));
     assert.ok(scripts.length > 0);
     assert.equal(loaded.some((text) => text.includes('ol-viewport')), false);
