@@ -280,8 +280,9 @@ function afterStartDrawn(work: () => void): () => void {
 }
 
 /**
- * The screens' code comes ahead of need: the home screen's while the login form waits, the others'
- * as soon as a login starts (beside its downloads) or a screen after the login page shows.
+ * The screens' code comes ahead of need: once the login form shows, the home screen's and then the
+ * others' while the worker types; a login started before they are in, or a start on a screen after
+ * the login page, fetches them at once.
  */
 function PrefetchScreens() {
   const { pathname } = useLocation();
@@ -292,7 +293,8 @@ function PrefetchScreens() {
       void prefetchScreens();
       return undefined;
     }
-    return afterStartDrawn(() => void prefetchHome());
+    // While the worker types: the home screen's code first, then the other screens'.
+    return afterStartDrawn(() => void prefetchHome().then(() => prefetchScreens()));
   }, [onLogin, loggingIn]);
   return null;
 }

@@ -1,10 +1,11 @@
 // The screens after the login page, each in a chunk of its own, so the login page starts without
 // their code. They come in three steps, so that every screen opens offline once the home page has
-// shown: the home screen's code and the screens' stylesheets while the login form waits
-// (`prefetchHome`); the code of every other screen but the map screens with the downloads of a
-// login (`prefetchScreens`), the home page showing once they are in; and the map screens' code (the
-// map kit is large) right after. A screen whose code cannot load shows a notice with a retry.
-// A screen added here gets all of it.
+// shown: once the login form shows, the home screen's code and the screens' stylesheets
+// (`prefetchHome`), then the code of every other screen but the map screens (`prefetchScreens`),
+// while the worker types; a login that comes first fetches them beside its downloads, and the home
+// page shows once they are in. The map screens' code (the map kit is large) follows the home page
+// at once (`prefetchMaps`). A screen whose code cannot load shows a notice with a retry. A screen
+// added here gets all of it.
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import { ScreenLoadBoundary, ScreenLoadError } from 'qn-mobile/application/screen-boundary';
 import { loadDefaultIcons } from 'zt-components/svg-icon';
@@ -39,27 +40,26 @@ let everyScreenIn: () => void;
 const everyScreen = new Promise<void>((resolve) => (everyScreenIn = resolve));
 
 /**
- * The code of every screen but the map screens (settles when all have come or failed), then the map
- * screens'. A step that failed is tried again at the next call.
+ * The code of every screen but the map screens; settles when all have come or failed, and a step
+ * that failed is tried again at the next call.
  */
 export function prefetchScreens(): Promise<boolean> {
   if (!screensIn) {
     const step = (screensIn = settle([loadHome, styles, ...screenLoads]));
     void step.then((done) => {
       if (!done && screensIn === step) screensIn = null;
-      void prefetchMaps().then((maps) => {
-        if (done && maps) everyScreenIn();
-      });
     });
   }
   return screensIn;
 }
 
-function prefetchMaps(): Promise<boolean> {
+/** The map screens' code, after the others'. */
+export function prefetchMaps(): Promise<boolean> {
   if (!mapsIn) {
-    const step = (mapsIn = settle(mapLoads));
+    const step = (mapsIn = prefetchScreens().then((screens) => settle(mapLoads).then((maps) => screens && maps)));
     void step.then((done) => {
-      if (!done && mapsIn === step) mapsIn = null;
+      if (done) everyScreenIn();
+      else if (mapsIn === step) mapsIn = null;
     });
   }
   return mapsIn;
@@ -98,8 +98,15 @@ function lazyModule<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
 
 function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>, options: { map?: true; home?: true } = {}): ComponentType<any> {
   if (!options.home) (options.map ? mapLoads : screenLoads).push(load);
-  // The home page waits for the other screens' code, so that each opens offline from it.
-  const before = options.home ? () => prefetchScreens().then(styles) : styles;
+  // The home page waits for the other screens' code, so that each opens offline from it; the map
+  // screens' follows.
+  const before = options.home
+    ? () =>
+        prefetchScreens().then(() => {
+          void prefetchMaps();
+          return styles();
+        })
+    : styles;
   return retrying(lazyModule(load, pick, before), false);
 }
 
