@@ -12,9 +12,16 @@ import { loadDefaultIcons } from 'zt-components/svg-icon';
 
 type Load = () => Promise<unknown>;
 
-// Beside the screens, the code their widgets load with their first use (the text areas' auto-sizer,
-// the dialogs' drag) and the position tracking a login may arm: offline, each must be in already.
-const screenLoads: Load[] = [() => import('autosize'), () => import('zt-ui-utils/drag'), () => import('qn-mobile/settings/tracking')];
+// Beside the screens, the shell's parts shown after the login page (the side menu, the SOS button),
+// the code the widgets load with their first use (the text areas' auto-sizer, the dialogs' drag)
+// and the position tracking a login may arm: offline, each must be in already.
+const screenLoads: Load[] = [
+  () => import('qn-mobile/application/side-menu'),
+  () => import('qn-mobile/application/sos-alert'),
+  () => import('autosize'),
+  () => import('zt-ui-utils/drag'),
+  () => import('qn-mobile/settings/tracking'),
+];
 const mapLoads: Load[] = [];
 
 // Every screen comes with the screens' stylesheet and the icon set, which the start leaves out.
