@@ -87,6 +87,8 @@ export async function writeServiceWorkers(dist) {
       // Each URL is the file's path from the worker's own folder.
       modifyURLPrefix: prefix ? { '': prefix } : {},
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      // A page asked with parameters ("index.html?autosign=…") is the same page: the client reads them.
+      ignoreURLParametersMatching: [/.*/],
       // A new worker waits until the pages of the previous one are gone, unless an untouched start
       // page asks it to take over (www/offline-copy.ts): a page never runs with files of two builds.
       skipWaiting: false,

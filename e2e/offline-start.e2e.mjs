@@ -115,7 +115,8 @@ describe('the offline copy of a desktop browser', () => {
     const { page } = offline;
     await page.goto(standin.url + 'scripts/index.html');
     await page.waitForFunction(() => !!document.querySelector('#btn-login') && !document.querySelector('#form-div-login.qnm-masked-field'), null, { timeout: 15000 });
-    await page.goto(standin.url + 'index.html');
+    // (A page asked with parameters is the page of the copy too.)
+    await page.goto(standin.url + 'index.html?from=bookmark');
     // The login page finds no network and the cached planning: it opens the offline session.
     await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
     await page.waitForSelector('#homePage', { state: 'attached' });
