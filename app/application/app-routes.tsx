@@ -262,10 +262,14 @@ function RouteContainer({ row, shell, footer }: { row: RouteRow; shell: AppRoute
 }
 
 /**
- * Runs `work` once the first page has been drawn (on the login page, its form): what the page needs
- * to show comes before the work's own files. Gives the way to call it off.
+ * Runs `work` once the login page has drawn its form (at once on another page): what the form
+ * needs to show comes before the work's own files. Gives the way to call it off.
  */
 function afterStartDrawn(work: () => void): () => void {
+  if (!onLoginPage(window.location.hash)) {
+    work();
+    return () => undefined;
+  }
   let frame = 0;
   // The frame after the one that found the page is drawn.
   const painted = () => {
