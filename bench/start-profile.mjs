@@ -6,6 +6,8 @@
 //
 //   node bench/start-profile.mjs                 the build in dist/ (run `npm run build` first)
 //   node bench/start-profile.mjs --dist DIR      another build (a build of an earlier version)
+//   node bench/start-profile.mjs --copy          a first visit that keeps the offline copy (its
+//                                                service worker fetches the copy as it would)
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/harness.mjs';
@@ -22,6 +24,7 @@ const arg = (name, fallback) => {
 };
 const dist = path.resolve(arg('--dist', path.join(here, '..', 'dist')));
 const runs = Number(arg('--runs', 5));
+const withCopy = process.argv.includes('--copy');
 
 export const PROFILE = { cpuSlowdown: 4, downloadBitsPerSecond: 1.6e6, uploadBitsPerSecond: 750e3, roundTripMs: 150 };
 export const TARGET_MS = 1200;
@@ -30,7 +33,7 @@ const TYPING_MS = 3000;
 
 /** A fresh context on the profile; the page and its CDP session. */
 async function profiledPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: withCopy ? 'allow' : 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -104,7 +107,7 @@ async function main() {
   const client = median(times.client);
   const older = median(times.older);
   const s = (ms) => (ms / 1000).toFixed(2) + ' s';
-  console.log(`login to home, low-end phone profile (CPU ${PROFILE.cpuSlowdown}x, ${PROFILE.downloadBitsPerSecond / 1e6} Mbps, ${PROFILE.roundTripMs} ms RTT, cold, gzip), median of ${runs}; build ${dist}`);
+  console.log(`login to home, low-end phone profile (CPU ${PROFILE.cpuSlowdown}x, ${PROFILE.downloadBitsPerSecond / 1e6} Mbps, ${PROFILE.roundTripMs} ms RTT, cold${withCopy ? ', offline copy kept' : ''}, gzip), median of ${runs}; build ${dist}`);
   console.log(`  client ${s(client)}   older client ${s(older)}   ratio ${(client / older).toFixed(2)}x`);
   console.log(`  runs: client ${times.client.map(s).join(', ')}; older ${times.older.map(s).join(', ')}`);
   const fine = client <= TARGET_MS && client <= WITHIN_OLDER * older;
