@@ -227,10 +227,13 @@ export default defineConfig({
     sourcemap: process.env.BUILD_SOURCEMAP === "1",
     // Read by bench/bundle-size.mjs to tell what the login page loads.
     manifest: true,
-    // The entry page preloads the start chunk with its entry module, and a lazy module the files it
-    // imports (a few group files, see `groupsOf`), fetched side by side rather than one after the
-    // other as each one's imports are read.
-    modulePreload: { resolveDependencies: (_file, deps) => deps },
+    // The entry page preloads the start chunk with its entry module. A lazy module names its
+    // stylesheets and the group files it imports (see `groupsOf`), fetched beside it rather than
+    // once its imports are read; its other scripts come through its own imports, so that the start
+    // carries no list of every chunk, and asks for no script before the form shows.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css') || /(^|\/)(home|screens)-[\w-]{8}\.js$/.test(dep))),
+    },
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       // Our modules do their work through their exports (stylesheets aside), so a module none of
