@@ -31,7 +31,10 @@ const waitForCount = async (operation, count) => {
 };
 /** A screenshot of what the worker sees, when E2E_SHOTS names a folder. */
 const look = async (page, name) => {
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
+  if (!process.env.E2E_SHOTS) return;
+  // Past the page's and the panel's transitions.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
 };
 const openMenu = async (page, option) => {
   await page.click('#menuPanel-home');

@@ -70,6 +70,8 @@ export function createFramework(doc: Document = document) {
       if (!page || !page.classList.contains('brv-page')) return;
       framework.closePanel();
       for (const open of doc.querySelectorAll<HTMLElement>('.brv-popup.brv-open')) framework.closePopup(open.id);
+      // A tooltip names a control of the page left; it goes with it.
+      byId('brv-tooltip')?.classList.remove('brv-open');
       if (!created.has(pageId)) {
         created.add(pageId);
         run(createHandlers, pageId, page);
@@ -213,7 +215,9 @@ export function createFramework(doc: Document = document) {
         }
         tip.textContent = title;
         const box = element.getBoundingClientRect();
-        tip.style.left = Math.max(4, box.left) + 'px';
+        // Kept within the window, so that a title of the header's right end reads on one line.
+        const room = (doc.defaultView?.innerWidth ?? 0) - 244;
+        tip.style.left = Math.max(4, Math.min(box.left, room)) + 'px';
         tip.style.top = box.bottom + 4 + (doc.defaultView?.scrollY ?? 0) + 'px';
         tip.classList.add('brv-open');
         clearTimeout(tooltipTimer);
