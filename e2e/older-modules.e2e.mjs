@@ -91,13 +91,27 @@ describe('contacts and sites', () => {
 });
 
 describe('appointment requests', () => {
-  test('the home page\'s + menu opens the request page by tap', async () => {
+  for (const device of ['phone', 'desktop']) {
+    test(`the home page's + menu opens the request page by tap (${device})`, async () => {
+      const page = await openOlder(session, { ...PHONE, device });
+      await loginOlder(page);
+      await settle(page);
+      await page.click('#btn-dropdownMenu');
+      if (device === 'phone') await look(page, 'home-menu');
+      await page.click('#btnAsk-optimMission');
+      assert.equal(await active(page), 'newOptimizedMissionPage');
+      await settle(page);
+      await page.context().close();
+    });
+  }
+
+  test('a tooltip goes with the page of its control', async () => {
     const page = await start();
-    await page.click('#btn-dropdownMenu');
-    await look(page, 'home-menu');
-    await page.click('#btnAsk-optimMission');
-    assert.equal(await active(page), 'newOptimizedMissionPage');
-    await settle(page);
+    await page.click('#menuPanel-home');
+    assert.equal(await page.locator('#brv-tooltip').isVisible(), true);
+    await page.click('#panelLink-sites');
+    assert.equal(await active(page), 'sitesPage');
+    assert.equal(await page.locator('#brv-tooltip').isVisible(), false);
     await page.context().close();
   });
 
@@ -314,20 +328,48 @@ describe('working hours', () => {
     await page.context().close();
   });
 
-  test('a refused new day keeps the popup open as it was', async () => {
+  test('a failed or refused new day keeps the popup open as it was', async () => {
     const page = await start();
     await page.click('#menuPanel-home');
     await page.click('#panelLink-hours');
     await page.click('#btnAdd-newDay');
     await page.fill('#newDayDate', dayAfter(8));
     await page.dispatchEvent('#newDayDate', 'change');
-    await control.script({ operation: 'addWorkDay', status: 500 });
-    await page.click('#btn-yes-addNewDay');
-    await waitForCount('addWorkDay', 1);
+    const failures = [{ status: 500 }, { status: 200, body: 'not json' }, { errorCode: 40, detail: 'Not a day' }];
+    for (const [i, fault] of failures.entries()) {
+      await control.script({ operation: 'addWorkDay', ...fault });
+      await page.click('#btn-yes-addNewDay');
+      await waitForCount('addWorkDay', i + 1);
+      await settle(page);
+      assert.equal((await alertsOf(page)).at(-1), (await textOf(page, 'error.addNewDay')) + (fault.detail ? ' : \n' + fault.detail : ''));
+      assert.equal(await page.evaluate(() => window.BrvMobile.Framework.isPopupOpen('popupAddNewDay')), true);
+      assert.equal(await page.inputValue('#newDayDate'), dayAfter(8));
+    }
+    assert.equal((await alertsOf(page)).length, failures.length);
+    await page.context().close();
+  });
+
+  test('a declared day\'s page sends the day again, its second slot deleted, every other member kept', async () => {
+    const page = await start();
+    await page.click('#menuPanel-home');
+    await page.click('#panelLink-hours');
     await settle(page);
-    assert.deepEqual(await alertsOf(page), [await textOf(page, 'error.addNewDay')]);
-    assert.equal(await page.evaluate(() => window.BrvMobile.Framework.isPopupOpen('popupAddNewDay')), true);
-    assert.equal(await page.inputValue('#newDayDate'), dayAfter(8));
+    await page.click('#linkDay-1');
+    assert.equal(await active(page), 'detailsWorkingDayPage');
+    assert.equal(await page.inputValue('#slct-detailDay-start'), '8:00');
+    assert.equal(await page.inputValue('#slct-detailDay-start-slot2'), '13:30');
+    await look(page, 'working-day');
+    await page.click('#delete-slot2-workingDay');
+    assert.equal(await page.locator('#span-hours-slot2').count(), 0);
+    await page.selectOption('#slct-detailDay-end', '13:00');
+    await page.click('#btnSave-workingDay');
+    await waitForCount('addWorkDay', 1);
+    const [{ workDay }] = await bodies('addWorkDay');
+    assert.deepEqual(workDay, {
+      id: 'workday_1', startDate: dayAfter(1) + 'T00:00:00', endDate: dayAfter(1) + 'T23:59:59', isWorked: true, nightsAwayAllowed: false,
+      isLunchLocated: false, lunchDuration: 60,
+      timeOfDayIntervals: [{ start: { hourOfDay: '08', minuteOfHour: '00', secondOfMinute: 0, millisecondOfSecond: 0 }, end: { hourOfDay: '13', minuteOfHour: '00', secondOfMinute: 0, millisecondOfSecond: 0 } }],
+    });
     await page.context().close();
   });
 });
