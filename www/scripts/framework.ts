@@ -205,7 +205,8 @@ export function createFramework(doc: Document = document) {
       $(doc).on('click', '[title]', (event) => {
         const element = event.currentTarget as HTMLElement;
         const title = element.getAttribute('title');
-        if (!title) return;
+        // A control whose tap left its page names nothing the worker still sees.
+        if (!title || element.getClientRects().length === 0) return;
         let tip = byId('brv-tooltip');
         if (!tip) {
           tip = doc.createElement('div');

@@ -2,7 +2,7 @@
 // typical week kept on the device (its worked days set by the worker, its hours from the server's
 // standard day, getWorkDayTypes), the new day filled from the typical week and declared
 // (addWorkDay), and one declared day's page, whose change is declared again.
-import { el, type Service } from './service';
+import { dateLabel, el, type Service } from './service';
 
 type Record_ = Record<string, any>;
 
@@ -128,8 +128,8 @@ export function createHours({ doc, storage, BrvMobile, service }: HoursDeps) {
   const dayLabel = (date: string) => {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
     if (!m) return date;
-    const weekday = new Date(+m[1], +m[2] - 1, +m[3]).getDay();
-    return text('date.day.' + DAY_NAMES[weekday]) + ' ' + m[3] + '/' + m[2] + '/' + m[1];
+    const day = new Date(+m[1], +m[2] - 1, +m[3]);
+    return text('date.day.' + DAY_NAMES[day.getDay()]) + ' ' + dateLabel(day, BrvMobile.Configure.getParamPreferedLang());
   };
   const hoursText = (day: Record_) =>
     (Array.isArray(day.timeOfDayIntervals) ? day.timeOfDayIntervals : [])

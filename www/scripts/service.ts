@@ -121,3 +121,12 @@ export function el(doc: Document, tag: string, attrs: Record<string, unknown> = 
   for (const child of children) if (child !== null && child !== undefined && child !== false) element.append(child);
   return element;
 }
+
+/** A day as the worker reads it: day/month/year in French, German and Spanish, else year/month/day. */
+export function dateLabel(date: Date, language: string): string {
+  if (Number.isNaN(date.getTime())) return '';
+  const d = String(date.getDate()).padStart(2, '0');
+  const m = String(date.getMonth() + 1).padStart(2, '0');
+  const y = String(date.getFullYear());
+  return ['fr_FR', 'de_DE', 'es_ES'].includes(language) ? [d, m, y].join('/') : [y, m, d].join('/');
+}

@@ -3,7 +3,7 @@
 // optimisation (addEvent), with the data-item page between; and the proposed slots, one of which is
 // booked (commitOptimizationResult). The request bodies are those of the other client.
 import { normalizeTaskTypes, PRIORITY_OPTIONS } from 'qn-mobile/scheduling/scheduling-appt-functions';
-import { el, type Failure, type Service } from './service';
+import { dateLabel, el, type Failure, type Service } from './service';
 
 type Record_ = Record<string, any>;
 
@@ -369,7 +369,7 @@ export function createSites({ doc, storage, BrvMobile, service }: SitesDeps) {
       const shown = byId('customerPreviousEventDate');
       if (shown) {
         const date = previous ? BrvMobile.Configure.readDateTime(previous) : undefined;
-        shown.textContent = date && !Number.isNaN(date.getTime()) ? dayText(date) : '';
+        shown.textContent = date ? dateLabel(date, BrvMobile.Configure.getParamPreferedLang()) : '';
       }
       mask('detailSite-previous', !previous);
       const phone = textOf(contact.phone);
@@ -446,7 +446,8 @@ export function createSites({ doc, storage, BrvMobile, service }: SitesDeps) {
       const sorted = BrvMobile.Appli.sortList([...solutions], 'startDateTime');
       list.replaceChildren(
         ...sorted.map((slot: Record_, i: number) => {
-          const [date = '', start = ''] = textOf(slot.startDateTime).split('T');
+          const [day = '', start = ''] = textOf(slot.startDateTime).split('T');
+          const date = dateLabel(BrvMobile.Configure.readDateTime(day), BrvMobile.Configure.getParamPreferedLang());
           const end = (textOf(slot.endDateTime).split('T')[1] ?? '').slice(0, 5);
           const from = start.slice(0, 5);
           const stars = starsOf(slot.cost, thresholds);

@@ -3,7 +3,7 @@
 // its type from the catalogue (getUnavailabilityTypes) and its place: the type's default address,
 // an address, or the device's position.
 import type { Platform } from 'platform/index';
-import { el, type Service } from './service';
+import { dateLabel, el, type Service } from './service';
 import { convertTimeFromAMPM } from './sites';
 
 type Record_ = Record<string, any>;
@@ -63,11 +63,10 @@ export function createUnavailability({ doc, platform, BrvMobile, service }: Unav
   let kind: 'climb' | 'ask' = 'climb';
   const off = new Set<string>();
 
-  const two = (n: number) => String(n).padStart(2, '0');
   const when = (value: unknown) => {
     const date: Date = BrvMobile.Configure.readDateTime(textOf(value));
     if (Number.isNaN(date.getTime())) return '';
-    return two(date.getDate()) + '/' + two(date.getMonth() + 1) + '/' + date.getFullYear() + ' ' + BrvMobile.Configure.formatTime(date.getHours(), date.getMinutes());
+    return dateLabel(date, BrvMobile.Configure.getParamPreferedLang()) + ' ' + BrvMobile.Configure.formatTime(date.getHours(), date.getMinutes());
   };
   const statusText = (status: string) => (status === 'requested' ? text('unavailabilities.statusWait') : status === 'validated' ? text('unavailabilities.statusOK') : status === 'refused' ? text('unavailabilities.statusKO') : '');
 
