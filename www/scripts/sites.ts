@@ -110,6 +110,14 @@ export function createSites({ doc, storage, BrvMobile, service }: SitesDeps) {
   const win = () => doc.defaultView as any;
 
   let catalogue: Record_[] = [];
+  /** The page a request was opened from, shown again once the server took it. */
+  let origin = '';
+  const REQUEST_PAGES = ['newManualMissionPage', 'newOptimizedMissionPage', 'dataItemsValidationPage', 'newOptimizedMissionResultPage'];
+  // Before a page shows, the framework still names the page it comes from.
+  const noteOrigin = () => {
+    const from = framework().activePageId();
+    if (from && !REQUEST_PAGES.includes(from)) origin = from;
+  };
   /** The last optimisation: its id, its slots and the thresholds of its stars. */
   let optimisation: { id: string; solutions: Record_[]; thresholds: unknown[] } | undefined;
 
@@ -321,8 +329,7 @@ export function createSites({ doc, storage, BrvMobile, service }: SitesDeps) {
       if (input) input.value = '';
     }
     optimisation = undefined;
-    const detail = planning().getCurrentDetail();
-    framework().changePage(detail ? 'detailSitePage' : 'homePage', { transition: 'fade', reverse: true });
+    framework().changePage(origin || 'homePage', { transition: 'fade', reverse: true });
   };
 
   const Sites = {
@@ -384,12 +391,14 @@ export function createSites({ doc, storage, BrvMobile, service }: SitesDeps) {
     },
 
     initNewMissionPage(): void {
+      noteOrigin();
       fillSiteChoice('manualMission-site');
       fillTaskTypes('manual');
       framework().hideLoader();
     },
 
     initNewOptimMissionPage(): void {
+      noteOrigin();
       fillSiteChoice('optimMission-site');
       fillTaskTypes('optim');
       const priority = byId('optimMission-priority') as HTMLSelectElement | null;
