@@ -14,8 +14,9 @@ function serviceWith(answers: Answer[]) {
       posted.push({ operation: /json\/(\w+)\.json$/.exec(url)![1], data });
       const answer = answers.shift()!;
       if ('status' in answer && 'text' in answer) {
-        if (answer.status >= 200 && answer.status < 300) success(answer.text, answer.status);
-        else error(answer.status, answer.text);
+        const { status, text } = answer as { status: number; text: string };
+        if (status >= 200 && status < 300) success(text, status);
+        else error(status, text);
       } else success(JSON.stringify(answer), 200);
     }),
   };
