@@ -149,6 +149,11 @@ describe('appointment requests', () => {
     assert.deepEqual(await alertsOf(page), [(await textOf(page, 'site.askNewApptFail')) + ' : \nNo slot that week']);
     assert.equal(await active(page), 'dataItemsValidationPage');
     assert.equal(await page.inputValue('#attrib_newMission_1'), 'SN-778');
+    // Back to the form and on again, the typed value is still there.
+    await page.click('#dataItemsValidationPage [data-rel="back"]');
+    assert.equal(await page.inputValue('#manualMission-description'), 'Leak under the sink');
+    await page.click('#manualMission-next');
+    assert.equal(await page.inputValue('#attrib_newMission_1'), 'SN-778');
 
     await page.click('#askEventButton');
     await waitForCount('askEvent', 3);

@@ -143,10 +143,21 @@ export function createSites({ doc, storage, BrvMobile, service }: SitesDeps) {
 
   /** The chosen types with their data items, ready for the data-item page. */
   const storeChosen = (form: 'manual' | 'optim') => {
+    // A type chosen before keeps the values typed for its data items.
+    const before = readStored();
+    const typed = (type: Record_, item: Record_) =>
+      before.find((kept) => String(kept.taskTypeId) === String(type.taskTypeId))?.dataItems?.find((kept: Record_) => String(kept.id) === String(item.id));
     const chosen = chosenInputs(form)
       .map((input) => typeById(input.value))
       .filter(Boolean)
-      .map((type) => ({ taskTypeId: type!.taskTypeId, taskTypeName: type!.taskTypeName, dataItems: (type!.dataItems ?? []).map(withInputKind) }));
+      .map((type) => ({
+        taskTypeId: type!.taskTypeId,
+        taskTypeName: type!.taskTypeName,
+        dataItems: (type!.dataItems ?? []).map((item: Record_) => {
+          const kept = typed(type!, item);
+          return withInputKind(kept ? { ...item, value: kept.value } : item);
+        }),
+      }));
     if (chosen.length) storage.setItem('arrayTaskTypesToValidate', JSON.stringify(chosen));
     else storage.removeItem('arrayTaskTypesToValidate');
     const names = chosen.map((type) => textOf(type.taskTypeName)).join(', ');
