@@ -114,6 +114,8 @@ export function createFramework(doc: Document = document) {
       if (!popup || !popup.classList.contains('brv-open')) return;
       popup.classList.remove('brv-open');
       popup.setAttribute('aria-hidden', 'true');
+      // A hidden player would go on playing.
+      for (const media of popup.querySelectorAll<HTMLMediaElement>('video, audio')) media.pause();
       if (!doc.querySelector('.brv-popup.brv-open')) byId('brv-popup-screen')?.classList.remove('brv-open');
     },
     isPopupOpen: (id: string) => !!byId(id)?.classList.contains('brv-open'),
