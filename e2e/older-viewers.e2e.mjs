@@ -46,7 +46,7 @@ const shown = (page, id) => page.evaluate((i) => {
 const viewer = (page) => page.evaluate(() => ({
   open: window.BrvMobile.Framework.isPopupOpen('popupLargerImage'),
   src: document.getElementById('largerImage').src,
-  count: document.getElementById('largerImage-count').textContent,
+  count: document.getElementById('largerImage-count')?.textContent,
 }));
 const full = (page, address) => new URL(address, page.url()).href;
 /** A screenshot of what the worker sees, when E2E_SHOTS names a folder. */
