@@ -230,7 +230,12 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
      * system browser would only be another window of it. Web addresses only.
      */
     showVideo(videoFileURL: string): void {
-      const address = new URL(String(videoFileURL), doc.baseURI);
+      let address: URL;
+      try {
+        address = new URL(String(videoFileURL), doc.baseURI);
+      } catch {
+        return;
+      }
       if (address.protocol !== 'http:' && address.protocol !== 'https:') return;
       functions.setVideoSrc(address.href);
       BrvMobile.Framework.openPopup('popupVideo');
