@@ -49,7 +49,7 @@ import {
   UnavailabilitiesListView,
   UnavalaibilitiesDetailsView,
 } from 'qn-mobile/application/lazy-screens';
-import { MapView, lazyPart, prefetchHome, prefetchScreens } from 'qn-mobile/application/lazy-screens';
+import { MapView, lazyPart, prefetchHome, prefetchMaps, prefetchScreens } from 'qn-mobile/application/lazy-screens';
 import { ColleagueDetail, ColleagueView, MessagingView, SendMessageView } from 'qn-mobile/application/lazy-screens';
 import { ColleagueMapView, ColleagueSearchMapView, ColleaguesMapView, LeadMapView } from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
@@ -293,10 +293,10 @@ function PrefetchScreens() {
   const onLogin = pathname === '/' || pathname === '';
   const loggingIn = useSelector((state: RootState) => state.login?.login?.isFetching === true);
   useEffect(() => {
-    if (!onLogin || loggingIn) {
-      void prefetchScreens();
-      return undefined;
-    }
+    if (loggingIn) void prefetchScreens();
+    // A screen after the login page: every screen's code, the map screens' last.
+    if (!onLogin) void prefetchMaps();
+    if (!onLogin || loggingIn) return undefined;
     // While the worker types: the home screen's code first, then the other screens'.
     return afterStartDrawn(() => void prefetchHome().then(() => prefetchScreens()));
   }, [onLogin, loggingIn]);
