@@ -1,0 +1,88 @@
+// The client as a first-time user meets it on a phone: a status action tapped while the previous
+// one's notice is still up, …
+import { test, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import { PINNED_MORNING, pauseClock, useStandin } from './harness.mjs';
+import { closedAfterEach, logIn } from './pages.mjs';
+import { containerScript } from './container.mjs';
+
+const PHONE = { width: 390, height: 844 };
+const WHERE = { latitude: 45.764, longitude: 4.8357 };
+
+let session;
+let control;
+// The day's missions must be ahead of the pages' clock.
+useStandin((started, controlled) => {
+  session = started;
+  control = controlled;
+}, { now: PINNED_MORNING });
+const pages = closedAfterEach();
+
+async function phone(options = {}) {
+  const page = await session.newPage({ viewport: PHONE, context: { hasTouch: true, isMobile: true }, initScripts: [containerScript({ position: WHERE, ...options })] });
+  pages.push(page);
+  await page.goto(session.url + 'index.html');
+  return page;
+}
+
+async function openMission(page, key) {
+  await page.evaluate((k) => (location.hash = '#/event/' + k), key);
+  await page.waitForSelector('#detailEventPage .ui-navbar', { state: 'attached' });
+  await page.clock.runFor(400);
+}
+
+/** Moves the page's clock in small steps until `done` gives something. */
+async function pumpUntil(page, done, what, steps = 80) {
+  for (let i = 0; i < steps; i++) {
+    const value = await done();
+    if (value) return value;
+    await page.clock.runFor(100);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  assert.fail('never: ' + what);
+}
+
+const noticeText = (page) => page.evaluate(() => document.querySelector('.qnm-notif-content')?.textContent ?? '');
+const updates = async () => (await control.log('updateEvent')).length;
+const clearFirstQuantity = (page) => page.fill('.appt-details-accordion .zt-table td input[type="number"]', '');
+
+describe('a status action with a mandatory field empty', () => {
+  // Each is tapped while the notice of the action before it still shows: the warning takes its
+  // place and the page stays, whatever that notice would have done when it closed.
+  const cases = [
+    { name: 'Accept', key: 'M1-1', first: null, empty: clearFirstQuantity, second: 'accept' },
+    { name: 'Begin, after Accept', key: 'M1-1', first: 'accept', empty: clearFirstQuantity, second: 'begin' },
+    { name: 'Done, after Begin', key: 'M0-1', first: 'begin', empty: clearFirstQuantity, second: 'finish' },
+    { name: 'Send, after Done', key: 'M0-1', first: ['begin', 'finish'], empty: async () => {}, second: 'send' },
+  ];
+  for (const { name, key, first, empty, second } of cases) {
+    test(`${name}: the warning, the marker, nothing sent, and the page stays`, async () => {
+      const page = await phone();
+      await logIn(page, 'demo');
+      await openMission(page, key);
+      const before = [first].flat().filter(Boolean);
+      for (const [i, action] of before.entries()) {
+        if (i > 0) {
+          // The earlier steps go through to the end and back home, as a worker would.
+          await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 5000 });
+          await openMission(page, key);
+        }
+        await page.tap('#event-btn-' + action);
+      }
+      await pauseClock(page);
+      const sent = before.length;
+      if (sent) await pumpUntil(page, async () => (await updates()) === sent && /status/i.test(await noticeText(page)), 'the notice of the first action');
+      // The upload loader fades out under the notice.
+      await page.clock.runFor(400);
+      await empty(page);
+      await page.tap('#event-btn-' + second);
+      await page.clock.runFor(600);
+      await page.screenshot({ path: `/tmp/nc/mandatory-${second}.png` });
+      assert.equal(await noticeText(page), 'Please fill in all mandatory fields');
+      assert.ok((await page.$$('#detailEventPage .field-required-border')).length > 0, 'the empty field is marked');
+      await page.clock.runFor(5000);
+      assert.equal(await page.evaluate(() => location.hash), '#/event/' + key);
+      assert.equal(await updates(), sent, 'nothing more was sent');
+    });
+  }
+});
