@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { PINNED_MORNING, pauseClock, useStandin } from './harness.mjs';
 import { closedAfterEach, logIn } from './pages.mjs';
 import { containerScript } from './container.mjs';
+import { openOlder } from './older.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const WHERE = { latitude: 45.764, longitude: 4.8357 };
@@ -85,4 +86,19 @@ describe('a status action with a mandatory field empty', () => {
       assert.equal(await updates(), sent, 'nothing more was sent');
     });
   }
+});
+
+test('the older client on a phone loads without a failed request or a console error', async () => {
+  const errors = [];
+  const failed = [];
+  const page = await openOlder(session, { device: 'phone', viewport: PHONE });
+  pages.push(page);
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+  page.on('response', (response) => response.status() >= 400 && failed.push(response.url()));
+  await page.reload();
+  await page.waitForFunction(() => window.BRV && !!window.BrvMobile?.Framework?.activePageId());
+  await page.waitForFunction(() => document.getElementById('script-htc')?.getAttribute('src') === 'htc/htc.js');
+  await page.waitForTimeout(500);
+  assert.deepEqual(failed, []);
+  assert.deepEqual(errors, []);
 });
