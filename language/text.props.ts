@@ -541,6 +541,7 @@ const text: StringTable = {
   'colleague.distance': 'Distance:',
   'colleague.locationFailed': 'Location failed to send',
   'colleague.locationSent': 'Location sent',
+  'colleague.messages': 'Messages',
   'colleague.myPosition': 'Send my position',
   'colleague.offline': 'Status: no recent location',
   'colleague.online': 'Status: recent location',

@@ -525,6 +525,7 @@ const text: Record<string, string> = {
   'colleague.distance': 'Distance:',
   'colleague.locationFailed': 'Location failed to send',
   'colleague.locationSent': 'Location sent',
+  'colleague.messages': 'Nachrichten',
   'colleague.myPosition': 'Send my position',
   'colleague.offline': 'Status: no recent location',
   'colleague.online': 'Status: recent location',

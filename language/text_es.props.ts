@@ -539,6 +539,7 @@ const text: StringTable = {
   'colleague.distance': 'Distancia:',
   'colleague.locationFailed': 'No se ha podido enviar la posición',
   'colleague.locationSent': 'Posición enviada',
+  'colleague.messages': 'Mensajes',
   'colleague.myPosition': 'Enviar mi posición',
   'colleague.offline': 'Estado: sin posición reciente',
   'colleague.online': 'Estado: posición reciente',

@@ -542,6 +542,7 @@ const text: StringTable = {
   'colleague.distance': 'Distance\u00a0:',
   'colleague.locationFailed': "Échec de l'envoi de la position",
   'colleague.locationSent': 'Position envoyée',
+  'colleague.messages': 'Messages',
   'colleague.myPosition': 'Envoyer ma position',
   'colleague.offline': 'Statut\u00a0: pas de position récente',
   'colleague.online': 'Statut\u00a0: position récente',

@@ -541,6 +541,7 @@ const text: StringTable = {
   'colleague.distance': 'Distanza:',
   'colleague.locationFailed': 'Invio della posizione non riuscito',
   'colleague.locationSent': 'Posizione inviata',
+  'colleague.messages': 'Messaggi',
   'colleague.myPosition': 'Invia la mia posizione',
   'colleague.offline': 'Stato: nessuna posizione recente',
   'colleague.online': 'Stato: posizione recente',

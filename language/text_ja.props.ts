@@ -525,6 +525,7 @@ const text: Record<string, string> = {
   'colleague.distance': '距離：',
   'colleague.locationFailed': '位置情報の送信に失敗しました',
   'colleague.locationSent': '位置情報を送信しました',
+  'colleague.messages': 'メッセージ',
   'colleague.myPosition': '現在地を送信',
   'colleague.offline': 'ｽﾃｰﾀｽ：最近の位置情報なし',
   'colleague.online': 'ｽﾃｰﾀｽ：最近の位置情報あり',

@@ -540,6 +540,7 @@ const text: StringTable = {
   'colleague.distance': 'Distância:',
   'colleague.locationFailed': 'Falha ao enviar a localização',
   'colleague.locationSent': 'Localização enviada',
+  'colleague.messages': 'Mensagens',
   'colleague.myPosition': 'Enviar a minha posição',
   'colleague.offline': 'Status: sem localização recente',
   'colleague.online': 'Status: localização recente',

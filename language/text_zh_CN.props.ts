@@ -525,6 +525,7 @@ const text: Record<string, string> = {
   'colleague.distance': '距离：',
   'colleague.locationFailed': '位置发送失败',
   'colleague.locationSent': '位置已发送',
+  'colleague.messages': '消息',
   'colleague.myPosition': '发送我的位置',
   'colleague.offline': '状态：无最近位置',
   'colleague.online': '状态：有最近位置',

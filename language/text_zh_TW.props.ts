@@ -525,6 +525,7 @@ const text: Record<string, string> = {
   'colleague.distance': '距離：',
   'colleague.locationFailed': '位置傳送失敗',
   'colleague.locationSent': '位置已傳送',
+  'colleague.messages': '訊息',
   'colleague.myPosition': '傳送我的位置',
   'colleague.offline': '狀態：無最近位置',
   'colleague.online': '狀態：有最近位置',

@@ -438,6 +438,7 @@ export class MessagingViewPage extends Component<MessagingViewProps, MessagingVi
       <Page id="colleaguePage">
         <Header>
           <BackButton />
+          <Message id="colleague.messages" as="h1" className="ui-title" />
         </Header>
         <Content>
           <Select id="messages-select" label="Messages : " value={this.state.select} onChange={(event) => this.setState({ select: event.target.value as 'SENT' | 'RECEIVED' })}>
@@ -504,6 +505,7 @@ export class SendMessageViewPage extends Component<SendMessageViewProps, SendMes
       <Page id="colleaguePage">
         <Header>
           <BackButton />
+          <Message id="colleague.messages" as="h1" className="ui-title" />
         </Header>
         <Content>
           <MessageDetails message={message} textAreaId="Message" value={this.state.text} onChange={(text) => this.setState({ text })} />
