@@ -102,3 +102,22 @@ test('the older client on a phone loads without a failed request or a console er
   assert.deepEqual(failed, []);
   assert.deepEqual(errors, []);
 });
+
+test('messages: a message just sent is listed under "Sent", its formatting stripped', async () => {
+  const page = await phone();
+  await logIn(page, 'demo');
+  await page.evaluate(() => (location.hash = '#/message/W-200'));
+  await page.fill('#colleaguePage #Message', 'See you at <b>15:00</b>');
+  await page.tap('#message-send');
+  await page.waitForSelector('text=Send success');
+  await page.evaluate(() => (location.hash = '#/messages/'));
+  await page.waitForSelector('#colleaguePage .zt-table tbody tr');
+  await page.clock.runFor(400);
+  const rows = () => page.$$eval('#colleaguePage .zt-table tbody tr', (trs) => trs.map((tr) => tr.textContent));
+  await pumpUntil(page, async () => (await rows()).length === 2, 'two sent messages');
+  await page.click('#colleaguePage .zt-table tbody tr:nth-child(2)');
+  assert.equal(await page.inputValue('.message-details textarea'), 'See you at 15:00');
+  await page.click('#colleaguePage .zt-table tbody tr:nth-child(1)');
+  await page.screenshot({ path: '/tmp/nc/messages-sent.png' });
+  assert.equal(await page.inputValue('.message-details textarea'), 'Yes, I will be there at 14:00.');
+});
