@@ -121,3 +121,125 @@ test('messages: a message just sent is listed under "Sent", its formatting strip
   await page.screenshot({ path: '/tmp/nc/messages-sent.png' });
   assert.equal(await page.inputValue('.message-details textarea'), 'Yes, I will be there at 14:00.');
 });
+
+describe('nothing covers a control, and each control takes a finger', () => {
+  const CONTROLS = 'a, button, input, select, textarea, label, [role="button"]';
+
+  test('the SOS tab keeps clear of every control of the pages, and takes 44 px of touch', async () => {
+    const page = await phone();
+    await logIn(page, 'demo');
+    await page.waitForSelector('#test-alert-btn', { timeout: 15000 });
+    const routes = ['#/home', '#/planning', '#/leads', '#/newLead', '#/lead/101', '#/message/W-200', '#/messages/', '#/colleague/W-200', '#/weekType', '#/hours', '#/unavailabilities', '#/contacts', '#/event/M0-1'];
+    const covered = [];
+    for (const route of routes) {
+      await page.evaluate((r) => (location.hash = r), route);
+      await page.waitForTimeout(700);
+      if (route === '#/messages/') {
+        await page.selectOption('#messages-select', 'RECEIVED');
+        await page.waitForSelector('#message-send');
+      }
+      covered.push(
+        ...(await page.evaluate(
+          ([controls, route]) => {
+            const tab = document.getElementById('test-alert-btn');
+            // The tab's touch area, its drawn part and the transparent rest.
+            const area = tab.getBoundingClientRect();
+            const right = area.left + parseFloat(getComputedStyle(tab, '::after').width);
+            return [...document.querySelectorAll('.route-container .ui-content ' + controls.split(', ').join(', .route-container .ui-content '))]
+              .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+              .filter((el) => el.getBoundingClientRect().left < right - 0.5 && el.getBoundingClientRect().width > 0)
+              .map((el) => `${route} ${el.tagName.toLowerCase()}#${el.id}.${el.className} at x=${Math.round(el.getBoundingClientRect().left)}`);
+          },
+          [CONTROLS, route],
+        )),
+      );
+      if (route === '#/message/W-200') await page.screenshot({ path: '/tmp/nc/message-form.png' });
+      if (route === '#/messages/') await page.screenshot({ path: '/tmp/nc/messages-received.png' });
+    }
+    assert.deepEqual(covered, []);
+    // A tap at the right edge of the touch area still reaches the tab.
+    const reached = await page.evaluate(() => {
+      const r = document.getElementById('test-alert-btn').getBoundingClientRect();
+      return document.elementFromPoint(40, r.top + r.height / 2)?.id;
+    });
+    assert.equal(reached, 'test-alert-btn');
+  });
+
+  test('the SOS tab stays under the new-lead dialog\'s dimmer', async () => {
+    const page = await phone();
+    await logIn(page, 'demo');
+    await page.waitForSelector('#test-alert-btn', { timeout: 15000 });
+    await page.evaluate(() => (location.hash = '#/leads'));
+    await page.tap('#leads-add');
+    await page.waitForSelector('.portal .popup-dimmer.active');
+    await page.clock.runFor(400);
+    await page.screenshot({ path: '/tmp/nc/lead-add.png' });
+    const on = await page.evaluate(() => {
+      const r = document.getElementById('test-alert-btn').getBoundingClientRect();
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.className;
+    });
+    assert.match(on, /popup-dimmer/);
+  });
+
+  test("the map's buttons keep apart and take 44 × 44 px", async () => {
+    const page = await phone();
+    await logIn(page, 'demo');
+    await page.evaluate(() => (location.hash = '#/map/M0-1'));
+    await page.waitForSelector('#mapPage .ol-zoom-out');
+    await page.clock.runFor(400);
+    await page.screenshot({ path: '/tmp/nc/map-buttons.png' });
+    const boxes = await page.$$eval('#mapPage .ol-zoom button, #mapPage .ol-attribution button', (els) => els.map((el) => ({ what: el.className || el.title, ...el.getBoundingClientRect().toJSON() })));
+    assert.ok(boxes.length >= 3, JSON.stringify(boxes));
+    for (const [i, a] of boxes.entries()) {
+      assert.ok(a.width >= 44 && a.height >= 44, `${a.what} ${a.width}x${a.height}`);
+      for (const b of boxes.slice(i + 1)) {
+        const apart = a.right <= b.left || a.left >= b.right || a.bottom <= b.top || a.top >= b.bottom;
+        assert.ok(apart, `${a.what} overlaps ${b.what}`);
+      }
+    }
+  });
+
+  test('small controls take 44 × 44 px of touch area: the lead\'s sector pencil, the typical week\'s days', async () => {
+    const page = await phone();
+    await logIn(page, 'demo');
+    const small = [];
+    for (const [route, selector, measured = true] of [
+      // The list first: it downloads the leads the details page shows.
+      ['#/leads', '#leadsPage a[href="#/lead/101"]', false],
+      ['#/lead/101', '#lead-sector-edit'],
+      ['#/weekType', '.userHours-weekDay-head'],
+    ]) {
+      await page.evaluate((r) => (location.hash = r), route);
+      await page.waitForSelector(selector);
+      await page.clock.runFor(400);
+      if (!measured) continue;
+      await page.screenshot({ path: `/tmp/nc/touch-${route.slice(2).replace(/\W/g, '')}.png` });
+      small.push(
+        ...(await page.$$eval(selector, (els) =>
+          els.map((el) => el.getBoundingClientRect()).filter((r) => r.width < 44 || r.height < 44).map((r) => `${Math.round(r.width)}x${Math.round(r.height)}`),
+        )).map((size) => `${selector} ${size}`),
+      );
+    }
+    assert.deepEqual(small, []);
+  });
+
+  test('the agenda\'s menu closes on a tap outside it, so the date selector is reachable', async () => {
+    const page = await phone();
+    await logIn(page, 'demo');
+    await page.evaluate(() => (location.hash = '#/planning'));
+    await page.waitForSelector('#select-date');
+    await page.clock.runFor(400);
+    await page.tap('#planning-menu-icon');
+    await page.waitForSelector('.portal .menu-popup');
+    await page.clock.runFor(400);
+    await page.screenshot({ path: '/tmp/nc/agenda-menu.png' });
+    await page.tap('#planningPage .ui-title');
+    await page.clock.runFor(400);
+    await page.waitForSelector('.portal .menu-popup', { state: 'detached', timeout: 3000 });
+    const hit = await page.evaluate(() => {
+      const r = document.getElementById('select-date').getBoundingClientRect();
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.id;
+    });
+    assert.equal(hit, 'select-date');
+  });
+});
