@@ -243,3 +243,25 @@ describe('nothing covers a control, and each control takes a finger', () => {
     assert.equal(hit, 'select-date');
   });
 });
+
+test('a new lead at "My position" not yet located asks for the position, then goes once located', async () => {
+  const page = await phone();
+  await logIn(page, 'demo');
+  await page.evaluate(() => (location.hash = '#/newLead'));
+  await page.fill('input[name="nameLead-defName"]', 'Café du Rhône');
+  await page.selectOption('select[name="leadPlace"]', 'myPosition');
+  await page.waitForSelector('#buttonMyGeolocation');
+  await page.tap('#btnSave-lead');
+  const alert = await page.waitForSelector('.portal .alert-popup');
+  await page.screenshot({ path: '/tmp/nc/lead-unlocated.png' });
+  assert.equal(await alert.$eval('.alert-popup-text', (el) => el.textContent.trim()), 'Your position is not located yet: locate it before sending the lead');
+  await page.tap('.portal .alert-popup .primary-button');
+  assert.equal((await control.log('addLead')).length, 0);
+
+  await page.tap('#buttonMyGeolocation');
+  await page.waitForSelector('input[name="placeLead-defLon"]');
+  await page.tap('#btnSave-lead');
+  const [sent] = await pumpUntil(page, async () => { const log = await control.log('addLead'); return log.length ? log : null; }, 'the lead sent');
+  const { lead } = JSON.parse(sent.body);
+  assert.deepEqual(lead.location.xycoordinates, { x: String(WHERE.longitude), y: String(WHERE.latitude) });
+});

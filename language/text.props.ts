@@ -358,6 +358,7 @@ const text: StringTable = {
   'leads.labelPopupRepositioned': 'The lead location has been modified',
   'leads.labelSectorUpdated': 'The territory assigned to the leads has been successfully updated   ',
   'leads.loc': 'Your current position',
+  'leads.locateFirst': 'Your position is not located yet: locate it before sending the lead',
   'leads.newsite': 'New lead',
   'leads.searchPlaceholder': 'Search a lead',
   'leads.sectorLabel': 'Territory',

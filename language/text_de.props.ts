@@ -347,6 +347,7 @@ const text: Record<string, string> = {
   'leads.labelPopupRepositioned': 'The lead location has been modified',
   'leads.labelSectorUpdated': 'The territory assigned to the leads has been successfully updated   ',
   'leads.loc': 'Your current position',
+  'leads.locateFirst': 'Ihre Position ist noch nicht ermittelt: ermitteln Sie sie, bevor Sie den Lead senden',
   'leads.newsite': 'New lead',
   'leads.searchPlaceholder': 'Interessenten suchen',
   'leads.sectorLabel': 'Territory',

@@ -357,6 +357,7 @@ const text: StringTable = {
   'leads.labelPopupRepositioned': 'La ubicación del cliente potencial se ha modificado',
   'leads.labelSectorUpdated': 'The territory assigned to the leads has been successfully updated   ',
   'leads.loc': 'Su posición actual',
+  'leads.locateFirst': 'Su posición aún no está localizada: localícela antes de enviar el cliente potencial',
   'leads.newsite': 'Nuevo cliente potencial',
   'leads.searchPlaceholder': 'Buscar un cliente potencial',
   'leads.sectorLabel': 'Territorio',

@@ -357,6 +357,7 @@ const text: StringTable = {
   'leads.labelPopupRepositioned': "L'emplacement du prospect a été modifié",
   'leads.labelSectorUpdated': 'Le secteur affecté aux prospects a bien été mis à jour',
   'leads.loc': 'Votre position actuelle',
+  'leads.locateFirst': 'Votre position n\'est pas encore localisée\u00a0: localisez-la avant d\'envoyer le prospect',
   'leads.newsite': 'Nouveau prospect',
   'leads.searchPlaceholder': 'Rechercher un prospect',
   'leads.sectorLabel': 'Secteur',

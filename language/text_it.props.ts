@@ -357,6 +357,7 @@ const text: StringTable = {
   'leads.labelPopupRepositioned': 'La posizione del potenziale cliente è stata modificata',
   'leads.labelSectorUpdated': 'The territory assigned to the leads has been successfully updated   ',
   'leads.loc': 'La tua posizione attuale',
+  'leads.locateFirst': 'La tua posizione non è ancora localizzata: localizzala prima di inviare il potenziale cliente',
   'leads.newsite': 'Nuovo potenziale cliente',
   'leads.searchPlaceholder': 'Cerca un potenziale cliente',
   'leads.sectorLabel': 'Territorio',

@@ -347,6 +347,7 @@ const text: Record<string, string> = {
   'leads.labelPopupRepositioned': 'ﾘｰﾄﾞの位置を変更しました',
   'leads.labelSectorUpdated': 'The territory assigned to the leads has been successfully updated   ',
   'leads.loc': '現在地',
+  'leads.locateFirst': '現在地がまだ取得されていません。リードを送信する前に現在地を取得してください',
   'leads.newsite': '新規ﾘｰﾄﾞ',
   'leads.searchPlaceholder': 'ﾘｰﾄﾞを検索',
   'leads.sectorLabel': '担当地域',

@@ -357,6 +357,7 @@ const text: StringTable = {
   'leads.labelPopupRepositioned': 'A localização do lead foi alterada',
   'leads.labelSectorUpdated': 'The territory assigned to the leads has been successfully updated   ',
   'leads.loc': 'A sua posição atual',
+  'leads.locateFirst': 'A sua posição ainda não foi localizada: localize-a antes de enviar o lead',
   'leads.newsite': 'Novo lead',
   'leads.searchPlaceholder': 'Pesquisar um lead',
   'leads.sectorLabel': 'Território',

@@ -347,6 +347,7 @@ const text: Record<string, string> = {
   'leads.labelPopupRepositioned': 'The lead location has been modified',
   'leads.labelSectorUpdated': 'The territory assigned to the leads has been successfully updated   ',
   'leads.loc': 'Your current position',
+  'leads.locateFirst': 'Poziția dvs. nu este încă localizată: localizați-o înainte de a trimite clientul potențial',
   'leads.newsite': 'New lead',
   'leads.searchPlaceholder': 'Căutați un client potențial',
   'leads.sectorLabel': 'Territory',

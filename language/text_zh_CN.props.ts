@@ -347,6 +347,7 @@ const text: Record<string, string> = {
   'leads.labelPopupRepositioned': '潜在客户位置已修改',
   'leads.labelSectorUpdated': 'The territory assigned to the leads has been successfully updated   ',
   'leads.loc': '您的当前位置',
+  'leads.locateFirst': '尚未获取您的位置：请在发送潜在客户之前获取位置',
   'leads.newsite': '新潜在客户',
   'leads.searchPlaceholder': '搜索潜在客户',
   'leads.sectorLabel': '区域',

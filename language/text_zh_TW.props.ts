@@ -347,6 +347,7 @@ const text: Record<string, string> = {
   'leads.labelPopupRepositioned': '潛在客戶位置已修改',
   'leads.labelSectorUpdated': 'The territory assigned to the leads has been successfully updated   ',
   'leads.loc': '您目前的位置',
+  'leads.locateFirst': '尚未取得您的位置：請在傳送潛在客戶之前取得位置',
   'leads.newsite': '新潛在客戶',
   'leads.searchPlaceholder': '搜尋潛在客戶',
   'leads.sectorLabel': '區域',
