@@ -3,9 +3,9 @@
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { PINNED_MORNING, pauseClock, useStandin } from './harness.mjs';
-import { closedAfterEach, logIn } from './pages.mjs';
+import { closedAfterEach, logIn, waitFor } from './pages.mjs';
 import { containerScript } from './container.mjs';
-import { openOlder } from './older.mjs';
+import { alertsOf, loginOlder, openOlder } from './older.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const WHERE = { latitude: 45.764, longitude: 4.8357 };
@@ -264,4 +264,72 @@ test('a new lead at "My position" not yet located asks for the position, then go
   const [sent] = await pumpUntil(page, async () => { const log = await control.log('addLead'); return log.length ? log : null; }, 'the lead sent');
   const { lead } = JSON.parse(sent.body);
   assert.deepEqual(lead.location.xycoordinates, { x: String(WHERE.longitude), y: String(WHERE.latitude) });
+});
+
+describe('offline, a screen says it needs the network, or shows what the client holds', () => {
+  /** A phone whose network is cut after the login; no service worker keeps a copy of the code. */
+  async function offlineAfterLogin() {
+    const page = await session.newPage({
+      viewport: PHONE,
+      context: { hasTouch: true, isMobile: true, serviceWorkers: 'block' },
+      initScripts: [containerScript({ position: WHERE })],
+    });
+    pages.push(page);
+    const fetched = [];
+    page.on('requestfinished', (request) => fetched.push(request.url()));
+    await page.goto(session.url + 'index.html');
+    await logIn(page, 'demo');
+    // The screens' code comes in the background after the login.
+    await page.clock.runFor(1500);
+    await waitFor(() => ['leads-view', 'colleague-maps'].every((name) => fetched.some((url) => url.includes('/assets/' + name))), 15000, "the screens' code");
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
+    await page.evaluate(() => window.__container.emit('offline'));
+    await page.waitForSelector('text=No connection');
+    return page;
+  }
+  const shown = (page) => page.evaluate(() => document.querySelector('.route-container:last-child')?.innerText ?? '');
+
+  test('the details of a lead the client does not hold, opened from the list', async () => {
+    const page = await offlineAfterLogin();
+    await page.evaluate(() => (location.hash = '#/leads'));
+    await page.waitForSelector('#leadsPage >> text=Waiting for a network connection');
+    await page.evaluate(() => (location.hash = '#/lead/101'));
+    await page.waitForSelector('#detailLeadPage');
+    await page.clock.runFor(400);
+    await page.screenshot({ path: '/tmp/nc/lead-offline.png' });
+    const text = await page.textContent('#detailLeadPage .ui-content');
+    assert.match(text, /Waiting for a network connection/);
+    assert.doesNotMatch(text, /actions/i);
+  });
+
+  test('the co-worker search map whose map code never came', async () => {
+    const page = await offlineAfterLogin();
+    await page.evaluate(() => (location.hash = '#/findColleagueMap/lead/101'));
+    await page.waitForSelector('.screen-failure, .ol-viewport');
+    await page.clock.runFor(400);
+    await page.screenshot({ path: '/tmp/nc/search-map-offline.png' });
+    const text = await shown(page);
+    assert.doesNotMatch(text, /could not be read/);
+    assert.match(text, /The network is not available for the moment/);
+    // Back online, the retry draws the map.
+    await page.context().setOffline(false);
+    await page.evaluate(() => window.__container.emit('online'));
+    await page.click('.screen-retry');
+    await page.waitForSelector('.ol-viewport');
+  });
+
+  test("the older client's map button on a mission", async () => {
+    const page = await openOlder(session, { viewport: PHONE });
+    pages.push(page);
+    await loginOlder(page);
+    await page.evaluate(() => window.chooseEvent('M0-1'));
+    await page.waitForFunction(() => window.BrvMobile.Framework.activePageId() === 'taskPage');
+    // The network goes between two readings of the connection flag.
+    await page.context().setOffline(true);
+    await page.click('#taskPage-btn-accessMap');
+    await page.clock.runFor(400);
+    assert.deepEqual(await alertsOf(page), ['The network is not available for the moment']);
+    assert.equal(await page.evaluate(() => window.BrvMobile.Framework.activePageId()), 'taskPage');
+  });
 });
