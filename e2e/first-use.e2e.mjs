@@ -333,3 +333,41 @@ describe('offline, a screen says it needs the network, or shows what the client 
     assert.equal(await page.evaluate(() => window.BrvMobile.Framework.activePageId()), 'taskPage');
   });
 });
+
+test('every header: the back or menu button, then the title, then the icons at the right', async () => {
+  const page = await phone();
+  await logIn(page, 'demo');
+  const misplaced = [];
+  for (const [route, ready] of [
+    ['#/home', '#homePage'],
+    ['#/leads', '#leadsPage a[href="#/lead/101"]'],
+    ['#/lead/101', '#detailLeadPage #sitePage-btn-accessMap, #detailLeadPage .header-menu-icon-right'],
+    ['#/unavailabilities', '#unav-sort-btn'],
+    ['#/unavailability/U2_0', '.ui-page .ui-header .header-menu-icon-right'],
+    ['#/hours', '#weekTypeHours-btn'],
+    ['#/site/M0-1', '.ui-page .ui-header .header-menu-icon-right'],
+    ['#/event/M0-1', '#sitePage-btn-accessMap'],
+    ['#/colleague/W-200', '.ui-page .ui-header .ui-title'],
+    ['#/messages/', '#colleaguePage .ui-title'],
+  ]) {
+    await page.evaluate((r) => (location.hash = r), route);
+    await page.waitForSelector(ready);
+    await page.clock.runFor(400);
+    misplaced.push(
+      ...(await page.$eval('.route-container:last-child .ui-header', (header) => {
+        const title = header.querySelector(':scope > .ui-title');
+        if (!title || title.textContent.trim() === '') return ['no title'];
+        const t = title.getBoundingClientRect();
+        const out = [];
+        for (const el of header.querySelectorAll('.header-menu-icon-right, .header-icons-right')) {
+          const r = el.getBoundingClientRect();
+          if (r.width > 0 && r.left < t.right - 0.5) out.push(`${el.id || el.className} left of the title`);
+        }
+        const back = header.querySelector(':scope > .back-button, :scope > .panel-button');
+        if (back && back.getBoundingClientRect().right > t.left + 0.5) out.push('the back or menu button right of the title');
+        return out;
+      })).map((what) => `${route}: ${what}`),
+    );
+  }
+  assert.deepEqual(misplaced, []);
+});
