@@ -950,7 +950,8 @@ export function RescheduleDetails({ event, showPriority }: { event: PlannedMissi
               ? types.map((type, i) => (
                   <div key={i} className="reschedule-task-type">
                     {type.taskTypeName ?? ''}
-                    <span className="reschedule-duration">{hoursMinutesLabel(Number(type.defaultDuration))}</span>
+                    {/* A type without a duration shows none rather than a figure made of nothing. */}
+                    {knownDuration(type.defaultDuration) ? <span className="reschedule-duration">{hoursMinutesLabel(Number(type.defaultDuration))}</span> : null}
                   </div>
                 ))
               : '',
@@ -966,18 +967,35 @@ export function RescheduleDetails({ event, showPriority }: { event: PlannedMissi
   );
 }
 
+/** A duration the label can be made of: a finite number of seconds, given as a number or its text. */
+function knownDuration(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
 function useMission(eventId: string | undefined): PlannedMission | undefined {
   return useSelector((state: SchedulingState) => (eventId ? (state.events as { byId?: Record<string, PlannedMission> } | undefined)?.byId?.[eventId] : undefined));
 }
 
-/** The form's own alert for a mission without task types, opened shortly after the submission. */
-function useMissingTypesAlert(owner: object) {
+/** The text of the rescheduling form's alert when the mission has left the agenda meanwhile. */
+export const MISSION_GONE_TEXT = 'appli.msgNotask';
+/** The first line of the rescheduling's priority list while the mission's priority is none of the choices. */
+const NO_PRIORITY_TEXT = 'task.labelDefaultOption';
+
+/**
+ * The form's own alert, opened shortly after the submission: for a mission without task types,
+ * or one the agenda no longer holds (a download took it away while the page was open).
+ */
+function useFormAlert(owner: object): [string, (text: string) => void] {
+  const [text, setText] = useState(checkErrorType('missingTask'));
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
-  return () => {
+  const open = (next: string) => {
+    setText(next);
     clearTimeout(timer.current);
     timer.current = setTimeout(() => openPopup(owner, 'popup'), FORM_ALERT_DELAY);
   };
+  return [text, open];
 }
 
 export interface RescheduleScreenProps {
@@ -1005,16 +1023,20 @@ function ManualReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
     endDate: useFieldWriter('rescheduleManualForm.endDate'),
     endTime: useFieldWriter('rescheduleManualForm.endTime'),
   };
-  const missingTypes = useMissingTypesAlert(owner);
+  const [alertText, openAlert] = useFormAlert(owner);
   const valid = checkDateTimeMatch(values.startDate, values.startTime, values.endDate, values.endTime);
   const back = '/event/' + (eventId ?? '');
   const dateError = valid ? undefined : ERROR_FIELD;
 
   const onSubmit = (e: { preventDefault: () => void }) => {
     e.preventDefault();
-    if (!valid || !event) return;
+    if (!valid) return;
+    if (!event) {
+      openAlert(MISSION_GONE_TEXT);
+      return;
+    }
     if (!event.taskTypes) {
-      missingTypes();
+      openAlert(checkErrorType('missingTask'));
       return;
     }
     const { login } = store.getState();
@@ -1034,7 +1056,7 @@ function ManualReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
         <RequestFeedback resetModel="rescheduleManualForm" />
         <RescheduleDetails event={event} />
         <form id="rescheduleManualForm" className="request-form" onSubmit={onSubmit} noValidate>
-          <PopupAlert component={owner} idTitle="error.header" idText={checkErrorType('missingTask')} />
+          <PopupAlert component={owner} idTitle="error.header" idText={alertText} />
           <Message id="task.fulfillment" as="h3" className="request-title" />
           <Message id="appli.textBetween" as="div" className="label-input-field request-field-label" />
           <div className="request-date-row request-start-row">
@@ -1071,11 +1093,13 @@ function OptimReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
   const store = useStore<SchedulingState>();
   const owner = usePopupOwner();
   const values = useSelector((state: Record<string, unknown>) => (state.rescheduleOptimForm ?? {}) as Record<string, unknown>);
-  const missingTypes = useMissingTypesAlert(owner);
+  const [alertText, openAlert] = useFormAlert(owner);
   const valid = checkDateMatch(values.startDate, values.endDate);
   const back = '/event/' + (eventId ?? '');
   const planned = present(event?.priority) ? String(event!.priority) : null;
   const offered = planned !== null && PRIORITY_OPTIONS.some((o) => String(o.value) === planned) ? planned : null;
+  // A priority that is none of the choices is shown as no choice (and sent as none), not as the first.
+  const choices = offered === null ? [{ value: '', label: NO_PRIORITY_TEXT }, ...PRIORITY_OPTIONS] : PRIORITY_OPTIONS;
 
   // What the drop-down shows first is what is sent when the worker picks nothing else.
   useEffect(() => {
@@ -1084,9 +1108,13 @@ function OptimReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
 
   const onSubmit = (e: { preventDefault: () => void }) => {
     e.preventDefault();
-    if (!valid || !event) return;
+    if (!valid) return;
+    if (!event) {
+      openAlert(MISSION_GONE_TEXT);
+      return;
+    }
     if (!event.taskTypes) {
-      missingTypes();
+      openAlert(checkErrorType('missingTask'));
       return;
     }
     const { login } = store.getState();
@@ -1108,7 +1136,7 @@ function OptimReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
         <RequestFeedback resetModel="rescheduleOptimForm" resultPath="/OptimizedMissionResult/rePlan" prevPath={back} failureText={rescheduleFailureText} />
         <RescheduleDetails event={event} showPriority />
         <form id="rescheduleOptimForm" className="request-form" onSubmit={onSubmit} noValidate>
-          <PopupAlert component={owner} idTitle="error.header" idText={checkErrorType('missingTask')} />
+          <PopupAlert component={owner} idTitle="error.header" idText={alertText} />
           {event ? (
             <TimeFrameField label="site.newOptimApptDelay" hasDateError={!valid} earliestDate={event.dateMinStart ?? undefined} latestDate={event.dateMaxEnd ?? undefined} />
           ) : null}
@@ -1117,9 +1145,9 @@ function OptimReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
           <DropdownComp
             id="reOptimMission-priority"
             className="request-priority"
-            optionsLabel={PRIORITY_OPTIONS as never}
-            selected={planned}
-            onChange={(value) => dispatch(change('rescheduleOptimForm.priority', value))}
+            optionsLabel={choices as never}
+            selected={offered ?? ''}
+            onChange={(value) => dispatch(change('rescheduleOptimForm.priority', value === '' ? null : value))}
           />
         </form>
       </Content>
