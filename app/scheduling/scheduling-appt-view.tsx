@@ -432,7 +432,8 @@ function SiteManualDates({ startDay, endDay, timeFormat, hasDateError, hasTimeEr
         <PopupTimePicker format={timeFormat} errorStyleClass={hasTimeError ? ERROR_FIELD : undefined} onChange={write.startTime} />
       </div>
       <div className="request-date-row request-end-row">
-        <PopupDatePicker label="site.newApptDateEnd" defaultDate={endDay} errorStyleClass={hasDateError ? ERROR_FIELD : undefined} onChange={write.endDate} />
+        {/* A form opened late in the evening starts its end a day on, but the start's day stays allowed. */}
+        <PopupDatePicker label="site.newApptDateEnd" defaultDate={endDay} minDate={startDay} errorStyleClass={hasDateError ? ERROR_FIELD : undefined} onChange={write.endDate} />
         <PopupTimePicker delayed format={timeFormat} errorStyleClass={hasTimeError ? ERROR_FIELD : undefined} onChange={write.endTime} />
       </div>
     </>
@@ -766,7 +767,7 @@ function LeadManualDates({ startDay, endDay, timeFormat, hasDateError, hasTimeEr
       </div>
       <Message id="appli.textAnd" as="div" className="label-input-field request-field-label" />
       <div className="request-date-row request-end-row">
-        <PopupDatePickerPlan defaultDate={endDay} isInitial errorStyleClass={dateError} onChange={write.endDate} />
+        <PopupDatePickerPlan defaultDate={endDay} minDate={startDay} isInitial errorStyleClass={dateError} onChange={write.endDate} />
         <PopupTimePickerInput isInline delayed format={timeFormat} errorStyleClass={timeError} onChange={write.endTime} />
       </div>
     </>
@@ -907,7 +908,9 @@ export function rescheduleDefaults(event: PlannedMission, reference: Date, now: 
   // Without a latest end the end time is an hour from now: past midnight, the end day moves on too.
   const endDay = ceiling ?? manualEndDefault(tomorrow, now);
   const endTime = ceiling ?? new Date(now.getTime() + 3600 * 1000);
-  return { startDay, startTime, endDay, endTime, hasCeiling: ceiling !== null };
+  // The end's calendar: up to the latest end when there is one, else from tomorrow on (also when the default moved on).
+  const endLimit = ceiling ?? tomorrow;
+  return { startDay, startTime, endDay, endTime, endLimit, hasCeiling: ceiling !== null };
 }
 
 function midnightOf(date: Date): number {
@@ -1065,7 +1068,7 @@ function ManualReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
           </div>
           <Message id="appli.textAnd" as="div" className="label-input-field request-field-label" />
           <div className="request-date-row request-end-row">
-            <PopupDatePickerPlan defaultDate={defaults.endDay} isInitial={!defaults.hasCeiling} errorStyleClass={dateError} onChange={write.endDate} />
+            <PopupDatePickerPlan defaultDate={defaults.endDay} minDate={defaults.endLimit} isInitial={!defaults.hasCeiling} errorStyleClass={dateError} onChange={write.endDate} />
             <PopupTimePickerInput isInline defaultTime={defaults.endTime} format={timeFormat} errorStyleClass={dateError} onChange={write.endTime} />
           </div>
           {!valid ? <Message id="error.textEndBeforeStartDateHour" as="div" className="request-form-error" /> : null}
