@@ -365,19 +365,27 @@ function useSubmit(owner: object, setAlert: (key: string) => void) {
     kind: AppointmentKind,
     form: RequestForm,
     prevPath: string,
-    build: (entries: CatalogueTaskType[]) => Record<string, unknown>,
+    build: (entries: CatalogueTaskType[]) => Record<string, unknown> | null,
     interval: string,
   ) => {
     const { tasks, login } = store.getState();
     const catalogue = tasks?.tasks ?? [];
     const chosen = getDataItems(values.typeAppt ?? [], catalogue);
-    if (!Array.isArray(values.typeAppt) || values.typeAppt.length === 0) {
+    const alert = () => {
       setAlert(checkErrorType('missing'));
       clearTimeout(alertTimer.current);
       alertTimer.current = setTimeout(() => openPopup(owner, 'popup'), FORM_ALERT_DELAY);
+    };
+    if (!Array.isArray(values.typeAppt) || values.typeAppt.length === 0) {
+      alert();
       return;
     }
     const candidate = build(chosen);
+    // Without its site the request would name no customer: the server could not place it.
+    if (!candidate) {
+      alert();
+      return;
+    }
     if (chosen.length > 0) {
       dispatch(saveDataItem(chosen));
       dispatch(saveNewAppointment(candidate, kind, form));
@@ -406,7 +414,8 @@ export interface ManualRequestFormProps {
   kind: AppointmentKind;
   prevPath: string;
   /** The candidate for the chosen entries. */
-  build: (values: RequestFormValues, entries: CatalogueTaskType[]) => Record<string, unknown>;
+  /** None when the form's record (the site) is not there to be asked for. */
+  build: (values: RequestFormValues, entries: CatalogueTaskType[]) => Record<string, unknown> | null;
   ids: { typeAppt: string; description: string; submit: string };
   /** The lead form: labels above the fields, the narrow date fields, the inline time fields. */
   renderDates?: (fields: ManualDateFields) => ReactNode;
@@ -509,7 +518,8 @@ export interface OptimRequestFormProps {
   model: 'scheduleOptimForm' | 'leadScheduleOptimForm';
   kind: AppointmentKind;
   prevPath: string;
-  build: (values: RequestFormValues, entries: CatalogueTaskType[]) => Record<string, unknown>;
+  /** None when the form's record (the site) is not there to be asked for. */
+  build: (values: RequestFormValues, entries: CatalogueTaskType[]) => Record<string, unknown> | null;
   ids: { typeAppt: string; description: string; duration: string; priority: string };
   descriptionRows?: number;
   fieldLabels?: boolean;
@@ -601,7 +611,7 @@ function useSite(eventId: string | undefined): SiteRecord | undefined {
 }
 
 const siteBuild = (site: SiteRecord | undefined, form: RequestForm) => (values: RequestFormValues, entries: CatalogueTaskType[]) =>
-  siteCandidate(values, site, entries, form);
+  site ? siteCandidate(values, site, entries, form) : null;
 
 export interface SiteScreenProps {
   eventId?: string;
