@@ -276,6 +276,40 @@ describe('the request form', () => {
     assert.equal(await page.$('[name="placeUnavailability-defLat"]'), null);
   });
 
+  test('starts empty for the next login; a type the catalogue no longer offers is not sent', async () => {
+    const page = await loggedIn();
+    await open(page, '#/newUnavailability/ask', '#newUnavailabilityPage');
+    await fill(page, { type: '3', note: 'Dentist' });
+    await page.evaluate(() => (location.hash = '#/home'));
+    await page.click('#menuPanel-home');
+    await page.waitForSelector('#panelMenuLeft:not(.animate-start)');
+    await page.waitForTimeout(400);
+    await page.click('#panelLink-logout');
+    await page.waitForFunction(() => location.hash === '#/' || location.hash === '');
+    await logIn(page, 'h12');
+    await open(page, '#/newUnavailability/ask', '#newUnavailabilityPage');
+    assert.equal(await page.inputValue('#unav-type'), 'toChoose');
+    assert.equal(await page.inputValue('#unav-place'), 'toChoose');
+    assert.equal(await page.inputValue('#unav-note'), '');
+    assert.equal(await page.$('.unav-place-details'), null);
+
+    // Training leaves the catalogue with the next download, while the form still holds it.
+    await fill(page, { type: '3', note: 'Course' });
+    await control.script({ operation: 'getUnavailabilityTypes', times: 5, body: reply({ unavailabilityTypes: [{ id: '1', name: 'Holidays' }] }) });
+    const loads = (await control.log('getUnavailabilityTypes')).length;
+    await page.evaluate(() => (location.hash = '#/home'));
+    await page.click('#home-menu-icon');
+    await page.locator('.portal .qnm-menu-entry', { hasText: 'Refresh' }).click();
+    await waitForLog('getUnavailabilityTypes', loads + 1);
+    await open(page, '#/newUnavailability/ask', '#newUnavailabilityPage');
+    assert.equal(await page.$eval('#unav-type', (select) => select.selectedOptions[0]?.textContent ?? ''), 'Choose a type of unavailability');
+    await submit(page);
+    await page.clock.runFor(50);
+    assert.equal(await page.locator('.alert-popup-text').innerText(), 'Not enough information to be able to connect');
+    await page.screenshot({ path: '/tmp/unav-type-gone.png' });
+    assert.deepEqual(await control.log('askUnavailability'), []);
+  });
+
   test('success: the notice 500 ms after the reply, then the download and the new row in the list', async () => {
     const page = await loggedIn();
     await open(page, '#/newUnavailability/climb', '#newUnavailabilityPage');
