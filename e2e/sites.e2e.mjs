@@ -238,6 +238,17 @@ describe("the customer's photos", () => {
   });
 });
 
+async function logOut(page) {
+  await page.evaluate(() => (location.hash = '#/home'));
+  await page.waitForSelector('#menuPanel-home');
+  await page.waitForTimeout(600);
+  await page.click('#menuPanel-home');
+  await page.waitForSelector('#panelMenuLeft:not(.animate-start)');
+  await page.waitForTimeout(400);
+  await page.click('#panelLink-logout');
+  await page.waitForFunction(() => location.hash === '#/' || location.hash === '');
+}
+
 describe("the customer's photos across downloads and logins", () => {
   /** The planning the stand-in gives the page's session now, changed by `edit`, is the reply of the next downloads. */
   async function nextPlanning(edit) {
@@ -287,15 +298,16 @@ describe("the customer's photos across downloads and logins", () => {
     await page.route('**/rest/qnmobile/upload**', (route) => route.abort('internetdisconnected'));
     await selectAllAndSend(page);
     await notice(page, 'Waiting for a network connection');
-    await page.evaluate(() => (location.hash = '#/home'));
-    await page.click('#menuPanel-home');
-    await page.waitForSelector('#panelMenuLeft:not(.animate-start)');
-    await page.waitForTimeout(400);
-    await page.click('#panelLink-logout');
-    await page.waitForFunction(() => location.hash === '#/' || location.hash === '');
+    await logOut(page);
     await page.waitForTimeout(1500);
     await page.unroute('**/rest/qnmobile/upload**');
 
+    // Another worker's session does not send it; its own worker's next one does.
+    await page.reload();
+    await logIn(page, 'demo2', 10000);
+    await page.waitForTimeout(1500);
+    assert.deepEqual(await uploads(), []);
+    await logOut(page);
     await page.reload();
     await logIn(page, 'demo', 10000);
     await waitForLog('upload', 1);

@@ -6,9 +6,8 @@ import type { ThunkAction } from 'redux-thunk';
 import type { RootState } from 'qn-mobile/application/main';
 import type { PausedPhoto, TakenPhoto } from 'qn-mobile/event/agenda-types';
 import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
-import { photoData, photoOutboxKind, queuePhotos } from 'qn-mobile/event/photo-upload';
+import { photoOutboxKind, queuePhotos } from 'qn-mobile/event/photo-upload';
 import { flushOutbox, registerOutboxKind } from 'qn-mobile/utils/outbox';
-import { imageIdsIn } from 'qn-mobile/storage/image-refs';
 import { ERROR_SITE_PHOTO_OFFLINE, INIT_PAUSE_SITE_PHOTO, PAUSE_SITE_PHOTO } from 'qn-mobile/site/site-action-types';
 
 export { ERROR_SITE_PHOTO_OFFLINE, INIT_PAUSE_SITE_PHOTO, PAUSE_SITE_PHOTO };
@@ -73,12 +72,6 @@ export function fetchSendSitePhotos(
 ): SitePhotoThunk<Promise<void>> {
   return (dispatch, getState) => {
     const online = settings?.isNetworkAvailable !== false && getState().settings?.isNetworkAvailable !== false;
-    const queue = (list: readonly Pick<TakenPhoto, 'src'>[]) =>
-      queuePhotos(dispatch as never, getState as never, SITE_PHOTO_QUEUE, String(customerId), list, online, screen);
-    const list = Array.isArray(photos) ? photos : [];
-    // The outbox keeps each photo's own data: a photo the state only refers to (while its images
-    // are restored) would be lost with the site entries, which a logout or a download may empty.
-    if (!list.some((photo) => typeof photo?.src === 'string' && imageIdsIn(photo.src).size > 0)) return queue(list);
-    return Promise.all(list.map(async (photo) => (typeof photo?.src === 'string' ? { src: (await photoData(photo.src)) ?? photo.src } : photo))).then(queue);
+    return queuePhotos(dispatch as never, getState as never, SITE_PHOTO_QUEUE, String(customerId), photos, online, screen);
   };
 }
