@@ -223,6 +223,12 @@ describe('the request form', () => {
     const [entry] = await waitForLog('askUnavailability');
     const event = JSON.parse(entry.body).event;
     assert.deepEqual([event.start, event.end], [`${isoDay(dayOf(0))}T${start}:00`, `${isoDay(dayOf(1))}T${end}:00`]);
+
+    // The end's calendar still offers the reference day itself.
+    await page.clock.runFor(3000);
+    await page.click('#unavForm .unav-when >> nth=1 >> .popup-date-field .popup-field-box');
+    const today = page.locator('.popup-calendar .day:not(.different-month)').filter({ hasText: new RegExp('^' + dayOf(0).getDate() + '$') });
+    assert.doesNotMatch(await today.getAttribute('class'), /not-allowed/);
   });
 
   test('no type: the alert and nothing sent; with the end also before the start, only the time message', async () => {

@@ -234,7 +234,8 @@ export function UnavDateTimeFields({ isAllDayActive, startDate, format }: UnavDa
       <div className="unav-row unav-when">
         <RowIcon name="clock" />
         <div className="unav-when-fields">
-          <PopupDatePicker id="unav-endDate" label="unavailabilities.endTime" defaultDate={delayedEndDay(startDate)} onChange={set('unavEndDate')} />
+          {/* Opened late in the evening the end starts a day on; the reference day stays allowed. */}
+          <PopupDatePicker id="unav-endDate" label="unavailabilities.endTime" defaultDate={delayedEndDay(startDate)} minDate={startDate} onChange={set('unavEndDate')} />
           <PopupTimePicker format={format} delayed isDisabled={isAllDayActive} onChange={set('unavEndTime')} />
         </div>
       </div>
