@@ -258,6 +258,7 @@ describe('changes to one lead made offline', () => {
     await notice(page, 'Waiting for a network connection...');
     // The details show the lead as the worker left it.
     await page.waitForSelector('#detailLeadPage >> text=Lyon east');
+    await page.waitForTimeout(800);
     await page.screenshot({ path: '/tmp/lead-offline-changes.png' });
 
     await waitFor(async () => (await queuedOf(page, 'lead')).length === 1, 5000, 'the persisted queue');

@@ -312,6 +312,7 @@ describe('the request form', () => {
     await submit(page);
     await page.clock.runFor(50);
     assert.equal(await page.locator('.alert-popup-text').innerText(), 'Not enough information to be able to connect');
+    await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/unav-type-gone.png' });
     assert.deepEqual(await control.log('askUnavailability'), []);
   });
