@@ -413,8 +413,7 @@ export interface ManualRequestFormProps {
   model: 'scheduleManualForm' | 'leadScheduleManualForm';
   kind: AppointmentKind;
   prevPath: string;
-  /** The candidate for the chosen entries. */
-  /** None when the form's record (the site) is not there to be asked for. */
+  /** The candidate for the chosen entries; none when the form's record (the site) is not there to be asked for. */
   build: (values: RequestFormValues, entries: CatalogueTaskType[]) => Record<string, unknown> | null;
   ids: { typeAppt: string; description: string; submit: string };
   /** The lead form: labels above the fields, the narrow date fields, the inline time fields. */
