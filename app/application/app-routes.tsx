@@ -49,7 +49,7 @@ import {
   UnavailabilitiesListView,
   UnavalaibilitiesDetailsView,
 } from 'qn-mobile/application/lazy-screens';
-import { MapView, lazyPart, prefetchHome, prefetchMaps, prefetchScreens } from 'qn-mobile/application/lazy-screens';
+import { MapView, lazyShellPart, prefetchHome, prefetchMaps, prefetchScreens } from 'qn-mobile/application/lazy-screens';
 import { ColleagueDetail, ColleagueView, MessagingView, SendMessageView } from 'qn-mobile/application/lazy-screens';
 import { ColleagueMapView, ColleagueSearchMapView, ColleaguesMapView, LeadMapView } from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
@@ -124,8 +124,8 @@ function onLoginPage(hash: string): boolean {
 // the feature code it drives load apart, once the shell has mounted, so the login page starts
 // without them.
 const shellWork = () => import('qn-mobile/application/shell-resend');
-const MenuPanel = lazyPart(() => import('qn-mobile/application/side-menu'), (m) => m.MenuPanel);
-const AlertButton = lazyPart(() => import('qn-mobile/application/sos-alert'), (m) => m.AlertButton);
+const MenuPanel = lazyShellPart(() => import('qn-mobile/application/side-menu'), (m) => m.MenuPanel);
+const AlertButton = lazyShellPart(() => import('qn-mobile/application/sos-alert'), (m) => m.AlertButton);
 
 // ---------------------------------------------------------------------------------------------
 // Route table

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import text from 'language/text.props';
 import { StringSource } from 'zt-ui-utils/intl';
-import { lazyPart } from 'qn-mobile/application/lazy-screens';
+import { lazyShellPart } from 'qn-mobile/application/lazy-screens';
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -16,7 +16,7 @@ describe('a part of the shell whose code cannot load', () => {
       if (fail) throw new TypeError('Failed to fetch dynamically imported module');
       return { Button: () => <a id="test-alert-btn">SOS</a> };
     });
-    const Part = lazyPart(load, (m) => m.Button);
+    const Part = lazyShellPart(load, (m) => m.Button);
     render(
       <StringSource strings={text}>
         <div>

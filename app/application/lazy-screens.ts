@@ -121,7 +121,7 @@ function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<an
  * A part of the shell whose code loads apart (the side menu, the SOS button): when it cannot load,
  * a small notice with a retry stands in its place and the rest of the client goes on.
  */
-export function lazyPart<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>): ComponentType<any> {
+export function lazyShellPart<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>): ComponentType<any> {
   return retrying(lazyModule(load, pick), true);
 }
 
