@@ -268,7 +268,6 @@ describe('a logout', () => {
     await page.evaluate(() => window.logout());
     await page.waitForFunction(() => window.BrvMobile.Framework.activePageId() === 'loginPage');
     const told = (await alertsOf(page)).at(-1);
-    assert.match(told, /not been sent yet/);
 
     await goOnline(page, false);
     await loginOlder(page, 'demo2', 'demo2');
@@ -286,6 +285,7 @@ describe('a logout', () => {
     await settle(page);
     const sent = await delivered();
     assert.deepEqual(sent.map((u) => u.id + ' ' + u.status + ' ' + u.sessionId), ['M0-2 ACCEPTED ' + demoSession]);
+    assert.match(told ?? '', /not been sent yet/);
     await page.context().close();
   });
 });
@@ -305,7 +305,10 @@ describe('the report, the signature, the header', () => {
     await tap(page, '#beginTask', 'M0-1');
     assert.ok(!(await page.locator('#attrib_KEEP').isVisible()));
     await page.fill('#attrib_TYPED', 'typed value');
-    const waiting = async () => JSON.parse((await queued(page))[0].payload);
+    const waiting = async () => {
+      const last = (await queued(page)).at(-1);
+      return JSON.parse(typeof last === 'string' ? last : last.payload);
+    };
     const value = (update, id) => update.data.dataItem.find((item) => item.id === id).value;
     await tap(page, '#endTask', 'M0-1');
     const done = await waiting();
