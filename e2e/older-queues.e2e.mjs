@@ -139,6 +139,39 @@ describe('one drain at a time, in order', () => {
     await page.context().close();
   });
 
+  test('a server failure, an unreadable reply and a time-out keep their update first in line; each later synchronisation goes on from it', async () => {
+    const page = await phone();
+    await loginOlder(page);
+    await goOffline(page);
+    for (const id of ['M0-2', 'M0-3', 'M1-1']) {
+      await open(page, id);
+      await tap(page, '#acceptTask');
+    }
+    await control.script([
+      { operation: 'updateEvent', match: '"M0-2"', status: 500 },
+      { operation: 'updateEvent', match: '"M0-3"', body: 'Service unavailable' },
+      { operation: 'updateEvent', match: '"M1-1"', delayMs: 3000 },
+    ]);
+    await goOnline(page, false);
+    const sync = async (updates) => {
+      const downloads = (await control.log('getEvents')).length;
+      await page.evaluate(() => window.checkConnexion());
+      await waitFor(async () => (await control.log('updateEvent')).length >= updates, 10000, updates + ' updates');
+      if (updates === 5) await page.clock.runFor(61000);
+      await waitFor(async () => (await control.log('getEvents')).length > downloads, 10000, 'the download');
+      await settle(page);
+    };
+    await sync(1);
+    await sync(3);
+    await sync(5);
+    await sync(6);
+    await waitFor(async () => (await control.log('updateEvent'))[4].abandoned, 10000, 'the held update to end');
+    const log = (await control.log('updateEvent')).map((entry) => JSON.parse(entry.body).event.id + (entry.abandoned ? ' abandoned' : ''));
+    assert.deepEqual(log, ['M0-2', 'M0-2', 'M0-3', 'M0-3', 'M1-1 abandoned', 'M1-1']);
+    assert.equal((await queued(page)).length, 0);
+    await page.context().close();
+  });
+
   test('two synchronisations at once send 1 queued marker and 1 queued photo once each', async () => {
     const photosTaken = JSON.stringify([{ evt: 'M0-1', src: session.url + 'scripts/img/filesicons/filepdf.png', w: 48, h: 48 }]);
     const page = await phone({ storage: { photosTaken } });
