@@ -162,6 +162,8 @@ describe('one drain at a time, in order', () => {
       await settle(page);
     };
     await sync(1);
+    // The download after the failure shows the change that waits.
+    assert.equal(await statusIn(page, 'M0-2'), 'ACCEPTED');
     await sync(3);
     await sync(5);
     await sync(6);

@@ -274,7 +274,7 @@ export function createAppli({ BRV, BrvMobile, platform, framework, win }: AppliD
       }
       state.sessionId = storage.getItem('sessionId')!;
       state.workerId = storage.getItem('workerId')!;
-      BrvMobile.Outbox?.login(state.workerId);
+      BrvMobile.Outbox?.login(state.workerId || 'login:' + (storage.getItem('login') ?? ''));
       if (has('demoDate')) {
         configure().setDemoMode('on');
         mask('config-field-demo', false);
@@ -317,7 +317,8 @@ export function createAppli({ BRV, BrvMobile, platform, framework, win }: AppliD
               if (reply.wsconfig) Appli.saveConfig(reply.wsconfig);
               Appli.buildNavbar();
               BRV.get('brv-mobile-task-list', (TaskList) => TaskList.setFirstInit?.(true));
-              BrvMobile.Outbox?.login(state.workerId);
+              // A reply without a worker id: the login names whose queued work this is.
+              BrvMobile.Outbox?.login(state.workerId || 'login:' + login);
               const home = BRV.object('brv-mobile-home');
               if (!has('planning') && home?.downloadData) {
                 // What waited for this worker goes out before the planning comes.

@@ -60,7 +60,9 @@ export function createQueues({ BRV, BrvMobile, platform, win }: QueuesDeps) {
               resolve(false);
               return;
             }
-            const open = parsed?.result?.success === true && String(parsed.workerId ?? worker) === worker;
+            // The new session must be the same worker's: the entries it sends are theirs.
+            const sameWorker = parsed?.workerId === undefined || worker.startsWith('login:') || String(parsed.workerId) === worker;
+            const open = parsed?.result?.success === true && sameWorker;
             if (open) Appli().setSessionId(String(parsed.sessionId));
             resolve(open);
           },
