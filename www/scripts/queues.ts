@@ -119,7 +119,7 @@ export function createQueues({ BRV, BrvMobile, platform, win }: QueuesDeps) {
   if (!platform.container) {
     platform.network?.onOnline(() => {
       Appli().setConnectionType('WebAppConnected');
-      BRV.get('brv-mobile-synchronize', (Synchronize) => Synchronize.checkConnection?.());
+      if (worker) BRV.get('brv-mobile-synchronize', (Synchronize) => Synchronize.checkConnection?.());
     });
   }
   return Queues;

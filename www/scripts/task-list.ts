@@ -143,7 +143,9 @@ export function createSynchronize(BrvMobile: Record_) {
       if (type === 'No_network' || type === 'WebAppNotConnected') return Promise.resolve();
       return Promise.resolve(BrvMobile.Outbox?.drain()).then(() => {
         const now = BrvMobile.Appli.getConnectionType();
-        if (now !== 'No_network' && now !== 'WebAppNotConnected') BrvMobile.Home?.downloadData();
+        // After a logout nobody's planning is downloaded (the last worker's session is still known).
+        const loggedIn = !BrvMobile.Outbox || BrvMobile.Outbox.worker() !== '';
+        if (loggedIn && now !== 'No_network' && now !== 'WebAppNotConnected') BrvMobile.Home?.downloadData();
       });
     },
   };
