@@ -303,8 +303,14 @@ describe('a logout', () => {
     await page.evaluate(() => window.logout());
     await page.waitForFunction(() => window.BrvMobile.Framework.activePageId() === 'loginPage');
     const told = (await alertsOf(page)).at(-1);
-
+    // Logged out, a synchronisation (the "online" of the device, say) downloads nobody's planning.
     await goOnline(page, false);
+    const downloads = (await control.log('getEvents')).length;
+    await page.evaluate(() => window.BrvMobile.Synchronize.checkConnection());
+    await settle(page);
+    assert.equal((await control.log('getEvents')).length, downloads);
+    assert.equal(await page.evaluate(() => window.BrvMobile.Framework.activePageId()), 'loginPage');
+
     await loginOlder(page, 'demo2', 'demo2');
     await page.evaluate(() => window.checkConnexion());
     await waitFor(async () => (await control.log('getEvents')).length >= 2, 10000, 'demo2’s downloads');
