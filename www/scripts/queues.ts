@@ -22,8 +22,27 @@ const LOGOUT_WAITING: Record<string, string> = {
   zh_TW: '部分變更尚未傳送。它們保存在此裝置上，將在您下次登入時傳送。',
 };
 
+/** What the worker is told when the device refuses to store a change that waits. */
+const SAVE_FAILED: Record<string, string> = {
+  en_US: 'This change could not be saved on the device. It will be sent while the application stays open, but a restart would lose it.',
+  de_DE: 'Diese Änderung konnte nicht auf dem Gerät gespeichert werden. Sie wird gesendet, solange die Anwendung geöffnet bleibt; ein Neustart würde sie verlieren.',
+  es_ES: 'Este cambio no se pudo guardar en el dispositivo. Se enviará mientras la aplicación siga abierta, pero un reinicio lo perdería.',
+  fr_FR: 'Cette modification n’a pas pu être enregistrée sur l’appareil. Elle sera envoyée tant que l’application reste ouverte, mais un redémarrage la perdrait.',
+  it_IT: 'Questa modifica non è stata salvata sul dispositivo. Sarà inviata finché l’applicazione resta aperta, ma un riavvio la perderebbe.',
+  jp_JP: 'この変更を端末に保存できませんでした。アプリを開いている間は送信されますが、再起動すると失われます。',
+  pt_BR: 'Esta alteração não pôde ser salva no aparelho. Ela será enviada enquanto o aplicativo ficar aberto, mas um reinício a perderia.',
+  pt_PT: 'Esta alteração não pôde ser guardada no dispositivo. Será enviada enquanto a aplicação estiver aberta, mas um reinício perdê-la-ia.',
+  ro_RO: 'Această modificare nu a putut fi salvată pe dispozitiv. Va fi trimisă cât timp aplicația rămâne deschisă, dar o repornire ar pierde-o.',
+  zh_CN: '此更改无法保存在设备上。应用保持打开时会发送它，但重新启动将丢失它。',
+  zh_TW: '此變更無法儲存在裝置上。應用程式保持開啟時會傳送它，但重新啟動將遺失它。',
+};
+
 export function logoutWaitingText(language: string): string {
   return LOGOUT_WAITING[language] ?? LOGOUT_WAITING.en_US;
+}
+
+export function saveFailedText(language: string): string {
+  return SAVE_FAILED[language] ?? SAVE_FAILED.en_US;
 }
 
 export interface QueuesDeps {
@@ -110,8 +129,8 @@ export function createQueues({ BRV, BrvMobile, platform, win }: QueuesDeps) {
     watch: (kind: string, entry: QueueEntry, watcher: Parameters<Outbox['watch']>[2]) => outbox.watch(kind, entry, watcher),
     /** A failed write of a queue: the change is kept for this run, and the worker is told. */
     saveFailed(failure: unknown): void {
-      console.error('[ZA Dizuda][ERROR] A queue could not be saved on the device', failure);
-      void BrvMobile.Dialogs.alert(text('error.textUpdate'));
+      console.error('[ZA Dizuda][ERROR] A queue could not be saved on the device : ' + (failure instanceof Error ? failure.message : String(failure)));
+      void BrvMobile.Dialogs.alert(saveFailedText(Configure().getParamPreferedLang() || 'en_US'));
     },
   };
 
