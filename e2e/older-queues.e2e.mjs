@@ -174,7 +174,7 @@ describe('one drain at a time, in order', () => {
     await page.context().close();
   });
 
-  test('two synchronisations at once send 1 queued marker and 1 queued photo once each', async () => {
+  test('synchronisations that overlap (the tick, the device’s "online") send 1 queued marker and 1 queued photo once each', async () => {
     const photosTaken = JSON.stringify([{ evt: 'M0-1', src: session.url + 'scripts/img/filesicons/filepdf.png', w: 48, h: 48 }]);
     const page = await phone({ storage: { photosTaken } });
     await loginOlder(page);
@@ -188,11 +188,15 @@ describe('one drain at a time, in order', () => {
     await page.click('#btnSend-photo');
     assert.equal((await queued(page, 'pendingMarkers')).length, 1);
     assert.equal((await queued(page, 'pendingPhotos')).length, 1);
+    // The marker's answer takes a while: the drain of the tick still runs when the others start.
+    await control.script({ operation: 'setAgendaMarker', delayMs: 1500 });
     await goOnline(page, false);
     await page.evaluate(() => {
       window.checkConnexion();
       window.checkConnexion();
     });
+    // The device's "online" starts its synchronisation once the connection has settled.
+    await page.clock.runFor(10000);
     await waitFor(async () => (await queued(page, 'pendingPhotos')).length === 0 && (await queued(page, 'pendingMarkers')).length === 0, 10000, 'the queues to empty');
     await settle(page);
     await page.waitForTimeout(500);
