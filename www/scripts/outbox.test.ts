@@ -155,18 +155,21 @@ describe('drain', () => {
     expect(told).toEqual(['waiting']);
   });
 
-  it('renews a lost session once per drain and sends again under the new id', async () => {
+  it('renews a lost session once per drain, its further passes included, and sends again under the new id', async () => {
     renewWith = 's2';
     const box = outbox();
     const updates = scriptedKind('updates', 1);
     box.register(updates.kind);
     for (const key of ['M1', 'M2', 'M3']) updates.queue.put(key, key, 'w1');
     const done = box.drain();
+    void box.drain();
     await updates.answer({ kind: 'sessionLost' });
     await updates.answer({ kind: 'sent' });
     await updates.answer({ kind: 'sessionLost' });
+    // The pass asked for during the drain.
+    await updates.answer({ kind: 'sessionLost' });
     await done;
-    expect(updates.sent).toEqual(['M1@s1', 'M1@s2', 'M2@s2']);
+    expect(updates.sent).toEqual(['M1@s1', 'M1@s2', 'M2@s2', 'M2@s2']);
     expect(renewals).toBe(1);
     expect(updates.queue.list().map((e) => e.key)).toEqual(['M2', 'M3']);
   });

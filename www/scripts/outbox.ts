@@ -203,7 +203,7 @@ export class Outbox {
     this.kinds.sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
   }
 
-  /** Whether any queue holds entries of the worker. */
+  /** How many entries of the worker the queues hold. */
   waitingFor(workerId: string): number {
     return this.kinds.reduce((count, kind) => count + kind.queue.list(workerId).length, 0);
   }
@@ -223,10 +223,12 @@ export class Outbox {
       return this.running;
     }
     this.running = (async () => {
+      // One renewal per drain: a session lost again after it waits for the next drain.
+      const renewal = { done: false };
       try {
         do {
           this.again = false;
-          await this.pass();
+          await this.pass(renewal);
         } while (this.again);
       } finally {
         this.running = null;
@@ -259,9 +261,7 @@ export class Outbox {
     }
   }
 
-  private async pass(): Promise<void> {
-    // One renewal per drain: a session lost again after it waits for the next drain.
-    let renewed = false;
+  private async pass(renewal: { done: boolean }): Promise<void> {
     let stopped = false;
     for (const kind of this.kinds) {
       if (stopped) break;
@@ -282,8 +282,8 @@ export class Outbox {
         }
         if (outcome.kind === 'sessionLost') {
           let open = false;
-          if (!renewed) {
-            renewed = true;
+          if (!renewal.done) {
+            renewal.done = true;
             try {
               open = await this.deps.renew();
             } catch {
