@@ -29,7 +29,7 @@ import {
   type ReferenceItem,
   type SearchPosition,
 } from 'qn-mobile/leads/leads-actions';
-import { buildLeadUpdate, findLeadsAround, firstContact, leadById, leadSearchSettings, referenceName, type LeadSearchSettings } from 'qn-mobile/leads/lead-records';
+import { buildLeadUpdate, findLeadsAround, firstContact, leadAsLeft, leadSearchSettings, referenceName, type LeadSearchSettings } from 'qn-mobile/leads/lead-records';
 import type { LeadPhotoEntry } from 'qn-mobile/leads/leads-reducers';
 import { sameId } from 'qn-mobile/leads/leads-reducers';
 import { AccessMapNavigation } from 'qn-mobile/map/map-view';
@@ -83,7 +83,7 @@ const given = (value: unknown) => value !== undefined && value !== null && value
 export function sectorText(lead: Lead, sectors: ReferenceItem[]): string {
   const id = lead.sectorId;
   if (!given(id)) return '';
-  const name = typeof id === 'string' ? referenceName(sectors, id) : '';
+  const name = referenceName(sectors, id);
   return name !== '' ? name : String(id);
 }
 
@@ -380,16 +380,25 @@ export class LeadDetailsPage extends Component<LeadDetailsProps, LeadDetailsStat
           ) : null}
           <Message id="lead.detailsHeader" as="h1" className="ui-title" />
         </Header>
-        <Content className="lead-details-content">
-          {this.details()}
-          <div className="lead-detail-actions">
-            <Message id="site.labelActions" className="title-bloc-detail-page" as="div" />
-            <hr />
-            <ActionButtonsGroup actionButtonArrays={buttons} buttonWidth={buttons.length <= 2 ? 0.4 : 1} />
-          </div>
-          {this.dialogs()}
-          {this.createNotif()}
-        </Content>
+        {lead === NO_LEAD ? (
+          // A lead the client does not hold (the list was never downloaded): say why, rather than
+          // actions on nothing.
+          <Content className="lead-details-content">
+            <Message id={settings.isNetworkAvailable ? 'appli.msgNolead' : 'appli.msgPendingPhoto'} as="p" className="event-li-text-noData" />
+            {this.createNotif()}
+          </Content>
+        ) : (
+          <Content className="lead-details-content">
+            {this.details()}
+            <div className="lead-detail-actions">
+              <Message id="site.labelActions" className="title-bloc-detail-page" as="div" />
+              <hr />
+              <ActionButtonsGroup actionButtonArrays={buttons} buttonWidth={buttons.length <= 2 ? 0.4 : 1} />
+            </div>
+            {this.dialogs()}
+            {this.createNotif()}
+          </Content>
+        )}
       </Page>
     );
   }
@@ -405,7 +414,7 @@ function mapStateToProps(state: RootState, own: { leadId?: string }) {
   const key = Object.keys(entries).find((id) => sameId(id, leadId));
   return {
     leadId,
-    lead: leadById(state, leadId) ?? NO_LEAD,
+    lead: leadAsLeft(state, leadId) ?? NO_LEAD,
     value: key !== undefined ? entries[key] : NO_ENTRY,
     types: Array.isArray(state.leads?.types) ? state.leads.types : [],
     kinds: Array.isArray(state.leads?.kinds) ? state.leads.kinds : [],
