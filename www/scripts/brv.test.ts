@@ -17,6 +17,44 @@ describe('module system', () => {
     expect(namespace.Home).toBe(Home);
     expect(brv.missing('brv-mobile-home')).toEqual(['brv-mobile-task']);
   });
+
+  it('loads a lazily registered module at its first get, once, and tries again after a failed load', async () => {
+    const namespace: Record<string, any> = {};
+    const brv = new ModuleSystem(namespace);
+    const Sites = { name: 'sites' };
+    let loads = 0;
+    let fail = true;
+    brv.registerLazy({
+      id: 'brv-mobile-sites',
+      version: '1.4.0',
+      name: 'Sites',
+      load: () => {
+        loads++;
+        return fail ? Promise.reject(new Error('offline')) : Promise.resolve(Sites);
+      },
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    brv.register({ id: 'brv-mobile-planning', version: '1.0.0', requires: ['brv-mobile-sites'], name: 'Planning', object: {} });
+    expect(brv.has('brv-mobile-sites')).toBe(true);
+    expect(brv.missing('brv-mobile-planning')).toEqual([]);
+    const seen: unknown[] = [];
+    brv.get('brv-mobile-sites', (m) => seen.push(m));
+    await brv.load('brv-mobile-sites');
+    expect(seen).toEqual([]);
+    expect(namespace.Sites).toBeUndefined();
+
+    fail = false;
+    brv.get('brv-mobile-sites', (m) => seen.push(m));
+    brv.get('brv-mobile-sites', (m) => seen.push(m));
+    await brv.loadLater();
+    await brv.load('brv-mobile-sites');
+    expect(seen).toEqual([Sites, Sites]);
+    expect(namespace.Sites).toBe(Sites);
+    expect(loads).toBe(2);
+    brv.get('brv-mobile-sites', (m) => seen.push(m));
+    expect(seen).toEqual([Sites, Sites, Sites]);
+    vi.restoreAllMocks();
+  });
 });
 
 describe('request queue', () => {

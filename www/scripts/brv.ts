@@ -15,6 +15,11 @@ export interface ModuleDefinition {
   object: ModuleObject;
 }
 
+/** A module whose code is fetched when it is first called (or when `loadLater` asks for it). */
+export interface LazyModuleDefinition extends Omit<ModuleDefinition, 'object'> {
+  load: () => Promise<ModuleObject>;
+}
+
 export interface QueuedRequest {
   url: string;
   /** Written by the JSON writer. */
@@ -111,6 +116,8 @@ export class RequestQueue {
 
 export class ModuleSystem {
   private readonly modules = new Map<string, ModuleDefinition>();
+  private readonly lazy = new Map<string, LazyModuleDefinition>();
+  private readonly loading = new Map<string, Promise<ModuleObject | undefined>>();
   readonly json = json;
   readonly queue: RequestQueue;
 
@@ -128,14 +135,57 @@ export class ModuleSystem {
     return definition.object;
   }
 
-  has(id: string): boolean {
-    return this.modules.has(id);
+  /**
+   * Registers a module whose code comes later: it counts as registered, its object is hung on the
+   * namespace once loaded; a `get` before that runs its callback when it is in.
+   */
+  registerLazy(definition: LazyModuleDefinition): void {
+    this.lazy.set(definition.id, definition);
   }
 
-  /** Runs the callback at once with the module's object; nothing happens while the module is absent. */
+  /** Loads a lazily registered module (once); the object of a registered one at once. */
+  load(id: string): Promise<ModuleObject | undefined> {
+    const module = this.modules.get(id);
+    if (module) return Promise.resolve(module.object);
+    const definition = this.lazy.get(id);
+    if (!definition) return Promise.resolve(undefined);
+    let pending = this.loading.get(id);
+    if (!pending) {
+      const { load, ...rest } = definition;
+      pending = load().then(
+        (object) => {
+          this.lazy.delete(id);
+          return this.register({ ...rest, object });
+        },
+        (failure: unknown) => {
+          // Not kept: a later call tries again.
+          this.loading.delete(id);
+          console.error('[ZA Dizuda][ERROR] module ' + id + ' failed to load', failure);
+          return undefined;
+        },
+      );
+      this.loading.set(id, pending);
+    }
+    return pending;
+  }
+
+  /** Fetches every lazily registered module's code, so that each is in before its first call. */
+  loadLater(): Promise<void> {
+    return Promise.all([...this.lazy.keys()].map((id) => this.load(id))).then(() => undefined);
+  }
+
+  has(id: string): boolean {
+    return this.modules.has(id) || this.lazy.has(id);
+  }
+
+  /**
+   * Runs the callback at once with the module's object; a lazily registered module not loaded yet
+   * runs it once its code is in; nothing happens while the module is absent.
+   */
   get(id: string, callback: (object: ModuleObject) => void): void {
     const module = this.modules.get(id);
     if (module) callback(module.object);
+    else if (this.lazy.has(id)) void this.load(id).then((object) => object && callback(object));
   }
 
   /** The module's object, or undefined. */
@@ -144,12 +194,12 @@ export class ModuleSystem {
   }
 
   version(id: string): string | undefined {
-    return this.modules.get(id)?.version;
+    return (this.modules.get(id) ?? this.lazy.get(id))?.version;
   }
 
   /** The required modules not registered yet. */
   missing(id: string): string[] {
-    return (this.modules.get(id)?.requires ?? []).filter((required) => !this.modules.has(required));
+    return ((this.modules.get(id) ?? this.lazy.get(id))?.requires ?? []).filter((required) => !this.has(required));
   }
 
   /** Queues a JSON POST. */

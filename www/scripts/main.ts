@@ -28,6 +28,11 @@ async function start(): Promise<void> {
   installPageFunctions(client);
   installRequestFunctions(client);
   startPageScript(client);
+  // The pages' modules that wait for their first call are fetched once the login page has been
+  // drawn, so that each page opens with its code in memory (and offline from the copy).
+  const later = () => requestAnimationFrame(() => setTimeout(() => void client.BRV.loadLater(), 0));
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 // The offline copy of a desktop browser, fetched once the page has loaded.

@@ -12,12 +12,6 @@ import { addSettingsAndPositions } from './settings-page';
 import { createTask } from './task';
 import { addLifecycle } from './task-lifecycle';
 import { createSynchronize, createTaskList } from './task-list';
-import { createContact } from './contact';
-import { createHours } from './hours';
-import { createService } from './service';
-import { createSites } from './sites';
-import { createUnavailability } from './unavailability';
-import { createUpdateCustomer } from './update-customer';
 import { createConfigure } from './configure';
 import type { DeploymentSettings } from './deployment';
 import { createTemplates } from './templates';
@@ -108,13 +102,20 @@ export function registerFoundation(deployment: DeploymentSettings, win: Window =
     name: 'Map',
     object: createMap(BrvMobile, platform, win, BRV),
   });
-  const service = createService({ BRV, BrvMobile, storage: win.localStorage });
-  const moduleDeps = { doc, storage: win.localStorage, BrvMobile, platform, service };
-  BRV.register({ id: 'brv-mobile-contact', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-planning'], name: 'Contact', object: createContact(platform, doc, BrvMobile) });
-  BRV.register({ id: 'brv-mobile-sites', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-planning'], name: 'Sites', object: createSites(moduleDeps) });
-  BRV.register({ id: 'brv-mobile-updateCustomer', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-planning'], name: 'UpdateCustomer', object: createUpdateCustomer(platform, BrvMobile, service) });
-  BRV.register({ id: 'brv-mobile-unavailability', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-planning'], name: 'Unavailability', object: createUnavailability(moduleDeps) });
-  BRV.register({ id: 'brv-mobile-hours', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-configure'], name: 'Hours', object: createHours(moduleDeps) });
-
+  // The pages' own modules come in a chunk of their own, after the login page (see page-modules.ts);
+  // one import builds all five, each registered under its id as before.
+  let pageModules: ReturnType<typeof loadPageModules> | undefined;
+  const loadPageModules = () => import('./page-modules').then(({ createPageModules }) => createPageModules({ BRV, BrvMobile, platform, win }));
+  const pageModule = (name: 'Contact' | 'Sites' | 'UpdateCustomer' | 'Unavailability' | 'Hours') => () => {
+    pageModules ??= loadPageModules();
+    // A failed fetch is not kept, so that the next call tries again.
+    pageModules.catch(() => (pageModules = undefined));
+    return pageModules.then((modules) => modules[name]);
+  };
+  BRV.registerLazy({ id: 'brv-mobile-contact', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-planning'], name: 'Contact', load: pageModule('Contact') });
+  BRV.registerLazy({ id: 'brv-mobile-sites', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-planning'], name: 'Sites', load: pageModule('Sites') });
+  BRV.registerLazy({ id: 'brv-mobile-updateCustomer', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-planning'], name: 'UpdateCustomer', load: pageModule('UpdateCustomer') });
+  BRV.registerLazy({ id: 'brv-mobile-unavailability', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-planning'], name: 'Unavailability', load: pageModule('Unavailability') });
+  BRV.registerLazy({ id: 'brv-mobile-hours', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-configure'], name: 'Hours', load: pageModule('Hours') });
   return { BRV, BrvMobile, platform };
 }
