@@ -115,6 +115,8 @@ describe('the offline copy of a desktop browser', () => {
     const { page } = offline;
     await page.goto(standin.url + 'scripts/index.html');
     await page.waitForFunction(() => !!document.querySelector('#btn-login') && !document.querySelector('#form-div-login.qnm-masked-field'), null, { timeout: 15000 });
+    // The pages' modules that come after the login page are in the copy too.
+    await page.waitForFunction(() => ['Contact', 'Sites', 'UpdateCustomer', 'Unavailability', 'Hours'].every((name) => !!window.BrvMobile[name]), null, { timeout: 15000 });
     // (A page asked with parameters is the page of the copy too.)
     await page.goto(standin.url + 'index.html?from=bookmark');
     // The login page finds no network and the cached planning: it opens the offline session.

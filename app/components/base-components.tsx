@@ -156,8 +156,12 @@ function usePageBarHeight(property: string) {
     const page = node?.closest<HTMLElement>('.ui-page');
     if (!node || !page) return;
     const reserve = () => page.style.setProperty(property, Math.ceil(node.getBoundingClientRect().height) + 'px');
-    reserve();
-    if (typeof ResizeObserver === 'undefined') return () => page.style.removeProperty(property);
+    if (typeof ResizeObserver === 'undefined') {
+      reserve();
+      return () => page.style.removeProperty(property);
+    }
+    // The observer's first report comes after the layout of the frame, before it is painted: a
+    // measure here as well would force one more layout in the middle of the commit.
     const observer = new ResizeObserver(reserve);
     observer.observe(node);
     return () => {
