@@ -6,7 +6,7 @@
 // page shows once they are in. The map screens' code (the map kit is large) follows the home page
 // at once (`prefetchMaps`). A screen whose code cannot load shows a notice with a retry. A screen
 // added here gets all of it.
-import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { ScreenLoadBoundary, ScreenLoadError } from 'qn-mobile/application/screen-boundary';
 import { loadDefaultIcons } from 'zt-components/svg-icon';
 
@@ -29,6 +29,10 @@ const styles = () => Promise.all([import('qn-mobile/application/screen-styles').
 
 /** Settles once every load has ended, loaded or not: a screen that failed offers its own retry. */
 const settle = (loads: Load[]) => Promise.allSettled(loads.map((load) => load())).then((results) => results.every((r) => r.status === 'fulfilled'));
+
+// Called once a group's code is all in, with nothing left to fetch (see `inMemory`).
+const screensInMemory: Array<() => void> = [];
+const mapsInMemory: Array<() => void> = [];
 
 let homeIn: Promise<boolean> | null = null;
 let screensIn: Promise<boolean> | null = null;
@@ -54,7 +58,8 @@ export function prefetchScreens(): Promise<boolean> {
   if (!screensIn) {
     const step = (screensIn = settle([loadHome, styles, ...screenLoads]));
     void step.then((done) => {
-      if (!done && screensIn === step) screensIn = null;
+      if (done) for (const note of screensInMemory) note();
+      else if (screensIn === step) screensIn = null;
     });
   }
   return screensIn;
@@ -65,8 +70,10 @@ export function prefetchMaps(): Promise<boolean> {
   if (!mapsIn) {
     const step = (mapsIn = prefetchScreens().then((screens) => settle(mapLoads).then((maps) => screens && maps)));
     void step.then((done) => {
-      if (done) everyScreenIn();
-      else if (mapsIn === step) mapsIn = null;
+      if (done) {
+        for (const note of mapsInMemory) note();
+        everyScreenIn();
+      } else if (mapsIn === step) mapsIn = null;
     });
   }
   return mapsIn;
@@ -77,18 +84,39 @@ export function whenEveryScreenIn(): Promise<void> {
   return everyScreen;
 }
 
-/** A lazily loaded component whose failure to load shows the notice with a retry in its place. */
-function retrying(make: () => ComponentType<any>, part: boolean): ComponentType<any> {
+/**
+ * A lazily loaded component whose failure to load shows the notice with a retry in its place. Once
+ * its code is in memory (`ready`), a new instance draws it at once instead of through the lazy
+ * component: a boundary that suspends, even for a module already there, is revealed only after
+ * React's hold-back of about 300 ms. `shown` runs once an instance has been drawn.
+ */
+function retrying(make: () => ComponentType<any>, part: boolean, ready?: () => ComponentType<any> | undefined, shown?: () => void): ComponentType<any> {
   let current = make();
   function LazyScreen(props: Record<string, unknown>) {
     const [attempt, setAttempt] = useState(0);
+    // Chosen once per instance: a change of component type would draw the screen anew.
+    const [drawn, setDrawn] = useState<ComponentType<any>>(() => ready?.() ?? current);
     const retry = () => {
       current = make();
+      setDrawn(() => current);
       setAttempt((n) => n + 1);
     };
-    return createElement(ScreenLoadBoundary, { key: attempt, onRetry: retry, part }, createElement(Suspense, { fallback: null }, createElement(current, props)));
+    useEffect(() => shown?.(), []);
+    return createElement(ScreenLoadBoundary, { key: attempt, onRetry: retry, part }, createElement(Suspense, { fallback: null }, createElement(drawn, props)));
   }
   return LazyScreen;
+}
+
+/** The component of a module once its group's code is all in memory, else nothing. */
+function inMemory<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>, group: Array<() => void>): () => ComponentType<any> | undefined {
+  let component: ComponentType<any> | undefined;
+  group.push(() => {
+    void load().then(
+      (module) => (component ??= pick(module)),
+      () => undefined,
+    );
+  });
+  return () => component;
 }
 
 function lazyModule<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>, before?: () => Promise<unknown>) {
@@ -114,7 +142,8 @@ function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<an
           return styles();
         })
     : styles;
-  return retrying(lazyModule(load, pick, before), false);
+  const ready = inMemory(load, pick, options.map ? mapsInMemory : screensInMemory);
+  return retrying(lazyModule(load, pick, before), false, ready, options.home ? () => void prefetchMaps() : undefined);
 }
 
 /**
@@ -122,7 +151,7 @@ function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<an
  * a small notice with a retry stands in its place and the rest of the client goes on.
  */
 export function lazyShellPart<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>): ComponentType<any> {
-  return retrying(lazyModule(load, pick), true);
+  return retrying(lazyModule(load, pick), true, inMemory(load, pick, screensInMemory));
 }
 
 const loadHome = () => import('qn-mobile/home/home-view');
