@@ -183,7 +183,9 @@ function groupsOf(graph: ModuleGraph): PageGroups {
   if (pageGroups?.graph === graph) return pageGroups;
   // A build without the client's page (the test pages') keeps the default chunks.
   if (!graph.getModuleInfo(here + 'www/main.tsx')) return (pageGroups = { graph, start: new Set(), home: new Set(), screens: new Set() });
-  const older = reach(graph, [here + 'www/scripts/main.ts']);
+  // The older client's modules, those its pages load after the login page too: none of them may
+  // land in the client's files, which would bring the client's code into the older page.
+  const older = reach(graph, [here + 'www/scripts/main.ts', here + 'www/scripts/page-modules.ts']);
   const start = reach(graph, [here + 'www/main.tsx']);
   for (const id of older) start.delete(id);
   const outside = (ids: Set<string>, ...taken: Set<string>[]) => {
