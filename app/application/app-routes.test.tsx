@@ -301,12 +301,15 @@ describe('the shell elements', () => {
     expect(shell.current!.state.eventResponseCode).toBeNull();
     expect(shell.current!.state.eventResponseMsg).toBeNull();
 
+    // The notice counts the photos the server took, whatever still waits in the queue.
+    const photoSent = { successNotif: true, successType: 'PHOTO', successEntity: 'event' };
     act(() => {
       store.dispatch({ type: 'APP_LOGOUT' });
       store.dispatch(outboxAdd('photo', 'a', { id: 'M1', path: 'a', index: 0 }, 'W-100'));
-      store.dispatch(outboxAdd('photo', 'b', { id: 'M1', path: 'b', index: 1 }, 'W-100'));
-      shell.current!.setState({ successNotif: true, successType: 'PHOTO', successEntity: 'event' });
+      shell.current!.outboxScreen.setState(photoSent);
     });
+    expect(document.querySelector('.qnm-notif-content')!.textContent).toBe('1 photo sent');
+    act(() => shell.current!.outboxScreen.setState(photoSent));
     expect(document.querySelector('.qnm-notif-content')!.textContent).toBe('2 photos sent');
     act(() => shell.current!.setState({ successNotif: false, errorNotif: true }));
     expect(screen.getByText('Send fail')).toBeTruthy();

@@ -16,7 +16,7 @@ import { appSaveStateError, appWSSession } from 'qn-mobile/application/applicati
 import { compileRoute, type RouteMatch, type RouteMatcher } from 'qn-mobile/application/route-match';
 import { ScreenBoundary } from 'qn-mobile/application/screen-boundary';
 import type { ResendShell, StopPass } from 'qn-mobile/application/shell-resend';
-import { queuedEntries, setOutboxShell } from 'qn-mobile/utils/outbox';
+import { setOutboxShell } from 'qn-mobile/utils/outbox';
 import {
   AskLeadView,
   AskUnavView,
@@ -87,6 +87,8 @@ export interface AppRoutesState {
   successNotif: boolean;
   successType: string | null;
   successEntity: string | null;
+  /** The photos the server took since the photo notice last closed. */
+  photosSent: number;
   eventResponseCode: number | null;
   eventResponseMsg: string | null;
   showOfflineFooter: boolean;
@@ -331,10 +333,17 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     successNotif: false,
     successType: null,
     successEntity: null,
+    photosSent: 0,
     eventResponseCode: null,
     eventResponseMsg: null,
     showOfflineFooter: false,
   };
+
+  /**
+   * The shell as the outbox reports to it: each photo the server took is counted, so that the
+   * notice tells how many went (not how many still wait).
+   */
+  readonly outboxScreen: ResendShell = outboxScreenOf(this);
 
   /** The dialogs attached to the shell. */
   confirm: PopupHandle | null = null;
@@ -382,7 +391,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     this.refreshTimer = setInterval(() => this.refreshPlanning(this), refreshPeriod(store.getState().settings?.synchroTimeout));
 
     // What waited when the client last stopped goes now, when a session exists and the network is up.
-    setOutboxShell(this);
+    setOutboxShell(this.outboxScreen);
     void shellWork().then((work) => {
       if (!this.mounted) return;
       work.adoptLegacyQueues(store);
@@ -489,13 +498,13 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
   }
 
   createNotif(): ReactElement | null {
-    const { errorNotif, successNotif, successType, successEntity } = this.state;
+    const { errorNotif, successNotif, successType } = this.state;
     if (errorNotif) return <Notif type="ERROR" text="task.sendFailed" onClose={() => this.setState({ errorNotif: false, errorType: null })} />;
 
     if (!successNotif) return null;
     let text: string | ReactElement = <span />;
     if (successType === 'PHOTO') {
-      const count = photoQueueLength(this.props.store.getState(), successEntity);
+      const count = this.state.photosSent;
       text = (
         <span>
           {count} <Message id={count > 1 ? 'appli.msgSuccessPhotos' : 'appli.msgSuccessPhoto'} />
@@ -505,7 +514,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
       // A queued mission update, or a queued lead, that the server took.
       text = 'task.sendSuccess';
     }
-    return <Notif type="SUCCESS" text={text} onClose={() => this.setState({ successNotif: false, successType: null })} />;
+    return <Notif type="SUCCESS" text={text} onClose={() => this.setState({ successNotif: false, successType: null, photosSent: 0 })} />;
   }
 
   /** The home page calls it with `canSendAlertMessages`: the SOS button shows when allowed. */
@@ -601,13 +610,23 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
   }
 }
 
-/** The number of photos waiting in the queue that a photo success notice names. */
-function photoQueueLength(state: RootState, entity: string | null): number {
-  if (entity === 'event') return queuedEntries(state, 'photo').length;
-  if (entity === 'parcel') return queuedEntries(state, 'parcelPhoto').length;
-  const queues: Record<string, unknown> = { lead: queuedEntries(state, 'leadPhoto'), site: queuedEntries(state, 'sitePhoto') };
-  const queue = entity ? queues[entity] : undefined;
-  return Array.isArray(queue) ? queue.length : 0;
+/**
+ * The shell as the outbox reports to it: each photo the server took is counted, so that the notice
+ * tells how many went (not how many still wait); its refresh indicator closes as the shell's own.
+ */
+function outboxScreenOf(shell: AppRoutes): ResendShell {
+  return {
+    get refreshLoader() {
+      return shell.refreshLoader;
+    },
+    setState: (state, callback) => {
+      if (state.successNotif === true && state.successType === 'PHOTO') {
+        shell.setState((current) => ({ ...state, photosSent: current.photosSent + 1 }) as AppRoutesState, callback);
+      } else {
+        shell.setState(state as AppRoutesState, callback);
+      }
+    },
+  };
 }
 
 export default AppRoutes;

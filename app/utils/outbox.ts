@@ -239,10 +239,14 @@ function tell(kind: OutboxKind, entry: OutboxEntry, outcome: OutboxOutcome): voi
   }
 }
 
-/** The screens still waiting on entries of this kind that this pass did not reach learn they wait. */
-function releaseWaiting(kind: OutboxKind, state: OutboxRootState): void {
+/**
+ * The screens still waiting on entries of this kind that this pass did not reach learn they wait,
+ * for the same reason as the entry the pass stopped on.
+ */
+function releaseWaiting(kind: OutboxKind, state: OutboxRootState, stoppedOn?: OutboxOutcome): void {
+  const reason = stoppedOn?.kind === 'retry' ? stoppedOn.reason : undefined;
   for (const entry of queuedEntries(state, kind.name)) {
-    if (waiting.has(entryId(entry))) tell(kind, entry, { kind: 'retry' });
+    if (waiting.has(entryId(entry))) tell(kind, entry, { kind: 'retry', reason });
   }
 }
 
@@ -304,6 +308,7 @@ function succeeded(): void {
 async function pass(kind: OutboxKind, dispatch: OutboxDispatch, getState: () => OutboxRootState): Promise<boolean> {
   await ready;
   let drained = true;
+  let stoppedOn: OutboxOutcome | undefined;
   for (;;) {
     const state = getState();
     const session = outboxSession(state);
@@ -329,9 +334,10 @@ async function pass(kind: OutboxKind, dispatch: OutboxDispatch, getState: () => 
     tell(kind, entry, outcome);
     if (outcome.kind === 'retry') scheduleRetry(dispatch);
     drained = false;
+    stoppedOn = outcome;
     break;
   }
-  releaseWaiting(kind, getState());
+  releaseWaiting(kind, getState(), stoppedOn);
   return drained;
 }
 
