@@ -3,7 +3,7 @@
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
 import { appWSSession } from 'qn-mobile/application/application-actions';
-import { fetchOpenSession, type OpenSessionReply } from 'qn-mobile/login/login-actions';
+import { appSessionEnded, fetchOpenSession, type OpenSessionReply } from 'qn-mobile/login/login-actions';
 import { copySessionSettings } from 'qn-mobile/settings/settings-actions';
 import {
   ERROR_CODE_SESSION_NOT_FOUND,
@@ -66,8 +66,12 @@ export async function renewSessionAndRetry<T>(
   if (!renewal) {
     logOpenSessionFailed();
     dispatch(appWSSession(true));
-    // Without a password to renew with, the worker logs in again; what waits goes after that login.
-    if (!password) showLoginPage();
+    // Without a password to renew with, the worker logs in again (also after an offline start, whose
+    // session the login page would otherwise take for a live one); what waits goes after that login.
+    if (!password) {
+      dispatch(appSessionEnded());
+      showLoginPage();
+    }
     return { renewed: false };
   }
   // fetchOpenSession has logged the renewal's detail already.
