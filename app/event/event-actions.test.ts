@@ -371,7 +371,8 @@ describe('fetchUpdateEvents', () => {
   });
 
   it.each<[string, FakeRoute, number]>([
-    ['a transport failure after its 10 sends', { fail: new TypeError('Failed to fetch') }, 10],
+    // Sent once: a request whose answer is lost may have reached the server.
+    ['a transport failure', { fail: new TypeError('Failed to fetch') }, 1],
     ['an HTTP 503', { status: 503, text: 'busy' }, 1],
     ['a reply that is no JSON', { text: '<html>' }, 1],
   ])('%s keeps the update queued, and the screen learns it waits', async (_case, answer, sends) => {

@@ -153,7 +153,8 @@ export async function uploadPhotoEntry(
     return renewal.renewed ? renewal.value : { kind: 'sessionLost' };
   }
   if (status > 0) dispatch(appWSSession(false));
-  if (passingStatus(status)) return { kind: 'retry', reason: status };
+  // Without an answer the server may have taken it all the same.
+  if (passingStatus(status)) return { kind: 'retry', reason: status, unanswered: status === NO_NETWORK || status === TIMED_OUT };
   // Refused for good, or a photo that cannot be read on the device: it would never go.
   return { kind: 'refused', errorCode: status, detail: 'HTTP status ' + status };
 }
