@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import text from 'language/text.props';
@@ -16,6 +16,19 @@ const SERVER = 'http://planning.test/VlMobile/';
 let container: ScriptedContainer;
 let server: FakeServer;
 let store: AppStore;
+
+// The shell loads its background work, its menu and its pages lazily; the fake timers do not wait
+// for a module that is still being read, so those the tests meet are read before the first test.
+beforeAll(
+  () =>
+    Promise.all([
+      import('qn-mobile/application/shell-resend'),
+      import('qn-mobile/application/side-menu'),
+      import('qn-mobile/home/home-view'),
+      import('qn-mobile/planning/planning-view'),
+    ]),
+  30000,
+);
 
 beforeEach(() => {
   vi.useFakeTimers();
