@@ -38,6 +38,7 @@ import {
   LOG_PREFIX,
   callService,
   logConnectionFailed,
+  serverUnreached,
   type ServiceReply,
 } from 'qn-mobile/utils/ws';
 import type {
@@ -588,7 +589,8 @@ async function updateHeld(entry: OutboxEntry, session: OutboxSession, dispatch: 
       onRenewed: (sessionId) => takeSessionId(session, sessionId),
     }),
   );
-  if (outcome.kind !== 'success') return 'unknown';
+  // A server that answers, though not with the list, is not asked again: the entry goes again.
+  if (outcome.kind !== 'success') return serverUnreached(outcome) ? 'unknown' : 'absent';
   const list = outcome.reply.events?.event;
   const mission = Array.isArray(list) ? list.find((event) => String(event?.id) === String(update.id)) : undefined;
   if (!mission) return 'absent';

@@ -14,7 +14,7 @@ import {
   serviceRequest,
   type ServiceReply,
 } from 'qn-mobile/utils/ws-base';
-import { ERROR_CODE_SESSION_NOT_FOUND, HttpStatusError, LOG_PREFIX, callService, type SessionState } from 'qn-mobile/utils/ws';
+import { ERROR_CODE_SESSION_NOT_FOUND, HttpStatusError, LOG_PREFIX, callService, serverUnreached, type SessionState } from 'qn-mobile/utils/ws';
 import { registerOutboxKind, type HeldAnswer, type OutboxDispatch, type OutboxEntry, type OutboxOutcome, type OutboxSession } from 'qn-mobile/utils/outbox';
 import { takeSessionId } from 'qn-mobile/utils/session';
 import { closePopup, type PopupOwner } from 'qn-mobile/components/popup-attachment';
@@ -407,7 +407,8 @@ export async function leadHeld(entry: OutboxEntry, session: OutboxSession, dispa
       onRenewed: (sessionId) => takeSessionId(session, sessionId),
     }),
   );
-  if (outcome.kind !== 'success') return 'unknown';
+  // A server that answers, though not with the list, is not asked again: the entry goes again.
+  if (outcome.kind !== 'success') return serverUnreached(outcome) ? 'unknown' : 'absent';
   const found = Array.isArray(outcome.reply.leads) ? outcome.reply.leads : [];
   const address = wanted.location?.address;
   const samePlace = (candidate: Lead) => {

@@ -217,18 +217,21 @@ describe('the answers to a queued mission update', () => {
     expect(store.getState().outbox.entries.filter((e) => e.kind === UPDATE_QUEUE).length > 0).toBe(kept);
   });
 
-  it.each<[string, object, string[]]>([
-    ['the planning holds it: it leaves without a second send', { id: 'M1', status: 'FINISHED', data: 'kept' }, ['updateEvent', 'getEvents']],
-    ['the planning shows the mission otherwise: it goes again', { id: 'M1', status: 'STARTED' }, ['updateEvent', 'getEvents', 'updateEvent']],
-    ['the mission is not in the planning: it goes again', { id: 'M9', status: 'FINISHED' }, ['updateEvent', 'getEvents', 'updateEvent']],
-  ])('an update whose answer was lost is sent once, then looked for: %s', async (_case, mission, operations) => {
-    const server = fakeServer({ updateEvent: [{ fail: new TypeError('Failed to fetch') }, ok()], getEvents: ok({ events: { event: [mission] } }) });
+  const planning = (mission: object) => ok({ events: { event: [mission] } });
+  it.each<[string, FakeAnswer, string[], number]>([
+    ['the planning holds it: it leaves without a second send', planning({ id: 'M1', status: 'FINISHED', data: 'kept' }), ['updateEvent', 'getEvents'], 0],
+    ['the planning shows the mission otherwise: it goes again', planning({ id: 'M1', status: 'STARTED' }), ['updateEvent', 'getEvents', 'updateEvent'], 0],
+    ['the mission is not in the planning: it goes again', planning({ id: 'M9', status: 'FINISHED' }), ['updateEvent', 'getEvents', 'updateEvent'], 0],
+    ['the planning comes unreadable: it goes again', { text: '<html>' }, ['updateEvent', 'getEvents', 'updateEvent'], 0],
+    ['the planning does not come: it waits', { fail: new TypeError('Failed to fetch') }, ['updateEvent', 'getEvents'], 1],
+  ])('an update whose answer was lost is sent once, then looked for: %s', async (_case, planningAnswer, operations, kept) => {
+    const server = fakeServer({ updateEvent: [{ fail: new TypeError('Failed to fetch') }, ok()], getEvents: planningAnswer });
     vi.stubGlobal('fetch', server.fetch);
     const store = testStore({ login, settings });
     await store.dispatch(updateEvent(settings, payload, null));
     await vi.advanceTimersByTimeAsync(RETRY_FIRST);
     expect(server.operations()).toEqual(operations);
-    expect(store.getState().outbox.entries).toEqual([]);
+    expect(store.getState().outbox.entries).toHaveLength(kept);
   });
 
   it('gives up a request after 30 s and keeps the update', async () => {

@@ -128,6 +128,15 @@ export type ServiceOutcome<R extends ServiceReply = ServiceReply> =
   /** Transport failure, an HTTP status refused by `okStatusOnly`, or an unreadable reply: the mark is unchanged. */
   | { kind: 'failed'; error: unknown };
 
+/**
+ * The server could not be asked: no answer came, or the session is lost until the next login. A
+ * refusal, a failure status or an unreadable reply is an answer, if not the one hoped for.
+ */
+export function serverUnreached(outcome: ServiceOutcome<ServiceReply>): boolean {
+  if (outcome.kind === 'sessionLost') return true;
+  return outcome.kind === 'failed' && !(outcome.error instanceof HttpStatusError) && !(outcome.error instanceof UnreadableReplyError);
+}
+
 /** An HTTP status that the call does not read a reply from. */
 export class HttpStatusError extends Error {
   constructor(
