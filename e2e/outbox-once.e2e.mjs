@@ -80,7 +80,9 @@ const waitUntil = async (check, what, timeout = 15000) => {
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('a queued Begin reaches the server once at each restart with the network coming up, whatever starts the sends (10 restarts)', async () => {
-  let page = await newPhone();
+  // The key store lets the client renew a session that ended while it was stopped.
+  const phone = containerScript({ secureStore: { userLogin: 'demo', userPassword: 'demo', rememberMe: 'true' } });
+  let page = await session.newPage({ initScripts: [phone, CONNECTION], viewport: PHONE });
   const context = page.context();
   // The network comes up as the client starts: the answers to the first two updates are lost on
   // their way back, after the server took them.
@@ -103,20 +105,25 @@ test('a queued Begin reaches the server once at each restart with the network co
       () => page.evaluate(() => (JSON.parse(localStorage.getItem('outbox') || '{}').entries || []).length === 1),
       'the Begin to be on the device',
     );
+    const state = await storeState(page);
     if (run === 1) {
-      const state = await storeState(page);
       requeue = { type: 'OUTBOX_ADD', params: { kind: 'event', key: 'M1-1', payload: state.outbox.entries[0].payload, workerId: state.login.workerId } };
     }
     const before = (await control.log('updateEvent')).length;
+    const openedBefore = (await control.log('openSession')).length;
     await page.evaluate(() => localStorage.setItem('__e2e_connection', 'wifi'));
     await kill(page);
-    lost = 0;
+    // Every other run the session ended meanwhile: a renewal (and the sends it starts) comes too;
+    // the others lose their first answers.
+    const renewal = run % 2 === 0;
+    if (renewal) await control.expireSessions();
+    lost = renewal ? 2 : 0;
     const killed = page;
     page = await newPhone(killed);
     // The clock is the context's: the killed page goes, so that it moves the new one.
     await killed.close();
     await start(page);
-    // Every moment that sends the queue comes: the start, the downloads, "online", the retry timer.
+    // Every moment that sends the queue comes: the start, the renewal, the downloads, "online", the retry timer.
     await page.evaluate(() => {
       window.__container.emit('online');
       window.__container.emit('online');
@@ -126,8 +133,12 @@ test('a queued Begin reaches the server once at each restart with the network co
     await waitUntil(async () => (await storeState(page)).outbox.entries.length === 0, 'the queue to empty, run ' + run);
     await page.clock.fastForward(10000);
     await pause(500);
-    const sent = (await control.log('updateEvent')).slice(before).map((entry) => JSON.parse(entry.body).event);
-    assert.deepEqual(sent.map((u) => u.id + ' ' + u.status), ['M1-1 STARTED'], 'run ' + run);
+    const sent = (await control.log('updateEvent')).slice(before).map((entry) => JSON.parse(entry.body));
+    // Under the session that ended, the server took nothing (it answered code 10).
+    const taken = sent.filter((body) => !renewal || body.sessionId !== state.login.sessionId);
+    assert.deepEqual(taken.map((body) => body.event.id + ' ' + body.event.status), ['M1-1 STARTED'], 'run ' + run);
+    assert.ok(sent.length - taken.length <= 1, 'run ' + run);
+    if (renewal) assert.equal((await control.log('openSession')).length, openedBefore + 1, 'run ' + run + ' renews');
   }
 });
 
