@@ -448,6 +448,8 @@ describe('photo uploads', () => {
     expect(photoQueue(store)).toHaveLength(left);
     expect(states[1].state.errorType).toBe(errorType);
     expect(states[1].state.sendAgain === true).toBe(sendAgain);
+    // Without an answer the server may hold the photo; a failure status says it does not.
+    expect(store.getState().outbox.entries[0]?.unanswered === true).toBe(status === 0);
     expect(errors).toHaveBeenCalledWith('[Quenta Mobile] Sending Failed.', status);
   });
 
