@@ -97,11 +97,18 @@ test('two site photos sent in the background at a restart: the notice counts the
   await start(restarted);
   await waitUntil(async () => (await queued(restarted, 'sitePhoto')) === 0, 'the site photos to go');
   await waitUntil(() => restarted.evaluate(() => window.__notices.includes('2 photos sent')), 'the notice of two photos', 5000);
+  await restarted.waitForTimeout(600);
+  await restarted.screenshot({ path: '/tmp/send-notices-shell.png' });
+  // Drawn over the login page, whose own stylesheet holds none of the notice's rules: it has them.
+  const background = await restarted.$eval('.qnm-notif-content', (text) => getComputedStyle(text.closest('.ui.notification')).backgroundColor);
+  assert.notEqual(background, 'rgba(0, 0, 0, 0)');
   await restarted.waitForTimeout(2500);
   assert.equal((await delivered()).length, 2);
   // Only counts of photos the server took: never what still waits ("0 photo sent").
   const notices = await restarted.evaluate(() => window.__notices);
-  assert.deepEqual([...new Set(notices.filter((text) => /photos? sent/.test(text)))], ['1 photo sent', '2 photos sent']);
+  const counts = notices.filter((text) => /photos? sent/.test(text));
+  assert.deepEqual(counts.filter((text) => text !== '1 photo sent' && text !== '2 photos sent'), [], counts.join(', '));
+  assert.ok(counts.includes('2 photos sent'), counts.join(', '));
 });
 
 for (const [name, fault, passTime] of [

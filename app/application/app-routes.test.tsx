@@ -23,6 +23,7 @@ beforeAll(
   () =>
     Promise.all([
       import('qn-mobile/application/shell-resend'),
+      import('qn-mobile/application/screen-styles'),
       import('qn-mobile/application/side-menu'),
       import('qn-mobile/home/home-view'),
       import('qn-mobile/planning/planning-view'),
@@ -321,6 +322,8 @@ describe('the shell elements', () => {
       store.dispatch(outboxAdd('photo', 'a', { id: 'M1', path: 'a', index: 0 }, 'W-100'));
       shell.current!.outboxScreen.setState(photoSent);
     });
+    // The notice waits for the screens' stylesheet (the login page's holds none of its rules).
+    await wait(0);
     expect(document.querySelector('.qnm-notif-content')!.textContent).toBe('1 photo sent');
     act(() => shell.current!.outboxScreen.setState(photoSent));
     expect(document.querySelector('.qnm-notif-content')!.textContent).toBe('2 photos sent');

@@ -361,6 +361,11 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
   private listeners: Unsubscribe[] = [];
   private passes = new Set<StopPass>();
   private mounted = false;
+  /**
+   * The rules of the shell's notices come with the screens' stylesheet, which the login page does
+   * not load: a notice of work sent in the background while it shows waits for them.
+   */
+  private noticeStyles: 'absent' | 'loading' | 'in' = 'absent';
 
   componentDidMount() {
     this.mounted = true;
@@ -497,7 +502,22 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     );
   }
 
+  componentDidUpdate() {
+    const { errorNotif, successNotif } = this.state;
+    if ((errorNotif || successNotif) && this.noticeStyles === 'absent') {
+      this.noticeStyles = 'loading';
+      void import('qn-mobile/application/screen-styles')
+        .then((styles) => styles.loadScreenStyles())
+        .catch(() => undefined)
+        .then(() => {
+          this.noticeStyles = 'in';
+          if (this.mounted) this.forceUpdate();
+        });
+    }
+  }
+
   createNotif(): ReactElement | null {
+    if (this.noticeStyles !== 'in') return null;
     const { errorNotif, successNotif, successType } = this.state;
     if (errorNotif) return <Notif type="ERROR" text="task.sendFailed" onClose={() => this.setState({ errorNotif: false, errorType: null })} />;
 
