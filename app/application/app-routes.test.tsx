@@ -10,6 +10,7 @@ import { outboxAdd } from 'qn-mobile/utils/outbox';
 import { AppRoutes, BACK_ONLINE_DELAY, DEFAULT_REFRESH_PERIOD, FOOTER_LIFT_CLASS, refreshPeriod } from 'qn-mobile/application/app-routes';
 import configureStore, { type AppStore } from 'qn-mobile/application/configureStore';
 import { fakeServer, ok, type FakeServer } from 'qn-mobile/utils/ws-fake';
+import { prefetchScreens } from 'qn-mobile/application/lazy-screens';
 
 const SERVER = 'http://planning.test/VlMobile/';
 
@@ -17,18 +18,12 @@ let container: ScriptedContainer;
 let server: FakeServer;
 let store: AppStore;
 
-// The shell loads its background work, its menu and its pages lazily; the fake timers do not wait
-// for a module that is still being read, so those the tests meet are read before the first test.
+// The screens' code is in, as it is in the client by the time the home page shows; so are the
+// shell's background work and the screens' stylesheet that its notices wait for (the fake timers do
+// not wait for a module still being read).
 beforeAll(
-  () =>
-    Promise.all([
-      import('qn-mobile/application/shell-resend'),
-      import('qn-mobile/application/screen-styles'),
-      import('qn-mobile/application/side-menu'),
-      import('qn-mobile/home/home-view'),
-      import('qn-mobile/planning/planning-view'),
-    ]),
-  30000,
+  () => Promise.all([prefetchScreens(), import('qn-mobile/application/shell-resend'), import('qn-mobile/application/screen-styles')]),
+  60000,
 );
 
 beforeEach(() => {
