@@ -170,14 +170,15 @@ export class PinStyler {
     const outside = this.createTextStyle({ ...marker, ...textOptions });
     const zIndex = marker.zIndex || 0;
 
-    const src = iconOptions.src || this.pinImage(color, iconOptions, feature, textOptions, width, height);
-    const normal: MarkerIconStyle = { src, anchor: [0.5, 1], ...iconOptions, imgSize: [width, height] };
-    const anchor = (normal.anchor as number[] | undefined) ?? [0.5, 1];
     const labelKey = label ? [label.text, label.x, label.y, label.font, label.color].join('\u0001') : '';
-    // An outside label may carry any option of the library's text style: such styles are not shared.
-    const cacheKey = outside ? null : [optionsKey(normal), labelKey, zIndex, selectedScale].join('\u0002');
+    // Everything that draws the pin, cheap to compare. An outside label may carry any option of the
+    // library's text style: such styles are not shared.
+    const cacheKey = outside ? null : [color, width, height, JSON.stringify(marker.iconStyle ?? null), labelKey, zIndex, selectedScale].join('\u0002');
     let entry = cacheKey === null ? undefined : this.styles.get(cacheKey);
     if (!entry) {
+      const src = iconOptions.src || this.pinImage(color, iconOptions, feature, textOptions, width, height);
+      const normal: MarkerIconStyle = { src, anchor: [0.5, 1], ...iconOptions, imgSize: [width, height] };
+      const anchor = (normal.anchor as number[] | undefined) ?? [0.5, 1];
       const selectedSrc = iconOptions.src || this.pinImage(SELECTED_BODY_COLOR, iconOptions, feature, textOptions, width, height);
       const selected: MarkerIconStyle = { ...normal, scale: selectedScale, src: selectedSrc };
       const text = (scale: number) => outside ?? (label ? labelText(label, width, height, anchor, scale) : undefined);
