@@ -1,6 +1,7 @@
 // The pictures of the map component's markers: a pin drawn as an SVG document (narrow or wide, body
-// and outline colours, the label inside or beside it), its selected variant, and the cluster discs.
-// Styles are shared through two caches that live as long as the map component that owns them.
+// and outline colours) with its label as a text style over it or beside it, its selected variant,
+// and the cluster discs. Pin images, icons and styles are shared through caches that live as long
+// as the map component that owns them.
 import type Feature from 'ol/Feature';
 import Style from 'ol/style/Style';
 import Icon from 'ol/style/Icon';
@@ -220,11 +221,7 @@ export class PinStyler {
     const key = [color, iconOptions.strokeColor ?? '', iconOptions.svgPath ?? '', width, height, isWide(iconOptions, feature, textOptions)].join('\u0001');
     let src = this.pinImages.get(key);
     if (!src) {
-      src = svgDataUrl(
-        `<svg width="${width}px" height="${height}px" version="1.1" xmlns="http://www.w3.org/2000/svg">` +
-          this.getSvgPaths(color, iconOptions, feature, textOptions) +
-          '</svg>',
-      );
+      src = this.getIconSrc(iconOptions, this.getSvgPaths(color, iconOptions, feature, textOptions), width, height);
       this.pinImages.set(key, src);
     }
     return src;
