@@ -136,6 +136,57 @@ test('in a desktop browser an expired session after a restart leads to the login
   await until(async () => (await storeState(page)).outbox.entries.length === 0, 'the queue to empty');
 });
 
+// A desktop browser that starts without network (its copy of the built client serves the page):
+// `navigator.onLine` answers false while the flag is up, and the test fires "online" itself.
+const DESKTOP_OFFLINE = {
+  content: `(() => {
+    const onLine = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get() {
+        return localStorage.getItem('__e2e_offline') === '1' ? false : onLine.get.call(this);
+      },
+    });
+  })();`,
+};
+
+test('in a desktop browser an offline start whose session expired leads, once online, to the login page, filled in, and the change goes after that login', async () => {
+  const page = await session.newPage({ initScripts: [DESKTOP_OFFLINE], viewport: PHONE });
+  await open(page);
+  await logIn(page);
+  await page.waitForTimeout(1200);
+  await page.evaluate(() => localStorage.setItem('__e2e_offline', '1'));
+  // A new start opens the entry page, without the address of the last screen.
+  await page.goto('about:blank');
+  await open(page);
+  // The login page opens the offline session on the planning downloaded before.
+  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 10000 });
+  assert.equal((await storeState(page)).login.disconnected, true);
+  await accept(page, 'M1-2');
+  assert.equal((await storeState(page)).outbox.entries.length, 1);
+  await control.expireSessions();
+  await page.evaluate(() => {
+    localStorage.removeItem('__e2e_offline');
+    window.dispatchEvent(new Event('online'));
+  });
+  // The renewal has no password to go with: the worker logs in again, and the page stays there.
+  await page.waitForFunction(() => location.hash === '#/', null, { timeout: 10000 });
+  await page.waitForSelector('#login-btnConnection');
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/sessions-offline-start-expired.png' });
+  assert.equal(await page.evaluate(() => location.hash), '#/');
+  assert.equal(await page.inputValue('#userLogin'), 'demo');
+  assert.equal((await storeState(page)).outbox.entries.length, 1);
+  await page.fill('#userPassword', 'demo');
+  await page.click('#login-btnConnection');
+  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+  await until(async () => (await storeState(page)).outbox.entries.length === 0, 'the queue to empty');
+  const taken = (await control.log('updateEvent')).map((entry) => JSON.parse(entry.body)).filter((body) => body.event.id === 'M1-2');
+  // Refused under the expired session, then taken under the new one.
+  assert.equal(taken.length, 2);
+  assert.equal(taken[1].sessionId, JSON.parse((await control.log('getEvents')).at(-1).body).sessionId);
+});
+
 test('a server value of the wrong form shows as text or nothing, and the home page still opens', async () => {
   const page = await session.newPage({ initScripts: [containerScript()], viewport: PHONE });
   await open(page);

@@ -436,6 +436,7 @@ const text: StringTable = {
   'error.routeMissingExtrem': 'The start and/or the arrival is not located',
   'error.searchAround': 'The search for customers around has failed',
   'error.sendPhoto': 'The photo could not be sent',
+  'error.photoNotTaken': 'The server did not take the photo, it will be sent again',
   'error.sessionNotFound': 'Information not synchronized. Please log into the app again.',
   'error.textCamera': 'The name and the position are missing to enable the camera',
   'error.textCustomerUpdate': 'The customer could not be updated',

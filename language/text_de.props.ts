@@ -423,6 +423,7 @@ const text: Record<string, string> = {
   'error.routeMissingExtrem': 'The start and/or the arrival is not located',
   'error.searchAround': 'The search for customers around has failed',
   'error.sendPhoto': 'The photo could not be sent',
+  'error.photoNotTaken': 'Der Server hat das Foto nicht angenommen, es wird erneut gesendet',
   'error.sessionNotFound': 'Information not synchronized. Please log into the app again.',
   'error.textCamera': 'The name and the position are missing to enable the camera',
   'error.textCustomerUpdate': 'The customer could not be updated',

@@ -435,6 +435,7 @@ const text: StringTable = {
   'error.routeMissingExtrem': 'La salida y/o la llegada no están localizadas',
   'error.searchAround': 'La búsqueda de clientes cercanos ha fallado',
   'error.sendPhoto': 'No se ha podido enviar la foto',
+  'error.photoNotTaken': 'El servidor no ha aceptado la foto, se enviará de nuevo',
   'error.sessionNotFound': 'Información no sincronizada. Vuelva a iniciar sesión en la aplicación.',
   'error.textCamera': 'No se ha añadido ninguna foto',
   'error.textCustomerUpdate': 'No se ha podido actualizar el cliente',

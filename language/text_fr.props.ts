@@ -435,6 +435,7 @@ const text: StringTable = {
   'error.routeMissingExtrem': "Le départ et/ou l'arrivée ne sont pas localisés",
   'error.searchAround': 'La recherche des clients à proximité a échoué',
   'error.sendPhoto': "La photo n'a pas pu être envoyée",
+  'error.photoNotTaken': "Le serveur n'a pas accepté la photo, elle sera envoyée de nouveau",
   'error.sessionNotFound': "Informations non synchronisées. Veuillez vous reconnecter à l'application.",
   'error.textCamera': "Aucune photo n'a été ajoutée",
   'error.textCustomerUpdate': "Le client n'a pas pu être mis à jour",

@@ -435,6 +435,7 @@ const text: StringTable = {
   'error.routeMissingExtrem': "La partenza e/o l'arrivo non sono localizzati",
   'error.searchAround': 'La ricerca dei clienti nelle vicinanze non è riuscita',
   'error.sendPhoto': 'Non è stato possibile inviare la foto',
+  'error.photoNotTaken': 'Il server non ha accettato la foto, verrà inviata di nuovo',
   'error.sessionNotFound': "Informazioni non sincronizzate. Accedi di nuovo all'applicazione.",
   'error.textCamera': 'Nessuna foto è stata aggiunta',
   'error.textCustomerUpdate': 'Non è stato possibile aggiornare il cliente',

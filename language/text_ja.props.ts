@@ -423,6 +423,7 @@ const text: Record<string, string> = {
   'error.routeMissingExtrem': '出発地または到着地の位置が特定されていません',
   'error.searchAround': '周辺の顧客の検索に失敗しました',
   'error.sendPhoto': '写真を送信できませんでした',
+  'error.photoNotTaken': 'サーバーが写真を受け付けませんでした。再送信されます',
   'error.sessionNotFound': '情報が同期されていません。アプリに再度ログインしてください。',
   'error.textCamera': '写真が追加されていません',
   'error.textCustomerUpdate': '顧客を更新できませんでした',

@@ -435,6 +435,7 @@ const text: StringTable = {
   'error.routeMissingExtrem': 'A saída e/ou a chegada não estão localizadas',
   'error.searchAround': 'A pesquisa de clientes próximos falhou',
   'error.sendPhoto': 'Não foi possível enviar a foto',
+  'error.photoNotTaken': 'O servidor não aceitou a foto, ela será enviada novamente',
   'error.sessionNotFound': 'Informações não sincronizadas. Entre novamente no aplicativo.',
   'error.textCamera': 'Nenhuma foto foi adicionada',
   'error.textCustomerUpdate': 'Não foi possível atualizar o cliente',

@@ -423,6 +423,7 @@ const text: Record<string, string> = {
   'error.routeMissingExtrem': 'The start and/or the arrival is not located',
   'error.searchAround': 'The search for customers around has failed',
   'error.sendPhoto': 'The photo could not be sent',
+  'error.photoNotTaken': 'Serverul nu a acceptat fotografia, va fi trimisă din nou',
   'error.sessionNotFound': 'Information not synchronized. Please log into the app again.',
   'error.textCamera': 'No photo has been added',
   'error.textCustomerUpdate': 'The customer could not be updated',

@@ -423,6 +423,7 @@ const text: Record<string, string> = {
   'error.routeMissingExtrem': '起点和/或终点未定位',
   'error.searchAround': '搜索附近客户失败',
   'error.sendPhoto': '无法发送照片',
+  'error.photoNotTaken': '服务器未接收照片，将重新发送',
   'error.sessionNotFound': '信息未同步，请重新登录应用。',
   'error.textCamera': '未添加照片',
   'error.textCustomerUpdate': '无法更新客户',

@@ -423,6 +423,7 @@ const text: Record<string, string> = {
   'error.routeMissingExtrem': '起點和/或終點未定位',
   'error.searchAround': '搜尋附近客戶失敗',
   'error.sendPhoto': '無法傳送相片',
+  'error.photoNotTaken': '伺服器未接收相片，將重新傳送',
   'error.sessionNotFound': '資訊未同步，請重新登入應用程式。',
   'error.textCamera': '未新增相片',
   'error.textCustomerUpdate': '無法更新客戶',

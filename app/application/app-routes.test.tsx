@@ -18,8 +18,13 @@ let container: ScriptedContainer;
 let server: FakeServer;
 let store: AppStore;
 
-// The screens' code is in, as it is in the client by the time the home page shows.
-beforeAll(() => prefetchScreens(), 60000);
+// The screens' code is in, as it is in the client by the time the home page shows; so are the
+// shell's background work and the screens' stylesheet that its notices wait for (the fake timers do
+// not wait for a module still being read).
+beforeAll(
+  () => Promise.all([prefetchScreens(), import('qn-mobile/application/shell-resend'), import('qn-mobile/application/screen-styles')]),
+  60000,
+);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -305,12 +310,17 @@ describe('the shell elements', () => {
     expect(shell.current!.state.eventResponseCode).toBeNull();
     expect(shell.current!.state.eventResponseMsg).toBeNull();
 
+    // The notice counts the photos the server took, whatever still waits in the queue.
+    const photoSent = { successNotif: true, successType: 'PHOTO', successEntity: 'event' };
     act(() => {
       store.dispatch({ type: 'APP_LOGOUT' });
       store.dispatch(outboxAdd('photo', 'a', { id: 'M1', path: 'a', index: 0 }, 'W-100'));
-      store.dispatch(outboxAdd('photo', 'b', { id: 'M1', path: 'b', index: 1 }, 'W-100'));
-      shell.current!.setState({ successNotif: true, successType: 'PHOTO', successEntity: 'event' });
+      shell.current!.outboxScreen.setState(photoSent);
     });
+    // The notice waits for the screens' stylesheet (the login page's holds none of its rules).
+    await wait(0);
+    expect(document.querySelector('.qnm-notif-content')!.textContent).toBe('1 photo sent');
+    act(() => shell.current!.outboxScreen.setState(photoSent));
     expect(document.querySelector('.qnm-notif-content')!.textContent).toBe('2 photos sent');
     act(() => shell.current!.setState({ successNotif: false, errorNotif: true }));
     expect(screen.getByText('Send fail')).toBeTruthy();

@@ -16,7 +16,7 @@ import { appSaveStateError, appWSSession } from 'qn-mobile/application/applicati
 import { compileRoute, type RouteMatch, type RouteMatcher } from 'qn-mobile/application/route-match';
 import { ScreenBoundary } from 'qn-mobile/application/screen-boundary';
 import type { ResendShell, StopPass } from 'qn-mobile/application/shell-resend';
-import { queuedEntries, setOutboxShell } from 'qn-mobile/utils/outbox';
+import { setOutboxShell } from 'qn-mobile/utils/outbox';
 import {
   AskLeadView,
   AskUnavView,
@@ -87,6 +87,8 @@ export interface AppRoutesState {
   successNotif: boolean;
   successType: string | null;
   successEntity: string | null;
+  /** The photos the server took since the photo notice last closed. */
+  photosSent: number;
   eventResponseCode: number | null;
   eventResponseMsg: string | null;
   showOfflineFooter: boolean;
@@ -361,10 +363,17 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     successNotif: false,
     successType: null,
     successEntity: null,
+    photosSent: 0,
     eventResponseCode: null,
     eventResponseMsg: null,
     showOfflineFooter: false,
   };
+
+  /**
+   * The shell as the outbox reports to it: each photo the server took is counted, so that the
+   * notice tells how many went (not how many still wait).
+   */
+  readonly outboxScreen: ResendShell = outboxScreenOf(this);
 
   /** The dialogs attached to the shell. */
   confirm: PopupHandle | null = null;
@@ -382,6 +391,11 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
   private listeners: Unsubscribe[] = [];
   private passes = new Set<StopPass>();
   private mounted = false;
+  /**
+   * The rules of the shell's notices come with the screens' stylesheet, which the login page does
+   * not load: a notice of work sent in the background while it shows waits for them.
+   */
+  private noticeStyles: 'absent' | 'loading' | 'in' = 'absent';
 
   componentDidMount() {
     this.mounted = true;
@@ -412,7 +426,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     // What waited when the client last stopped goes once the first page is drawn, when a session
     // exists and the network is up; the notices and dialogs over the login page draw from the icon
     // set, which comes then too.
-    setOutboxShell(this);
+    setOutboxShell(this.outboxScreen);
     this.listeners.push(
       afterStartDrawn(() => {
         loadDefaultIcons().catch(() => undefined);
@@ -523,14 +537,29 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     );
   }
 
+  componentDidUpdate() {
+    const { errorNotif, successNotif } = this.state;
+    if ((errorNotif || successNotif) && this.noticeStyles === 'absent') {
+      this.noticeStyles = 'loading';
+      void import('qn-mobile/application/screen-styles')
+        .then((styles) => styles.loadScreenStyles())
+        .catch(() => undefined)
+        .then(() => {
+          this.noticeStyles = 'in';
+          if (this.mounted) this.forceUpdate();
+        });
+    }
+  }
+
   createNotif(): ReactElement | null {
-    const { errorNotif, successNotif, successType, successEntity } = this.state;
+    if (this.noticeStyles !== 'in') return null;
+    const { errorNotif, successNotif, successType } = this.state;
     if (errorNotif) return <Notif type="ERROR" text="task.sendFailed" onClose={() => this.setState({ errorNotif: false, errorType: null })} />;
 
     if (!successNotif) return null;
     let text: string | ReactElement = <span />;
     if (successType === 'PHOTO') {
-      const count = photoQueueLength(this.props.store.getState(), successEntity);
+      const count = this.state.photosSent;
       text = (
         <span>
           {count} <Message id={count > 1 ? 'appli.msgSuccessPhotos' : 'appli.msgSuccessPhoto'} />
@@ -540,7 +569,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
       // A queued mission update, or a queued lead, that the server took.
       text = 'task.sendSuccess';
     }
-    return <Notif type="SUCCESS" text={text} onClose={() => this.setState({ successNotif: false, successType: null })} />;
+    return <Notif type="SUCCESS" text={text} onClose={() => this.setState({ successNotif: false, successType: null, photosSent: 0 })} />;
   }
 
   /** The home page calls it with `canSendAlertMessages`: the SOS button shows when allowed. */
@@ -636,13 +665,23 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
   }
 }
 
-/** The number of photos waiting in the queue that a photo success notice names. */
-function photoQueueLength(state: RootState, entity: string | null): number {
-  if (entity === 'event') return queuedEntries(state, 'photo').length;
-  if (entity === 'parcel') return queuedEntries(state, 'parcelPhoto').length;
-  const queues: Record<string, unknown> = { lead: queuedEntries(state, 'leadPhoto'), site: queuedEntries(state, 'sitePhoto') };
-  const queue = entity ? queues[entity] : undefined;
-  return Array.isArray(queue) ? queue.length : 0;
+/**
+ * The shell as the outbox reports to it: each photo the server took is counted, so that the notice
+ * tells how many went (not how many still wait); its refresh indicator closes as the shell's own.
+ */
+function outboxScreenOf(shell: AppRoutes): ResendShell {
+  return {
+    get refreshLoader() {
+      return shell.refreshLoader;
+    },
+    setState: (state, callback) => {
+      if (state.successNotif === true && state.successType === 'PHOTO') {
+        shell.setState((current) => ({ ...state, photosSent: current.photosSent + 1 }) as AppRoutesState, callback);
+      } else {
+        shell.setState(state as AppRoutesState, callback);
+      }
+    },
+  };
 }
 
 export default AppRoutes;

@@ -86,12 +86,13 @@ export function successPhotosText(count: number): ReactElement {
  * nothing when there is no outcome to show.
  */
 export function photoSendNotice(
-  outcome: { errorNotif?: boolean; errorType?: string | null; successNotif?: boolean; sentCount: number },
+  outcome: { errorNotif?: boolean; errorType?: string | null; sendAgain?: boolean; successNotif?: boolean; sentCount: number },
   on: { onErrorClose: () => void; onSuccessClose: () => void },
 ): ReactElement | null {
   if (outcome.errorNotif) {
-    const offline = outcome.errorType === 'offline';
-    return <Notif type={offline ? 'INFO' : 'ERROR'} text={offline ? 'appli.msgPendingPhoto' : 'error.sendPhoto'} onClose={on.onErrorClose} />;
+    if (outcome.errorType === 'offline') return <Notif type="INFO" text="appli.msgPendingPhoto" onClose={on.onErrorClose} />;
+    if (outcome.sendAgain) return <Notif type="WARNING" text="error.photoNotTaken" onClose={on.onErrorClose} />;
+    return <Notif type="ERROR" text="error.sendPhoto" onClose={on.onErrorClose} />;
   }
   if (outcome.successNotif) return <Notif type="SUCCESS" text={successPhotosText(outcome.sentCount)} onClose={on.onSuccessClose} />;
   return null;
@@ -343,6 +344,8 @@ export interface PhotoFeedbackState {
   sendingPhoto: boolean;
   errorNotif: boolean;
   errorType: 'offline' | 'fail' | null;
+  /** The server did not take a photo, which goes again by itself. */
+  sendAgain: boolean;
   successNotif: boolean;
   /** Photos the server took since the send began. */
   sentCount: number;
@@ -352,6 +355,7 @@ export const initialPhotoFeedback: PhotoFeedbackState = {
   sendingPhoto: false,
   errorNotif: false,
   errorType: null,
+  sendAgain: false,
   successNotif: false,
   sentCount: 0,
 };
@@ -377,6 +381,7 @@ export function photoFeedbackScreen(component: FeedbackOwner): FeedbackScreen {
         if (report.sendingPhoto !== undefined) next.sendingPhoto = report.sendingPhoto;
         if (report.errorNotif !== undefined) next.errorNotif = report.errorNotif;
         if (report.errorType !== undefined) next.errorType = report.errorType;
+        if (report.errorNotif !== undefined) next.sendAgain = report.sendAgain === true;
         if (report.successNotif !== undefined) next.successNotif = report.successNotif;
         if (report.successNotif === true) next.sentCount = state.sentCount + 1;
         return next;
@@ -386,7 +391,7 @@ export function photoFeedbackScreen(component: FeedbackOwner): FeedbackScreen {
 }
 
 /** A new send starts its count from nothing. */
-export const sendStarted: Partial<PhotoFeedbackState> = { sentCount: 0, successNotif: false, errorNotif: false, errorType: null };
+export const sendStarted: Partial<PhotoFeedbackState> = { sentCount: 0, successNotif: false, errorNotif: false, errorType: null, sendAgain: false };
 
 // ---------------------------------------------------------------------------------------------
 // PhotoManagement: the photo page of the site and lead detail pages

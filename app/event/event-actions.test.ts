@@ -371,7 +371,8 @@ describe('fetchUpdateEvents', () => {
   });
 
   it.each<[string, FakeRoute, number]>([
-    ['a transport failure after its 10 sends', { fail: new TypeError('Failed to fetch') }, 10],
+    // Sent once: a request whose answer is lost may have reached the server.
+    ['a transport failure', { fail: new TypeError('Failed to fetch') }, 1],
     ['an HTTP 503', { status: 503, text: 'busy' }, 1],
     ['a reply that is no JSON', { text: '<html>' }, 1],
   ])('%s keeps the update queued, and the screen learns it waits', async (_case, answer, sends) => {
@@ -434,11 +435,11 @@ describe('photo uploads', () => {
     expect(console.info).toHaveBeenCalledWith('[Quenta Mobile] Photos send successfully');
   });
 
-  it.each<[string, number, number, string]>([
-    ['no answer keeps the photo and stops the queue', 0, 2, 'offline'],
-    ['a server failure keeps it', 500, 2, 'offline'],
-    ['a refusal drops it and goes on', 413, 0, 'fail'],
-  ])('%s', async (_case, status, left, errorType) => {
+  it.each<[string, number, number, string, boolean]>([
+    ['no answer keeps the photo and stops the queue', 0, 2, 'offline', false],
+    ['a server failure keeps it, and the screen learns that it goes again', 500, 2, 'fail', true],
+    ['a refusal drops it and goes on', 413, 0, 'fail', false],
+  ])('%s', async (_case, status, left, errorType, sendAgain) => {
     vi.useFakeTimers();
     setUp({}, (upload) => (upload.parts[0].fileName.endsWith('_0.jpeg') ? status : 200));
     const store = loggedStore();
@@ -446,6 +447,9 @@ describe('photo uploads', () => {
     await store.dispatch(fetchSendPhotos(online(), 'M1', PHOTOS.slice(0, 2).map((src) => ({ src })), screen));
     expect(photoQueue(store)).toHaveLength(left);
     expect(states[1].state.errorType).toBe(errorType);
+    expect(states[1].state.sendAgain === true).toBe(sendAgain);
+    // Without an answer the server may hold the photo; a failure status says it does not.
+    expect(store.getState().outbox.entries[0]?.unanswered === true).toBe(status === 0);
     expect(errors).toHaveBeenCalledWith('[Quenta Mobile] Sending Failed.', status);
   });
 

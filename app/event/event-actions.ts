@@ -22,6 +22,7 @@ import {
   queuedEntries,
   registerOutboxKind,
   sentSince,
+  type HeldAnswer,
   type OutboxEntry,
   type OutboxOutcome,
   type OutboxSession,
@@ -37,6 +38,7 @@ import {
   LOG_PREFIX,
   callService,
   logConnectionFailed,
+  serverUnreached,
   type ServiceReply,
 } from 'qn-mobile/utils/ws';
 import type {
@@ -257,8 +259,11 @@ type AgendaGetState = () => RootState;
 
 export type { FeedbackScreen, RequestFeedbackState } from 'qn-mobile/event/event-feedback';
 
-/** Sends of one update in all when the transport fails. */
-export const UPDATE_EVENT_ATTEMPTS = 10;
+/**
+ * Sends of one update in all when the transport fails. One: a send whose answer was lost may have
+ * reached the server, so the outbox looks there before it sends the update again.
+ */
+export const UPDATE_EVENT_ATTEMPTS = 1;
 /** One photo of a batch starts every this many milliseconds. */
 export const PHOTO_UPLOAD_PERIOD = 500;
 
@@ -507,7 +512,7 @@ const failureText = (error: unknown) => (error instanceof Error ? error.message 
 /** An HTTP status that may pass with time; any other refuses this update for good. */
 const passingHttpStatus = (status: number) => status === 408 || status === 429 || status >= 500;
 
-/** Posts one queued update (updateEvent, 10 sends in all when the transport fails) and says how it went. */
+/** Posts one queued update (updateEvent, once) and says how it went. */
 async function sendQueuedUpdate(entry: OutboxEntry, session: OutboxSession, dispatch: AgendaDispatch): Promise<OutboxOutcome> {
   const event = parsePayload(await resolveImageRefs(String(entry.payload)));
   if (!event) {
@@ -543,9 +548,54 @@ async function sendQueuedUpdate(entry: OutboxEntry, session: OutboxSession, disp
       if (error instanceof HttpStatusError && !passingHttpStatus(error.status)) {
         return { kind: 'refused', errorCode: error.status, detail: error.message };
       }
-      return { kind: 'retry', reason: error };
+      // Only a failure status says the server did not take it; no answer, or one that cannot be
+      // read, may come after the server took it.
+      return { kind: 'retry', reason: error, unanswered: !(error instanceof HttpStatusError) };
     }
   }
+}
+
+/** The members of an update that the server keeps in its mission, as its planning gives them back. */
+const UPDATED_MEMBERS = ['slots', 'status', 'timeOfDayIntervals', 'achievement', 'attachment', 'noSignatory', 'priority', 'data', 'otherAttachments'];
+
+/** The same JSON value, whatever the order of the members of its records. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  }
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+}
+
+/**
+ * Whether the server already holds an update whose send got no answer: its mission in the
+ * server's planning carries every member the update carries, as the update has it. Anything else
+ * (another value, a mission outside the planning window) sends it again: an update sets the
+ * mission, so a second one changes nothing that the first did not.
+ */
+async function updateHeld(entry: OutboxEntry, session: OutboxSession, dispatch: AgendaDispatch, getState: AgendaGetState): Promise<HeldAnswer> {
+  const update = parsePayload(await resolveImageRefs(String(entry.payload)));
+  if (!update) return 'absent';
+  const settings = getState().settings ?? {};
+  const window = planningWindow(settings.demoDate as DateInput | null | undefined, settings.planningDaysDepth as number | undefined);
+  const outcome = await dispatch(
+    callService<GetEventsReply>({
+      operation: 'getEvents',
+      serverUrl: session.serverUrl,
+      sessionId: session.sessionId,
+      fields: { workerId: session.workerId, startDate: window.startDate, endDate: window.endDate },
+      onRenewed: (sessionId) => takeSessionId(session, sessionId),
+    }),
+  );
+  // A server that answers, though not with the list, is not asked again: the entry goes again.
+  if (outcome.kind !== 'success') return serverUnreached(outcome) ? 'unknown' : 'absent';
+  const list = outcome.reply.events?.event;
+  const mission = Array.isArray(list) ? list.find((event) => String(event?.id) === String(update.id)) : undefined;
+  if (!mission) return 'absent';
+  const carried = UPDATED_MEMBERS.filter((member) => member in update);
+  return carried.every((member) => sameValue(update[member], (mission as unknown as Record<string, unknown>)[member])) ? 'held' : 'absent';
 }
 
 /** What a screen learns of one update: sent, refused (code 100 with its detail), or waiting. */
@@ -571,6 +621,7 @@ function reportUpdate(screen: FeedbackScreen, outcome: OutboxOutcome, own: boole
 registerOutboxKind({
   name: UPDATE_QUEUE,
   send: (entry, session, dispatch) => sendQueuedUpdate(entry, session, dispatch as AgendaDispatch),
+  held: (entry, session, dispatch, getState) => updateHeld(entry, session, dispatch as AgendaDispatch, getState as AgendaGetState),
   report: (screen, outcome, _entry, own) => reportUpdate(screen as FeedbackScreen, outcome, own),
   // The mission shows the server's version again.
   refused: (_entry, _outcome, dispatch, getState) => {

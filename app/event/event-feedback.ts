@@ -10,6 +10,8 @@ export interface RequestFeedbackState {
   sendingPhoto?: boolean;
   errorNotif?: boolean;
   errorType?: 'offline' | 'fail' | null;
+  /** With a failure: the server did not take it, and it is sent again by itself. */
+  sendAgain?: boolean;
   successNotif?: boolean;
   successType?: 'EVENT' | 'PHOTO' | string | null;
   successEntity?: 'event' | 'parcel' | 'lead' | 'site' | null;

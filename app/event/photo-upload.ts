@@ -6,13 +6,15 @@ import { imageIdsIn } from 'qn-mobile/storage/image-refs';
 import { LOG_PREFIX, logOpenSessionFailed, renewSessionAndRetry } from 'qn-mobile/utils/ws';
 import { getPhoto } from 'qn-mobile/storage/photo-store';
 import { awaitOutcome, flushOutbox, outboxAdd, type OutboxKind, type OutboxOutcome } from 'qn-mobile/utils/outbox';
-import { timeLimit } from 'qn-mobile/utils/utils';
+import { TimeLimitError, timeLimit } from 'qn-mobile/utils/utils';
 import { takeSessionId } from 'qn-mobile/utils/session';
 
 /** The status of an upload that got no answer. */
 export const NO_NETWORK = 0;
 /** The status of an upload whose photo could not be read on the device: nothing was posted. */
 export const UNREADABLE_PHOTO = -1;
+/** The status of an upload that reached no answer within its time limit: the server did not take it in time. */
+export const TIMED_OUT = -2;
 
 /** Where photos are posted; the session id is a query value. */
 export function photoUploadUrl(serverUrl: string, sessionId: string): string {
@@ -56,7 +58,10 @@ export async function photoData(path: string): Promise<string | undefined> {
   }
 }
 
-/** Posts one part and gives the final HTTP status: 0 without an answer, -1 for a photo that cannot be read. */
+/**
+ * Posts one part and gives the final HTTP status: 0 without an answer, -1 for a photo that cannot
+ * be read, -2 past the time limit.
+ */
 export async function postPhoto(serverUrl: string, sessionId: string, part: PhotoUploadPart): Promise<number> {
   let body: FormData;
   try {
@@ -66,11 +71,12 @@ export async function postPhoto(serverUrl: string, sessionId: string, part: Phot
     console.error('[Quenta Mobile] Photo unreadable: ' + part.fileName, (error as Error)?.message ?? '');
     return UNREADABLE_PHOTO;
   }
+  const signal = timeLimit(UPLOAD_TIME_LIMIT);
   try {
-    const response = await fetch(photoUploadUrl(serverUrl, sessionId), { method: 'POST', body, signal: timeLimit(UPLOAD_TIME_LIMIT) });
+    const response = await fetch(photoUploadUrl(serverUrl, sessionId), { method: 'POST', body, signal });
     return response.status;
-  } catch {
-    return NO_NETWORK;
+  } catch (error) {
+    return error instanceof TimeLimitError || signal?.reason instanceof TimeLimitError ? TIMED_OUT : NO_NETWORK;
   }
 }
 
@@ -87,11 +93,12 @@ const photoSent = (entity: PhotoEntity): RequestFeedbackState => ({
   successEntity: entity,
 });
 
-const photoFailed = (errorType: 'offline' | 'fail'): RequestFeedbackState => ({
+const photoFailed = (errorType: 'offline' | 'fail', sendAgain = false): RequestFeedbackState => ({
   sendingPhoto: false,
   errorNotif: true,
   errorType,
   successNotif: false,
+  ...(sendAgain ? { sendAgain: true } : {}),
 });
 
 type UploadDispatch = Parameters<typeof renewSessionAndRetry>[0];
@@ -112,7 +119,7 @@ export const UPLOAD_TIME_LIMIT = 120000;
 
 /** A status that may pass with time: no answer, a time-out, a server failure. */
 export function passingStatus(status: number): boolean {
-  return status === NO_NETWORK || status === 408 || status === 429 || status >= 500;
+  return status === NO_NETWORK || status === TIMED_OUT || status === 408 || status === 429 || status >= 500;
 }
 
 /** Posts one queued photo: 2xx took it, 401 renews the session once and posts it again. */
@@ -146,10 +153,14 @@ export async function uploadPhotoEntry(
     return renewal.renewed ? renewal.value : { kind: 'sessionLost' };
   }
   if (status > 0) dispatch(appWSSession(false));
-  if (passingStatus(status)) return { kind: 'retry', reason: status };
+  // Without an answer the server may have taken it all the same.
+  if (passingStatus(status)) return { kind: 'retry', reason: status, unanswered: status === NO_NETWORK || status === TIMED_OUT };
   // Refused for good, or a photo that cannot be read on the device: it would never go.
   return { kind: 'refused', errorCode: status, detail: 'HTTP status ' + status };
 }
+
+/** A status the server (or its time limit) gave: it did not take the photo, though the network is up. */
+const serverFailure = (reason: unknown) => typeof reason === 'number' && reason !== NO_NETWORK && passingStatus(reason);
 
 /** The queue kind of one owner's photos: its part name and the owner its success notice names. */
 export function photoOutboxKind(name: string, part: string, entity: PhotoEntity, settled?: (dispatch: UploadDispatch) => void): OutboxKind {
@@ -163,7 +174,9 @@ export function photoOutboxKind(name: string, part: string, entity: PhotoEntity,
       const target = screen as FeedbackScreen;
       if (outcome.kind === 'sent') report(target, photoSent(entity));
       else if (outcome.kind === 'refused') report(target, photoFailed('fail'));
-      else if (own && outcome.kind === 'retry') report(target, photoFailed('offline'));
+      // No answer at all: the photo waits for the network. The server answered with a failure or
+      // kept no time for it: it did not take the photo, which goes again by itself.
+      else if (own && outcome.kind === 'retry') report(target, serverFailure(outcome.reason) ? photoFailed('fail', true) : photoFailed('offline'));
       else if (own) reportLater(target, { sendingPhoto: false });
     },
   };

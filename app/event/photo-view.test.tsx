@@ -144,7 +144,8 @@ describe('the photo page of a mission', () => {
   it.each([
     [200, '1 ' + en['appli.msgSuccessPhoto'], 0],
     [0, en['appli.msgPendingPhoto'], 1],
-    [500, en['appli.msgPendingPhoto'], 1],
+    [500, en['error.photoNotTaken'], 1],
+    [503, en['error.photoNotTaken'], 1],
     [413, en['error.sendPhoto'], 0],
   ])('one photo answered %i tells "%s" and leaves %i in the queue', async (status, text, queued) => {
     stubUploads([status]);

@@ -219,9 +219,17 @@ describe('queued lead requests', () => {
     expect(online.actions.filter((action) => action.type === GET_ERROR)).toEqual([{ type: GET_ERROR, params: 3 }]);
   });
 
-  it('stay queued when the server gives no answer, and go on the retry timer', async () => {
+  // The server may have taken a new lead whose answer was lost: before it goes again, the leads
+  // around its position are looked at for one of the same name and place.
+  const stored = { ...lead, leadId: 'L-9', location: { ...lead.location, xycoordinates: { x: '4.83', y: '45.76' } } };
+  it.each<[string, object[], number]>([
+    ['the server holds it: it leaves without a second addLead', [stored], 1],
+    ['one of another name is there: it goes again', [{ ...stored, name: 'Bakery' }], 2],
+    ['one of the same name elsewhere is there: it goes again', [{ ...stored, location: { ...stored.location, xycoordinates: { x: '4.9', y: '45.76' } } }], 2],
+    ['none is there: it goes again', [], 2],
+  ])('stay queued when the server gives no answer, and go on the retry timer: %s', async (_case, around, addLeads) => {
     vi.useFakeTimers();
-    serve({ addLead: [{ fail: new TypeError('Failed to fetch') }, ok({ leadId: 'L-9' })] });
+    serve({ addLead: [{ fail: new TypeError('Failed to fetch') }, ok({ leadId: 'L-9' })], findLeads: ok({ leads: around }) });
     const initial = loggedStore().getState();
     const store = testStore({ ...initial, settings: { ...initial.settings, isNetworkAvailable: true } });
     store.dispatch({ type: OUTBOX_ADD, params: { kind: LEAD_QUEUE, key: 'add:1', payload: { operation: 'addLead', lead }, workerId: 'W-1' } });
@@ -229,7 +237,8 @@ describe('queued lead requests', () => {
     expect(queuedEntries(store.getState(), LEAD_QUEUE)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(queuedEntries(store.getState(), LEAD_QUEUE)).toEqual([]);
-    expect(server.to('addLead')).toHaveLength(2);
+    expect(server.to('findLeads').map((request) => request.json.location.xycoordinates)).toEqual([{ x: '4.83', y: '45.76' }]);
+    expect(server.to('addLead')).toHaveLength(addLeads);
     vi.useRealTimers();
   });
 });

@@ -14,8 +14,8 @@ import {
   serviceRequest,
   type ServiceReply,
 } from 'qn-mobile/utils/ws-base';
-import { ERROR_CODE_SESSION_NOT_FOUND, HttpStatusError, LOG_PREFIX, callService, type SessionState } from 'qn-mobile/utils/ws';
-import { registerOutboxKind, type OutboxDispatch, type OutboxEntry, type OutboxOutcome, type OutboxSession } from 'qn-mobile/utils/outbox';
+import { ERROR_CODE_SESSION_NOT_FOUND, HttpStatusError, LOG_PREFIX, callService, serverUnreached, type SessionState } from 'qn-mobile/utils/ws';
+import { registerOutboxKind, type HeldAnswer, type OutboxDispatch, type OutboxEntry, type OutboxOutcome, type OutboxSession } from 'qn-mobile/utils/outbox';
 import { takeSessionId } from 'qn-mobile/utils/session';
 import { closePopup, type PopupOwner } from 'qn-mobile/components/popup-attachment';
 import type { TakenPhoto } from 'qn-mobile/event/agenda-types';
@@ -369,14 +369,66 @@ export async function sendQueuedLead(entry: OutboxEntry, session: OutboxSession,
     default: {
       const { error } = outcome;
       if (error instanceof HttpStatusError && !passingHttpStatus(error.status)) return { kind: 'refused', errorCode: error.status, detail: error.message };
-      return { kind: 'retry', reason: error };
+      // No answer, or one that cannot be read, may come after the server took the request.
+      return { kind: 'retry', reason: error, unanswered: !(error instanceof HttpStatusError) };
     }
   }
+}
+
+interface FindLeadsReply extends ServiceReply {
+  leads?: Lead[];
+}
+
+/** How far around its own position a new lead is looked for. */
+const HELD_LEAD_KILOMETRES = 1;
+
+const sameCoordinate = (a: unknown, b: unknown) => text(a) !== '' && text(b) !== '' && Math.abs(Number(a) - Number(b)) < 1e-6;
+
+/**
+ * Whether the server already holds a new lead whose addLead got no answer: a lead around its
+ * position with the same name and place (address and coordinates). A lead without coordinates
+ * cannot be looked for, and a changed lead is set again as it stands: both go again.
+ */
+export async function leadHeld(entry: OutboxEntry, session: OutboxSession, dispatch: OutboxDispatch): Promise<HeldAnswer> {
+  const { operation, lead } = queuedLead(entry.payload);
+  const wanted = lead as Lead;
+  const xy = wanted.location?.xycoordinates;
+  if (operation !== 'addLead' || text(xy?.x) === '' || text(xy?.y) === '' || !Number.isFinite(Number(xy?.x)) || !Number.isFinite(Number(xy?.y))) return 'absent';
+  const outcome = await dispatch(
+    callService<FindLeadsReply>({
+      operation: 'findLeads',
+      serverUrl: session.serverUrl,
+      sessionId: session.sessionId,
+      fields: {
+        location: { address: { addressLine: '', postalCode: '', city: '', country: '', addressInfo: '' }, xycoordinates: { x: text(xy?.x), y: text(xy?.y) } },
+        maxResults: '100',
+        maxTravelTimeMinutes: '180',
+        maxTravelDistanceKilometer: String(HELD_LEAD_KILOMETRES),
+        typeFilter: '',
+        kindFilter: '',
+      },
+      onRenewed: (sessionId) => takeSessionId(session, sessionId),
+    }),
+  );
+  // A server that answers, though not with the list, is not asked again: the entry goes again.
+  if (outcome.kind !== 'success') return serverUnreached(outcome) ? 'unknown' : 'absent';
+  const found = Array.isArray(outcome.reply.leads) ? outcome.reply.leads : [];
+  const address = wanted.location?.address;
+  const samePlace = (candidate: Lead) => {
+    const there = candidate?.location;
+    return (
+      sameCoordinate(there?.xycoordinates?.x, xy?.x) &&
+      sameCoordinate(there?.xycoordinates?.y, xy?.y) &&
+      (['addressLine', 'postalCode', 'city'] as const).every((part) => text(there?.address?.[part]).trim() === text(address?.[part]).trim())
+    );
+  };
+  return found.some((candidate) => text(candidate?.name).trim() === text(wanted.name).trim() && samePlace(candidate)) ? 'held' : 'absent';
 }
 
 registerOutboxKind({
   name: LEAD_QUEUE,
   send: (entry, session, dispatch) => sendQueuedLead(entry, session, dispatch),
+  held: (entry, session, dispatch) => leadHeld(entry, session, dispatch),
   // The screen that queued the request has been told it waits; the shell hears what the server said.
   report: (screen, outcome, entry) => {
     if (outcome.kind === 'sent') {

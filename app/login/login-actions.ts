@@ -17,6 +17,8 @@ export const APP_LOGIN_ERROR = 'APP_LOGIN_ERROR';
 export const APP_DISCONNECTED = 'APP_DISCONNECTED';
 /** The login page's alert was closed: its error goes, the rest of the slice stays. */
 export const APP_LOGIN_ERROR_CLEAR = 'APP_LOGIN_ERROR_CLEAR';
+/** The server ended the session and it could not be renewed: the worker logs in again. */
+export const APP_SESSION_ENDED = 'APP_SESSION_ENDED';
 
 export interface LoggedParams {
   serverUrl: string;
@@ -94,6 +96,10 @@ export function appDisconnected(flag: boolean): Action<boolean> {
 
 export function appLoginErrorClear(): Action<undefined> {
   return { type: APP_LOGIN_ERROR_CLEAR };
+}
+
+export function appSessionEnded(): Action<undefined> {
+  return { type: APP_SESSION_ENDED };
 }
 
 /** The body of openSession; the password travels only here. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import reducer, { initialLoginState, type LoginState } from 'qn-mobile/login/login-reducers';
-import { appDisconnected, appLogged, appLogin, appLoginError, appLogout } from 'qn-mobile/login/login-actions';
+import { appDisconnected, appLogged, appLogin, appLoginError, appLogout, appSessionEnded } from 'qn-mobile/login/login-actions';
 import { installScriptedContainer } from 'platform/scripted-container';
 import { resetPlatform } from 'platform/index';
 
@@ -64,6 +64,14 @@ describe('login slice', () => {
     expect(reducer(initialLoginState, appDisconnected(true)).disconnected).toBe(true);
     const state: LoginState = logged(true);
     expect(reducer(state, { type: 'SOMETHING_ELSE' })).toBe(state);
+  });
+});
+
+describe('APP_SESSION_ENDED', () => {
+  it('leaves the offline session logged out without the logout mark, keeping the worker and the login', () => {
+    const ended = reducer(logged(false), appSessionEnded());
+    expect(ended.login).toMatchObject({ isLogged: false, isFetching: false, isLogOut: false });
+    expect(ended).toMatchObject({ sessionId: '', disconnected: false, userLogin: 'jdurand', workerId: 'W-1', serverUrl: 'http://s/' });
   });
 });
 

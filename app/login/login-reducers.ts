@@ -7,6 +7,7 @@ import {
   APP_LOGIN_ERROR,
   APP_LOGIN_ERROR_CLEAR,
   APP_LOGOUT,
+  APP_SESSION_ENDED,
   type LoggedParams,
   type LoginErrorParams,
 } from 'qn-mobile/login/login-actions';
@@ -99,5 +100,8 @@ export default createReducer<LoginState>(initialLoginState, {
     return { ...state, sessionId: '', disconnected: false, login: { ...idleStatus, isLogOut: true } };
   },
   [APP_DISCONNECTED]: (state, flag: boolean) => ({ ...state, disconnected: flag === true }),
+  // The worker is no longer logged in (the login page stays, filled in), without the logout mark: the
+  // worker, the login and the queued work stay; nothing is sent under the dead session id.
+  [APP_SESSION_ENDED]: (state) => ({ ...state, sessionId: '', disconnected: false, login: { ...idleStatus } }),
   [APP_LOGIN_ERROR_CLEAR]: (state) => ({ ...state, login: { ...state.login, error: '' } }),
 });

@@ -8,8 +8,11 @@ import outboxReducer, {
   outboxAdd,
   outboxLoad,
   outboxRemove,
+  outboxSending,
+  readOutboxState,
   registerOutboxKind,
   resetOutboxRuntime,
+  type HeldAnswer,
   type OutboxOutcome,
   type OutboxState,
 } from 'qn-mobile/utils/outbox';
@@ -52,6 +55,14 @@ describe('the queue', () => {
     const requeued = outboxReducer(queued, outboxAdd('event', 'A', 'a2', 'W-1'));
     expect(keys(outboxReducer(requeued, outboxRemove(sent)))).toEqual(['W-1:A=a2']);
     expect(outboxReducer(queued, outboxRemove(sent)).entries).toEqual([]);
+  });
+
+  it('marks a version under way, keeps the mark in the stored copy, and forgets it when a new payload replaces that version', () => {
+    const queued = reduce(outboxAdd('event', 'A', 'a1', 'W-1'));
+    const sending = outboxReducer(queued, outboxSending(queued.entries[0]));
+    expect(sending.entries[0].unanswered).toBe(true);
+    expect(readOutboxState(JSON.parse(JSON.stringify(sending)))?.entries[0].unanswered).toBe(true);
+    expect(outboxReducer(sending, outboxAdd('event', 'A', 'a2', 'W-1')).entries[0].unanswered).toBeUndefined();
   });
 
   it('takes a stored copy only when it is newer', () => {
@@ -127,6 +138,48 @@ describe('the passes', () => {
     expect(kind.sends).toEqual(['A', 'A', 'A', 'B', 'B']);
   });
 
+  describe('an entry whose send got no answer', () => {
+    function kindLookingFirst(answers: HeldAnswer[], outcomes: OutboxOutcome[]) {
+      const calls: string[] = [];
+      registerOutboxKind({
+        name: 'test',
+        held: async (entry) => {
+          calls.push('look ' + entry.key);
+          return answers.shift() ?? 'absent';
+        },
+        send: async (entry) => {
+          calls.push('send ' + entry.key);
+          return outcomes.shift() ?? { kind: 'sent' };
+        },
+      });
+      return calls;
+    }
+
+    it.each<[string, HeldAnswer, string[], string[]]>([
+      ['the server holds it: it leaves unsent', 'held', ['send A', 'look A', 'send B'], []],
+      ['the server does not: it goes again', 'absent', ['send A', 'look A', 'send A', 'send B'], []],
+      ['the server cannot be asked: it waits, still marked', 'unknown', ['send A', 'look A'], ['A', 'B']],
+    ])('%s', async (_case, answer, calls, kept) => {
+      const seen = kindLookingFirst([answer], [{ kind: 'retry', unanswered: true }]);
+      const store = storeWith(['A', 'W-1'], ['B', 'W-1']);
+      await store.dispatch(flushOutbox('test'));
+      expect(store.getState().outbox.entries.find((e) => e.key === 'A')?.unanswered).toBe(true);
+      await vi.advanceTimersByTimeAsync(RETRY_FIRST);
+      expect(seen).toEqual(calls);
+      expect(left(store)).toEqual(kept);
+      if (answer === 'unknown') expect(store.getState().outbox.entries[0].unanswered).toBe(true);
+    });
+
+    it('is not looked for when the server answered that it did not take it', async () => {
+      const seen = kindLookingFirst([], [{ kind: 'retry', reason: 500 }]);
+      const store = storeWith(['A', 'W-1']);
+      await store.dispatch(flushOutbox('test'));
+      expect(store.getState().outbox.entries[0].unanswered).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(RETRY_FIRST);
+      expect(seen).toEqual(['send A', 'send A']);
+    });
+  });
+
   it('sends nothing without a session, after a logout, or offline', async () => {
     const kind = kindAnswering([]);
     for (const preloaded of [
@@ -162,6 +215,23 @@ describe('the answers to a queued mission update', () => {
     await vi.advanceTimersByTimeAsync(0);
     await done;
     expect(store.getState().outbox.entries.filter((e) => e.kind === UPDATE_QUEUE).length > 0).toBe(kept);
+  });
+
+  const planning = (mission: object) => ok({ events: { event: [mission] } });
+  it.each<[string, FakeAnswer, string[], number]>([
+    ['the planning holds it: it leaves without a second send', planning({ id: 'M1', status: 'FINISHED', data: 'kept' }), ['updateEvent', 'getEvents'], 0],
+    ['the planning shows the mission otherwise: it goes again', planning({ id: 'M1', status: 'STARTED' }), ['updateEvent', 'getEvents', 'updateEvent'], 0],
+    ['the mission is not in the planning: it goes again', planning({ id: 'M9', status: 'FINISHED' }), ['updateEvent', 'getEvents', 'updateEvent'], 0],
+    ['the planning comes unreadable: it goes again', { text: '<html>' }, ['updateEvent', 'getEvents', 'updateEvent'], 0],
+    ['the planning does not come: it waits', { fail: new TypeError('Failed to fetch') }, ['updateEvent', 'getEvents'], 1],
+  ])('an update whose answer was lost is sent once, then looked for: %s', async (_case, planningAnswer, operations, kept) => {
+    const server = fakeServer({ updateEvent: [{ fail: new TypeError('Failed to fetch') }, ok()], getEvents: planningAnswer });
+    vi.stubGlobal('fetch', server.fetch);
+    const store = testStore({ login, settings });
+    await store.dispatch(updateEvent(settings, payload, null));
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST);
+    expect(server.operations()).toEqual(operations);
+    expect(store.getState().outbox.entries).toHaveLength(kept);
   });
 
   it('gives up a request after 30 s and keeps the update', async () => {

@@ -10,6 +10,8 @@ import type { Action } from 'qn-mobile/application/store-reducer';
 export const OUTBOX_ADD = 'OUTBOX_ADD';
 export const OUTBOX_REMOVE = 'OUTBOX_REMOVE';
 export const OUTBOX_LOAD = 'OUTBOX_LOAD';
+export const OUTBOX_SENDING = 'OUTBOX_SENDING';
+export const OUTBOX_ANSWERED = 'OUTBOX_ANSWERED';
 
 export interface OutboxEntry {
   /** The queue kind's name ("event", "photo", ...). */
@@ -24,6 +26,11 @@ export interface OutboxEntry {
   seq: number;
   /** Changes each time the payload is replaced. */
   version: number;
+  /**
+   * This version left for the server and no answer came back (the client stopped, the answer was
+   * lost or late): the server may hold it, so it is looked for there before it goes again.
+   */
+  unanswered?: boolean;
 }
 
 export interface OutboxState {
@@ -59,9 +66,24 @@ export function outboxRemove(entry: Pick<OutboxEntry, 'kind' | 'key' | 'workerId
   return { type: OUTBOX_REMOVE, params: { kind: entry.kind, key: entry.key, workerId: entry.workerId, version: entry.version } };
 }
 
+/** This version of the entry is about to leave; until its answer comes it may be on the server. */
+export function outboxSending(entry: Pick<OutboxEntry, 'kind' | 'key' | 'workerId' | 'version'>): Action<OutboxRemoveParams> {
+  return { type: OUTBOX_SENDING, params: { kind: entry.kind, key: entry.key, workerId: entry.workerId, version: entry.version } };
+}
+
+/** The server answered that it does not hold this version: it goes again as any waiting entry. */
+export function outboxAnswered(entry: Pick<OutboxEntry, 'kind' | 'key' | 'workerId' | 'version'>): Action<OutboxRemoveParams> {
+  return { type: OUTBOX_ANSWERED, params: { kind: entry.kind, key: entry.key, workerId: entry.workerId, version: entry.version } };
+}
+
 /** The copy read back at start, when it is newer than the one the store started with. */
 export function outboxLoad(state: OutboxState): Action<OutboxState> {
   return { type: OUTBOX_LOAD, params: state };
+}
+
+function withoutMark(entry: OutboxEntry): OutboxEntry {
+  const { unanswered: _unanswered, ...rest } = entry;
+  return rest;
 }
 
 const same = (a: Pick<OutboxEntry, 'kind' | 'key' | 'workerId'>, b: Pick<OutboxEntry, 'kind' | 'key' | 'workerId'>) =>
@@ -76,7 +98,14 @@ export function readOutboxState(value: unknown): OutboxState | undefined {
     (e): e is OutboxEntry =>
       !!e && typeof e === 'object' && typeof e.kind === 'string' && typeof e.key === 'string' && typeof e.workerId === 'string' && typeof e.seq === 'number',
   );
-  return { entries: valid.map((e) => ({ ...e, version: typeof e.version === 'number' ? e.version : e.seq })), next, rev };
+  return {
+    entries: valid.map((e) => {
+      const { unanswered, ...rest } = e;
+      return { ...rest, version: typeof e.version === 'number' ? e.version : e.seq, ...(unanswered === true ? { unanswered } : {}) };
+    }),
+    next,
+    rev,
+  };
 }
 
 export default function outboxReducer(state: OutboxState = initialOutboxState, action: UnknownAction): OutboxState {
@@ -87,11 +116,25 @@ export default function outboxReducer(state: OutboxState = initialOutboxState, a
       const entry = { kind: p.kind, key: p.key, workerId: String(p.workerId ?? '') };
       const at = state.entries.findIndex((queued) => same(queued, entry));
       const version = state.next;
+      // A new payload goes whatever became of the one it replaces.
       const entries =
         at < 0
           ? [...state.entries, { ...entry, payload: p.payload, seq: version, version }]
-          : state.entries.map((queued, i) => (i === at ? { ...queued, payload: p.payload, version } : queued));
+          : state.entries.map((queued, i) => (i === at ? { ...withoutMark(queued), payload: p.payload, version } : queued));
       return { entries, next: state.next + 1, rev: state.rev + 1 };
+    }
+    case OUTBOX_SENDING:
+    case OUTBOX_ANSWERED: {
+      const p = (action as Action<OutboxRemoveParams>).params;
+      if (!p) return state;
+      const sending = action.type === OUTBOX_SENDING;
+      let changed = false;
+      const entries = state.entries.map((queued) => {
+        if (!same(queued, p) || queued.version !== p.version || (queued.unanswered === true) === sending) return queued;
+        changed = true;
+        return sending ? { ...queued, unanswered: true } : withoutMark(queued);
+      });
+      return changed ? { ...state, entries, rev: state.rev + 1 } : state;
     }
     case OUTBOX_REMOVE: {
       const p = (action as Action<OutboxRemoveParams>).params;
@@ -117,8 +160,12 @@ export type OutboxOutcome =
   | { kind: 'sent' }
   /** The server refused this entry for good: the entry leaves, its detail is shown once. */
   | { kind: 'refused'; errorCode?: number; detail?: string }
-  /** Not now (no answer, a time-out, a server failure, an unreadable reply): the entry stays and is sent again later. */
-  | { kind: 'retry'; reason?: unknown }
+  /**
+   * Not now (no answer, a time-out, a server failure, an unreadable reply): the entry stays and is
+   * sent again later. `unanswered`: the request may have reached the server (no answer came, or one
+   * that could not be read), so the server is looked at before it goes again.
+   */
+  | { kind: 'retry'; reason?: unknown; unanswered?: boolean }
   /** The session is lost and could not be renewed now: the entry stays until the next login. */
   | { kind: 'sessionLost' };
 
@@ -150,9 +197,17 @@ export interface OutboxKind {
    * every outcome, once), false for the shell (told only what the server said).
    */
   report?(screen: OutboxScreen, outcome: OutboxOutcome, entry: OutboxEntry, own: boolean): void;
+  /**
+   * Whether the server already holds an entry whose earlier send got no answer: "held" (the entry
+   * leaves as sent), "absent" (it goes again), "unknown" (the server could not be asked: it waits).
+   * A kind without it sends such an entry again: the protocol gives it nothing to look at.
+   */
+  held?(entry: OutboxEntry, session: OutboxSession, dispatch: OutboxDispatch, getState: () => any): Promise<HeldAnswer>;
   /** After the server refused an entry (the agenda is put back to the server's state, for one). */
   refused?(entry: OutboxEntry, outcome: OutboxOutcome, dispatch: OutboxDispatch, getState: () => any): void;
 }
+
+export type HeldAnswer = 'held' | 'absent' | 'unknown';
 
 const kinds = new Map<string, OutboxKind>();
 
@@ -239,10 +294,14 @@ function tell(kind: OutboxKind, entry: OutboxEntry, outcome: OutboxOutcome): voi
   }
 }
 
-/** The screens still waiting on entries of this kind that this pass did not reach learn they wait. */
-function releaseWaiting(kind: OutboxKind, state: OutboxRootState): void {
+/**
+ * The screens still waiting on entries of this kind that this pass did not reach learn they wait,
+ * for the same reason as the entry the pass stopped on.
+ */
+function releaseWaiting(kind: OutboxKind, state: OutboxRootState, stoppedOn?: OutboxOutcome): void {
+  const reason = stoppedOn?.kind === 'retry' ? stoppedOn.reason : undefined;
   for (const entry of queuedEntries(state, kind.name)) {
-    if (waiting.has(entryId(entry))) tell(kind, entry, { kind: 'retry' });
+    if (waiting.has(entryId(entry))) tell(kind, entry, { kind: 'retry', reason });
   }
 }
 
@@ -304,19 +363,38 @@ function succeeded(): void {
 async function pass(kind: OutboxKind, dispatch: OutboxDispatch, getState: () => OutboxRootState): Promise<boolean> {
   await ready;
   let drained = true;
+  let stoppedOn: OutboxOutcome | undefined;
   for (;;) {
     const state = getState();
     const session = outboxSession(state);
     if (!session) break;
     const entry = queuedEntries(state, kind.name, session.workerId)[0];
     if (!entry) break;
-    // The entry is on the device before its request leaves.
-    await durable();
-    let outcome: OutboxOutcome;
-    try {
-      outcome = await kind.send(entry, { ...session }, dispatch, getState);
-    } catch (error) {
-      outcome = { kind: 'retry', reason: error };
+    let outcome: OutboxOutcome | undefined;
+    if (entry.unanswered === true && kind.held) {
+      // An earlier send of this very entry may have reached the server: it goes again only when the
+      // server shows that it does not hold it.
+      let answer: HeldAnswer;
+      try {
+        answer = await kind.held(entry, { ...session }, dispatch, getState);
+      } catch {
+        answer = 'unknown';
+      }
+      if (answer === 'held') outcome = { kind: 'sent' };
+      else if (answer === 'unknown') outcome = { kind: 'retry', unanswered: true };
+      else dispatch(outboxAnswered(entry));
+    }
+    if (!outcome) {
+      // The entry, marked as under way, is on the device before its request leaves.
+      dispatch(outboxSending(entry));
+      await durable();
+      try {
+        outcome = await kind.send(entry, { ...session }, dispatch, getState);
+      } catch (error) {
+        outcome = { kind: 'retry', reason: error, unanswered: true };
+      }
+      // The server said it did not take it (a failure status, a lost session): no need to look for it.
+      if ((outcome.kind === 'retry' && outcome.unanswered !== true) || outcome.kind === 'sessionLost') dispatch(outboxAnswered(entry));
     }
     if (outcome.kind === 'sent' || outcome.kind === 'refused') {
       dispatch(outboxRemove(entry));
@@ -329,9 +407,10 @@ async function pass(kind: OutboxKind, dispatch: OutboxDispatch, getState: () => 
     tell(kind, entry, outcome);
     if (outcome.kind === 'retry') scheduleRetry(dispatch);
     drained = false;
+    stoppedOn = outcome;
     break;
   }
-  releaseWaiting(kind, getState());
+  releaseWaiting(kind, getState(), stoppedOn);
   return drained;
 }
 

@@ -3,7 +3,7 @@
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
 import { appWSSession } from 'qn-mobile/application/application-actions';
-import { fetchOpenSession, type OpenSessionReply } from 'qn-mobile/login/login-actions';
+import { appSessionEnded, fetchOpenSession, type OpenSessionReply } from 'qn-mobile/login/login-actions';
 import { copySessionSettings } from 'qn-mobile/settings/settings-actions';
 import {
   ERROR_CODE_SESSION_NOT_FOUND,
@@ -66,8 +66,12 @@ export async function renewSessionAndRetry<T>(
   if (!renewal) {
     logOpenSessionFailed();
     dispatch(appWSSession(true));
-    // Without a password to renew with, the worker logs in again; what waits goes after that login.
-    if (!password) showLoginPage();
+    // Without a password to renew with, the worker logs in again (also after an offline start, whose
+    // session the login page would otherwise take for a live one); what waits goes after that login.
+    if (!password) {
+      dispatch(appSessionEnded());
+      showLoginPage();
+    }
     return { renewed: false };
   }
   // fetchOpenSession has logged the renewal's detail already.
@@ -123,6 +127,15 @@ export type ServiceOutcome<R extends ServiceReply = ServiceReply> =
   | { kind: 'sessionLost' }
   /** Transport failure, an HTTP status refused by `okStatusOnly`, or an unreadable reply: the mark is unchanged. */
   | { kind: 'failed'; error: unknown };
+
+/**
+ * The server could not be asked: no answer came, or the session is lost until the next login. A
+ * refusal, a failure status or an unreadable reply is an answer, if not the one hoped for.
+ */
+export function serverUnreached(outcome: ServiceOutcome<ServiceReply>): boolean {
+  if (outcome.kind === 'sessionLost') return true;
+  return outcome.kind === 'failed' && !(outcome.error instanceof HttpStatusError) && !(outcome.error instanceof UnreadableReplyError);
+}
 
 /** An HTTP status that the call does not read a reply from. */
 export class HttpStatusError extends Error {
