@@ -1,5 +1,5 @@
 // The entry module: picks the server, waits for the container's services, creates the store from the
-// persisted state and renders the application in the element "main".
+// persisted state and, once its agenda is read back, renders the application in the element "main".
 import { createRoot } from 'react-dom/client';
 import { getPlatform } from 'platform/index';
 import { AppRoutes } from 'qn-mobile/application/app-routes';
@@ -16,10 +16,13 @@ let booted = false;
 
 function start(server: string): void {
   const store = configureStore();
-  createRoot(document.getElementById('main')!).render(
-    <StringSource strings={usedStrings}>
-      <AppRoutes store={store} name={FLAVOUR} version={VERSION} build={BUILD} server={server} />
-    </StringSource>,
+  // The first screen sees the whole persisted state: the agenda kept apart is read back first.
+  void store.restored.catch(() => {}).then(() =>
+    createRoot(document.getElementById('main')!).render(
+      <StringSource strings={usedStrings}>
+        <AppRoutes store={store} name={FLAVOUR} version={VERSION} build={BUILD} server={server} />
+      </StringSource>,
+    ),
   );
 }
 
