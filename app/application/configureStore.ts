@@ -58,6 +58,8 @@ export function configureStore(): AppStore {
   // Until the agenda kept apart is back, nothing is written: a save then would write the empty
   // agenda over the stored one. A change meanwhile is written once it is back.
   let restoring = loadedKeepsApart();
+  // The agenda read back is what is stored: putting it into the store asks for no save.
+  let readingBack = false;
   // A text written before the agenda was kept apart is written again once, in this layout and
   // without the secrets an earlier version kept there (the store keeps them in memory).
   let saveWaiting = loadedNeedsCarryOver();
@@ -65,17 +67,16 @@ export function configureStore(): AppStore {
   // A failed save is told once; later ones are only logged.
   let failureShown = false;
   const save = throttle(() => {
-    if (restoring) {
-      saveWaiting = true;
-      return;
-    }
     void saveState(persistedState(store.getState())).then((result) => {
       if (result.ok || failureShown) return;
       failureShown = true;
       store.dispatch(appSaveStateError(result.reason));
     });
   }, SAVE_PERIOD);
-  store.subscribe(save);
+  store.subscribe(() => {
+    if (!restoring) save();
+    else if (!readingBack) saveWaiting = true;
+  });
 
   // The queued work is written at each change, at once: a request never leaves before its entry
   // is on the device. The copy in IndexedDB outlives a full local storage.
@@ -121,7 +122,9 @@ export function configureStore(): AppStore {
         const current = store.getState();
         const params: Record<string, unknown> = { ...current };
         for (const slice of AGENDA_SLICES) if (current[slice] === started[slice] && slice in whole) params[slice] = whole[slice];
+        readingBack = true;
         store.dispatch({ type: STATE_RESTORED, params });
+        readingBack = false;
       }
       restoring = false;
       if (!saveWaiting) return;
