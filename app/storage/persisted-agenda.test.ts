@@ -78,6 +78,16 @@ describe('the agenda in the persisted state', () => {
     expect(parcel.parcelValues.event).toBe(state.byId.M1);
   });
 
+  it('gives the parcels of an id shared by a mission over several slots and a later single one their own mission back', async () => {
+    const slotted = { id: 'M7', type: 'MISSION', start: '2025-06-02T10:00:00', end: '2025-06-02T16:00:00', slots: [{ start: '2025-06-02T10:00:00', end: '2025-06-02T11:00:00' }, { start: '2025-06-02T15:00:00', end: '2025-06-02T16:00:00' }], data: parcels('s') };
+    const single = { id: 'M7', type: 'MISSION', status: 'FINISHED', start: '2025-06-03T08:00:00', end: '2025-06-03T09:00:00', data: parcels('t') };
+    const state = events(initialEventsState, initEventsList([slotted, single], '2025-06-02T07:00:00', 'qnmobile', FIELDS));
+    expect(Object.keys(state.byId)).toEqual(expect.arrayContaining(['0-M7', '1-M7', 'M7']));
+    await storage.saveState({ events: state });
+    const loaded = (await storage.loadWholeState()) as unknown as { events: typeof state };
+    expect(loaded.events.eventParcels.map((p) => p.parcelValues.event.start)).toEqual(state.eventParcels.map((p) => p.parcelValues.event.start));
+  });
+
   it('keeps the missions of a text written before, and a parcel whose mission is gone stays without one', async () => {
     const state = agenda();
     const old = { ...state, eventParcels: [state.eventParcels[0], { ...state.eventParcels[2], eventId: 'GONE', parcelValues: { qrcode: 'Q' } }] };
