@@ -1,8 +1,8 @@
 // Writing the persisted state in Chromium with its real storage (local storage and IndexedDB of a
 // page served by the stand-in), for a 31-day planning of 1,500 events: the write after one mission
 // changed (budget 10 ms) and the first write after a download (budget 2 times the JSON.stringify of
-// the state), each beside the earlier write of the whole state as one text under one key, measured
-// in the same page. Then the same on a CPU slowed 4 times, as on a low-end phone. Medians; a write
+// the state as it is written), each beside the earlier write of the whole state as one text under one key, measured
+// in the same page, and the read at start beside the parse of that text. Then the same on a CPU slowed 4 times, as on a low-end phone. Medians; a write
 // is timed until its storage has taken it (the IndexedDB transaction complete).
 // Needs the build of the test pages (`npm run build`).
 import { launchBrowser } from '../e2e/harness.mjs';
@@ -43,8 +43,10 @@ try {
     );
     console.log(
       `  first write after a download:    ${ms(m.first)}   whole text under one key: ${ms(m.referenceFirst)}` +
-        `   JSON.stringify of the state: ${ms(m.stringify)} (budget 2x: ${firstBudget.toFixed(1)} ms)${firstOver ? ' OVER BUDGET' : ''}`,
+        `   JSON.stringify of the state as written: ${ms(m.stringify)} (budget 2x: ${firstBudget.toFixed(1)} ms)${firstOver ? ' OVER BUDGET' : ''};` +
+        ` of the store's object, parcels with their missions: ${ms(m.stringifyWhole)}`,
     );
+    console.log(`  read back at start:              ${ms(m.read)}   whole text under one key: ${ms(m.referenceRead)}`);
   }
 } finally {
   await browser.close();

@@ -221,6 +221,38 @@ describe('the text of each save', () => {
   });
 });
 
+describe('the records kept apart', () => {
+  const agenda = (status: string) => ({ events: { byId: { m1: { id: 'm1', status }, m2: { id: 'm2', status: 'FIXED' } }, idList: ['m1', 'm2'] }, planning: { day: 1 } });
+
+  it('reports a write the database refused, and writes every record again at the next save', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const records = (await import('qn-mobile/storage/state-records')).getStateRecords();
+    await storage.saveState(agenda('FIXED'));
+    const write = vi.spyOn(records, 'write').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    await expect(storage.saveState(agenda('STARTED'))).resolves.toEqual({ ok: false, reason: 'quota' });
+    expect(log).toHaveBeenCalledWith('[Quenta Mobile] Saving the state failed (quota)', 'QuotaExceededError');
+    // The text went; the records stay those of the save before.
+    expect(JSON.parse(text()!).events.byId).toEqual({});
+    expect(JSON.parse((await storedText())!).events.byId.m1.status).toBe('FIXED');
+
+    await expect(storage.saveState(agenda('STARTED'))).resolves.toEqual({ ok: true });
+    expect(write.mock.calls.at(-1)![0].has('events.byId')).toBe(true);
+    expect(JSON.parse((await storedText())!)).toEqual(agenda('STARTED'));
+  });
+
+  it('are not written when the text cannot be, so that both stay those of one save', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const records = (await import('qn-mobile/storage/state-records')).getStateRecords();
+    await storage.saveState(agenda('FIXED'));
+    const write = vi.spyOn(records, 'write');
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await expect(storage.saveState({ ...agenda('STARTED'), planning: { day: 2 } })).resolves.toEqual({ ok: false, reason: 'quota' });
+    expect(write).not.toHaveBeenCalled();
+  });
+});
+
 describe('throttle', () => {
   it('calls at once, then at most once per period, always with the last arguments', () => {
     vi.useFakeTimers();
