@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { getPlatform } from 'platform/index';
 import { AppRoutes } from 'qn-mobile/application/app-routes';
 import configureStore from 'qn-mobile/application/configureStore';
+import { prefetchStoredRecords } from 'qn-mobile/storage/localStorage';
 import { usedStrings } from 'qn-mobile/application/main';
 import { defaultServerUrl } from 'vl-mobile/server-url';
 import { StringSource } from 'zt-ui-utils/intl';
@@ -34,5 +35,6 @@ export function bootEntry(): void {
   if (booted) return;
   booted = true;
   const server = defaultServerUrl(usedStrings);
+  prefetchStoredRecords();
   getPlatform().lifecycle.whenReady(() => start(server));
 }

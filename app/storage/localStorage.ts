@@ -74,15 +74,28 @@ export function loadedKeepsApart(): boolean {
   return pendingApart !== undefined;
 }
 
+let prefetched: Promise<Map<string, string>> | undefined;
+
+/**
+ * Starts reading the records kept apart before the store is made (while the container gets
+ * ready), so that `loadStoredAgenda` finds them read or on their way.
+ */
+export function prefetchStoredRecords(): void {
+  prefetched ??= getStateRecords().readAll();
+  prefetched.catch(() => {});
+}
+
 /**
  * The state read by `loadState` with its members kept apart read back and every linked record made
  * whole again; nothing when it keeps nothing apart. Rejects when the records cannot be read.
  */
 export async function loadStoredAgenda(local: Record<string, unknown>): Promise<Record<string, unknown> | undefined> {
   const paths = pendingApart;
+  const read = prefetched;
+  prefetched = undefined;
   if (!paths) return undefined;
   pendingApart = undefined;
-  const { members, missing } = readApart(paths, await getStateRecords().readAll());
+  const { members, missing } = readApart(paths, await (read ?? getStateRecords().readAll()));
   if (missing.length > 0) throw new Error('Stored records missing or unreadable: ' + missing.join(', '));
   records.seed(members);
   for (const id of records.imageIds(new Set())) written.add(id);
