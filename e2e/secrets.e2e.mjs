@@ -1,6 +1,6 @@
 // The secrets the server hands the client at login (the worker's password, the map server's route
-// password and application key and token, the tracking server's key and token): kept in memory and
-// in the phone's key store only, never in local storage, IndexedDB or the console; the day map and
+// password and application key and token, the tracking server's key and token): kept in memory (the
+// password also in the phone's key store), never in local storage, IndexedDB or the console; the day map and
 // tracking use them in the session, and again after a restart once the next login (or, after an
 // offline start, the session renewal with the key store's password) hands them over.
 import { test } from 'node:test';
