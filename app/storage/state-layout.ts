@@ -9,7 +9,7 @@
 // The entries of a record member are spread over a fixed number of buckets by their key, and a list
 // member is cut in runs of entries: after one mission changed, one bucket is written again. The
 // store never changes a record in place, so an entry that is the same object as at the last write
-// has the same text, which is kept by entry.
+// has the same text: only the buckets and runs holding a new entry are made again.
 import { imageIdsIn } from 'qn-mobile/storage/image-refs';
 
 type Record_ = Record<string, unknown>;
@@ -109,20 +109,9 @@ export interface RecordChanges {
  * makes again only the buckets and runs whose entries changed.
  */
 export class RecordWriter {
-  private entryTexts = new WeakMap<object, string>();
   private members = new Map<string, Written>();
   /** The image ids of every record held, by record key. */
   private ids = new Map<string, Set<string>>();
-
-  private text(value: unknown): string {
-    if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'null';
-    const kept = this.entryTexts.get(value);
-    if (kept !== undefined) return kept;
-    const text = JSON.stringify(value) ?? 'null';
-    // Image data is not kept: the entry is written again once its images are out of it.
-    if (!text.includes('data:image/')) this.entryTexts.set(value, text);
-    return text;
-  }
 
   /** The records that change from the last save to these members; nothing is remembered yet. */
   changes(apart: Map<string, unknown>): { changes: RecordChanges; commit: () => void } {
@@ -165,18 +154,18 @@ export class RecordWriter {
     const beforeKeys = before?.keys;
     const sameKeys = !!beforeKeys && beforeKeys.length === keys.length && keys.every((key, i) => key === beforeKeys[i]);
     if (!sameKeys) put.set(path, JSON.stringify({ keys }));
-    const pieces: string[][] = Array.from({ length: BUCKETS }, () => []);
+    // A bucket is made again whole, in one JSON.stringify: a few dozen entries.
+    const buckets: Array<Record_ | undefined> = new Array(BUCKETS);
     for (const key of keys) {
       const bucket = bucketOf(key);
       if (!dirty[bucket]) continue;
-      const member = value[key];
-      if (member === undefined || typeof member === 'function' || typeof member === 'symbol') continue;
-      pieces[bucket].push(JSON.stringify(key) + ':' + this.text(member));
+      setOwn((buckets[bucket] ??= {}), key, value[key]);
     }
     const parts = before?.keys ? before.parts.slice() : new Array<string>(BUCKETS).fill('');
     for (let i = 0; i < BUCKETS; i++) {
       if (!dirty[i]) continue;
-      const text = pieces[i].length === 0 ? '' : '{' + pieces[i].join(',') + '}';
+      const entries = buckets[i];
+      const text = entries === undefined ? '' : JSON.stringify(entries);
       if (text === parts[i]) continue;
       if (text === '') remove.push(bucketKey(path, i));
       else put.set(bucketKey(path, i), text);
@@ -202,9 +191,7 @@ export class RecordWriter {
         parts.push(before!.parts[r]);
         continue;
       }
-      let text = '[';
-      for (let i = from; i < to; i++) text += (i === from ? '' : ',') + this.text(value[i] === undefined ? null : value[i]);
-      text += ']';
+      const text = JSON.stringify(value.slice(from, to));
       parts.push(text);
       if (text !== before?.parts[r]) put.set(bucketKey(path, r), text);
     }
