@@ -166,7 +166,8 @@ describe('mission life cycle', () => {
     await control.script({ operation: 'updateEvent', errorCode: 10 });
     await open(page, 'M0-2');
     await tap(page, '#acceptTask', 2, 'M0-2');
-    const operations = (await control.log()).filter((e) => e.operation !== 'getEvents').map((e) => e.operation);
+    // The downloads and the catalogue loads that follow them aside.
+    const operations = (await control.log()).filter((e) => !['getEvents', 'getTasks', 'getWorkDays', 'getWorkDayTypes'].includes(e.operation)).map((e) => e.operation);
     assert.deepEqual(operations.slice(-3), ['updateEvent', 'openSession', 'updateEvent']);
     const renewal = (await control.log('openSession')).at(-1);
     assert.equal(renewal.body, '{"login":"demo","password":"demo"}');

@@ -155,11 +155,12 @@ describe('agenda markers', () => {
 describe('appointment request functions', () => {
   test('the manual request checks its task type, dates and hours in that order', async () => {
     const page = await openOlder(session);
-    const taskTypes = [{ taskTypeId: '11', taskTypeName: 'Yearly service', dataItems: [{ id: 'D1', label: 'Floor', value: '', inputText: true }] }];
-    await page.evaluate((list) => {
-      localStorage.setItem('arrayTaskTypesToValidate', JSON.stringify(list));
+    await loginOlder(page);
+    await settle(page);
+    await page.evaluate(() => {
+      window.BrvMobile.Planning.setCurrentDetail('M0-1');
       window.BrvMobile.Framework.changePage('newManualMissionPage');
-    }, taskTypes);
+    });
     const ask = async (values) => {
       await page.evaluate((v) => {
         for (const [id, value] of Object.entries(v)) document.getElementById(id).value = value;
@@ -170,15 +171,25 @@ describe('appointment request functions', () => {
     };
     const dates = { askedDateStart: '2027-01-08', askedHourStart: '09:30 PM', askedDateEnd: '2027-01-07', askedHourEnd: '10:00 AM' };
     assert.equal(await ask(dates), await textOf(page, 'error.textNewMission'));
-    await page.check('input[name="checkbox-manualGroupTaskType"]');
+    // The catalogue's "Repair" carries the data items 1 and 12.
+    await page.click('#manualMission-multiSelect-TaskTypes');
+    await page.check('#manualMission-taskType-12');
+    await page.click('#manualMission-multiSelect [data-close-popup]');
     assert.equal(await page.getAttribute('input[name="checkbox-manualGroupTaskType"]', 'type'), 'radio');
     assert.equal(await ask(dates), await textOf(page, 'error.textEndBeforeStartDate'));
     assert.equal(await ask({ ...dates, askedDateEnd: '2027-01-08' }), await textOf(page, 'error.textEndBeforeStartHour'));
     const before = (await alertsOf(page)).length;
-    await page.fill('#attrib_newMission_D1', '3rd');
+    await page.evaluate(() => window.BrvMobile.Framework.changePage('dataItemsValidationPage'));
+    await page.fill('#attrib_newMission_1', '3rd');
+    assert.deepEqual(JSON.parse(await page.evaluate(() => localStorage.getItem('arrayTaskTypesToValidate')))[0].dataItems.map((item) => item.value), ['', 'F0'], 'nothing stored while the checks fail');
     await ask({ ...dates, askedDateEnd: '2027-01-08', askedHourEnd: '09:30 PM' });
-    assert.equal((await alertsOf(page)).length, before);
-    assert.deepEqual(JSON.parse(await page.evaluate(() => localStorage.getItem('arrayTaskTypesToValidate')))[0].dataItems, [{ id: 'D1', label: 'Floor', value: '3rd' }]);
+    await waitForCount('askEvent', 1);
+    await settle(page);
+    assert.deepEqual((await alertsOf(page)).slice(before), [await textOf(page, 'site.askNewApptSuccess')], 'no check failed');
+    assert.deepEqual(JSON.parse((await control.log('askEvent'))[0].body).optimParams.event.data.dataItem, [
+      { id: 1, label: 'Serial number', type: 'TEXT', value: '3rd' },
+      { id: 12, label: 'Fault code', type: 'TEXT', value: 'F0' },
+    ]);
     await page.context().close();
   });
 

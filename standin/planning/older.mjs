@@ -179,7 +179,20 @@ export function olderSettingsHandler(state) {
   };
 }
 
-/** The JSON services under the older bases, with the shared operations and the older forms over them. */
+/** A request form's candidate (the site pages): it carries its description and data items. */
+const fromRequestForm = (body) => {
+  const event = body?.optimParams?.event;
+  return !!event && typeof event === 'object' && ('data' in event || 'description' in event);
+};
+
+/**
+ * The JSON services under the older bases, with the shared operations and the older forms over
+ * them; the site pages' optimised request is the shared addEvent, the near-me search the older one.
+ */
 export function olderHandler(state, operations) {
-  return planningHandler(state, { ...operations, ...olderOperations }, OLDER_SERVICE_PATH);
+  const table = { ...operations, ...olderOperations };
+  if (operations.addEvent) {
+    table.addEvent = { handle: (body, context) => (fromRequestForm(body) ? operations.addEvent.handle(body, context) : addEvent(body, context)) };
+  }
+  return planningHandler(state, table, OLDER_SERVICE_PATH);
 }

@@ -72,6 +72,12 @@ const ELEMENTS = [
   'chbx-fri', 'chbx-sat', 'chbx-sun', 'newDayDate', 'labelAdd-newDay', 'labelDelete-newDay', 'btn-yes-addNewDay',
   'detail-day-dateBox-hour-2', 'delete-slot2-workingDay', 'span-hours-slot2', 'new-day-dateBox-addHour',
   'new-day-dateBox-hour-slot2', 'slct-newDay-start-slot2', 'slct-newDay-end',
+  // the lists and forms the contact, site, absence and working-hours modules build into
+  'contactsList', 'detailContact-content', 'sitesList', 'detailSite-content', 'manualMission-taskTypes', 'optimMission-taskTypes',
+  'dataItemsValidation-content', 'optimResult-list', 'unavailabilityList', 'userHoursList', 'slct-newDay-start',
+  'slct-newDay-end-slot2', 'popupAddNewDay',
+  ...['1', '2', '3', '4', '5', '6', '7'].map((n) => 'checkbox-' + n),
+  ...['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'].flatMap((day) => ['am-start-', 'am-end-', 'pm-start-', 'pm-end-'].map((prefix) => prefix + day)),
 ];
 
 function idsOf(html: string): string[] {

@@ -70,6 +70,8 @@ export function createFramework(doc: Document = document) {
       if (!page || !page.classList.contains('brv-page')) return;
       framework.closePanel();
       for (const open of doc.querySelectorAll<HTMLElement>('.brv-popup.brv-open')) framework.closePopup(open.id);
+      // A tooltip names a control of the page left; it goes with it.
+      byId('brv-tooltip')?.classList.remove('brv-open');
       if (!created.has(pageId)) {
         created.add(pageId);
         run(createHandlers, pageId, page);
@@ -112,6 +114,8 @@ export function createFramework(doc: Document = document) {
       if (!popup || !popup.classList.contains('brv-open')) return;
       popup.classList.remove('brv-open');
       popup.setAttribute('aria-hidden', 'true');
+      // A hidden player would go on playing.
+      for (const media of popup.querySelectorAll<HTMLMediaElement>('video, audio')) media.pause();
       if (!doc.querySelector('.brv-popup.brv-open')) byId('brv-popup-screen')?.classList.remove('brv-open');
     },
     isPopupOpen: (id: string) => !!byId(id)?.classList.contains('brv-open'),
@@ -203,7 +207,8 @@ export function createFramework(doc: Document = document) {
       $(doc).on('click', '[title]', (event) => {
         const element = event.currentTarget as HTMLElement;
         const title = element.getAttribute('title');
-        if (!title) return;
+        // A control whose tap left its page names nothing the worker still sees.
+        if (!title || element.getClientRects().length === 0) return;
         let tip = byId('brv-tooltip');
         if (!tip) {
           tip = doc.createElement('div');
@@ -213,7 +218,9 @@ export function createFramework(doc: Document = document) {
         }
         tip.textContent = title;
         const box = element.getBoundingClientRect();
-        tip.style.left = Math.max(4, box.left) + 'px';
+        // Kept within the window, so that a title of the header's right end reads on one line.
+        const room = (doc.defaultView?.innerWidth ?? 0) - 244;
+        tip.style.left = Math.max(4, Math.min(box.left, room)) + 'px';
         tip.style.top = box.bottom + 4 + (doc.defaultView?.scrollY ?? 0) + 'px';
         tip.classList.add('brv-open');
         clearTimeout(tooltipTimer);

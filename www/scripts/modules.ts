@@ -11,7 +11,12 @@ import { addSettingsAndPositions } from './settings-page';
 import { createTask } from './task';
 import { addLifecycle } from './task-lifecycle';
 import { createSynchronize, createTaskList } from './task-list';
-import { createContact, createHours, createSites, createUnavailability, createUpdateCustomer } from './minimal-modules';
+import { createContact } from './contact';
+import { createHours } from './hours';
+import { createService } from './service';
+import { createSites } from './sites';
+import { createUnavailability } from './unavailability';
+import { createUpdateCustomer } from './update-customer';
 import { createConfigure } from './configure';
 import type { DeploymentSettings } from './deployment';
 import { createTemplates } from './templates';
@@ -101,11 +106,13 @@ export function registerFoundation(deployment: DeploymentSettings, win: Window =
     name: 'Map',
     object: createMap(BrvMobile, platform, win, BRV),
   });
-  BRV.register({ id: 'brv-mobile-contact', version: VERSION, name: 'Contact', object: createContact(platform, doc) });
-  BRV.register({ id: 'brv-mobile-sites', version: VERSION, name: 'Sites', object: createSites(doc, win.localStorage, () => framework.hideLoader()) });
-  BRV.register({ id: 'brv-mobile-updateCustomer', version: VERSION, name: 'UpdateCustomer', object: createUpdateCustomer() });
-  BRV.register({ id: 'brv-mobile-unavailability', version: VERSION, name: 'Unavailability', object: createUnavailability(doc) });
-  BRV.register({ id: 'brv-mobile-hours', version: VERSION, name: 'Hours', object: createHours(doc) });
+  const service = createService({ BRV, BrvMobile, storage: win.localStorage });
+  const moduleDeps = { doc, storage: win.localStorage, BrvMobile, platform, service };
+  BRV.register({ id: 'brv-mobile-contact', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-planning'], name: 'Contact', object: createContact(platform, doc, BrvMobile) });
+  BRV.register({ id: 'brv-mobile-sites', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-planning'], name: 'Sites', object: createSites(moduleDeps) });
+  BRV.register({ id: 'brv-mobile-updateCustomer', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-planning'], name: 'UpdateCustomer', object: createUpdateCustomer(platform, BrvMobile, service) });
+  BRV.register({ id: 'brv-mobile-unavailability', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-planning'], name: 'Unavailability', object: createUnavailability(moduleDeps) });
+  BRV.register({ id: 'brv-mobile-hours', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-configure'], name: 'Hours', object: createHours(moduleDeps) });
 
   return { BRV, BrvMobile, platform };
 }

@@ -52,52 +52,42 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
   const task = () => BrvMobile.Task;
   const scrollToBottom = () => win.scrollTo({ top: doc.body.scrollHeight, behavior: 'smooth' });
   let closeGallery: (() => void) | undefined;
+  // What the large image viewer steps through, and where it stands.
+  let viewerItems: { src: string }[] = [];
+  let viewerIndex = 0;
+  // The photo chosen in the browser's photo form, shown from a local address of its own.
+  let chosenPhoto: string | undefined;
 
-  /** Our own full-screen viewer, where the device has none. */
-  const ownGallery = (items: { src: string; w: number; h: number }[], start = 0) => {
-    let index = start;
-    const viewer = doc.createElement('div');
-    viewer.id = 'brv-gallery';
-    viewer.className = 'brv-gallery-viewer';
-    const image = doc.createElement('img');
-    const count = doc.createElement('span');
-    count.className = 'brv-gallery-count';
-    const close = doc.createElement('a');
-    close.href = '#';
-    close.className = 'brv-gallery-close';
-    close.textContent = '\u00d7';
-    const show = () => {
-      image.src = items[index].src;
-      count.textContent = index + 1 + ' / ' + items.length;
-    };
-    const previous = doc.createElement('a');
-    previous.href = '#';
-    previous.className = 'brv-gallery-previous';
-    previous.textContent = '\u2039';
-    const next = doc.createElement('a');
-    next.href = '#';
-    next.className = 'brv-gallery-next';
-    next.textContent = '\u203a';
-    previous.onclick = (e) => {
-      e.preventDefault();
-      index = (index + items.length - 1) % items.length;
-      show();
-    };
-    next.onclick = (e) => {
-      e.preventDefault();
-      index = (index + 1) % items.length;
-      show();
-    };
-    const end = () => viewer.remove();
-    close.onclick = (e) => {
-      e.preventDefault();
-      end();
-    };
-    viewer.append(image, count, previous, next, close);
-    doc.body.append(viewer);
-    show();
-    return end;
+  /** The document's large image viewer on these images, from the first; where the device has no viewer of its own. */
+  const openLargeImages = (items: { src: string }[]) => {
+    viewerItems = items;
+    viewerIndex = 0;
+    showViewerItem();
+    BrvMobile.Framework.openPopup('popupLargerImage');
   };
+  const showViewerItem = () => {
+    const item = viewerItems[viewerIndex];
+    if (!item) return;
+    functions.setLargeImgSrc(item.src);
+    const count = byId('largerImage-count');
+    if (count) count.textContent = viewerItems.length > 1 ? viewerIndex + 1 + ' / ' + viewerItems.length : '';
+    mask('largerImage-previous', viewerItems.length < 2);
+    mask('largerImage-next', viewerItems.length < 2);
+  };
+  const stepViewer = (by: number) => {
+    if (!viewerItems.length) return;
+    viewerIndex = (viewerIndex + by + viewerItems.length) % viewerItems.length;
+    showViewerItem();
+  };
+  const onTap = (id: string, action: () => void) => {
+    const element = byId(id);
+    if (element) element.onclick = (e) => {
+      e.preventDefault();
+      action();
+    };
+  };
+  onTap('largerImage-previous', () => stepViewer(-1));
+  onTap('largerImage-next', () => stepViewer(1));
 
   const functions = {
     displaySignature(): void {
@@ -175,10 +165,10 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
       const items = kind === '1' ? task().getAttachedPhoto() : task().getPhotoTaken(eventId);
       if (!items.length) return;
       closeGallery?.();
+      closeGallery = undefined;
       const list = items.map((item: { src: string; w: number; h: number }) => ({ src: item.src, w: item.w, h: item.h, title: '' }));
-      closeGallery = platform.galleryViewer
-        ? platform.galleryViewer.open(list, { index: 0, closeOnScroll: false, bgOpacity: 1 })
-        : ownGallery(list, 0);
+      if (platform.galleryViewer) closeGallery = platform.galleryViewer.open(list, { index: 0, closeOnScroll: false, bgOpacity: 1 });
+      else openLargeImages(list);
     },
 
     selectPhoto(id: string): void {
@@ -209,6 +199,24 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
       const form = byId('form_uploadPhoto_webapp') as HTMLFormElement | null;
       if (form) form.action = BrvMobile.Configure.getURLServer() + 'ajaxGeneralUseServlet/uploadFile';
     },
+    /** The browser's photo form: the photo chosen shows under the form, and a tap shows it large. */
+    showChosenPhoto(input: HTMLInputElement): void {
+      if (chosenPhoto) URL.revokeObjectURL(chosenPhoto);
+      chosenPhoto = undefined;
+      const image = byId('img_uploadPhoto_webapp') as HTMLImageElement | null;
+      const file = input.files?.[0];
+      if (!image) return;
+      if (!file) {
+        image.removeAttribute('src');
+        mask('img_uploadPhoto_webapp', true);
+        return;
+      }
+      const address = URL.createObjectURL(file);
+      chosenPhoto = address;
+      image.src = address;
+      mask('img_uploadPhoto_webapp', false);
+      image.onclick = () => openLargeImages([{ src: address }]);
+    },
     setLargeImgSrc(newSrc: string): void {
       const image = byId('largerImage') as HTMLImageElement | null;
       if (image) image.src = newSrc;
@@ -216,6 +224,21 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
     setVideoSrc(newSrc: string): void {
       const video = byId('videoSrc') as HTMLVideoElement | null;
       if (video) video.src = newSrc;
+    },
+    /**
+     * A video attachment in the page's own viewer, where the client runs in a browser and the
+     * system browser would only be another window of it. Web addresses only.
+     */
+    showVideo(videoFileURL: string): void {
+      let address: URL;
+      try {
+        address = new URL(String(videoFileURL), doc.baseURI);
+      } catch {
+        return;
+      }
+      if (address.protocol !== 'http:' && address.protocol !== 'https:') return;
+      functions.setVideoSrc(address.href);
+      BrvMobile.Framework.openPopup('popupVideo');
     },
     // The system browser opens http and https addresses only.
     openDocument(fileURL: string): void {
@@ -329,13 +352,7 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
 
     /** The mission page's signature and photo buttons, after each build of the page. */
     wireTaskPageButtons(): void {
-      const wire = (id: string, action: () => void) => {
-        const element = byId(id);
-        if (element) element.onclick = (e) => {
-          e.preventDefault();
-          action();
-        };
-      };
+      const wire = onTap;
       wire('btn_openPopupSignature', () => {
         functions.displaySignature();
         scrollToBottom();
@@ -349,6 +366,12 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
       });
       wire('btnErase-signature', () => BRV.get('brv-mobile-task', (Task) => Task.delSignature?.()));
       wire('btnTake-photo', () => BRV.get('brv-mobile-task', (Task) => Task.getPicture?.()));
+      wire('btnTake-photo-webapp', () => functions.displayPhotoForm());
+      // A new build holds a new, empty form; the photo chosen in the old one is let go.
+      if (chosenPhoto) URL.revokeObjectURL(chosenPhoto);
+      chosenPhoto = undefined;
+      const chooser = byId('input_uploadPhoto_webapp') as HTMLInputElement | null;
+      if (chooser) chooser.onchange = () => functions.showChosenPhoto(chooser);
     },
   };
 

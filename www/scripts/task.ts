@@ -204,7 +204,9 @@ export function createTask({ BRV, BrvMobile, platform, win }: TaskDeps) {
           const icon = doc.createElement('img');
           icon.src = 'img/filesicons/file' + ending.replace('.', '') + '.png';
           icon.alt = '';
-          icon.addEventListener('click', () => (win as any)[kind === 'video' ? 'openVideo' : 'openDocument']?.(address));
+          // In a browser a video plays in the page's viewer; the container hands it to the system browser.
+          const opener = kind === 'document' ? 'openDocument' : BrvMobile.Appli.getParamContainer() === 'true' ? 'openVideo' : 'showVideo';
+          icon.addEventListener('click', () => (win as any)[opener]?.(address));
           const caption = doc.createElement('figcaption');
           caption.textContent = ending;
           entry.append(icon, caption);
@@ -343,6 +345,8 @@ export function createTask({ BRV, BrvMobile, platform, win }: TaskDeps) {
     photoBlock(event: Record_): void {
       if (!right('canAddMissionsPhotos')) return;
       mask(byId('fieldcontain_photo'), false);
+      // Outside the container there is no camera to ask: the browser's photo form is offered.
+      mask(byId('div_takeAPhoto_webapp'), BrvMobile.Appli.getParamContainer() === 'true');
       const photos = Task.getPhotoTaken(event.id);
       const strip = byId('mini-photos');
       const link = byId('linkOpen_gallery');
