@@ -171,6 +171,25 @@ describe('the day page and the empty cases', () => {
     assert.equal(await page.$eval('#detailsWorkingDayPage', (p) => p.innerHTML), '');
   });
 
+  test('a day downloaded without hours opens with the typical Monday, and its save sends no empty hour', async () => {
+    await control.script(keepInitialWeek);
+    await control.script({ operation: 'getWorkDays', body: reply({ workDays: [{ startDate: '2024-05-06T00:00:00', endDate: '2024-05-06T23:59:59', isWorked: true, timeOfDayIntervals: [] }] }) });
+    const page = await loggedIn('monday');
+    await open(page, '#/hour/workday_0', '#detailsWorkingDayPage');
+    assert.deepEqual(await selectValues(page, ['startHour_AM', 'endHour_AM', 'startHour_PM', 'endHour_PM']), ['08:00', '12:30', '14:00', '18:00']);
+    await page.screenshot({ path: '/tmp/hours-day-without-hours.png' });
+    await page.click('#saveDetails-workingDay');
+    const [saved] = await waitForLog('addWorkDay');
+    const { timeOfDayIntervals } = JSON.parse(saved.body).workDay;
+    assert.deepEqual(
+      timeOfDayIntervals.map(({ start, end }) => [start.hourOfDay, start.minuteOfHour, end.hourOfDay, end.minuteOfHour]),
+      [
+        ['08', '00', '12', '30'],
+        ['14', '00', '18', '00'],
+      ],
+    );
+  });
+
   test('no day says so; only days off give an empty list without the text', async () => {
     await control.script({ operation: 'getWorkDays', body: reply({ workDays: [] }) });
     const none = await loggedIn('monday');

@@ -251,7 +251,8 @@ describe('the lead details', () => {
     const body = JSON.parse(sector.body);
     assert.equal(body.lead.leadId, '101');
     assert.equal(body.lead.sectorId, 'S2');
-    assert.equal(body.lead.ownerId, '7');
+    // An update names no owner: the server keeps the lead's own.
+    assert.equal(body.lead.ownerId, '');
     assert.deepEqual(body.lead.location.address, { addressLine: '8 rue Mercière', postalCode: '69002', city: 'Lyon', country: 'France' });
     await notice(page, 'The territory assigned to the leads has been successfully updated');
     await page.clock.runFor(1800);

@@ -7,7 +7,8 @@ import { useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
-import { key, lastBody, loggedIn, open, pickTypes, requestWorkers, waitHash } from './requests-fixture.mjs';
+import { PHONE, SITE, key, lastBody, loggedIn, open, pickTypes, requestWorkers, waitHash } from './requests-fixture.mjs';
+import { logIn } from './pages.mjs';
 
 const WHERE = { latitude: 45.764, longitude: 4.8357 };
 
@@ -64,6 +65,36 @@ describe('lead requests', () => {
     const cell = (day) => page.locator('.ui.date-picker .day:not(.different-month)').filter({ hasText: new RegExp('^' + day + '$') });
     assert.match(await cell(2).getAttribute('class'), /not-allowed/);
     assert.doesNotMatch(await cell(20).getAttribute('class'), /not-allowed/);
+    await page.close();
+  });
+});
+
+describe('the manual forms opened in the last hour of the day', () => {
+  test('start the end a day on, as the end time is past midnight, yet still offer the start\'s day', async () => {
+    // 23:30 on the reference day: the delayed end time is 00:30 of the next day.
+    const page = await session.newPage({ viewport: PHONE, now: new Date(2026, 2, 2, 23, 30), initScripts: [containerScript({ position: WHERE })] });
+    await page.goto(session.url + 'index.html');
+    await logIn(page, 'demo');
+    await open(page, '#/leads', '#leadsPage .qnm-list-item');
+    const cell = (day) => page.locator('.ui.date-picker .day:not(.different-month)').filter({ hasText: new RegExp('^' + day + '$') });
+    for (const [hash, pageId] of [
+      ['#/manual/' + SITE, '#newManualMissionPage'],
+      ['#/leadManual/101', '#leadManualMissionPage'],
+      ['#/reManual/M0-1', '#reManualMissionPage'],
+    ]) {
+      await open(page, hash, pageId);
+      assert.match(await page.inputValue('.request-start-row .popup-field-text'), /Mar 03 2026/, hash);
+      assert.match(await page.inputValue('.request-end-row .popup-field-text'), /Mar 04 2026/, hash);
+      await page.click('.request-end-row .popup-field-box');
+      await page.waitForSelector('.ui.date-picker');
+      assert.match(await cell(2).getAttribute('class'), /not-allowed/, hash);
+      assert.doesNotMatch(await cell(3).getAttribute('class'), /not-allowed/, hash);
+      if (hash.startsWith('#/manual/')) await page.screenshot({ path: '/tmp/late-evening-end-calendar.png' });
+      // The start's day can be taken.
+      await cell(3).click();
+      await page.waitForSelector('.ui.date-picker', { state: 'detached' });
+      assert.match(await page.inputValue('.request-end-row .popup-field-text'), /Mar 03 2026/, hash);
+    }
     await page.close();
   });
 });

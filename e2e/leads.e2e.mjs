@@ -236,6 +236,50 @@ describe('the lead queue', () => {
   });
 });
 
+describe('changes to one lead made offline', () => {
+  test('a relocation then a sector change wait as one request that carries both, and go with no owner named', async () => {
+    const page = await loggedIn();
+    const context = page.context();
+    await openList(page);
+    await page.waitForSelector('#leadsPage .qnm-list-item');
+    await page.evaluate(() => window.__container.emit('offline'));
+    await context.setOffline(true);
+
+    await go(page, '#/lead/101');
+    await page.waitForSelector('#detailLeadPage .qnm-action-button');
+    await page.locator('#detailLeadPage .qnm-action-button', { hasText: 'Relocate' }).click();
+    await page.locator('.portal .confirm-popup .primary-button', { hasText: 'Yes' }).click();
+    await notice(page, 'Waiting for a network connection...');
+    await page.waitForSelector('.qnm-notif-content', { state: 'detached', timeout: 10000 });
+
+    await page.click('#lead-sector-edit');
+    await page.selectOption('#leadSectorDropdown', 'S2');
+    await page.locator('.portal .confirm-popup .primary-button', { hasText: 'Update' }).click();
+    await notice(page, 'Waiting for a network connection...');
+    // The details show the lead as the worker left it.
+    await page.waitForSelector('#detailLeadPage >> text=Lyon east');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: '/tmp/lead-offline-changes.png' });
+
+    await waitFor(async () => (await queuedOf(page, 'lead')).length === 1, 5000, 'the persisted queue');
+    const [waiting] = await queuedOf(page, 'lead');
+    assert.equal(waiting.lead.sectorId, 'S2');
+    assert.deepEqual(waiting.lead.location.xycoordinates, { x: 4.8357, y: 45.764 });
+
+    await backOnline(page);
+    await page.clock.runFor(100);
+    const [updated] = await requests('updateLead', 1);
+    await page.clock.resume();
+    const { lead } = JSON.parse(updated.body);
+    assert.equal(lead.sectorId, 'S2');
+    assert.deepEqual(lead.location.xycoordinates, { x: '4.8357', y: '45.764' });
+    assert.equal(lead.ownerId, '');
+    await waitFor(async () => (await queuedOf(page, 'lead')).length === 0, 5000, 'the queue to empty');
+    assert.equal((await since('updateLead')).length, 1);
+    await context.close();
+  });
+});
+
 describe('lead photos', () => {
   /** Takes `count` photos for lead 101 on its photo screen, then comes back to the details. */
   async function takePhotos(page, count) {

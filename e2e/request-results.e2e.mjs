@@ -139,6 +139,34 @@ describe('results page', () => {
     await page.close();
   });
 
+  test('a new appointment: the page is titled as a rescheduling, the confirmation names the slot alone, and the booking is confirmed before the home page', async () => {
+    const page = await results();
+    assert.equal(await page.locator('#optimizedMissionResultPage .ui-title').getAttribute('class').then((c) => c.includes('task.rescheduleApptLabel')), true);
+    assert.equal(await page.textContent('#optimizedMissionResultPage .ui-title'), 'Rescheduling');
+    // The first slot moves a neighbour: its row shows both parts.
+    const row = await page.locator('.result-slot >> nth=0 >> .result-slot-text').innerText();
+    assert.equal((row.match(/\d{1,2}:\d{2}[AP]M - \d{1,2}:\d{2}[AP]M/g) ?? []).length, 2, row);
+    await page.click('.result-slot >> nth=0 >> .result-slot-text');
+    await page.waitForSelector('.confirm-popup ' + key('site.newOptimApptHeader'));
+    await page.clock.runFor(400);
+    await page.screenshot({ path: '/tmp/results-confirmation.png' });
+    const confirmation = await page.locator('.confirm-popup').innerText();
+    assert.equal((confirmation.match(/\d{1,2}:\d{2}[AP]M - \d{1,2}:\d{2}[AP]M/g) ?? []).length, 1, confirmation);
+    await page.click('.confirm-popup .popup-button:has-text("Confirm")');
+    await page.waitForSelector('.qnm-notif-content ' + key('site.askNewApptSuccess'));
+    await page.clock.runFor(400);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/results-booked.png' });
+    await page.clock.runFor(2100);
+    await waitHash(page, '#/home');
+    await page.waitForSelector('#homePage');
+    await page.clock.runFor(600);
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('#homePage .qnm-notif-content').count(), 0);
+    await page.screenshot({ path: '/tmp/results-home-after.png' });
+    await page.close();
+  });
+
   test('a refused commit tells "error.textUpdate" and keeps the list; a lost session is renewed without an alert', async () => {
     const page = await results();
     await control.script({ operation: 'commitOptimizationResult', errorCode: 40 });

@@ -4,6 +4,7 @@
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { useStandin } from './harness.mjs';
+import { waitFor } from './pages.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { key, lastBody, loggedIn, open, requestWorkers, waitHash } from './requests-fixture.mjs';
@@ -134,6 +135,47 @@ describe('optimised rescheduling', () => {
     assert.match(await page.textContent('.result-event'), /Follow-up/);
     await page.click('#optimizedMissionResultPage .back-button');
     await waitHash(page, '#/event/' + SLOT);
+    await page.close();
+  });
+});
+
+describe('optimised rescheduling of a mission the form cannot show as planned', () => {
+  /** The next downloads give the page's planning without the mission. */
+  async function plannedWithout(id) {
+    const [asked] = (await control.log('getEvents')).slice(-1);
+    const reply = await fetch(`${session.url}VlMobile/rest/qnmobile/json/getEvents.json`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: asked.body });
+    const events = (await reply.json()).events.event.filter((event) => event.id !== id);
+    await control.script({ operation: 'getEvents', times: 10, status: 200, json: { result: { success: true, errorCode: 0, detail: '' }, noChange: false, events: { event: events } } });
+  }
+
+  test('a priority none of the choices shows none picked and sends none; a type without duration shows none; a mission gone is said so', async () => {
+    const page = await loggedIn(session);
+    await open(page, '#/reOptim/M1-2', '#reOptimMissionPage');
+    assert.match(await page.textContent('.reschedule-task-types'), /Yearly service/);
+    assert.equal(await page.locator('.reschedule-duration').count(), 0);
+    assert.doesNotMatch(await page.textContent('.reschedule-details'), /NaN/);
+    assert.equal(await page.inputValue('#reOptimMission-priority'), '');
+    assert.equal(await page.$eval('#reOptimMission-priority', (select) => select.selectedOptions[0].textContent), 'Select');
+    await page.screenshot({ path: '/tmp/reoptim-unknown-priority.png' });
+
+    await page.click('#reOptim-send');
+    await waitHash(page, '#/OptimizedMissionResult/rePlan');
+    assert.equal((await lastBody(control, 'addEvent')).optimParams.event.priority, null);
+    await page.click('#optimizedMissionResultPage .back-button');
+    await waitHash(page, '#/event/M1-2');
+
+    // A download takes the mission away while its form is open.
+    await open(page, '#/reOptim/M1-2', '#reOptimMissionPage');
+    await plannedWithout('M1-2');
+    const before = (await control.log('getEvents')).length;
+    await page.clock.runFor(5 * 60 * 1000);
+    await waitFor(async () => (await control.log('getEvents')).length > before, 10000, 'the planning refresh');
+    await page.waitForFunction(() => !document.querySelector('#reOptimMissionPage .reschedule-task-types'));
+    const sent = (await control.log('addEvent')).length;
+    await page.click('#reOptim-send');
+    await page.waitForSelector('.alert-popup ' + key('appli.msgNotask'));
+    await page.screenshot({ path: '/tmp/reoptim-mission-gone.png' });
+    assert.equal((await control.log('addEvent')).length, sent, 'nothing sent');
     await page.close();
   });
 });

@@ -7,7 +7,7 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
-import { logIn, loggedRequests } from './pages.mjs';
+import { logIn, loggedRequests, storeState } from './pages.mjs';
 
 const PHONE = { width: 360, height: 740 };
 // The phone stands on place Bellecour.
@@ -234,6 +234,84 @@ describe("the customer's photos", () => {
     await page.waitForFunction(() => document.querySelectorAll('#photosEventPage .qnm-photo-cell').length === 1, null, { timeout: 5000 });
     await openSite(page, BAKERY);
     assert.equal(await page.textContent('#detailSitePage .svg-icon-counter'), '1');
+    await page.close();
+  });
+});
+
+async function logOut(page) {
+  await page.evaluate(() => (location.hash = '#/home'));
+  await page.waitForSelector('#menuPanel-home');
+  await page.waitForTimeout(600);
+  await page.click('#menuPanel-home');
+  await page.waitForSelector('#panelMenuLeft:not(.animate-start)');
+  await page.waitForTimeout(400);
+  await page.click('#panelLink-logout');
+  await page.waitForFunction(() => location.hash === '#/' || location.hash === '');
+}
+
+describe("the customer's photos across downloads and logins", () => {
+  /** The planning the stand-in gives the page's session now, changed by `edit`, is the reply of the next downloads. */
+  async function nextPlanning(edit) {
+    const [asked] = (await control.log('getEvents')).slice(-1);
+    const reply = await fetch(`${session.url}VlMobile/rest/qnmobile/json/getEvents.json`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: asked.body });
+    const events = (await reply.json()).events.event;
+    await control.script({ operation: 'getEvents', times: 10, status: 200, json: okReply({ noChange: false, events: { event: edit(events) } }) });
+  }
+
+  async function download(page) {
+    const before = (await control.log('getEvents')).length;
+    await go(page, '#/sites', '#sitesPage');
+    await page.click('#sitesPage-refresh');
+    await waitForLog('getEvents', before + 1);
+    await page.waitForTimeout(600);
+  }
+
+  const counter = async (page, eventId) => {
+    await openSite(page, eventId);
+    return page.locator('#detailSitePage .svg-icon-counter').textContent({ timeout: 2000 }).catch(() => '0');
+  };
+
+  test('stay with the customer when a download adds a later visit and takes away the visit they were taken at', async () => {
+    const page = await loggedIn();
+    await openSite(page, BAKERY);
+    await takePhotos(page, 1);
+    await page.click('#managePhotosPage .back-button');
+    await nextPlanning((events) => {
+      const later = events.find((event) => event.id === BAKERY_AGAIN);
+      return [...events.filter((event) => event.id !== BAKERY), { ...later, id: 'M9-1', start: later.start, end: later.end }];
+    });
+    await download(page);
+    const planned = Object.keys((await storeState(page)).sites.byEvent);
+    assert.equal(planned.includes('M9-1') && !planned.includes(BAKERY), true, 'the later visit is planned: ' + planned.join(' '));
+    assert.equal(await counter(page, BAKERY_AGAIN), '1');
+    assert.equal(await counter(page, 'M9-1'), '1');
+    await action(page, 'Photo').click();
+    assert.equal(await page.locator('#managePhotosPage .qnm-photo-box').count(), 1);
+    await page.screenshot({ path: '/tmp/site-photos-later-visit.png' });
+    await page.close();
+  });
+
+  test('one queued without network goes for its worker after a logout, a restart and the next login', async () => {
+    const page = await loggedIn();
+    await openSite(page, BAKERY);
+    await takePhotos(page, 1);
+    await page.route('**/rest/qnmobile/upload**', (route) => route.abort('internetdisconnected'));
+    await selectAllAndSend(page);
+    await notice(page, 'Waiting for a network connection');
+    await logOut(page);
+    await page.waitForTimeout(1500);
+    await page.unroute('**/rest/qnmobile/upload**');
+
+    // Another worker's session does not send it; its own worker's next one does.
+    await page.reload();
+    await logIn(page, 'demo2', 10000);
+    await page.waitForTimeout(1500);
+    assert.deepEqual(await uploads(), []);
+    await logOut(page);
+    await page.reload();
+    await logIn(page, 'demo', 10000);
+    await waitForLog('upload', 1);
+    assert.deepEqual((await uploads()).map(([, part]) => part), [['Customers/4101', 'photo_for_4101_0.jpeg']]);
     await page.close();
   });
 });

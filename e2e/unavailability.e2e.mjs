@@ -223,6 +223,12 @@ describe('the request form', () => {
     const [entry] = await waitForLog('askUnavailability');
     const event = JSON.parse(entry.body).event;
     assert.deepEqual([event.start, event.end], [`${isoDay(dayOf(0))}T${start}:00`, `${isoDay(dayOf(1))}T${end}:00`]);
+
+    // The end's calendar still offers the reference day itself.
+    await page.clock.runFor(3000);
+    await page.click('#unavForm .unav-when >> nth=1 >> .popup-date-field .popup-field-box');
+    const today = page.locator('.popup-calendar .day:not(.different-month)').filter({ hasText: new RegExp('^' + dayOf(0).getDate() + '$') });
+    assert.doesNotMatch(await today.getAttribute('class'), /not-allowed/);
   });
 
   test('no type: the alert and nothing sent; with the end also before the start, only the time message', async () => {
@@ -274,6 +280,41 @@ describe('the request form', () => {
     await page.click('#buttonMyGeolocation');
     assert.equal(await page.locator('.unav-geolocate-failed').innerText(), 'Your position could not be found in time');
     assert.equal(await page.$('[name="placeUnavailability-defLat"]'), null);
+  });
+
+  test('starts empty for the next login; a type the catalogue no longer offers is not sent', async () => {
+    const page = await loggedIn();
+    await open(page, '#/newUnavailability/ask', '#newUnavailabilityPage');
+    await fill(page, { type: '3', note: 'Dentist' });
+    await page.evaluate(() => (location.hash = '#/home'));
+    await page.click('#menuPanel-home');
+    await page.waitForSelector('#panelMenuLeft:not(.animate-start)');
+    await page.waitForTimeout(400);
+    await page.click('#panelLink-logout');
+    await page.waitForFunction(() => location.hash === '#/' || location.hash === '');
+    await logIn(page, 'h12');
+    await open(page, '#/newUnavailability/ask', '#newUnavailabilityPage');
+    assert.equal(await page.inputValue('#unav-type'), 'toChoose');
+    assert.equal(await page.inputValue('#unav-place'), 'toChoose');
+    assert.equal(await page.inputValue('#unav-note'), '');
+    assert.equal(await page.$('.unav-place-details'), null);
+
+    // Training leaves the catalogue with the next download, while the form still holds it.
+    await fill(page, { type: '3', note: 'Course' });
+    await control.script({ operation: 'getUnavailabilityTypes', times: 5, body: reply({ unavailabilityTypes: [{ id: '1', name: 'Holidays' }] }) });
+    const loads = (await control.log('getUnavailabilityTypes')).length;
+    await page.evaluate(() => (location.hash = '#/home'));
+    await page.click('#home-menu-icon');
+    await page.locator('.portal .qnm-menu-entry', { hasText: 'Refresh' }).click();
+    await waitForLog('getUnavailabilityTypes', loads + 1);
+    await open(page, '#/newUnavailability/ask', '#newUnavailabilityPage');
+    assert.equal(await page.$eval('#unav-type', (select) => select.selectedOptions[0]?.textContent ?? ''), 'Choose a type of unavailability');
+    await submit(page);
+    await page.clock.runFor(50);
+    assert.equal(await page.locator('.alert-popup-text').innerText(), 'Not enough information to be able to connect');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/unav-type-gone.png' });
+    assert.deepEqual(await control.log('askUnavailability'), []);
   });
 
   test('success: the notice 500 ms after the reply, then the download and the new row in the list', async () => {

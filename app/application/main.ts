@@ -21,7 +21,7 @@ import tasks, {
   initialReManualFormState,
   initialReOptimFormState,
 } from 'qn-mobile/scheduling/scheduling-appt-reducers';
-import { initialAskUnavFormState } from 'qn-mobile/scheduling/scheduling-unav-reducers';
+import { newUnavFormModel } from 'qn-mobile/scheduling/scheduling-unav-reducers';
 import settings, { initialSettingsState } from 'qn-mobile/settings/settings-reducers';
 import sites from 'qn-mobile/site/site-reducers';
 import unavailabilities from 'qn-mobile/unavailability/unavailability-reducers';
@@ -51,7 +51,7 @@ const rootReducer = combineReducers({
   login,
   ...formModel('loginForm', initialLoginState as unknown as Record<string, unknown>),
   map,
-  ...formModel('newUnavForm', initialAskUnavFormState),
+  ...newUnavFormModel(),
   planning,
   sites,
   settings,

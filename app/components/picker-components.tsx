@@ -119,8 +119,10 @@ function CalendarField(props: CalendarFieldProps) {
 type BoundProps = { value?: unknown };
 
 export interface PopupDatePickerProps extends DateFieldProps, BoundProps {
-  /** The initial value, and the earliest day allowed. */
+  /** The initial value, and the earliest day allowed unless `minDate` says otherwise. */
   defaultDate?: Date;
+  /** The earliest day allowed (the latest, for a plan field that is not initial), when not the initial value's. */
+  minDate?: Date;
   /** Report a picked day at the current time of day. */
   isDateTime?: boolean;
   readOnly?: boolean;
@@ -134,7 +136,7 @@ export interface PopupDatePickerProps extends DateFieldProps, BoundProps {
 
 /** A date field whose value starts at `defaultDate`; days before it cannot be picked. */
 export function PopupDatePicker(props: PopupDatePickerProps) {
-  const { label, labelClass, isInline, errorStyleClass, defaultDate, isDateTime, readOnly, noInputClass, onChange, value: _bound, ...inputProps } = props;
+  const { label, labelClass, isInline, errorStyleClass, defaultDate, minDate, isDateTime, readOnly, noInputClass, onChange, value: _bound, ...inputProps } = props;
   const [value, setValue] = useState<Date | undefined>(() => defaultDate);
   useReportOnMount(() => {
     if (value) onChange?.(value);
@@ -154,7 +156,7 @@ export function PopupDatePicker(props: PopupDatePickerProps) {
       noInputClass={noInputClass}
       selected={value}
       text={pickerDateText(value)}
-      isDateAllowed={dayRange(defaultDate)}
+      isDateAllowed={dayRange(minDate ?? defaultDate)}
       onPick={pick}
       inputProps={inputProps}
     />
@@ -168,7 +170,7 @@ export interface PopupDatePickerPlanProps extends PopupDatePickerProps {
 
 /** The narrow date field of the rescheduling forms: no label, the icon inside the field. */
 export function PopupDatePickerPlan(props: PopupDatePickerPlanProps) {
-  const { label: _label, labelClass: _labelClass, isInline, errorStyleClass, defaultDate, isInitial, isDateTime: _isDateTime, readOnly, noInputClass, onChange, value: _bound, ...inputProps } = props;
+  const { label: _label, labelClass: _labelClass, isInline, errorStyleClass, defaultDate, minDate, isInitial, isDateTime: _isDateTime, readOnly, noInputClass, onChange, value: _bound, ...inputProps } = props;
   const [value, setValue] = useState<Date | undefined>(() => defaultDate);
   useReportOnMount(() => {
     if (value) onChange?.(value);
@@ -187,7 +189,7 @@ export function PopupDatePickerPlan(props: PopupDatePickerPlanProps) {
       noInputClass={noInputClass}
       selected={value}
       text={pickerDateText(value)}
-      isDateAllowed={isInitial ? dayRange(defaultDate) : dayRange(null, defaultDate)}
+      isDateAllowed={isInitial ? dayRange(minDate ?? defaultDate) : dayRange(null, minDate ?? defaultDate)}
       onPick={pick}
       inputProps={inputProps}
     />

@@ -26,9 +26,27 @@ describe('the day page', () => {
   it.each([
     ['two intervals', stored, { startHour_AM: '08:00', endHour_AM: '12:30', startHour_PM: '13:30', endHour_PM: '17:00', onDisplayedField: true }],
     ['one interval: the afternoon opens hidden', { ...stored, timeOfDayIntervals: [stored.timeOfDayIntervals[0]] }, { startHour_AM: '08:00', endHour_AM: '12:30', startHour_PM: '', endHour_PM: '', onDisplayedField: false }],
-    ['no interval: empty times', { ...stored, timeOfDayIntervals: undefined }, { startHour_AM: '', endHour_AM: '', startHour_PM: '', endHour_PM: '', onDisplayedField: false }],
+    ['no interval and no typical day: no time picked', { ...stored, timeOfDayIntervals: undefined }, { startHour_AM: '', endHour_AM: '', startHour_PM: '', endHour_PM: '', onDisplayedField: false }],
   ])('opens with the times of the stored day: %s', (_case, day, fields) => {
     expect(parseWorkDay(day)).toEqual(fields);
+  });
+
+  const monday = { day: 'monday', start_am: '08:00', end_am: '12:30', start_pm: '14:00', end_pm: '18:00', worked: true };
+  it.each([
+    ['the typical day\'s hours', monday, { startHour_AM: '08:00', endHour_AM: '12:30', startHour_PM: '14:00', endHour_PM: '18:00', onDisplayedField: true }],
+    ['a typical day without afternoon: the afternoon hidden', { ...monday, start_pm: '', end_pm: '' }, { startHour_AM: '08:00', endHour_AM: '12:30', startHour_PM: '', endHour_PM: '', onDisplayedField: false }],
+  ])('a day downloaded without interval opens with %s', (_case, typical, fields) => {
+    expect(parseWorkDay({ ...stored, timeOfDayIntervals: [] }, typical)).toEqual(fields);
+    // A day with its own hours keeps them.
+    expect(parseWorkDay(stored, typical).startHour_AM).toBe('08:00');
+  });
+
+  it('never sends an empty hour: a period without a picked start or end is left out', () => {
+    const bare = { ...stored, timeOfDayIntervals: [] };
+    const none = changedWorkDay(bare, { startHour_AM: '', endHour_AM: '', startHour_PM: '', endHour_PM: '', onDisplayedField: true, currentSelection: new Date(2024, 4, 6) });
+    expect(none.timeOfDayIntervals).toEqual([]);
+    const morning = changedWorkDay(bare, { startHour_AM: '08:00', endHour_AM: '12:00', startHour_PM: '14:00', endHour_PM: '', onDisplayedField: true, currentSelection: new Date(2024, 4, 6) });
+    expect(morning.timeOfDayIntervals).toEqual([{ start: time('08', '00'), end: time('12', '00') }]);
   });
 
   it('sends the stored day back with the chosen day, its end at the close of that day, and the shown intervals', () => {

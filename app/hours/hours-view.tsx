@@ -487,6 +487,8 @@ export const HoursView = connect(hoursState)(HoursRoute);
 
 export interface HoursDetailsPageProps {
   workDay?: WorkDay;
+  /** The typical week's row of the day's weekday. */
+  typical?: WeekTypeDay;
   defaultDay: Date;
   settings: HoursSettings;
   isSessionNotFound: boolean;
@@ -506,9 +508,23 @@ interface HoursDetailsState extends FeedbackState {
 
 type DayField = 'startHour_AM' | 'endHour_AM' | 'startHour_PM' | 'endHour_PM';
 
-/** The page's times from the stored day; a day without an interval gives empty times. */
-export function parseWorkDay(day: WorkDay | undefined): Pick<HoursDetailsState, DayField | 'onDisplayedField'> {
+/**
+ * The page's times from the stored day. A day downloaded without an interval starts from the
+ * typical week's hours of its weekday (the afternoon too, when the row has one); without such a
+ * row its selects show no time picked.
+ */
+export function parseWorkDay(day: WorkDay | undefined, typical?: WeekTypeDay): Pick<HoursDetailsState, DayField | 'onDisplayedField'> {
   const intervals = Array.isArray(day?.timeOfDayIntervals) ? day.timeOfDayIntervals : [];
+  if (intervals.length === 0 && typical) {
+    const afternoon = !!(typical.start_pm && typical.end_pm);
+    return {
+      startHour_AM: typical.start_am ?? '',
+      endHour_AM: typical.end_am ?? '',
+      startHour_PM: afternoon ? typical.start_pm : '',
+      endHour_PM: afternoon ? typical.end_pm : '',
+      onDisplayedField: afternoon,
+    };
+  }
   const [am, pm] = intervals;
   return {
     startHour_AM: clockText(am?.start),
@@ -539,8 +555,11 @@ export function changedWorkDay(day: WorkDay, state: Pick<HoursDetailsState, DayF
     start: withClock(stored?.start, start),
     end: withClock(stored?.end, end),
   });
-  const sent = [interval(intervals[0], state.startHour_AM, state.endHour_AM)];
-  if (state.onDisplayedField) sent.push(interval(intervals[1], state.startHour_PM, state.endHour_PM));
+  // A period without a start or an end picked is left out: the server never gets an empty hour.
+  const picked = (start: string, end: string) => !!start && !!end;
+  const sent: TimeOfDayInterval[] = [];
+  if (picked(state.startHour_AM, state.endHour_AM)) sent.push(interval(intervals[0], state.startHour_AM, state.endHour_AM));
+  if (state.onDisplayedField && picked(state.startHour_PM, state.endHour_PM)) sent.push(interval(intervals[1], state.startHour_PM, state.endHour_PM));
   return {
     ...day,
     startDate: formatToJSONLocalDate(state.currentSelection),
@@ -554,7 +573,7 @@ export class HoursDetailsPage extends Component<HoursDetailsPageProps, HoursDeta
     currentSelection: this.props.defaultDay,
     successNotif: false,
     errorNotif: false,
-    ...parseWorkDay(this.props.workDay),
+    ...parseWorkDay(this.props.workDay, this.props.typical),
   };
 
   private select = (day: Date) => this.setState({ currentSelection: day });
@@ -656,6 +675,7 @@ function HoursDetailsRoute(props: DetailsStateProps) {
     <HoursDetailsPage
       key={String(props.eventId ?? '')}
       workDay={props.workDay}
+      typical={props.modelDays?.days?.[defaultDay.getDay()]}
       defaultDay={defaultDay}
       settings={settings}
       isSessionNotFound={props.isSessionNotFound}

@@ -29,7 +29,7 @@ import {
   type ReferenceItem,
   type SearchPosition,
 } from 'qn-mobile/leads/leads-actions';
-import { buildLeadUpdate, findLeadsAround, firstContact, leadById, leadSearchSettings, referenceName, type LeadSearchSettings } from 'qn-mobile/leads/lead-records';
+import { buildLeadUpdate, findLeadsAround, firstContact, leadAsLeft, leadSearchSettings, referenceName, type LeadSearchSettings } from 'qn-mobile/leads/lead-records';
 import type { LeadPhotoEntry } from 'qn-mobile/leads/leads-reducers';
 import { sameId } from 'qn-mobile/leads/leads-reducers';
 import { AccessMapNavigation } from 'qn-mobile/map/map-view';
@@ -83,7 +83,7 @@ const given = (value: unknown) => value !== undefined && value !== null && value
 export function sectorText(lead: Lead, sectors: ReferenceItem[]): string {
   const id = lead.sectorId;
   if (!given(id)) return '';
-  const name = typeof id === 'string' ? referenceName(sectors, id) : '';
+  const name = referenceName(sectors, id);
   return name !== '' ? name : String(id);
 }
 
@@ -405,7 +405,7 @@ function mapStateToProps(state: RootState, own: { leadId?: string }) {
   const key = Object.keys(entries).find((id) => sameId(id, leadId));
   return {
     leadId,
-    lead: leadById(state, leadId) ?? NO_LEAD,
+    lead: leadAsLeft(state, leadId) ?? NO_LEAD,
     value: key !== undefined ? entries[key] : NO_ENTRY,
     types: Array.isArray(state.leads?.types) ? state.leads.types : [],
     kinds: Array.isArray(state.leads?.kinds) ? state.leads.kinds : [],

@@ -144,7 +144,8 @@ describe('fetchUpdateLead', () => {
     const store = testStore();
     const asking = screen();
     await expect(store.dispatch(fetchUpdateLead({ isNetworkAvailable: false }, SERVER, 'S-1', stored, asking))).resolves.toBe('sent');
-    expect(server.to('updateLead')[0].json.lead).toMatchObject({ leadId: '101', ownerId: 'W-9' });
+    // An update names no owner, whatever the stored lead holds: the server keeps the lead's own.
+    expect(server.to('updateLead')[0].json.lead).toMatchObject({ leadId: '101', ownerId: '' });
     expect(store.types()).not.toContain(OUTBOX_ADD);
     expect(store.getState().leads.leadslist).toBe('101');
     expect(asking.setState).toHaveBeenCalledWith({ uploadProcess: false, errorNotif: false, successType: 'update', successNotif: true });

@@ -3,6 +3,8 @@
 import type { RootState } from 'qn-mobile/application/main';
 import { fetchFindLeads, type Lead, type LeadContact, type LeadLocation, type LeadScreen, type ReferenceItem, type SearchPosition } from 'qn-mobile/leads/leads-actions';
 import { sameId } from 'qn-mobile/leads/leads-reducers';
+import { LEAD_QUEUE, queuedLead } from 'qn-mobile/leads/lead-queue';
+import { queuedEntries, type OutboxState } from 'qn-mobile/utils/outbox';
 
 /** The leads of the slice; anything but a list (the leadId text of an add or update) is no list. */
 export function leadList(leadslist: unknown): Lead[] | null {
@@ -12,6 +14,31 @@ export function leadList(leadslist: unknown): Lead[] | null {
 /** The listed lead with this id, compared by value (a number and its text are the same id). */
 export function leadById(state: Pick<RootState, 'leads'>, leadId: unknown): Lead | undefined {
   return leadList(state.leads?.leadslist)?.find((lead) => !!lead && sameId(lead.leadId, leadId));
+}
+
+type LeadsAndQueue = Pick<RootState, 'leads'> & { outbox?: OutboxState; login?: { workerId?: string } };
+
+let lastLeft: { stored: Lead | undefined; request: Lead | undefined; lead: Lead | undefined } | null = null;
+
+/**
+ * The lead as the worker last left it: the listed lead with this worker's queued update of it laid
+ * over. A change made while an earlier one waits is built on this, so the newest queued request
+ * (the one that goes) carries every change.
+ */
+export function leadAsLeft(state: LeadsAndQueue, leadId: unknown): Lead | undefined {
+  const stored = leadById(state, leadId);
+  const workerId = String(state.login?.workerId ?? '');
+  let request: Lead | undefined;
+  for (const entry of queuedEntries(state, LEAD_QUEUE, workerId)) {
+    const queued = queuedLead(entry.payload);
+    if (queued.operation === 'updateLead' && sameId(queued.lead.leadId, leadId)) request = queued.lead as Lead;
+  }
+  if (!request) return stored;
+  // The same record while neither part changed, so connected screens do not render for nothing.
+  if (lastLeft && lastLeft.stored === stored && lastLeft.request === request) return lastLeft.lead;
+  const lead: Lead = { ...(stored ?? {}), ...request };
+  lastLeft = { stored, request, lead };
+  return lead;
 }
 
 const orEmpty = (value: unknown) => (value === undefined || value === null ? '' : (value as string));
@@ -26,7 +53,7 @@ export function firstContact(lead: Lead | undefined): LeadContact | undefined {
 /**
  * The updateLead request of a stored lead, left unchanged. With a position (a relocation) the lead
  * goes to that position and its address is emptied; without one (a sector change, the new sector
- * put on the lead handed in) it keeps its coordinates and its address. The owner stays the lead's.
+ * put on the lead handed in) it keeps its coordinates and its address. An update names no owner.
  */
 export function buildLeadUpdate(lead: Lead, position?: SearchPosition | null): Lead {
   const location: LeadLocation = lead.location ? { ...lead.location } : {};
@@ -42,7 +69,7 @@ export function buildLeadUpdate(lead: Lead, position?: SearchPosition | null): L
   const request: Lead = {
     name: lead.name,
     leadId: orEmpty(lead.leadId),
-    ownerId: orEmpty(lead.ownerId),
+    ownerId: '',
     sectorId: orEmpty(lead.sectorId),
     description: orEmpty(lead.description),
     type: orEmpty(lead.type),

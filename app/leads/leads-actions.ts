@@ -214,15 +214,18 @@ function withDefaults(lead: Lead, operation: LeadOperation): Lead {
   return request;
 }
 
-/** The `lead` member of addLead and updateLead: every value as a text, the contact only with a last name. */
-export function leadRequestBody(lead: Lead): Record<string, unknown> {
+/**
+ * The `lead` member of addLead and updateLead: every value as a text, the contact only with a last
+ * name. An update never names an owner: the server keeps the lead's own.
+ */
+export function leadRequestBody(lead: Lead, operation: LeadOperation = 'addLead'): Record<string, unknown> {
   const address = lead.location?.address ?? {};
   const xy = lead.location?.xycoordinates ?? {};
   const contact = Array.isArray(lead.contacts) ? lead.contacts[0] : (lead.contacts ?? undefined);
   const body: Record<string, unknown> = {
     name: text(lead.name),
     leadId: text(lead.leadId),
-    ownerId: text(lead.ownerId),
+    ownerId: operation === 'updateLead' ? '' : text(lead.ownerId),
     sectorId: text(lead.sectorId),
     description: text(lead.description),
     type: text(lead.type),
@@ -285,7 +288,7 @@ function sendLead(
         name,
         serverUrl,
         sessionId,
-        fields: { lead: leadRequestBody(request) },
+        fields: { lead: leadRequestBody(request, operation) },
         onReply: ({ status }) => {
           if (status === 200) return;
           logConnectionFailed(name, status);
@@ -347,7 +350,7 @@ export async function sendQueuedLead(entry: OutboxEntry, session: OutboxSession,
       name,
       serverUrl: session.serverUrl,
       sessionId: session.sessionId,
-      fields: { lead: leadRequestBody(withDefaults(lead as Lead, operation)) },
+      fields: { lead: leadRequestBody(withDefaults(lead as Lead, operation), operation) },
       onReply: ({ status }) => {
         if (status !== 200) logConnectionFailed(name, status);
       },

@@ -10,7 +10,8 @@ import {
   savePausedLeadPhoto,
 } from 'qn-mobile/leads/leads-actions';
 import { persistedLeadQueues } from 'qn-mobile/leads/lead-queue';
-import { buildLeadUpdate, leadById } from 'qn-mobile/leads/lead-records';
+import { buildLeadUpdate, leadAsLeft, leadById } from 'qn-mobile/leads/lead-records';
+import { sectorText } from 'qn-mobile/leads/lead-details-view';
 import { sortedLeads } from 'qn-mobile/leads/leads-list-view';
 
 const photo = (n: number) => ({ src: 'data:image/jpeg;base64,/9j/' + n, w: 10, h: 10, title: 'L' + n });
@@ -68,7 +69,7 @@ describe('the lead screens\' helpers', () => {
     expect(leadById({ leads: leads(state.leads, addLeadsList('12')) }, '12')).toBeUndefined();
   });
 
-  it('buildLeadUpdate: a sector change keeps the address and coordinates, a relocation empties the address; the owner stays', () => {
+  it('buildLeadUpdate: a sector change keeps the address and coordinates, a relocation empties the address; no owner is named', () => {
     const lead = {
       leadId: 7,
       name: 'Bakery',
@@ -79,13 +80,35 @@ describe('the lead screens\' helpers', () => {
     };
     const frozen = structuredClone(lead);
     const sector = buildLeadUpdate({ ...lead, sectorId: 'S1' });
-    expect(sector).toMatchObject({ leadId: 7, ownerId: 'W-9', sectorId: 'S1', description: '', type: '', kind: '', generationDate: '', location: lead.location });
+    expect(sector).toMatchObject({ leadId: 7, ownerId: '', sectorId: 'S1', description: '', type: '', kind: '', generationDate: '', location: lead.location });
     expect(sector.contacts).toEqual([{ contactId: undefined, lastName: 'Petit', firstName: undefined, title: undefined, post: undefined, cellularPhone: '+33 6', workEmail: undefined }]);
     const moved = buildLeadUpdate(lead, { coords: { latitude: 45.76, longitude: 4.83 } });
     expect(moved.location).toEqual({ address: { addressLine: '', postalCode: '', city: '', country: '' }, xycoordinates: { x: 4.83, y: 45.76 } });
-    expect(moved.ownerId).toBe('W-9');
+    expect(moved.ownerId).toBe('');
     expect(lead).toEqual(frozen);
     expect(buildLeadUpdate({ name: 'Bare' })).toMatchObject({ leadId: '', ownerId: '', location: { address: {}, xycoordinates: {} } });
+  });
+
+  it('leadAsLeft lays this worker\'s queued update over the listed lead, so a second change keeps the first', () => {
+    const lead = { leadId: 101, name: 'Bakery', sectorId: 'S1', location: { xycoordinates: { x: '4.8', y: '45.7' } } };
+    const queue = (workerId: string, payload: unknown) => ({ kind: 'lead', key: 'update:101', workerId, payload, seq: 1, version: 1 });
+    const moved = buildLeadUpdate(lead, { coords: { latitude: 45.76, longitude: 4.83 } });
+    const state = (entries: unknown[]) => ({ leads: leads(initialLeadsState, initLeadsList([lead])), login: { workerId: 'W-1' }, outbox: { entries, next: 2, rev: 1 } }) as never;
+    expect(leadAsLeft(state([]), '101')).toEqual(lead);
+    expect(leadAsLeft(state([queue('W-2', { operation: 'updateLead', lead: moved })]), '101')).toEqual(lead);
+    const left = leadAsLeft(state([queue('W-1', { operation: 'updateLead', lead: moved })]), '101')!;
+    expect(left.location?.xycoordinates).toEqual({ x: 4.83, y: 45.76 });
+    const both = buildLeadUpdate({ ...left, sectorId: 'S2' });
+    expect([both.sectorId, both.location?.xycoordinates]).toEqual(['S2', { x: 4.83, y: 45.76 }]);
+  });
+
+  it.each([
+    ['a text id', 'S2'],
+    ['a number id', 2],
+  ])('a lead whose sectorId is %s shows the sector\'s name', (_case, sectorId) => {
+    const sectors = [{ id: 'S1', name: 'Lyon centre' }, { id: typeof sectorId === 'number' ? '2' : 'S2', name: 'Lyon east' }];
+    expect(sectorText({ sectorId }, sectors)).toBe('Lyon east');
+    expect(sectorText({ sectorId: 'S9' }, sectors)).toBe('S9');
   });
 
   it('the rows sort a copy: the store keeps the server order', () => {

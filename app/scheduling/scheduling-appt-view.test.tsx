@@ -12,6 +12,7 @@ import {
   LeadManualSchedulingView,
   LeadOptimSchedulingView,
   ManualSchedulingView,
+  OptimSchedulingView,
   rescheduleCandidate,
   rescheduleDefaults,
   rescheduleFailureText,
@@ -99,6 +100,46 @@ describe('manual request for a site', () => {
     });
     expect(where).toBe('/home');
     expect(store.getState().scheduleManualForm.typeAppt).toBeNull();
+  });
+});
+
+describe('a site request without its site', () => {
+  it.each([
+    ['manual', '/manual/GONE', '#askEventButton', 'scheduleManualForm'],
+    ['optimised', '/optim/GONE', '#btnFind-newOptimMission', 'scheduleOptimForm'],
+  ])('the %s form says the information is missing and sends nothing', async (_kind, path, button, model) => {
+    const server = fakeServer({ askEvent: ok(), addEvent: ok() });
+    vi.stubGlobal('fetch', server.fetch);
+    const initial = rootReducer(undefined, { type: 'x' });
+    const { store, actions } = storeWith({
+      settings: { ...initial.settings, demoDate: '2026-03-02T08:00:00', timeFormat: 'H24' },
+      tasks: { ...initial.tasks, tasks: [{ taskTypeGroupId: 1, taskType: [{ taskTypeId: 11, taskTypeName: 'Service', dataItems: [{ id: 1, label: 'Serial' }] }] }] },
+      [model]: { ...(initial as unknown as Record<string, object>)[model], typeAppt: [{ id: 11, text: 'Service' }], priority: '5' },
+    });
+    const view = render(
+      <Provider store={store}>
+        <StringSource strings={en}>
+          <MemoryRouter initialEntries={[path]}>
+            <Where />
+            <Routes>
+              <Route path="/manual/:id" element={<ManualSchedulingView eventId="GONE" />} />
+              <Route path="/optim/:id" element={<OptimSchedulingView eventId="GONE" />} />
+              <Route path="/validation/:formType/:event" element={<div>data items</div>} />
+            </Routes>
+          </MemoryRouter>
+        </StringSource>
+      </Provider>,
+    );
+    await act(async () => {
+      fireEvent.click(view.container.querySelector(button)!);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(document.body.querySelector('.alert-popup')?.textContent).toContain(en['error.textMissingInfo']);
+    expect(where).toBe(path);
+    expect(actions.some((action) => action.type === 'SAVE_APPOINTMENT')).toBe(false);
+    expect(server.requests).toHaveLength(0);
   });
 });
 

@@ -365,19 +365,27 @@ function useSubmit(owner: object, setAlert: (key: string) => void) {
     kind: AppointmentKind,
     form: RequestForm,
     prevPath: string,
-    build: (entries: CatalogueTaskType[]) => Record<string, unknown>,
+    build: (entries: CatalogueTaskType[]) => Record<string, unknown> | null,
     interval: string,
   ) => {
     const { tasks, login } = store.getState();
     const catalogue = tasks?.tasks ?? [];
     const chosen = getDataItems(values.typeAppt ?? [], catalogue);
-    if (!Array.isArray(values.typeAppt) || values.typeAppt.length === 0) {
+    const alert = () => {
       setAlert(checkErrorType('missing'));
       clearTimeout(alertTimer.current);
       alertTimer.current = setTimeout(() => openPopup(owner, 'popup'), FORM_ALERT_DELAY);
+    };
+    if (!Array.isArray(values.typeAppt) || values.typeAppt.length === 0) {
+      alert();
       return;
     }
     const candidate = build(chosen);
+    // Without its site the request would name no customer: the server could not place it.
+    if (!candidate) {
+      alert();
+      return;
+    }
     if (chosen.length > 0) {
       dispatch(saveDataItem(chosen));
       dispatch(saveNewAppointment(candidate, kind, form));
@@ -405,8 +413,8 @@ export interface ManualRequestFormProps {
   model: 'scheduleManualForm' | 'leadScheduleManualForm';
   kind: AppointmentKind;
   prevPath: string;
-  /** The candidate for the chosen entries. */
-  build: (values: RequestFormValues, entries: CatalogueTaskType[]) => Record<string, unknown>;
+  /** The candidate for the chosen entries; none when the form's record (the site) is not there to be asked for. */
+  build: (values: RequestFormValues, entries: CatalogueTaskType[]) => Record<string, unknown> | null;
   ids: { typeAppt: string; description: string; submit: string };
   /** The lead form: labels above the fields, the narrow date fields, the inline time fields. */
   renderDates?: (fields: ManualDateFields) => ReactNode;
@@ -432,7 +440,8 @@ function SiteManualDates({ startDay, endDay, timeFormat, hasDateError, hasTimeEr
         <PopupTimePicker format={timeFormat} errorStyleClass={hasTimeError ? ERROR_FIELD : undefined} onChange={write.startTime} />
       </div>
       <div className="request-date-row request-end-row">
-        <PopupDatePicker label="site.newApptDateEnd" defaultDate={endDay} errorStyleClass={hasDateError ? ERROR_FIELD : undefined} onChange={write.endDate} />
+        {/* A form opened late in the evening starts its end a day on, but the start's day stays allowed. */}
+        <PopupDatePicker label="site.newApptDateEnd" defaultDate={endDay} minDate={startDay} errorStyleClass={hasDateError ? ERROR_FIELD : undefined} onChange={write.endDate} />
         <PopupTimePicker delayed format={timeFormat} errorStyleClass={hasTimeError ? ERROR_FIELD : undefined} onChange={write.endTime} />
       </div>
     </>
@@ -508,7 +517,8 @@ export interface OptimRequestFormProps {
   model: 'scheduleOptimForm' | 'leadScheduleOptimForm';
   kind: AppointmentKind;
   prevPath: string;
-  build: (values: RequestFormValues, entries: CatalogueTaskType[]) => Record<string, unknown>;
+  /** None when the form's record (the site) is not there to be asked for. */
+  build: (values: RequestFormValues, entries: CatalogueTaskType[]) => Record<string, unknown> | null;
   ids: { typeAppt: string; description: string; duration: string; priority: string };
   descriptionRows?: number;
   fieldLabels?: boolean;
@@ -600,7 +610,7 @@ function useSite(eventId: string | undefined): SiteRecord | undefined {
 }
 
 const siteBuild = (site: SiteRecord | undefined, form: RequestForm) => (values: RequestFormValues, entries: CatalogueTaskType[]) =>
-  siteCandidate(values, site, entries, form);
+  site ? siteCandidate(values, site, entries, form) : null;
 
 export interface SiteScreenProps {
   eventId?: string;
@@ -766,7 +776,7 @@ function LeadManualDates({ startDay, endDay, timeFormat, hasDateError, hasTimeEr
       </div>
       <Message id="appli.textAnd" as="div" className="label-input-field request-field-label" />
       <div className="request-date-row request-end-row">
-        <PopupDatePickerPlan defaultDate={endDay} isInitial errorStyleClass={dateError} onChange={write.endDate} />
+        <PopupDatePickerPlan defaultDate={endDay} minDate={startDay} isInitial errorStyleClass={dateError} onChange={write.endDate} />
         <PopupTimePickerInput isInline delayed format={timeFormat} errorStyleClass={timeError} onChange={write.endTime} />
       </div>
     </>
@@ -907,7 +917,9 @@ export function rescheduleDefaults(event: PlannedMission, reference: Date, now: 
   // Without a latest end the end time is an hour from now: past midnight, the end day moves on too.
   const endDay = ceiling ?? manualEndDefault(tomorrow, now);
   const endTime = ceiling ?? new Date(now.getTime() + 3600 * 1000);
-  return { startDay, startTime, endDay, endTime, hasCeiling: ceiling !== null };
+  // The end's calendar: up to the latest end when there is one, else from tomorrow on (also when the default moved on).
+  const endLimit = ceiling ?? tomorrow;
+  return { startDay, startTime, endDay, endTime, endLimit, hasCeiling: ceiling !== null };
 }
 
 function midnightOf(date: Date): number {
@@ -950,7 +962,8 @@ export function RescheduleDetails({ event, showPriority }: { event: PlannedMissi
               ? types.map((type, i) => (
                   <div key={i} className="reschedule-task-type">
                     {type.taskTypeName ?? ''}
-                    <span className="reschedule-duration">{hoursMinutesLabel(Number(type.defaultDuration))}</span>
+                    {/* A type without a duration shows none rather than a figure made of nothing. */}
+                    {knownDuration(type.defaultDuration) ? <span className="reschedule-duration">{hoursMinutesLabel(Number(type.defaultDuration))}</span> : null}
                   </div>
                 ))
               : '',
@@ -966,18 +979,35 @@ export function RescheduleDetails({ event, showPriority }: { event: PlannedMissi
   );
 }
 
+/** A duration the label can be made of: a finite number of seconds, given as a number or its text. */
+function knownDuration(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
 function useMission(eventId: string | undefined): PlannedMission | undefined {
   return useSelector((state: SchedulingState) => (eventId ? (state.events as { byId?: Record<string, PlannedMission> } | undefined)?.byId?.[eventId] : undefined));
 }
 
-/** The form's own alert for a mission without task types, opened shortly after the submission. */
-function useMissingTypesAlert(owner: object) {
+/** The text of the rescheduling form's alert when the mission has left the agenda meanwhile. */
+export const MISSION_GONE_TEXT = 'appli.msgNotask';
+/** The first line of the rescheduling's priority list while the mission's priority is none of the choices. */
+const NO_PRIORITY_TEXT = 'task.labelDefaultOption';
+
+/**
+ * The form's own alert, opened shortly after the submission: for a mission without task types,
+ * or one the agenda no longer holds (a download took it away while the page was open).
+ */
+function useFormAlert(owner: object): [string, (text: string) => void] {
+  const [text, setText] = useState(checkErrorType('missingTask'));
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
-  return () => {
+  const open = (next: string) => {
+    setText(next);
     clearTimeout(timer.current);
     timer.current = setTimeout(() => openPopup(owner, 'popup'), FORM_ALERT_DELAY);
   };
+  return [text, open];
 }
 
 export interface RescheduleScreenProps {
@@ -1005,16 +1035,20 @@ function ManualReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
     endDate: useFieldWriter('rescheduleManualForm.endDate'),
     endTime: useFieldWriter('rescheduleManualForm.endTime'),
   };
-  const missingTypes = useMissingTypesAlert(owner);
+  const [alertText, openAlert] = useFormAlert(owner);
   const valid = checkDateTimeMatch(values.startDate, values.startTime, values.endDate, values.endTime);
   const back = '/event/' + (eventId ?? '');
   const dateError = valid ? undefined : ERROR_FIELD;
 
   const onSubmit = (e: { preventDefault: () => void }) => {
     e.preventDefault();
-    if (!valid || !event) return;
+    if (!valid) return;
+    if (!event) {
+      openAlert(MISSION_GONE_TEXT);
+      return;
+    }
     if (!event.taskTypes) {
-      missingTypes();
+      openAlert(checkErrorType('missingTask'));
       return;
     }
     const { login } = store.getState();
@@ -1034,7 +1068,7 @@ function ManualReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
         <RequestFeedback resetModel="rescheduleManualForm" />
         <RescheduleDetails event={event} />
         <form id="rescheduleManualForm" className="request-form" onSubmit={onSubmit} noValidate>
-          <PopupAlert component={owner} idTitle="error.header" idText={checkErrorType('missingTask')} />
+          <PopupAlert component={owner} idTitle="error.header" idText={alertText} />
           <Message id="task.fulfillment" as="h3" className="request-title" />
           <Message id="appli.textBetween" as="div" className="label-input-field request-field-label" />
           <div className="request-date-row request-start-row">
@@ -1043,7 +1077,7 @@ function ManualReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
           </div>
           <Message id="appli.textAnd" as="div" className="label-input-field request-field-label" />
           <div className="request-date-row request-end-row">
-            <PopupDatePickerPlan defaultDate={defaults.endDay} isInitial={!defaults.hasCeiling} errorStyleClass={dateError} onChange={write.endDate} />
+            <PopupDatePickerPlan defaultDate={defaults.endDay} minDate={defaults.endLimit} isInitial={!defaults.hasCeiling} errorStyleClass={dateError} onChange={write.endDate} />
             <PopupTimePickerInput isInline defaultTime={defaults.endTime} format={timeFormat} errorStyleClass={dateError} onChange={write.endTime} />
           </div>
           {!valid ? <Message id="error.textEndBeforeStartDateHour" as="div" className="request-form-error" /> : null}
@@ -1071,11 +1105,13 @@ function OptimReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
   const store = useStore<SchedulingState>();
   const owner = usePopupOwner();
   const values = useSelector((state: Record<string, unknown>) => (state.rescheduleOptimForm ?? {}) as Record<string, unknown>);
-  const missingTypes = useMissingTypesAlert(owner);
+  const [alertText, openAlert] = useFormAlert(owner);
   const valid = checkDateMatch(values.startDate, values.endDate);
   const back = '/event/' + (eventId ?? '');
   const planned = present(event?.priority) ? String(event!.priority) : null;
   const offered = planned !== null && PRIORITY_OPTIONS.some((o) => String(o.value) === planned) ? planned : null;
+  // A priority that is none of the choices is shown as no choice (and sent as none), not as the first.
+  const choices = offered === null ? [{ value: '', label: NO_PRIORITY_TEXT }, ...PRIORITY_OPTIONS] : PRIORITY_OPTIONS;
 
   // What the drop-down shows first is what is sent when the worker picks nothing else.
   useEffect(() => {
@@ -1084,9 +1120,13 @@ function OptimReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
 
   const onSubmit = (e: { preventDefault: () => void }) => {
     e.preventDefault();
-    if (!valid || !event) return;
+    if (!valid) return;
+    if (!event) {
+      openAlert(MISSION_GONE_TEXT);
+      return;
+    }
     if (!event.taskTypes) {
-      missingTypes();
+      openAlert(checkErrorType('missingTask'));
       return;
     }
     const { login } = store.getState();
@@ -1108,7 +1148,7 @@ function OptimReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
         <RequestFeedback resetModel="rescheduleOptimForm" resultPath="/OptimizedMissionResult/rePlan" prevPath={back} failureText={rescheduleFailureText} />
         <RescheduleDetails event={event} showPriority />
         <form id="rescheduleOptimForm" className="request-form" onSubmit={onSubmit} noValidate>
-          <PopupAlert component={owner} idTitle="error.header" idText={checkErrorType('missingTask')} />
+          <PopupAlert component={owner} idTitle="error.header" idText={alertText} />
           {event ? (
             <TimeFrameField label="site.newOptimApptDelay" hasDateError={!valid} earliestDate={event.dateMinStart ?? undefined} latestDate={event.dateMaxEnd ?? undefined} />
           ) : null}
@@ -1117,9 +1157,9 @@ function OptimReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
           <DropdownComp
             id="reOptimMission-priority"
             className="request-priority"
-            optionsLabel={PRIORITY_OPTIONS as never}
-            selected={planned}
-            onChange={(value) => dispatch(change('rescheduleOptimForm.priority', value))}
+            optionsLabel={choices as never}
+            selected={offered ?? ''}
+            onChange={(value) => dispatch(change('rescheduleOptimForm.priority', value === '' ? null : value))}
           />
         </form>
       </Content>

@@ -33,6 +33,7 @@ import { fetchAskUnavailability, type UnavailabilityEvent, type UnavailabilityLo
 import type { initialAskUnavFormState } from 'qn-mobile/scheduling/scheduling-unav-reducers';
 import type { UnavailabilityType } from 'qn-mobile/unavailability/unavailability-actions';
 import { delayedEndDay } from 'qn-mobile/components/picker-values';
+import { checkErrorType } from 'qn-mobile/scheduling/scheduling-appt-functions';
 
 type ScreenDispatch = ThunkDispatch<RootState, unknown, UnknownAction> & Dispatch;
 
@@ -233,7 +234,8 @@ export function UnavDateTimeFields({ isAllDayActive, startDate, format }: UnavDa
       <div className="unav-row unav-when">
         <RowIcon name="clock" />
         <div className="unav-when-fields">
-          <PopupDatePicker id="unav-endDate" label="unavailabilities.endTime" defaultDate={delayedEndDay(startDate)} onChange={set('unavEndDate')} />
+          {/* Opened late in the evening the end starts a day on; the reference day stays allowed. */}
+          <PopupDatePicker id="unav-endDate" label="unavailabilities.endTime" defaultDate={delayedEndDay(startDate)} minDate={startDate} onChange={set('unavEndDate')} />
           <PopupTimePicker format={format} delayed isDisabled={isAllDayActive} onChange={set('unavEndTime')} />
         </div>
       </div>
@@ -439,8 +441,10 @@ export class AskUnavForm extends Component<AskUnavFormProps, AskUnavFormState> {
     const bounds = unavBounds(values);
     // The time check comes first: while it fails, nothing else is said.
     if (!bounds || !timeMatch(values)) return;
-    if (values.unavType === TO_CHOOSE) {
-      this.setState({ errorMessage: 'error.textMissingInfo' });
+    // A type the catalogue no longer offers shows as "choose a type": it is not sent either.
+    const known = values.unavType !== TO_CHOOSE && this.props.typeOptions.some((option) => option.value !== TO_CHOOSE && option.value === String(values.unavType));
+    if (!known) {
+      this.setState({ errorMessage: checkErrorType('missing') });
       clearTimeout(this.alertTimer);
       this.alertTimer = setTimeout(() => openPopup(this, 'popup'), 10);
       return;

@@ -42,6 +42,26 @@ describe('SITES_INIT', () => {
   });
 });
 
+describe("a customer's photos across downloads", () => {
+  const photo = { src: 'data:image/jpeg;base64,AAAA' };
+  const visit = (id: string, customerId: unknown) => ({ id, customerId, customerName: 'Bakery', location });
+  const withPhoto = () => sites(sites(initialSitesState, initSitesList([visit('M1', 7), visit('M2', 8)])), addSitePhoto(7, photo));
+
+  it.each([
+    ['a later visit is added', [visit('M1', 7), visit('M2', 8), visit('M3', 7)]],
+    ['the visit they were taken at leaves', [visit('M2', 8), visit('M3', 7)]],
+  ])('stay with the customer when %s', (_case, planning) => {
+    const state = sites(withPhoto(), initSitesList(planning));
+    expect(customerPhotos(state.byEvent, 7)).toEqual([photo]);
+    expect(state.byEvent.M3.photos).toEqual([photo]);
+    expect(customerPhotos(state.byEvent, 8)).toEqual([]);
+  });
+
+  it("leave with the customer's last visit", () => {
+    expect(customerPhotos(sites(withPhoto(), initSitesList([visit('M2', 8)])).byEvent, 7)).toEqual([]);
+  });
+});
+
 describe("a customer's photos and the queue", () => {
   const photo = (n: number) => ({ src: 'data:image/jpeg;base64,' + 'ABC'[n].repeat(4) });
   // Two entries of customer 7, added "10" first: whole-number keys come in numeric order, so "10" is last.

@@ -57,15 +57,45 @@ function rebuild(state: SitesState, events: AgendaEvent[] | undefined): SitesSta
         customerNextEventDate: event.customerNextEventDate as string | undefined,
         contact: event.contact,
         data: event.data,
-        // Photos taken for a customer stay on the device across downloads.
-        photos: Array.isArray(before?.photos) ? before.photos : [],
+        // A site of no customer keeps its own photos; a customer's are placed below.
+        photos: customerKey(event.customerId) === undefined && customerKey(before?.customerId) === undefined && Array.isArray(before?.photos) ? before.photos : [],
       },
     ]);
     siteList.push(customerName as string);
     eventIdList.push(eventId);
   }
+  const byEvent = Object.fromEntries(entries);
+  // Photos belong to the customer, not to one visit: whichever entries held them, they go to the
+  // customer's photo entry of the new planning, and stay as long as the customer has an entry.
+  for (const { customerId, photos } of photosByCustomer(previous, byEvent)) {
+    const at = photoEntryKey(byEvent, customerId);
+    if (at !== undefined) byEvent[at] = { ...byEvent[at], photos };
+  }
   // Only the planned sites are rebuilt: the sort, the photo queue and the customer records stay.
-  return { ...state, byEvent: Object.fromEntries(entries), siteList, eventIdList };
+  return { ...state, byEvent, siteList, eventIdList };
+}
+
+/** A customerId as a map key that keeps its type (the photo entry compares ids strictly). */
+function customerKey(customerId: unknown): string | undefined {
+  return customerId === undefined || customerId === null ? undefined : typeof customerId + ':' + String(customerId);
+}
+
+/**
+ * The photos of each customer over all its former entries, in key order, each photo once. An entry
+ * stored without its customerId (an earlier version's) belongs to the customer its event now names.
+ */
+function photosByCustomer(byEvent: Record<string, SiteEntry>, next: Record<string, SiteEntry>): Array<{ customerId: unknown; photos: TakenPhoto[] }> {
+  const found = new Map<string, { customerId: unknown; photos: TakenPhoto[] }>();
+  for (const [eventId, former] of Object.entries(byEvent ?? {})) {
+    const customerId = customerKey(former?.customerId) !== undefined ? former.customerId : Object.hasOwn(next, eventId) ? next[eventId].customerId : undefined;
+    const entry = { ...former, customerId };
+    const key = customerKey(entry.customerId);
+    if (key === undefined || !Array.isArray(entry.photos) || entry.photos.length === 0) continue;
+    const owner = found.get(key) ?? { customerId: entry.customerId, photos: [] };
+    for (const photo of entry.photos) if (!owner.photos.some((kept) => kept === photo || (kept?.src !== undefined && kept.src === photo?.src))) owner.photos.push(photo);
+    found.set(key, owner);
+  }
+  return [...found.values()];
 }
 
 /** The slice's own members, which no customer record may take the place of. */

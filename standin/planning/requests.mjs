@@ -168,8 +168,8 @@ function addEvent(body, context) {
 /**
  * The planning of a worker marked `reschedulingFixture`: on the reference day, the two-slot mission
  * "M0-3" has an earliest start three days after tomorrow, a latest end, a daily start bound, a linked
- * event and priority 50; "M1-1" has no task types; "M2-1" and "M2-2" may end at their earliest start's
- * time, or a minute before it.
+ * event and priority 50; "M1-1" has no task types; "M1-2" has priority 30 and a type without a
+ * duration; "M2-1" and "M2-2" may end at their earliest start's time, or a minute before it.
  */
 export function withReschedulingBounds(events, day) {
   const at = (days, hours, minutes = 0) => jsonLocal(new Date(day.getFullYear(), day.getMonth(), day.getDate() + days, hours, minutes));
@@ -186,6 +186,8 @@ export function withReschedulingBounds(events, day) {
       });
     }
     if (event.id === 'M1-1') delete event.taskTypes;
+    // A priority none of the form's choices, and a type without a duration.
+    if (event.id === 'M1-2') Object.assign(event, { priority: 30, taskTypes: { taskType: [{ taskTypeId: 11, taskTypeName: 'Yearly service' }] } });
     // Latest ends at the earliest start's time, and a minute before it, two days later.
     if (event.id === 'M2-1') Object.assign(event, { dateMinStart: at(4, 9), dateMaxEnd: at(6, 9) });
     if (event.id === 'M2-2') Object.assign(event, { dateMinStart: at(4, 9), dateMaxEnd: at(6, 8, 59) });
