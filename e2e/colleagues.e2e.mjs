@@ -122,8 +122,8 @@ describe('messages', () => {
     const asked = JSON.parse(retrieve.body);
     assert.deepEqual(asked.addresseeIds, ['W-100']);
     assert.deepEqual(asked.statuses, ['SEND', 'DRAFT', 'READ', 'ACKNOWLEDGE', 'REPLY']);
-    // Contents are text: the markup of a message shows as written.
-    assert.equal(await page.inputValue('.message-details textarea'), 'Yes, I will be there at <b>14:00</b>.');
+    // Contents are text: the simple formatting of a message is stripped, never drawn as markup.
+    assert.equal(await page.inputValue('.message-details textarea'), 'Yes, I will be there at 14:00.');
     assert.equal(await page.$('#colleaguePage b'), null);
     assert.equal(await page.$('#Message'), null);
     assert.equal(await page.$('#message-send'), null);

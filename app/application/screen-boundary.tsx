@@ -1,6 +1,6 @@
 // What a screen shows when it cannot: its code did not load (offline before it was fetched), with a
 // retry; or it failed while drawing, with a way back to the home page. The shell and the menu stay.
-import { Component, type ReactNode } from 'react';
+import { Component, createElement, lazy, type ComponentType, type ReactNode } from 'react';
 import { Message } from 'zt-ui-utils/intl';
 
 /** Marks a failure to load a screen's code, so that the boundary offers a retry. */
@@ -9,6 +9,33 @@ export class ScreenLoadError extends Error {
     super('The screen could not be loaded');
     this.name = 'ScreenLoadError';
   }
+}
+
+/** The parts whose code failed to load, each made anew on the next retry. */
+const failedParts = new Set<() => void>();
+
+/**
+ * A part of a screen whose code loads when it is first drawn (the map kit). A load that fails
+ * (offline before it was fetched) reaches the screen's load boundary, which says that the network is
+ * needed and offers a retry; the retry loads the part again.
+ */
+export function lazyPart<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const make = () =>
+    lazy(async () => {
+      try {
+        return await load();
+      } catch (error) {
+        failedParts.add(remake);
+        throw new ScreenLoadError(error);
+      }
+    });
+  const remake = () => {
+    current = make();
+  };
+  let current = make();
+  return function LazyPart(props: P) {
+    return createElement(current as ComponentType<P>, props);
+  };
 }
 
 interface LoadProps {
@@ -25,6 +52,8 @@ export class ScreenLoadBoundary extends Component<LoadProps, { error: unknown }>
   }
 
   private retry = () => {
+    for (const remake of failedParts) remake();
+    failedParts.clear();
     this.setState({ error: null });
     this.props.onRetry();
   };

@@ -6,7 +6,7 @@ import { Link } from 'react-router-dom';
 import type { UnknownAction } from 'redux';
 import SVGIcon from 'zt-components/svg-icon';
 import { Icons } from 'icons/zt-base';
-import { Message } from 'zt-ui-utils/intl';
+import { Message, useText } from 'zt-ui-utils/intl';
 import { classList } from 'zt-ui-utils/class-list';
 import type { RootState } from 'qn-mobile/application/main';
 import { appLogout } from 'qn-mobile/login/login-actions';
@@ -18,12 +18,12 @@ export interface MenuButtonProps {
 
 /** The page header's control that opens the side menu (the page's `onClickMenu`). */
 export function MenuButton({ onClick }: MenuButtonProps) {
-  return <a href="#" id="menuPanel-home" className="panel-button header-menu-icon-left custom_icon-home-white ui-link" onClick={onClick} />;
+  return <a href="#" id="menuPanel-home" className="panel-button header-menu-icon-left custom_icon-home-white ui-link" aria-label={useText('appli.buttonMenu')} onClick={onClick} />;
 }
 
 /** The same control in the co-workers map header. */
 export function MenuButtonFromColleaguesMap({ onClick }: MenuButtonProps) {
-  return <a href="#" id="menuPanel-home" className="header-menu-map-back custom_icon-home-white ui-link" onClick={onClick} />;
+  return <a href="#" id="menuPanel-home" className="header-menu-map-back custom_icon-home-white ui-link" aria-label={useText('appli.buttonMenu')} onClick={onClick} />;
 }
 
 export interface MenuItemProps {

@@ -155,7 +155,7 @@ export class AlertButtonView extends Component<ConnectedProps, AlertButtonState>
       <>
         {this.createNotif()}
         <PopupSOSMessage component={this} counter={seconds} timer={this.timer} onCancel={this.resetTimer} />
-        <Link to={href} id={id} className={classList('ui-btn btn-sos', sizeClass)} onClick={this.clickAlert}>
+        <Link to={href} id={id} className={classList('ui-btn btn-sos', sizeClass)} aria-label="S.O.S" onClick={this.clickAlert}>
           <span id="label-buttonSOS" className={classList('label-btn-sos', labelVisibility)}>
             S.O.S
           </span>

@@ -2,7 +2,8 @@
 // co-worker, or around a lead or a site) and the leads of the last search. One design: pins on the
 // maker's map, a list under an accordion, bubbles with the contact button, the worker's own pin
 // and the notice of his position sent.
-import { Component, Suspense, lazy, type MouseEvent, type ReactNode } from 'react';
+import { Component, Suspense, type MouseEvent, type ReactNode } from 'react';
+import { lazyPart } from 'qn-mobile/application/screen-boundary';
 import { connect } from 'react-redux';
 import type { UnknownAction } from 'redux';
 import type { ThunkDispatch } from 'redux-thunk';
@@ -22,7 +23,7 @@ import type { Lead } from 'qn-mobile/leads/leads-actions';
 import { LocationNotice } from 'qn-mobile/map/location-notice';
 
 // The map kit comes with the map: the co-worker list and message screens never load it.
-const ScreenMap = lazy(() => import('qn-mobile/map/screen-map'));
+const ScreenMap = lazyPart(() => import('qn-mobile/map/screen-map'));
 
 type Dispatch = ThunkDispatch<any, unknown, UnknownAction>;
 type Pin = { id: string | number; lon: number; lat: number; color: string };

@@ -288,6 +288,28 @@ function messageDate(dateTime: string | undefined): string {
   return formatted.date + ' ' + formatted.time;
 }
 
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/**
+ * A message's text without the simple formatting the service may send (bold, line breaks): the
+ * tags go, a line break becomes one, and the common entities are read back. The result is only
+ * ever shown as text.
+ */
+export function messageText(content: unknown): string {
+  if (typeof content !== 'string') return '';
+  return content
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/?[a-z][^<>]*>/gi, '')
+    .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (entity, name: string) => {
+      const lower = name.toLowerCase();
+      if (lower.startsWith('#')) {
+        const code = lower.startsWith('#x') ? parseInt(lower.slice(2), 16) : parseInt(lower.slice(1), 10);
+        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
+      }
+      return Object.hasOwn(ENTITIES, lower) ? ENTITIES[lower] : entity;
+    });
+}
+
 const idsText = (ids: unknown) => (Array.isArray(ids) ? ids.join(' ') : String(ids ?? ''));
 
 export interface MessageDetailsProps {
@@ -322,7 +344,7 @@ export function MessageDetails({ message, onChange, textAreaId, value }: Message
           id={textAreaId}
           className="message-text"
           style={{ resize: 'vertical' }}
-          value={value ?? shown?.content ?? ''}
+          value={value ?? messageText(shown?.content)}
           readOnly={!onChange}
           onChange={(event) => onChange?.(event.target.value)}
         />
@@ -438,6 +460,7 @@ export class MessagingViewPage extends Component<MessagingViewProps, MessagingVi
       <Page id="colleaguePage">
         <Header>
           <BackButton />
+          <Message id="colleague.messages" as="h1" className="ui-title" />
         </Header>
         <Content>
           <Select id="messages-select" label="Messages : " value={this.state.select} onChange={(event) => this.setState({ select: event.target.value as 'SENT' | 'RECEIVED' })}>
@@ -504,6 +527,7 @@ export class SendMessageViewPage extends Component<SendMessageViewProps, SendMes
       <Page id="colleaguePage">
         <Header>
           <BackButton />
+          <Message id="colleague.messages" as="h1" className="ui-title" />
         </Header>
         <Content>
           <MessageDetails message={message} textAreaId="Message" value={this.state.text} onChange={(text) => this.setState({ text })} />

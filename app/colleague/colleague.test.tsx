@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
-import { MToKM, SecToMin, sortedColleagues } from 'qn-mobile/colleague/colleague-view';
+import { MToKM, SecToMin, messageText, sortedColleagues } from 'qn-mobile/colleague/colleague-view';
 import { fetchMessage, fetchSendMessage, fetchReplyMessage, setColleagueSortType } from 'qn-mobile/colleague/message-actions';
 import messages, { initialMessagesState } from 'qn-mobile/colleague/message-reducers';
 import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/utils/ws-fake';
@@ -36,6 +36,18 @@ describe('travel texts', () => {
     [1500, ' 1.50 km '],
   ])('MToKM(%i) is %j', (metres, expected) => {
     expect(text(MToKM(metres))).toBe(expected);
+  });
+});
+
+describe('message text', () => {
+  it.each([
+    ['Yes, I will be there at <b>14:00</b>.', 'Yes, I will be there at 14:00.'],
+    ['Line one<br/>line two<BR>three', 'Line one\nline two\nthree'],
+    ['<script>alert(1)</script>Fish &amp; chips &lt;3 &#233;t&#xE9;', 'alert(1)Fish & chips <3 été'],
+    ['2 < 3 and 5 > 4, &unknown; &#99999999;', '2 < 3 and 5 > 4, &unknown; &#99999999;'],
+    [undefined, ''],
+  ])('%j shows as %j', (content, shown) => {
+    expect(messageText(content)).toBe(shown);
   });
 });
 

@@ -15,7 +15,7 @@ import {
 } from 'react';
 import { Link, useNavigate } from 'react-router-dom';
 import { classList } from 'zt-ui-utils/class-list';
-import { I18n, Message } from 'zt-ui-utils/intl';
+import { I18n, Message, useText } from 'zt-ui-utils/intl';
 import SVGIcon, { DefaultIcons as Icons } from 'zt-components/svg-icon';
 import Notification, { HEADED } from 'zt-components/notification';
 import Input from 'zt-components/base/input';
@@ -406,6 +406,7 @@ export function BackButton() {
     <a
       href="#"
       className="back-button header-menu-icon-left-back ui-link"
+      aria-label={useText('appli.buttonBack')}
       onClick={(event) => {
         event.preventDefault();
         void navigate(-1);
@@ -430,6 +431,7 @@ export function BackButtonEvent({ href, id, onClick, state }: BackLinkProps) {
       id={id}
       state={state}
       className="back-button header-menu-icon-left icon-back-white ui-link"
+      aria-label={useText('appli.buttonBack')}
       onClick={onClick}
     />
   );

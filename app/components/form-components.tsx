@@ -127,6 +127,7 @@ export function CheckboxField({ id, name, value, label: labelKey, checked, onCha
   return (
     <div className="ui-checkbox ui-mini checkbox-margin">
       <label
+        htmlFor={id}
         className={classList(
           'qnm-checkbox weight-normal ui-btn ui-corner-all ui-btn-inherit',
           checked ? 'ui-btn-icon-right ui-checkbox-on' : 'ui-btn-icon-right ui-checkbox-off',

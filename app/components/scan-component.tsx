@@ -177,7 +177,7 @@ export class ScanComponent extends Component<ScanComponentProps, ScanComponentSt
     const withBegin = tabId === 'PickupFromDepot';
     return (
       <>
-        <ListView>{rows}</ListView>
+        {rows.length > 0 ? <ListView>{rows}</ListView> : <Message id="appli.msgNoDetails" as="p" className="qnm-list-empty" />}
         {!isFulfillment && (
           <Footer>
             <Navbar className="ui-navbar scan-navbar" currentNavClass={withBegin ? 'd' : 'c'}>

@@ -220,6 +220,8 @@ export class DetailsEventPage extends Component<DetailsEventPageProps, DetailsEv
   /** The plan dialog's holder. */
   readonly plan: PopupOwner = {};
   private mounted = false;
+  /** A mandatory check failed after the last action that went through: its success notice must not leave the page. */
+  private heldByWarning = false;
 
   constructor(props: DetailsEventPageProps) {
     super(props);
@@ -326,9 +328,13 @@ export class DetailsEventPage extends Component<DetailsEventPageProps, DetailsEv
     const keys = getIdsToUpdate(event, events);
     const status = handledStatus(event.status, settings);
     if (!this.mandatoryChecksPass(status)) {
-      this.setState({ isMandatoryNotFilled: true, openMandatoryNotif: true });
+      // The warning replaces the notice of an earlier action, and the page stays even when that
+      // action's reply comes later: the worker has fields to fill here.
+      this.heldByWarning = true;
+      this.setState({ isMandatoryNotFilled: true, openMandatoryNotif: true, successNotif: false });
       return;
     }
+    this.heldByWarning = false;
     switch (status) {
       case 'FIXED':
         for (const key of keys) operations.onAcceptEvent(key, this.colour('ACCEPTED'));
@@ -515,7 +521,7 @@ export class DetailsEventPage extends Component<DetailsEventPageProps, DetailsEv
           key="success"
           type="SUCCESS"
           text={known ? SUCCESS_TEXTS[status] : 'task.labelPopupToDo'}
-          onClose={() => this.setState({ successNotif: false }, known ? () => this.props.navigate(this.props.previousPath) : undefined)}
+          onClose={() => this.setState({ successNotif: false }, known && !this.heldByWarning ? () => this.props.navigate(this.props.previousPath) : undefined)}
         />
       );
     }

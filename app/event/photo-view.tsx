@@ -191,6 +191,7 @@ export class PhotosEventPage extends Component<PhotosEventProps, PhotosEventStat
 
   definePhotosIHM() {
     const { selected } = this.state;
+    if (this.props.photosTaken.length === 0) return <Message id="photo.noPhotosFound" as="div" className="qnm-photos-none" />;
     return this.props.photosTaken.map((photo, i) => {
       const isSelected = selected.includes(i);
       return (

@@ -380,16 +380,25 @@ export class LeadDetailsPage extends Component<LeadDetailsProps, LeadDetailsStat
           ) : null}
           <Message id="lead.detailsHeader" as="h1" className="ui-title" />
         </Header>
-        <Content className="lead-details-content">
-          {this.details()}
-          <div className="lead-detail-actions">
-            <Message id="site.labelActions" className="title-bloc-detail-page" as="div" />
-            <hr />
-            <ActionButtonsGroup actionButtonArrays={buttons} buttonWidth={buttons.length <= 2 ? 0.4 : 1} />
-          </div>
-          {this.dialogs()}
-          {this.createNotif()}
-        </Content>
+        {lead === NO_LEAD ? (
+          // A lead the client does not hold (the list was never downloaded): say why, rather than
+          // actions on nothing.
+          <Content className="lead-details-content">
+            <Message id={settings.isNetworkAvailable ? 'appli.msgNolead' : 'appli.msgPendingPhoto'} as="p" className="event-li-text-noData" />
+            {this.createNotif()}
+          </Content>
+        ) : (
+          <Content className="lead-details-content">
+            {this.details()}
+            <div className="lead-detail-actions">
+              <Message id="site.labelActions" className="title-bloc-detail-page" as="div" />
+              <hr />
+              <ActionButtonsGroup actionButtonArrays={buttons} buttonWidth={buttons.length <= 2 ? 0.4 : 1} />
+            </div>
+            {this.dialogs()}
+            {this.createNotif()}
+          </Content>
+        )}
       </Page>
     );
   }

@@ -388,8 +388,15 @@ export class AskLeadFormView extends Component<AskLeadFormProps, AskLeadFormStat
     };
     const hasContact = Object.values(contact).some((value) => value !== '');
     const name = textOf(model.leadName);
-    if (name === '' || (location.lon === '' && location.address === '') || (hasContact && contact.lastName === '')) {
+    const unlocated = model.leadPlace === MY_POSITION && location.lon === '';
+    if (name === '' || (location.lon === '' && location.address === '' && !unlocated) || (hasContact && contact.lastName === '')) {
       this.setState({ errorMessage: checkErrorType('missing') });
+      this.later(() => openPopup(this, 'popup'), ALERT_DELAY);
+      return;
+    }
+    if (unlocated) {
+      // The place is the device position, which has not been asked for yet.
+      this.setState({ errorMessage: 'leads.locateFirst' });
       this.later(() => openPopup(this, 'popup'), ALERT_DELAY);
       return;
     }

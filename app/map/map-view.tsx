@@ -1,6 +1,7 @@
 // The header buttons that hand a place to the device's navigation application or open it on one of
 // the client's own map screens, and the header buttons of the map screens themselves.
-import { Component, Suspense, lazy, type MouseEvent, type ReactNode } from 'react';
+import { Component, Suspense, type MouseEvent, type ReactNode } from 'react';
+import { lazyPart } from 'qn-mobile/application/screen-boundary';
 import { connect } from 'react-redux';
 import type { UnknownAction } from 'redux';
 import type { ThunkDispatch } from 'redux-thunk';
@@ -197,7 +198,7 @@ export function checkExistingMarkerId(marker: { id?: unknown }, list: Array<{ id
 }
 
 // The map kit comes with the map: pages that show only the buttons above never load it.
-const ScreenMap = lazy(() => import('qn-mobile/map/screen-map'));
+const ScreenMap = lazyPart(() => import('qn-mobile/map/screen-map'));
 
 export interface MapViewProps {
   eventId: string;

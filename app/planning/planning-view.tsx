@@ -8,7 +8,7 @@ import type { UnknownAction } from 'redux';
 import type { ThunkDispatch } from 'redux-thunk';
 import SVGIcon from 'zt-components/svg-icon';
 import { Icons } from 'icons/zt-base';
-import { Message } from 'zt-ui-utils/intl';
+import { I18n, Message } from 'zt-ui-utils/intl';
 import { formatDate, type StringTable } from 'zt-ui-utils/format';
 import type { RootState } from 'qn-mobile/application/main';
 import { appWSSession } from 'qn-mobile/application/application-actions';
@@ -169,13 +169,17 @@ export class SelectDateView extends Component<SelectDateProps, SelectDateState> 
         </label>
         <div id={id + '-button'} className="ui-btn ui-corner-all ui-shadow select-date-button">
           <span className="select-date-text">{this.state.text}</span>
-          <select id={id} value={this.state.value ?? ''} onChange={this.change}>
-            {options.map((option) => (
-              <option key={option.value} value={option.value}>
-                {option.text}
-              </option>
-            ))}
-          </select>
+          <I18n>
+            {(i18n) => (
+              <select id={id} aria-label={label ? undefined : i18n.getString('planning.labelDay')} value={this.state.value ?? ''} onChange={this.change}>
+                {options.map((option) => (
+                  <option key={option.value} value={option.value}>
+                    {option.text}
+                  </option>
+                ))}
+              </select>
+            )}
+          </I18n>
         </div>
       </div>
     );

@@ -4,7 +4,7 @@ import { Component, type MouseEvent } from 'react';
 import { connect } from 'react-redux';
 import { Link, useNavigate, type NavigateFunction } from 'react-router-dom';
 import type { UnknownAction } from 'redux';
-import { I18n, Message } from 'zt-ui-utils/intl';
+import { I18n, Message, useText } from 'zt-ui-utils/intl';
 import { formatDate } from 'zt-ui-utils/format';
 import SVGIcon from 'zt-components/svg-icon';
 import { Icons } from 'icons/zt-base';
@@ -43,6 +43,7 @@ function SideMenuButton({ onClick }: { onClick?: (event: MouseEvent<HTMLAnchorEl
       target="#"
       id="menuPanel-home"
       className="panel-button header-menu-icon-left custom_icon-home-white ui-link"
+      aria-label={useText('appli.buttonMenu')}
       onClick={(event) => {
         event.preventDefault();
         onClick?.(event);

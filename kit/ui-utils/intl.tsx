@@ -66,6 +66,11 @@ export function StringSource({ strings, defaultStrings, children }: StringSource
   return <StringsContext.Provider value={table}>{children}</StringsContext.Provider>;
 }
 
+/** The text of a key in the table in force (the key itself without one): for attributes such as accessible names. */
+export function useText(key: string): string {
+  return lookup(useContext(StringsContext), key);
+}
+
 export interface I18nProps {
   children?: (i18n: I18n) => ReactNode;
 }

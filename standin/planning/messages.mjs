@@ -34,16 +34,16 @@ function sendMessage(body, { state, session }) {
   ) {
     return { status: 400, text: 'Malformed sendMessage request' };
   }
-  messagesOf(state).push({ ...message, senderId: session.workerId, dateTime: state.now().toISOString() });
+  messagesOf(state).push({ ...message, senderId: session.workerId, dateTime: jsonLocal(state.now()), sessionId: session.sessionId });
   const count = message.addresseeIds.length;
   return { result: { success: true, errorCode: 0, detail: `Message sent to ${count} worker${count === 1 ? '' : 's'}` } };
 }
 
 /** The fixture pair of a worker: one message from a co-worker, one answer to him. */
-function fixtureMessages(worker) {
+function fixtureMessages(worker, now) {
   const other = worker.wsconfig?.coWorkersList?.[0]?.id;
   if (!other) return [];
-  const day = new Date();
+  const day = now;
   const at = (hours) => jsonLocal(new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, 15));
   return [
     { id: 'MSG-1', senderId: other, addresseeIds: [worker.workerId], content: 'Can you take the 14:00 visit at "Garage du Parc"?\nThe van is ready.', status: 'SEND', dateTime: at(8) },
@@ -63,7 +63,7 @@ function retrieveMessage(body, { state, session }) {
     return { status: 400, text: 'Malformed retrieveMessage request' };
   }
   const me = session.workerId;
-  const all = [...fixtureMessages(session.worker), ...keptMessages(state)].filter((message) => body.statuses.includes(message.status));
+  const all = [...fixtureMessages(session.worker, state.now()), ...keptMessages(state)].filter((message) => body.statuses.includes(message.status));
   const ingoingMessages = all.filter((message) => message.addresseeIds.map(String).includes(String(me)) && String(message.senderId) !== String(me)).map(shown);
   const outgoingMessages = all.filter((message) => String(message.senderId) === String(me)).map(shown);
   return ok({ ingoingMessages, outgoingMessages }, `${ingoingMessages.length} received, ${outgoingMessages.length} sent`);
@@ -89,7 +89,7 @@ function replyMessage(body, { state, session }) {
     content: reply.content,
     status: 'REPLY',
     replyToId: String(body.message.id),
-    dateTime: jsonLocal(new Date()),
+    dateTime: jsonLocal(state.now()),
     sessionId: session.sessionId,
   });
   return ok({}, 'Reply sent');

@@ -63,6 +63,18 @@ export function createTask({ BRV, BrvMobile, platform, win }: TaskDeps) {
   const framework = () => BrvMobile.Framework;
   const right = (name: string) => storage.getItem(name) === 'true';
   const mask = (element: Element | null, hidden: boolean) => element?.classList.toggle('qnm-masked-field', hidden);
+  /**
+   * The map button of a page: the map module's hand-off, which gives the network alert offline. The
+   * connection flag is read every few seconds; a network lost since then is told by the browser, and
+   * the map, which cannot load without it, is not opened.
+   */
+  const openMap = (lat: unknown, lon: unknown) => {
+    if (win.navigator.onLine === false) {
+      void BrvMobile.Dialogs.alert(text('error.textNetwork'));
+      return;
+    }
+    BRV.get('brv-mobile-map', (Map) => Map.callMapsApp?.(lat, lon));
+  };
 
   const state = {
     watchID: undefined as undefined | (() => void),
@@ -131,7 +143,7 @@ export function createTask({ BRV, BrvMobile, platform, win }: TaskDeps) {
       if (mapButton && event.location) {
         mapButton.onclick = (e) => {
           e.preventDefault();
-          BRV.get('brv-mobile-map', (Map) => Map.callMapsApp?.(event.location.lat, event.location.lon));
+          openMap(event.location.lat, event.location.lon);
         };
       }
       const contactButton = byId('taskPage-btnContact');
@@ -511,7 +523,7 @@ export function createTask({ BRV, BrvMobile, platform, win }: TaskDeps) {
       if (button && absence?.location) {
         button.onclick = (e) => {
           e.preventDefault();
-          BRV.get('brv-mobile-map', (Map) => Map.callMapsApp?.(absence.location.lat, absence.location.lon));
+          openMap(absence.location.lat, absence.location.lon);
         };
       }
     },

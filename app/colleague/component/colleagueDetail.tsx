@@ -2,6 +2,7 @@
 // position is known, the navigation and map buttons. Without a position or a list entry it shows
 // what it has.
 import { useSelector } from 'react-redux';
+import { Message } from 'zt-ui-utils/intl';
 import type { RouteMatch } from 'qn-mobile/application/route-match';
 import { BackButton, Content, Header, Page } from 'qn-mobile/components/base-components';
 import { ItemColleague } from 'qn-mobile/components/list-components';
@@ -35,6 +36,7 @@ export function ColleagueDetail({ match }: { match?: RouteMatch }) {
             settings={{ canAccessZanteoMap, canAccessExternalApp }}
           />
         ) : null}
+        <Message id="appli.details" as="h1" className="ui-title" />
       </Header>
       <Content>
         {worker ? <ItemColleague {...colleagueRowProps(worker)} /> : person ? <ItemColleague keyFirst={person.firstName} keySecond={person.lastName} dis={false} /> : null}
