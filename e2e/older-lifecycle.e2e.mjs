@@ -135,7 +135,7 @@ describe('mission life cycle', () => {
     await page.context().close();
   });
 
-  test('offline, updates wait in order and go out at the next synchronisation, before the download', async () => {
+  test('offline, updates wait in order (the newest of a mission in its first place) and go out at the next synchronisation, before the download', async () => {
     const page = await openOlder(session, { device: 'phone' });
     await loginOlder(page);
     await page.evaluate(() => {
@@ -143,19 +143,23 @@ describe('mission life cycle', () => {
       window.BrvMobile.Appli.setConnectionType('No_network');
     });
     await open(page, 'M0-2');
-    await tap(page, '#acceptTask');
+    await tap(page, '#acceptTask', 0, 'M0-3');
+    await tap(page, '#acceptTask', 0, 'M0-2');
     await tap(page, '#beginTask');
     assert.equal((await updates()).length, 0);
-    assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('pendingUpdates')).length), 2);
-    await control.reset();
+    assert.deepEqual(
+      await page.evaluate(() => JSON.parse(localStorage.getItem('pendingUpdates')).map((entry) => entry.key + ' ' + JSON.parse(entry.payload).status)),
+      ['M0-2 STARTED', 'M0-3 ACCEPTED'],
+    );
+    const mark = (await control.log()).length;
     await page.evaluate(() => {
       window.__container.emit('online');
       window.BrvMobile.Appli.setConnectionType('WiFi');
       window.checkConnexion();
     });
-    await waitForCount('getEvents', 1);
-    const log = (await control.log()).map((entry) => entry.operation + (entry.operation === 'updateEvent' ? ':' + JSON.parse(entry.body).event.status : ''));
-    assert.deepEqual(log.slice(0, 3), ['updateEvent:ACCEPTED', 'updateEvent:STARTED', 'getEvents']);
+    await waitForCount('getEvents', 2);
+    const log = (await control.log()).slice(mark).map((entry) => entry.operation + (entry.operation === 'updateEvent' ? ':' + JSON.parse(entry.body).event.status : ''));
+    assert.deepEqual(log.slice(0, 3), ['updateEvent:STARTED', 'updateEvent:ACCEPTED', 'getEvents']);
     assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('pendingUpdates')).length), 0);
     await page.context().close();
   });
@@ -233,7 +237,7 @@ describe('failed sends', () => {
     await control.script({ operation: 'updateEvent', status: 500 });
     await open(page, 'M0-2');
     await tap(page, '#acceptTask', 2);
-    assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('pendingUpdates')).map((t) => JSON.parse(t).status)), ['ACCEPTED']);
+    assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('pendingUpdates')).map((entry) => JSON.parse(entry.payload).status)), ['ACCEPTED']);
     await page.context().close();
   });
 

@@ -1,5 +1,6 @@
 // The platform of a desktop browser: the browser's own facilities stand in where it has them
-// (history, windows, links, online and offline events, geolocation); the phone's services are absent.
+// (history, windows, links, online and offline events, geolocation and its position watch); the
+// phone's services are absent.
 import type {
   DeviceInfo,
   Dialogs,
@@ -73,6 +74,14 @@ export function browserGeolocation(win: Window): Geolocation | undefined {
           options,
         );
       }),
+    watchPosition: (options, onFix, onError) => {
+      const id = geo.watchPosition(
+        (position) => onFix(position),
+        (error) => onError?.({ code: error.code, message: error.message }),
+        options,
+      );
+      return () => geo.clearWatch(id);
+    },
   };
 }
 

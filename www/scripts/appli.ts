@@ -39,8 +39,11 @@ const CONNECTION_TYPES: Record<string, string> = {
 
 export const isOffline = (type: string) => type === 'No_network' || type === 'WebAppNotConnected';
 
-/** The keys logout keeps, each when it has a value. */
-export const KEPT_KEYS = ['login', 'urlServer', 'defaultMapApp', 'photosTaken', 'valuePrivLife', 'urlServerTyped'];
+/**
+ * The keys logout keeps, each when it has a value. The queues keep each worker's unsent work for
+ * that worker's next login.
+ */
+export const KEPT_KEYS = ['login', 'urlServer', 'defaultMapApp', 'photosTaken', 'valuePrivLife', 'urlServerTyped', 'pendingUpdates', 'pendingPhotos', 'pendingMarkers'];
 
 /** The client's own local-storage keys (a main client on the same origin keeps its own). */
 const OWN_KEYS = new Set([
@@ -271,6 +274,7 @@ export function createAppli({ BRV, BrvMobile, platform, framework, win }: AppliD
       }
       state.sessionId = storage.getItem('sessionId')!;
       state.workerId = storage.getItem('workerId')!;
+      BrvMobile.Outbox?.login(state.workerId || 'login:' + (storage.getItem('login') ?? ''));
       if (has('demoDate')) {
         configure().setDemoMode('on');
         mask('config-field-demo', false);
@@ -313,13 +317,17 @@ export function createAppli({ BRV, BrvMobile, platform, framework, win }: AppliD
               if (reply.wsconfig) Appli.saveConfig(reply.wsconfig);
               Appli.buildNavbar();
               BRV.get('brv-mobile-task-list', (TaskList) => TaskList.setFirstInit?.(true));
+              // A reply without a worker id: the login names whose queued work this is.
+              BrvMobile.Outbox?.login(state.workerId || 'login:' + login);
               const home = BRV.object('brv-mobile-home');
               if (!has('planning') && home?.downloadData) {
-                home.downloadData();
+                // What waited for this worker goes out before the planning comes.
+                void Promise.resolve(BrvMobile.Outbox?.drain()).then(() => home.downloadData());
               } else {
                 BRV.get('brv-mobile-planning', (Planning) => Planning.handleJsonPlanning?.(storage.getItem('planning')));
                 framework.hideLoader();
                 framework.changePage('homePage', { transition: 'fade' });
+                void BrvMobile.Outbox?.drain();
               }
             } else {
               void BrvMobile.Dialogs.alert(Appli.getText('error.textLogin'));
@@ -439,7 +447,7 @@ export function createAppli({ BRV, BrvMobile, platform, framework, win }: AppliD
       }
       for (const [key, value] of kept) if (value !== null && value !== '') storage.setItem(key, value);
       removePassword();
-      BRV.get('brv-mobile-home', (Home) => Home.clearPendingMarkers?.());
+      BrvMobile.Outbox?.logout();
       // The password typed for this session does not wait in the form for the next worker.
       const passwordField = byId('form-password') as HTMLInputElement | null;
       if (passwordField) passwordField.value = '';

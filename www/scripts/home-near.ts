@@ -1,8 +1,10 @@
-// Home: the appointment near me (search, slots, booking) and the agenda markers, whose offline queue
-// is kept on the device and sent in order with the session of the moment.
+// Home: the appointment near me (search, slots, booking) and the agenda markers, each queued on the
+// device before it is sent and sent in order, by the outbox, under its own worker's session.
 import type { Platform } from 'platform/index';
 import type { ModuleSystem } from './brv';
 import { escapeText } from './templates';
+import { StoredQueue, replyOutcome, type Outcome, type QueueEntry } from './outbox';
+import type { QueuesModule } from './queues';
 import { localDateTime } from './settings-page';
 
 type Record_ = Record<string, any>;
@@ -39,16 +41,39 @@ export function addNearMe(Home: Record_, { BRV, BrvMobile, platform, win }: Near
   };
   let menuClosesPopups = false;
 
-  const readMarkers = (): PendingMarker[] => {
-    try {
-      const list = JSON.parse(storage.getItem('pendingMarkers') ?? '[]');
-      return Array.isArray(list) ? list : [];
-    } catch {
-      return [];
-    }
-  };
-  const offlineMarkers: PendingMarker[] = readMarkers();
-  const saveMarkers = () => storage.setItem('pendingMarkers', JSON.stringify(offlineMarkers));
+  const Outbox = (): QueuesModule => BrvMobile.Outbox;
+  const isMarker = (item: any): item is PendingMarker => !!item && typeof item.date === 'string' && typeof item.agendaMarkerKind === 'string';
+  // Each marker is an entry of its own (no key): two taps are two markers.
+  const markers = new StoredQueue<PendingMarker>(
+    storage,
+    'pendingMarkers',
+    (item, index) => (isMarker(item) ? { key: 'legacy-' + index, payload: item } : undefined),
+    storage.getItem('workerId') ?? '',
+    (failure) => Outbox().saveFailed(failure),
+  );
+
+  const postMarker = (entry: QueueEntry<PendingMarker>, sessionId: string) =>
+    new Promise<Outcome>((resolve) => {
+      const record = entry.payload;
+      const body: Record_ = { sessionId: String(sessionId), date: record.date, agendaMarkerKind: record.agendaMarkerKind };
+      if (record.missionLinkedId !== undefined) body.missionLinkedId = record.missionLinkedId;
+      BRV.post({
+        url: url('setAgendaMarker'),
+        data: body,
+        success: (reply, status) => resolve(replyOutcome(status, reply)),
+        error: (status, reply) => resolve(replyOutcome(status, reply)),
+      });
+    });
+
+  Outbox().register({
+    name: 'markers',
+    order: 2,
+    queue: markers,
+    send: postMarker,
+    answered: (_entry, outcome) => {
+      if (outcome.kind === 'refused') alert(text('error.textUpdate') + ' : \n' + outcome.detail);
+    },
+  });
 
   const near = {
     closeDropdownPopup(): void {
@@ -240,80 +265,50 @@ export function addNearMe(Home: Record_, { BRV, BrvMobile, platform, win }: Near
       });
     },
 
-    sendAgendaMarker(marker: string, missionId?: string, dataOffline?: PendingMarker, onAnswered?: (answered: boolean) => void): void {
-      let record: PendingMarker;
-      if (dataOffline) record = dataOffline;
-      else {
-        const now = new Date();
-        let date = localDateTime(now);
-        if (Configure().getDemoMode() !== 'off' && Home.getHomeDay()) date = Home.getHomeDay() + 'T' + date.split('T')[1];
-        record = { date, agendaMarkerKind: marker };
-        if (missionId !== undefined && missionId !== null && missionId !== '') record.missionLinkedId = String(missionId);
-      }
-      if (offline()) {
-        if (!dataOffline) {
-          offlineMarkers.push(record);
-          saveMarkers();
-        }
-        onAnswered?.(false);
-        return;
-      }
-      const body: Record_ = { sessionId: sessionId(), date: record.date, agendaMarkerKind: record.agendaMarkerKind };
-      if (record.missionLinkedId !== undefined) body.missionLinkedId = record.missionLinkedId;
-      BRV.post({
-        url: url('setAgendaMarker'),
-        data: body,
-        success: (reply) => {
-          onAnswered?.(true);
-          try {
-            const result = BRV.json.read(reply)?.result;
-            if (result?.success === true) {
-              const table: Record<string, [string[], string, [string, boolean][]]> = {
-                day_beginning: [['popup-startWorkDay'], 'popup-startWorkDay', [['btnStart-workday', true], ['btnEnd-workday', false]]],
-                day_ending: [['popup-endWorkDay'], 'popup-endWorkDay', [['btnStart-workday', false], ['btnEnd-workday', true]]],
-                mission_goingto: [['popup-goingTo', 'popup-goingTo-onSite'], 'popup-goingTo-onSite', [['btn-onSite', false], ['btn-goingTo', true]]],
-                mission_onsite: [['popup-goingTo-onSite'], 'popup-goingTo-onSite', [['btn-goingTo', false], ['btn-onSite', true]]],
-              };
-              const row = table[record.agendaMarkerKind];
-              if (row && !dataOffline) {
-                setTimeout(() => row[0].forEach((id) => framework().openPopup(id)), 100);
-                setTimeout(() => framework().closePopup(row[1]), 2000);
-                for (const [id, hidden] of row[2]) mask(id, hidden);
-              }
-            } else if (!dataOffline) {
-              alert(text('error.textUpdate') + ' : \n' + (result?.detail ?? ''));
-            }
-          } catch {
-            if (!dataOffline) alert(text('error.textUpdate'));
+    /** Queues one marker (on the device before anything is sent) and sends what waits when online. */
+    sendAgendaMarker(marker: string, missionId?: string): void {
+      const now = new Date();
+      let date = localDateTime(now);
+      if (Configure().getDemoMode() !== 'off' && Home.getHomeDay()) date = Home.getHomeDay() + 'T' + date.split('T')[1];
+      const record: PendingMarker = { date, agendaMarkerKind: marker };
+      if (missionId !== undefined && missionId !== null && missionId !== '') record.missionLinkedId = String(missionId);
+      const worker = Outbox().worker() || String(BrvMobile.Appli.getWorkerId() ?? '');
+      const entry = markers.put(undefined, record, worker);
+      if (offline()) return;
+      Outbox().watch('markers', entry, (outcome) => {
+        if (outcome.kind === 'sent') {
+          const table: Record<string, [string[], string, [string, boolean][]]> = {
+            day_beginning: [['popup-startWorkDay'], 'popup-startWorkDay', [['btnStart-workday', true], ['btnEnd-workday', false]]],
+            day_ending: [['popup-endWorkDay'], 'popup-endWorkDay', [['btnStart-workday', false], ['btnEnd-workday', true]]],
+            mission_goingto: [['popup-goingTo', 'popup-goingTo-onSite'], 'popup-goingTo-onSite', [['btn-onSite', false], ['btn-goingTo', true]]],
+            mission_onsite: [['popup-goingTo-onSite'], 'popup-goingTo-onSite', [['btn-goingTo', false], ['btn-onSite', true]]],
+          };
+          const row = table[record.agendaMarkerKind];
+          if (row) {
+            setTimeout(() => row[0].forEach((id) => framework().openPopup(id)), 100);
+            setTimeout(() => framework().closePopup(row[1]), 2000);
+            for (const [id, hidden] of row[2]) mask(id, hidden);
           }
+        } else if (outcome.kind === 'retry' && !outcome.unreadable) {
+          alert(text('error.textServer'));
+        } else if (outcome.kind === 'retry') {
+          alert(text('error.textUpdate'));
+        }
+        // A reply came: the menu closes.
+        if (outcome.kind === 'sent' || outcome.kind === 'refused' || (outcome.kind === 'retry' && outcome.unreadable)) {
           framework().closePopup('dropdownMenu');
           menuClosesPopups = true;
-        },
-        error: () => {
-          onAnswered?.(false);
-          if (!dataOffline) alert(text('error.textServer'));
-        },
+        }
       });
+      void Outbox().drain();
     },
 
-    getSendAgendaMarkerOffline: () => offlineMarkers,
-    /** At logout the markers of the session go with it. */
-    clearPendingMarkers(): void {
-      offlineMarkers.length = 0;
-      storage.removeItem('pendingMarkers');
-    },
+    /** The markers that wait, in order. */
+    getSendAgendaMarkerOffline: () => markers.list().map((entry) => entry.payload),
 
-    /** Sends the markers given offline, in order; each leaves the queue once the server answered it. */
-    sendPendingMarkers(): void {
-      if (offline()) return;
-      for (const record of [...offlineMarkers]) {
-        near.sendAgendaMarker(record.agendaMarkerKind, record.missionLinkedId, record, (answered) => {
-          if (!answered) return;
-          const index = offlineMarkers.indexOf(record);
-          if (index >= 0) offlineMarkers.splice(index, 1);
-          saveMarkers();
-        });
-      }
+    /** Sends what waits in the queues. */
+    sendPendingMarkers(): Promise<void> {
+      return Outbox().drain();
     },
 
     /** The drop-down menu closes the near-me popups once a marker has been answered. */

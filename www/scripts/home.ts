@@ -192,6 +192,7 @@ export function createHome({ BRV, BrvMobile, platform, win }: HomeDeps) {
           const lastRefresh = date + ' - ' + Configure().formatTime(now.getHours(), now.getMinutes());
           storage.setItem('lastRefresh', lastRefresh);
           BrvMobile.Planning.handleJsonPlanning(storage.getItem('planning'));
+          BRV.get('brv-mobile-task', (Task) => Task.showQueuedChanges?.());
           const label = byId('label_lastRefresh');
           if (label) label.textContent = lastRefresh;
           framework().hideLoader();

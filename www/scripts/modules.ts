@@ -7,6 +7,7 @@ import { createHome } from './home';
 import { createMap } from './map';
 import { addNearMe } from './home-near';
 import { createPlanning } from './planning';
+import { createQueues } from './queues';
 import { addSettingsAndPositions } from './settings-page';
 import { createTask } from './task';
 import { addLifecycle } from './task-lifecycle';
@@ -75,6 +76,7 @@ export function registerFoundation(deployment: DeploymentSettings, win: Window =
     object: Appli,
   });
   addSettingsAndPositions(Configure, BrvMobile, platform, win);
+  BRV.register({ id: 'brv-mobile-outbox', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-configure'], name: 'Outbox', object: createQueues({ BRV, BrvMobile, platform, win }) });
   const Planning = createPlanning({ BRV, BrvMobile, storage: win.localStorage, alert: (text) => void BrvMobile.Dialogs.alert(text) });
   BRV.register({
     id: 'brv-mobile-planning',

@@ -1,13 +1,14 @@
 // The mission life cycle of Task (accept, refuse, abandon, begin, cancel, done, send, the time edit),
 // its sending with the session renewal, the page update and the planning write-back; and the
-// signature and photo members. Updates and photo uploads that could not go out wait in two queues
-// kept on the device until the server answers them.
-import SignaturePad from 'signature_pad';
+// signature and photo members. Every update and photo upload goes through its queue on the device
+// (the outbox), and leaves it only when the server took it or refused it.
 import type { Platform } from 'platform/index';
 import type { ModuleSystem } from './brv';
 import type { PhotoItem, TaskModule } from './task';
 import { FOOTER_BUTTONS } from './task';
 import { nl2br } from './page-functions';
+import { StoredQueue, type Outcome, type QueueEntry, replyOutcome } from './outbox';
+import type { QueuesModule } from './queues';
 
 type Record_ = Record<string, any>;
 
@@ -57,8 +58,7 @@ export function addLifecycle(Task: TaskModule, { BRV, BrvMobile, platform, win }
   // The mission whose start is saved: the saved start serves only that mission.
   let savedFor = storage.getItem('saveDateDebEvent') ?? '';
 
-  // Queues kept on the device, so that nothing waiting is lost with the application.
-  const readQueue = <T>(key: string): T[] => {
+  const readList = <T>(key: string): T[] => {
     try {
       const list = JSON.parse(storage.getItem(key) ?? '[]');
       return Array.isArray(list) ? list : [];
@@ -66,12 +66,36 @@ export function addLifecycle(Task: TaskModule, { BRV, BrvMobile, platform, win }
       return [];
     }
   };
-  state.arrayToUpload.splice(0, state.arrayToUpload.length, ...readQueue<string>('pendingUpdates'));
-  state.arrayFileTransfert.splice(0, state.arrayFileTransfert.length, ...readQueue<PendingPhoto>('pendingPhotos'));
-  const saveQueues = () => {
-    storage.setItem('pendingUpdates', JSON.stringify(state.arrayToUpload));
-    storage.setItem('pendingPhotos', JSON.stringify(state.arrayFileTransfert));
+  const Outbox = (): QueuesModule => BrvMobile.Outbox;
+  const saveFailed = (failure: unknown) => Outbox().saveFailed(failure);
+  // Lists stored by the previous version hold bare payloads, of the worker last remembered.
+  const legacyWorker = storage.getItem('workerId') ?? '';
+  const updates = new StoredQueue<string>(
+    storage,
+    'pendingUpdates',
+    (item) => {
+      if (typeof item !== 'string') return undefined;
+      try {
+        return { key: String(JSON.parse(item).id), payload: item };
+      } catch {
+        return undefined;
+      }
+    },
+    legacyWorker,
+    saveFailed,
+  );
+  const isPendingPhoto = (item: any): item is PendingPhoto => !!item && typeof item.address === 'string' && !!item.options;
+  const photoKey = (pending: PendingPhoto) => pending.eventId + '\n' + pending.address;
+  const photos = new StoredQueue<PendingPhoto>(storage, 'pendingPhotos', (item) => (isPendingPhoto(item) ? { key: photoKey(item), payload: item } : undefined), legacyWorker, saveFailed);
+  // The module's lists show what waits, in order.
+  const mirror = () => {
+    state.arrayToUpload.splice(0, state.arrayToUpload.length, ...updates.list().map((entry) => entry.payload));
+    state.arrayFileTransfert.splice(0, state.arrayFileTransfert.length, ...photos.list().map((entry) => entry.payload));
   };
+  mirror();
+  const worker = () => Outbox().worker() || String(Appli().getWorkerId() ?? '');
+  // Missions whose page update is still to come: that update shows a refusal, not the refusal itself.
+  const pageUpdatesDue = new Map<string, number>();
 
   const positionRecord = () => {
     const record: Record_ = {};
@@ -110,11 +134,15 @@ export function addLifecycle(Task: TaskModule, { BRV, BrvMobile, platform, win }
 
   const readDataItems = (event: Record_) => {
     for (const input of doc.querySelectorAll<HTMLInputElement>('#task .attribFromServer')) {
+      // A hidden input is no input of the worker's: its item keeps its value.
+      if (input.closest('.qnm-masked-field')) continue;
       const id = input.id.replace(/^attrib_/, '');
       const item = (event.data?.dataItem ?? []).find((candidate: Record_) => String(candidate.id) === id);
       if (!item) continue;
-      if (item.inputCheckbox) item.value = input.checked ? '1' : '0';
-      else {
+      if (item.inputCheckbox) {
+        item.value = input.checked ? '1' : '0';
+        item.isChecked = input.checked;
+      } else {
         const value = nl2br(input.value);
         item.value = value === '' ? null : value;
       }
@@ -242,105 +270,124 @@ export function addLifecycle(Task: TaskModule, { BRV, BrvMobile, platform, win }
   };
 
   const STATE_POPUPS: Record<string, string> = { ACCEPTED: 'popup-stateToDo', STARTED: 'popup-stateBegun', FINISHED: 'popup-stateFinished' };
+  const RESTORED = ['status', 'labelStatus', 'colorStatus', 'achievement'];
+
+  /** The mission page is rebuilt when it shows this mission. */
+  const rebuildIfShown = (id: string) => {
+    if (framework().activePageId?.() === 'taskPage' && String(Planning().getCurrentEvent()?.id ?? '') === id) Task.initPageData();
+  };
 
   /**
-   * Posts one update. `onDone(answered)` tells the queue whether the server answered it for good
-   * (taken or refused), so that only then it leaves the queue.
+   * The server refused a change for good: the mission is given back as it was before the changes it
+   * never took. The values the worker typed stay, to be sent again.
    */
-  const postUpdate = (
-    sessionId: string,
-    update: Record_,
-    handlers: { accepted?: () => void; refused?: (detail: string) => void; done?: (answered: boolean) => void },
-    renewed = false,
-  ) => {
-    BRV.post({
-      url: Configure().getURLServer() + 'rest/qnmobile/json/updateEvent.json',
-      data: { sessionId: String(sessionId), event: update },
-      success: (reply) => {
-        let result: Record_ | undefined;
-        try {
-          result = BRV.json.read(reply)?.result;
-        } catch (failure) {
-          console.error('[ZA Dizuda][ERROR] Fail parsing data (update) ! Reason : ' + (failure instanceof Error ? failure.message : ''));
-          alert(text('error.textUpdate'));
-          framework().hideLoader();
-          handlers.done?.(false);
-          return;
-        }
-        framework().hideLoader();
-        if (result?.success === true) {
-          handlers.accepted?.();
-          handlers.done?.(true);
-        } else if (result?.errorCode === 10 && !renewed) {
-          renewSession(update, handlers);
-        } else if (result?.errorCode === 10) {
-          handlers.done?.(false);
-        } else {
-          handlers.refused?.(String(result?.detail ?? ''));
-          handlers.done?.(true);
-        }
-      },
-      error: () => {
-        console.error('[ZA Dizuda][ERROR] Connection to updateEvent failed');
-        framework().hideLoader();
-        handlers.done?.(false);
-      },
-    });
+  const restoreMission = (id: string, before: Record_ | undefined) => {
+    const event = Planning().getEvent?.(id);
+    if (!event || !before) return;
+    for (const member of RESTORED) {
+      if (member in before) event[member] = JSON.parse(JSON.stringify(before[member]));
+      else delete event[member];
+    }
+    writeBack();
+    BRV.get('brv-mobile-task-list', (TaskList) => TaskList.updateDay?.(Configure().getParamSelectedDate()));
+    BRV.get('brv-mobile-home', (Home) => Home.initPageData?.());
+    if (!pageUpdatesDue.get(id)) rebuildIfShown(id);
   };
 
-  const renewSession = (update: Record_, handlers: Parameters<typeof postUpdate>[2]) => {
-    console.warn('[ZA Dizuda][WARNING] The session is lost, a new one is opened');
-    void Appli()
-      .getPassword()
-      .then((password: string | undefined) => {
-        BRV.post({
-          url: Configure().getURLServer() + 'rest/qnmobile/json/openSession.json',
-          data: { login: storage.getItem('login') ?? '', password: password ?? '' },
-          success: (reply) => {
-            let parsed: Record_;
-            try {
-              parsed = BRV.json.read(reply);
-            } catch (failure) {
-              console.error('[ZA Dizuda][ERROR] Fail parsing data (new connection) ! Reason : ' + (failure instanceof Error ? failure.message : ''));
-              alert(text('error.textUpdate'));
-              handlers?.done?.(false);
-              return;
-            }
-            if (parsed?.result?.success === true) {
-              Appli().setSessionId(String(parsed.sessionId));
-              postUpdate(String(parsed.sessionId), update, handlers ?? {}, true);
-            } else {
-              handlers?.done?.(false);
-            }
-          },
-          error: () => {
-            console.error('[ZA Dizuda][ERROR] New connection to openSession failed');
-            alert(text('error.textUpdate'));
-            framework().hideLoader();
-            handlers?.done?.(false);
-          },
-        });
-      });
+  /** Lays a change that still waits over the entry a download brought. */
+  const overlay = (event: Record_, local: Record_) => {
+    for (const member of RESTORED) {
+      if (member in local) event[member] = JSON.parse(JSON.stringify(local[member]));
+    }
+    const items: Record_[] = event.data?.dataItem ?? [];
+    for (const own of local.data?.dataItem ?? []) {
+      const item = items.find((candidate) => String(candidate.id) === String(own.id));
+      if (!item) continue;
+      item.value = own.value;
+      if (item.inputCheckbox) item.isChecked = own.value === '1';
+    }
   };
+
+  /** Posts one queued update; its outcome by the reply. */
+  const postUpdate = (entry: QueueEntry<string>, sessionId: string) =>
+    new Promise<Outcome>((resolve) => {
+      let event: Record_;
+      try {
+        event = JSON.parse(entry.payload);
+      } catch {
+        resolve({ kind: 'refused', detail: '' });
+        return;
+      }
+      BRV.post({
+        url: Configure().getURLServer() + 'rest/qnmobile/json/updateEvent.json',
+        data: { sessionId: String(sessionId), event },
+        success: (reply, status) => {
+          const outcome = replyOutcome(status, reply);
+          if (outcome.kind === 'retry' && outcome.unreadable) {
+            let reason = '';
+            try {
+              JSON.parse(reply);
+            } catch (failure) {
+              reason = failure instanceof Error ? failure.message : '';
+            }
+            console.error('[ZA Dizuda][ERROR] Fail parsing data (update) ! Reason : ' + reason);
+          }
+          resolve(outcome);
+        },
+        error: (status, reply) => {
+          console.error('[ZA Dizuda][ERROR] Connection to updateEvent failed');
+          resolve(replyOutcome(status, reply));
+        },
+      });
+    });
+
+  Outbox().register({
+    name: 'updates',
+    order: 1,
+    queue: updates,
+    send: postUpdate,
+    answered: (entry, outcome, removed) => {
+      mirror();
+      const meta = (entry.meta ?? {}) as Record_;
+      if (outcome.kind === 'refused') {
+        alert(text('error.textUpdate') + (outcome.detail ? '\n' + outcome.detail : ''));
+        // A newer change of the mission waits still: that one decides.
+        if (removed) restoreMission(entry.key, meta.restore);
+      } else if (!removed) {
+        // The server took the older change: a refusal of the newer one gives back the state after it.
+        const newer = updates.find(entry.key, entry.workerId);
+        if (newer) updates.setMeta(newer, { ...(newer.meta ?? {}), restore: (newer.meta as Record_ | undefined)?.restoreLatest });
+      }
+    },
+  });
 
   const lifecycle = {
     deleteCustomParameters,
 
-    /** Sends or queues one update, then brings the page up to it 1500 ms later. */
-    sendProcess(sessionId: string, updateText: string, before?: Record_): void {
+    /**
+     * Queues one update (on the device before anything is sent), sends what waits when online, then
+     * brings the page up to it 1500 ms later. The drain sends under the session of the moment.
+     */
+    sendProcess(_sessionId: string, updateText: string, before?: Record_): void {
       const event = Planning().getCurrentEvent();
       const update = JSON.parse(updateText);
+      const id = String(update.id);
+      const target = Planning().getEvent?.(id) ?? event;
+      const local = target ? snapshot(target) : undefined;
+      const entry = updates.put(id, updateText, worker(), (replaced) => ({
+        // Before the first change the server has not taken yet, and before this one.
+        restore: replaced ? (replaced.meta as Record_ | undefined)?.restore : before,
+        restoreLatest: before,
+        local,
+      }));
+      mirror();
       let replyRead = false;
-      const queue = () => {
-        state.arrayToUpload.push(updateText);
-        saveQueues();
-      };
-      if (offline()) {
-        queue();
-      } else {
+      let refused = false;
+      if (!offline()) {
         framework().showLoader(text('loader.upload'));
-        postUpdate(sessionId, update, {
-          accepted: () => {
+        Outbox().watch('updates', entry, (outcome) => {
+          framework().hideLoader();
+          if (outcome.kind === 'sent') {
             replyRead = true;
             setTimeout(() => BRV.get('brv-mobile-synchronize', (Synchronize) => Synchronize.checkConnection?.()), 500);
             const popup = STATE_POPUPS[update.status];
@@ -349,41 +396,45 @@ export function addLifecycle(Task: TaskModule, { BRV, BrvMobile, platform, win }
               setTimeout(() => framework().closePopup(popup), 2000);
             }
             if (storage.getItem('trackingEnabled') === 'true') Configure().startGeolocation?.(storage.getItem('valuePrivLife'));
-          },
-          refused: (detail) => {
+          } else if (outcome.kind === 'refused') {
             replyRead = true;
-            // The server refused the change: the mission is given back as it was before it.
-            alert(text('error.textUpdate') + (detail ? '\n' + detail : ''));
-            if (event && before) {
-              Object.assign(event, before);
-              writeBack();
-              setTimeout(() => Task.initPageData(), 1600);
-            }
-          },
-          done: (answered) => {
-            if (!answered) queue();
-            else replyRead = true;
-          },
+            refused = true;
+          } else if (outcome.kind === 'retry' && outcome.unreadable) {
+            alert(text('error.textUpdate'));
+          }
         });
+        void Outbox().drain();
       }
-      if (event) setTimeout(() => pageUpdate(update, event, () => replyRead), 1500);
+      if (event) {
+        const shownId = String(event.id);
+        pageUpdatesDue.set(shownId, (pageUpdatesDue.get(shownId) ?? 0) + 1);
+        setTimeout(() => {
+          pageUpdatesDue.set(shownId, (pageUpdatesDue.get(shownId) ?? 1) - 1);
+          // A refused change moves nothing: the page shows the mission as it was.
+          if (refused) rebuildIfShown(shownId);
+          else pageUpdate(update, event, () => replyRead);
+        }, 1500);
+      }
     },
 
-    /** Sends the waiting updates, one after another in order; each leaves once the server answered it. */
-    sendPendingUpdates(): void {
-      if (offline()) return;
-      const waiting = state.arrayToUpload.splice(0);
-      saveQueues();
-      for (const updateText of waiting) {
-        postUpdate(Appli().getSessionId(), JSON.parse(updateText), {
-          done: (answered) => {
-            if (!answered) {
-              state.arrayToUpload.push(updateText);
-              saveQueues();
-            }
-          },
-        });
+    /** Sends what waits in the queues. */
+    sendPendingUpdates(): Promise<void> {
+      return Outbox().drain();
+    },
+
+    /** After a download: the changes that still wait show over what the server sent. */
+    showQueuedChanges(): void {
+      const own = Outbox().worker();
+      if (!own) return;
+      let changed = false;
+      for (const entry of updates.list(own)) {
+        const local = (entry.meta as Record_ | undefined)?.local;
+        const event = Planning().getEvent?.(entry.key);
+        if (!local || !event) continue;
+        overlay(event, local);
+        changed = true;
       }
+      if (changed) writeBack();
     },
 
     acceptTask(): void {
@@ -502,13 +553,14 @@ export function addLifecycle(Task: TaskModule, { BRV, BrvMobile, platform, win }
     sendTask(): void {
       const event = Planning().getCurrentEvent();
       if (!event) return;
+      const before = snapshot(event);
       readDataItems(event);
       event.achievement = { ...(event.achievement ?? {}), comment: '' };
       setStatus(event, undefined, 'appli.labelStatusSent');
       const content = deleteCustomParameters(event);
       const update = { achievement: event.achievement, attachment: content.attachment ?? {}, data: content.data, id: event.id, status: event.status, noSignatory: !event.attachment?.signature };
       writeBack();
-      lifecycle.sendProcess(Appli().getSessionId(), JSON.stringify(update));
+      lifecycle.sendProcess(Appli().getSessionId(), JSON.stringify(update), before);
     },
 
     updateTaskHours(): void {
@@ -594,12 +646,8 @@ export function addLifecycle(Task: TaskModule, { BRV, BrvMobile, platform, win }
       }
       const image = byId('smallSignature') as HTMLImageElement | null;
       if (image) image.removeAttribute('src');
-      const canvas = byId('signature') as HTMLCanvasElement | null;
-      if (canvas) {
-        canvas.height = 200;
-        Task.getSignaturePad()?.off();
-        new SignaturePad(canvas, { minWidth: 2, maxWidth: 2, throttle: 0 });
-      }
+      for (const canvas of doc.querySelectorAll('canvas.brv-signature-left')) canvas.remove();
+      Task.newSignaturePad();
     },
 
     // Photos
@@ -622,7 +670,7 @@ export function addLifecycle(Task: TaskModule, { BRV, BrvMobile, platform, win }
             const block = byId('div_photoTaken');
             if (block) block.style.display = 'block';
             Task.getDimension(address, (w, h, src) => {
-              const list: PhotoItem[] = readQueue<PhotoItem>('photosTaken');
+              const list: PhotoItem[] = readList<PhotoItem>('photosTaken');
               list.push({ evt: event.id, src, w, h });
               state.arrayPhotoTaken.splice(0, state.arrayPhotoTaken.length, ...list);
               storage.setItem('photosTaken', JSON.stringify(list));
@@ -655,7 +703,7 @@ export function addLifecycle(Task: TaskModule, { BRV, BrvMobile, platform, win }
       const event = Planning().getCurrentEvent();
       const block = byId('div_photoTaken');
       if (block) block.style.display = 'none';
-      let list: PhotoItem[] = readQueue<PhotoItem>('photosTaken');
+      let list: PhotoItem[] = readList<PhotoItem>('photosTaken');
       const link = byId('linkOpen_gallery');
       for (const image of doc.querySelectorAll<HTMLImageElement>('#gallery-photoTaken img')) {
         if (image.className !== 'photo-selected') continue;
@@ -676,6 +724,7 @@ export function addLifecycle(Task: TaskModule, { BRV, BrvMobile, platform, win }
       if (!event) return;
       const selected = Array.from(doc.querySelectorAll<HTMLImageElement>('#gallery-photoTaken img.photo-selected'));
       const count = selected.length;
+      const sending = !offline() && !!platform.fileUpload;
       for (const image of selected) {
         const address = image.getAttribute('src') ?? '';
         const pending: PendingPhoto = {
@@ -683,64 +732,77 @@ export function addLifecycle(Task: TaskModule, { BRV, BrvMobile, platform, win }
           eventId: String(event.id),
           options: { partName: 'Appointments/' + event.id, fileName: address.slice(address.lastIndexOf('/') + 1), mimeType: 'image/jpeg' },
         };
-        lifecycle.sendPhoto(pending, count);
-      }
-    },
-    /** One upload; a photo that does not reach the server waits in the queue. */
-    sendPhoto(pending: PendingPhoto, count: number, fromQueue = false): Promise<boolean> {
-      const wait = () => {
-        if (!fromQueue) {
-          state.arrayFileTransfert.push(pending);
-          saveQueues();
-          setTimeout(() => {
-            const waitText = byId('text-popup-pictureWait');
-            if (waitText) waitText.textContent = text('appli.msgPendingPhoto');
-            framework().openPopup('popup-pictureWait');
-          }, 100);
-          setTimeout(() => framework().closePopup('popup-pictureWait'), 2000);
+        const entry = photos.put(photoKey(pending), pending, worker());
+        if (!sending) {
+          photoWaits();
+          continue;
         }
-        return false;
-      };
-      if (offline() || !platform.fileUpload) return Promise.resolve(wait());
-      framework().showLoader(text('loader.uploadPhoto'));
-      const url = encodeURI(Configure().getURLServer() + 'rest/qnmobile/upload?sessionId=' + Appli().getSessionId());
-      return platform.fileUpload.upload(pending.address, url, pending.options).then(
-        ({ status }) => {
+        framework().showLoader(text('loader.uploadPhoto'));
+        Outbox().watch('photos', entry, (outcome) => {
           framework().hideLoader();
-          if (status >= 200 && status < 300) {
-            if (!fromQueue) {
-              setTimeout(() => {
-                const sent = byId('text-popup-pictureSend');
-                if (sent) sent.textContent = count + ' ' + text(count <= 1 ? 'appli.msgSuccessPhoto' : 'appli.msgSuccessPhotos');
-                framework().openPopup('popup-pictureSend');
-              }, 100);
-              setTimeout(() => framework().closePopup('popup-pictureSend'), 2000);
-            }
-            return true;
+          if (outcome.kind === 'sent') {
+            setTimeout(() => {
+              const sent = byId('text-popup-pictureSend');
+              if (sent) sent.textContent = count + ' ' + text(count <= 1 ? 'appli.msgSuccessPhoto' : 'appli.msgSuccessPhotos');
+              framework().openPopup('popup-pictureSend');
+            }, 100);
+            setTimeout(() => framework().closePopup('popup-pictureSend'), 2000);
+          } else if (outcome.kind !== 'refused') {
+            photoWaits();
           }
-          console.error('[ZA Dizuda][ERROR] Send photo failed : HTTP status ' + status);
-          return wait();
-        },
-        (failure) => {
-          framework().hideLoader();
-          console.error('[ZA Dizuda][ERROR] Send photo failed : ' + (failure instanceof Error ? failure.message : String(failure)));
-          return wait();
-        },
-      );
-    },
-    /** Sends the waiting photos; each leaves the queue once the server took it. */
-    async sendPendingPhotos(): Promise<void> {
-      if (offline()) return;
-      for (const pending of [...(state.arrayFileTransfert as PendingPhoto[])]) {
-        const sent = await lifecycle.sendPhoto(pending, 1, true);
-        if (sent) {
-          const index = state.arrayFileTransfert.indexOf(pending);
-          if (index >= 0) state.arrayFileTransfert.splice(index, 1);
-          saveQueues();
-        }
+        });
       }
+      mirror();
+      if (sending) void Outbox().drain();
+    },
+    /** Sends what waits in the queues. */
+    sendPendingPhotos(): Promise<void> {
+      return Outbox().drain();
     },
   };
+
+  /** The photo waits in its queue: the worker is told so. */
+  function photoWaits(): void {
+    setTimeout(() => {
+      const waitText = byId('text-popup-pictureWait');
+      if (waitText) waitText.textContent = text('appli.msgPendingPhoto');
+      framework().openPopup('popup-pictureWait');
+    }, 100);
+    setTimeout(() => framework().closePopup('popup-pictureWait'), 2000);
+  }
+
+  /** One upload under the session id; its outcome by the HTTP status. */
+  const uploadOne = (entry: QueueEntry<PendingPhoto>, sessionId: string): Promise<Outcome> => {
+    const pending = entry.payload;
+    const url = encodeURI(Configure().getURLServer() + 'rest/qnmobile/upload?sessionId=' + sessionId);
+    return platform.fileUpload!.upload(pending.address, url, pending.options).then(
+      ({ status }): Outcome => {
+        if (status >= 200 && status < 300) return { kind: 'sent' };
+        console.error('[ZA Dizuda][ERROR] Send photo failed : HTTP status ' + status);
+        if (status === 401) return { kind: 'sessionLost' };
+        if (status >= 400 && status < 500) return { kind: 'refused', detail: 'HTTP status ' + status };
+        return { kind: 'retry' };
+      },
+      (failure): Outcome => {
+        // The file itself cannot be read: sending it again would not help. It stays in the photo list.
+        const reason = failure instanceof Error ? failure.message : String(failure);
+        console.error('[ZA Dizuda][ERROR] Send photo failed : ' + reason);
+        return { kind: 'refused', detail: reason };
+      },
+    );
+  };
+
+  Outbox().register({
+    name: 'photos',
+    order: 3,
+    queue: photos,
+    available: () => !!platform.fileUpload,
+    send: uploadOne,
+    answered: (_entry, outcome) => {
+      mirror();
+      if (outcome.kind === 'refused') alert(text('error.sendPhoto') + (outcome.detail ? '\n' + outcome.detail : ''));
+    },
+  });
 
   function savedValue(key: string, member: string): any {
     const stored = storage.getItem(key);

@@ -134,14 +134,19 @@ export function createTaskList(BrvMobile: Record_, win: Window) {
 
 export function createSynchronize(BrvMobile: Record_) {
   return {
-    /** When the device is connected: the waiting mission updates and photos go out, then the planning is downloaded. */
-    checkConnection(): void {
+    /**
+     * When the device is connected: what waits in the queues goes out (renewing a lost session
+     * once), then the planning is downloaded under the session that came out of it.
+     */
+    checkConnection(): Promise<void> {
       const type = BrvMobile.Appli.getConnectionType();
-      if (type === 'No_network' || type === 'WebAppNotConnected') return;
-      BrvMobile.Task?.sendPendingUpdates?.();
-      void BrvMobile.Task?.sendPendingPhotos?.();
-      BrvMobile.Home?.sendPendingMarkers?.();
-      BrvMobile.Home?.downloadData();
+      if (type === 'No_network' || type === 'WebAppNotConnected') return Promise.resolve();
+      return Promise.resolve(BrvMobile.Outbox?.drain()).then(() => {
+        const now = BrvMobile.Appli.getConnectionType();
+        // After a logout nobody's planning is downloaded (the last worker's session is still known).
+        const loggedIn = !BrvMobile.Outbox || BrvMobile.Outbox.worker() !== '';
+        if (loggedIn && now !== 'No_network' && now !== 'WebAppNotConnected') BrvMobile.Home?.downloadData();
+      });
     },
   };
 }

@@ -160,10 +160,26 @@ export function createTask({ BRV, BrvMobile, platform, win }: TaskDeps) {
       BRV.get('brv-mobile-templates', (Templates) => {
         for (const target of ['header-detailsPage', 'task-header', 'task']) {
           Templates.render('#' + target + '-template', '#' + target, { event });
+          if (target === 'task') Task.fillDataItemValues(event);
           Templates.renderMessages(byId(target) ?? undefined);
           framework().enhance(byId(target));
         }
       });
+      // The status colour, through the style object: a value that is no colour is ignored.
+      const header = doc.querySelector<HTMLElement>('#task-header .brv-task-header');
+      if (header) header.style.borderLeftColor = event.colorStatus ? String(event.colorStatus) : '';
+    },
+
+    /**
+     * Every data-item input holds its item's value, shown or hidden, so that reading the page back
+     * gives what the worker did not touch unchanged. Check boxes take theirs from the template.
+     */
+    fillDataItemValues(event: Record_): void {
+      for (const item of event.data?.dataItem ?? []) {
+        if (item.inputCheckbox || item.value === undefined || item.value === null) continue;
+        const input = byId('attrib_' + item.id) as HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | null;
+        if (input && input.classList.contains('attribFromServer')) input.value = String(item.value);
+      }
     },
 
     initApptLong(event: Record_): void {
@@ -345,6 +361,15 @@ export function createTask({ BRV, BrvMobile, platform, win }: TaskDeps) {
         const image = byId('smallSignature') as HTMLImageElement | null;
         if (image) image.src = 'data:image/svg+xml;base64,' + signature;
       }
+    },
+
+    /** A new pad on `signature` in place of the old one, which is switched off: the next save reads the new one. */
+    newSignaturePad(): void {
+      const canvas = byId('signature') as HTMLCanvasElement | null;
+      if (!canvas) return;
+      canvas.height = 200;
+      signaturePad?.off();
+      signaturePad = new SignaturePad(canvas, { minWidth: 2, maxWidth: 2, throttle: 0 });
     },
 
     /** The pad of the mission page: its drawing as Base64 SVG text, or clearing it. */
