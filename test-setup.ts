@@ -2,9 +2,12 @@ import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { resetOutboxRuntime } from 'qn-mobile/utils/outbox';
 import { loadDefaultIcons } from 'zt-components/svg-icon';
+import { LANGUAGE_CODES, loadTextTables } from './www/scripts/text/text-tables';
 
 // Components draw their icons at once, as a screen does once its code is in.
 beforeAll(() => loadDefaultIcons());
+// The older client's text tables, which its page fetches before it starts (its language's alone).
+beforeAll(() => loadTextTables(...LANGUAGE_CODES));
 
 afterEach(() => {
   cleanup();

@@ -3,6 +3,9 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeServiceWorkers } from './build/service-workers.mjs';
+import { codeWords, keepUsedRules } from './build/used-rules.mjs';
+import { chooseLanguage } from './app/application/table-language';
 
 // Module ids the code imports by, and the folders that hold them (the more specific prefix first).
 // tsconfig.json's "paths" say the same for the type checker.
@@ -54,32 +57,146 @@ function fontsAsFiles(): Plugin {
   };
 }
 
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
-
-let loginPage: { graph: ModuleGraph; modules: Set<string> } | undefined;
+/**
+ * The screens' framework stylesheet holds every variation of the framework's components; of it the
+ * build keeps the rules whose classes the client's code writes (build/used-rules.mjs).
+ */
+function usedFrameworkRules(): Plugin {
+  return {
+    name: 'used-framework-rules',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const words = codeWords(['app', 'kit', 'www', 'loader', 'platform'].map((dir) => here + dir), [here + 'www/scripts']);
+      for (const asset of Object.values(bundle)) {
+        if (asset.type === 'asset' && /(^|\/)framework-screens-[^/]*\.css$/.test(asset.fileName)) asset.source = keepUsedRules(String(asset.source), words);
+      }
+    },
+  };
+}
 
 /**
- * The modules the client's page imports statically, less those the older client's page imports
- * too (that page must not load the client with them). Every one is taken, even one the page uses
- * nothing of: a module left to a chunk of its own would import the start back, and could run
- * before the start's own code.
+ * The client's entry page preloads, with the start, the message table of the device language: a
+ * script ahead of the page's modules picks it as the client will (`chooseLanguage`).
  */
-function loginPageModules(graph: ModuleGraph): Set<string> {
-  if (loginPage?.graph === graph) return loginPage.modules;
-  const reach = (from: string) => {
-    const found = new Set<string>();
-    const visit = (id: string) => {
-      if (found.has(id)) return;
-      found.add(id);
-      for (const imported of graph.getModuleInfo(id)?.importedIds ?? []) visit(imported);
-    };
-    visit(from);
-    return found;
+function preloadedTable(): Plugin {
+  return {
+    name: 'preloaded-table',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle || !context.filename.endsWith(path.join('www', 'index.html'))) return html;
+        // Each table's chunk, with the chunks it imports that the start does not.
+        const tables: Record<string, string[]> = {};
+        const start = new Set(Object.values(context.bundle).flatMap((chunk) => (chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'index' ? [chunk.fileName, ...chunk.imports] : [])));
+        for (const chunk of Object.values(context.bundle)) {
+          const table = chunk.type === 'chunk' && chunk.isDynamicEntry ? /\/language\/text(?:_(\w+))?\.props\.ts$/.exec(chunk.facadeModuleId ?? '') : null;
+          if (table && chunk.type === 'chunk') tables[table[1] ?? 'en'] = [chunk.fileName, ...chunk.imports.filter((file) => !start.has(file))].map((file) => './' + file);
+        }
+        const script = `(function(){var tables=${JSON.stringify(tables)};var files=tables[(${chooseLanguage.toString()})(navigator.language||'')]||[];files.forEach(function(file){var link=document.createElement('link');link.rel='modulepreload';link.crossOrigin='';link.href=file;document.head.appendChild(link);});})();`;
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
+      },
+    },
   };
-  const modules = reach(here + 'www/main.tsx');
-  for (const id of reach(here + 'www/scripts/main.ts')) modules.delete(id);
-  loginPage = { graph, modules };
-  return modules;
+}
+
+/**
+ * After the client's build, the service workers that keep each client's offline copy (see
+ * build/service-workers.mjs); not for the test pages' build, which writes no manifest.
+ */
+function offlineCopies(): Plugin {
+  let outDir = '';
+  let enabled = false;
+  return {
+    name: 'offline-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      enabled = config.build.manifest === true;
+    },
+    async closeBundle() {
+      if (enabled) await writeServiceWorkers(outDir);
+    },
+  };
+}
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+interface PageGroups {
+  graph: ModuleGraph;
+  start: Set<string>;
+  home: Set<string>;
+  screens: Set<string>;
+}
+
+let pageGroups: PageGroups | undefined;
+
+/** The modules a module reaches through its static imports, itself included. */
+function reach(graph: ModuleGraph, from: string[]): Set<string> {
+  const found = new Set<string>();
+  const visit = (id: string) => {
+    if (found.has(id)) return;
+    found.add(id);
+    for (const imported of graph.getModuleInfo(id)?.importedIds ?? []) visit(imported);
+  };
+  from.forEach(visit);
+  return found;
+}
+
+// The screens that come after a login, with the shell parts they show (the map screens, and the
+// map kit they load, stay apart: they come last).
+const HOME_SCREEN = 'app/home/home-view.tsx';
+const AFTER_LOGIN = [
+  'app/planning/planning-view.tsx',
+  'app/event/event-view.tsx',
+  'app/event/photo-view.tsx',
+  'app/scan/scan-view.tsx',
+  'app/scan/parcel-info-view.tsx',
+  'app/settings/settings-view.tsx',
+  'app/settings/licence-view.tsx',
+  'app/settings/diagnostic-view.tsx',
+  'app/scheduling/scheduling-appt-view.tsx',
+  'app/scheduling/scheduling-validation-view.tsx',
+  'app/scheduling/scheduling-results-view.tsx',
+  'app/scheduling/scheduling-unav-view.tsx',
+  'app/hours/hours-view.tsx',
+  'app/unavailability/unavailability-view.tsx',
+  'app/leads/leads-view.tsx',
+  'app/contact/contact-view.tsx',
+  'app/site/site-view.tsx',
+  'app/colleague/colleague-view.tsx',
+  'app/colleague/component/colleagueDetail.tsx',
+  'app/application/side-menu.tsx',
+  'app/application/sos-alert.tsx',
+];
+
+/**
+ * The client's modules by the moment they load. `start`: those the client's page imports
+ * statically, less those the older client's page imports too (that page must not load the client
+ * with them); every one is taken, even one the page uses nothing of: a module left to a chunk of its
+ * own would import the start back, and could run before the start's own code. `home`: the home
+ * screen's, fetched while the login form waits. `screens`: every other screen's but the map
+ * screens', fetched with a login's downloads. Each group is one file: each chunk would compress
+ * apart, and a chunk's imports are found only once it has come, one round trip each.
+ */
+function groupsOf(graph: ModuleGraph): PageGroups {
+  if (pageGroups?.graph === graph) return pageGroups;
+  // A build without the client's page (the test pages') keeps the default chunks.
+  if (!graph.getModuleInfo(here + 'www/main.tsx')) return (pageGroups = { graph, start: new Set(), home: new Set(), screens: new Set() });
+  const older = reach(graph, [here + 'www/scripts/main.ts']);
+  const start = reach(graph, [here + 'www/main.tsx']);
+  for (const id of older) start.delete(id);
+  const outside = (ids: Set<string>, ...taken: Set<string>[]) => {
+    for (const id of ids) if (older.has(id) || taken.some((group) => group.has(id)) || !id.startsWith(here) || /\.css($|\?)/.test(id)) ids.delete(id);
+    return ids;
+  };
+  // The shell's own work after the login page (resending, refreshing) loads when the shell mounts:
+  // the feature code it drives stays out of the screens' files.
+  const shellWork = reach(graph, [here + 'app/application/shell-resend.ts']);
+  const home = outside(reach(graph, [here + HOME_SCREEN]), start, shellWork);
+  const screens = outside(reach(graph, AFTER_LOGIN.map((file) => here + file)), start, home, shellWork);
+  pageGroups = { graph, start, home, screens };
+  return pageGroups;
 }
 
 export default defineConfig({
@@ -87,7 +204,7 @@ export default defineConfig({
   base: './',
   // Files the client refers to by a fixed path at run time (www/public/img/...), copied as they are.
   publicDir: 'public',
-  plugins: [react(), fontsAsFiles()],
+  plugins: [react(), fontsAsFiles(), usedFrameworkRules(), preloadedTable(), offlineCopies()],
   resolve: {
     alias: [
       // The router's package offers only its development build to bundlers; the client ships the
@@ -110,10 +227,13 @@ export default defineConfig({
     sourcemap: process.env.BUILD_SOURCEMAP === "1",
     // Read by bench/bundle-size.mjs to tell what the login page loads.
     manifest: true,
-    // A screen's lazy module names only the stylesheets to load with it: its scripts come through
-    // its own imports (and every screen's code is fetched in the background after the first), so
-    // the start does not carry the list of every screen's chunks.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    // The entry page preloads the start chunk with its entry module. A lazy module names its
+    // stylesheets and the group files it imports (see `groupsOf`), fetched beside it rather than
+    // once its imports are read; its other scripts come through its own imports, so that the start
+    // carries no list of every chunk, and asks for no script before the form shows.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css') || /(^|\/)(home|screens)-[\w-]{8}\.js$/.test(dep))),
+    },
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       // Our modules do their work through their exports (stylesheets aside), so a module none of
@@ -128,10 +248,14 @@ export default defineConfig({
         scripts: here + 'www/scripts/index.html',
       },
       output: {
-        // What the login page loads before it shows comes as one file: each chunk would compress
-        // apart, a few KiB lost for each of the many small ones the split leaves otherwise.
+        // What the login page loads before it shows comes as one file, and so do the home screen
+        // and the screens after a login (see `groupsOf`).
         codeSplitting: {
-          groups: [{ debugName: 'start', name: (id, context) => (loginPageModules(context).has(id) ? 'start' : null), tags: ['$initial'], includeDependenciesRecursively: false }],
+          groups: [
+            { debugName: 'start', name: (id, context) => (groupsOf(context).start.has(id) ? 'start' : null), tags: ['$initial'], includeDependenciesRecursively: false },
+            { debugName: 'home', name: (id, context) => (groupsOf(context).home.has(id) ? 'home' : null), includeDependenciesRecursively: false },
+            { debugName: 'screens', name: (id, context) => (groupsOf(context).screens.has(id) ? 'screens' : null), includeDependenciesRecursively: false },
+          ],
         },
       },
     },
@@ -139,7 +263,7 @@ export default defineConfig({
   test: {
     root: here,
     environment: 'jsdom',
-    include: ['{kit,app,language,locales,loader,platform,www}/**/*.test.{ts,tsx}'],
+    include: ['{kit,app,language,locales,loader,platform,www,build}/**/*.test.{ts,tsx}'],
     setupFiles: ['./test-setup.ts'],
     css: false,
     benchmark: { include: ['bench/**/*.bench.ts'] },

@@ -1,49 +1,75 @@
-// Prints the gzip size of the script and of the stylesheet that the login page loads before it can
-// be used, against their budgets, and fails above either. What loads is read from the build's
-// manifest (dist/.vite/manifest.json): the entry page's modules with every chunk they import
-// statically, the message table a start fetches (English, the fallback), and their stylesheets.
-import { readFileSync } from 'node:fs';
+// Prints, each beside its budget, the gzip size of what the login pages load before their form
+// shows, counted in a real browser (Chromium, a device in English, a cold cache): the client's
+// scripts and stylesheets and the older client's scripts; and the screens' framework stylesheet.
+// Fails when one is over its budget. Run after a build (`npm run bench` builds first).
+import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { launchBrowser } from '../e2e/harness.mjs';
+import { startStandin, DIST } from '../standin/server.mjs';
+import { standinHandlers } from '../standin/handlers.mjs';
 
 const KiB = 1024;
-export const BUDGETS = { script: 150 * KiB, stylesheet: 50 * KiB };
+export const BUDGETS = {
+  'login page script': 140 * KiB,
+  'login page stylesheet': 50 * KiB,
+  'older client login page script': 90 * KiB,
+  'screens framework stylesheet': 35 * KiB,
+};
 
-const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
-const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));
+const dist = path.resolve(process.argv[2] || DIST);
+const gzipOf = (file) => gzipSync(readFileSync(file)).length;
 
-/** The chunks and stylesheets of these manifest entries and of all they import statically. */
-function startFiles(keys) {
-  const scripts = new Set();
-  const styles = new Set();
-  const seen = new Set();
-  const visit = (key) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    const chunk = manifest[key];
-    if (!chunk) throw new Error(`no manifest entry ${key}`);
-    if (chunk.file.endsWith('.js')) scripts.add(chunk.file);
-    for (const css of chunk.css ?? []) styles.add(css);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  keys.forEach(visit);
-  return { scripts: [...scripts], styles: [...styles] };
+/**
+ * The files of the build the page asked for before `ready` first held, by kind: read from the
+ * page's own resource timings against the moment, taken in the page, when the form appeared.
+ */
+async function loadedBefore(browser, url, ready) {
+  const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' });
+  await context.addInitScript(`(() => {
+    const ready = ${ready.toString()};
+    const check = () => {
+      if (window.__formShown === undefined && document.body && ready()) window.__formShown = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  })();`);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.__formShown !== undefined, null, { timeout: 30000 });
+  const entries = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.startTime <= window.__formShown).map((e) => new URL(e.name).pathname));
+  await context.close();
+  const build = entries.filter((file) => !/container\.js$/.test(file));
+  return { script: build.filter((file) => file.endsWith('.js')), stylesheet: build.filter((file) => file.endsWith('.css')) };
 }
 
-const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
-const table = Object.keys(manifest).find((key) => /(^|\/)language\/text\.props\.ts$/.test(key));
-const { scripts, styles } = startFiles([entry, table]);
+const sizeOf = (files) => files.reduce((sum, file) => sum + gzipOf(path.join(dist, file)), 0);
 
-const gzip = (files) => files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dist, file))).length, 0);
-const sizes = { script: gzip(scripts), stylesheet: gzip(styles) };
-const kib = (n) => (n / KiB).toFixed(1) + ' KiB';
+const standin = await startStandin({ root: dist, handlers: standinHandlers({ root: dist }) });
+const browser = await launchBrowser();
+let client;
+let older;
+try {
+  client = await loadedBefore(browser, standin.url + 'index.html', () => !!document.querySelector('#login-btnConnection'));
+  older = await loadedBefore(browser, standin.url + 'scripts/index.html', () => !!document.querySelector('#btn-login') && !document.querySelector('#form-div-login.qnm-masked-field'));
+} finally {
+  await browser.close();
+  await standin.close();
+}
+const framework = readdirSync(path.join(dist, 'assets')).filter((file) => /^framework-screens-.*\.css$/.test(file)).map((file) => '/assets/' + file);
 
+const figures = [
+  ['login page script', client.script],
+  ['login page stylesheet', client.stylesheet],
+  ['older client login page script', older.script],
+  ['screens framework stylesheet', framework],
+];
+const kib = (n) => (n / KiB).toFixed(1).padStart(6) + ' KiB';
 let over = false;
-for (const [kind, files] of [['script', scripts], ['stylesheet', styles]]) {
-  const size = sizes[kind];
-  const fails = size > BUDGETS[kind];
+console.log(`what loads before the login form shows (gzip), build ${dist}`);
+for (const [name, files] of figures) {
+  const size = sizeOf(files);
+  const fails = size > BUDGETS[name];
   over ||= fails;
-  console.log(`login page ${kind}: ${files.length} files, ${kib(size)} gzip (budget ${kib(BUDGETS[kind])})${fails ? ' OVER BUDGET' : ''}`);
+  console.log(`  ${name.padEnd(32)} ${kib(size)}   budget ${kib(BUDGETS[name])}   ${String(files.length).padStart(2)} files${fails ? '   OVER BUDGET' : ''}`);
 }
-if (over) process.exit(1);
+if (over) process.exitCode = 1;

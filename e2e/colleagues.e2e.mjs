@@ -16,9 +16,11 @@ useStandin((s, c) => {
   control = c;
 });
 
-async function loggedIn({ container = true, userAgent } = {}) {
+async function loggedIn({ container = true, userAgent, scripts } = {}) {
   const initScripts = container ? [containerScript({ position: WHERE, userAgent })] : [];
   const page = await session.newPage({ viewport: PHONE, initScripts });
+  // The scripts the page loads from its start, when asked.
+  if (scripts) page.on('response', (response) => response.url().endsWith('.js') && scripts.push(response.url()));
   await page.goto(session.url + 'index.html');
   await page.waitForSelector('#login-btnConnection');
   await page.fill('#userLogin', 'demo');
@@ -37,11 +39,8 @@ const names = (page) => page.$$eval('#colleaguePage .qnm-colleague-item .qnm-lis
 
 describe('the co-worker list', () => {
   test('one row per co-worker but the worker, by distance; the sort by last name closes the menu and reorders; a row opens its details', async () => {
-    const page = await loggedIn({ userAgent: ANDROID });
     const scripts = [];
-    page.on('response', (response) => {
-      if (response.url().endsWith('.js')) scripts.push(response.url());
-    });
+    const page = await loggedIn({ userAgent: ANDROID, scripts });
     await go(page, '#/colleagues');
     await page.waitForSelector('#colleaguePage .qnm-colleague-item');
     const [request] = await control.log('getWorkersPositions');
@@ -79,7 +78,8 @@ describe('the co-worker list', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/colleague-detail.png' });
 
-    // The list and the details load no map kit.
+    // The list and the details load no map kit (the screens' code comes with the login: every
+    // script the page loaded since its start counts).
     const loaded = await Promise.all(scripts.map((url) => fetch(url).then((r) => r.text())));
     assert.ok(scripts.length > 0);
     assert.equal(loaded.some((text) => text.includes('ol-viewport')), false);

@@ -37,13 +37,44 @@ test.describe('the start', () => {
     });
   }
 
-  test('the screens bring the framework stylesheet ahead of the start one; no font inline', async () => {
-    const page = await session.newPage({ viewport: { width: 390, height: 844 }, initScripts: [containerScript()] });
+  for (const [locale, table] of [
+    ['en-US', 'text'],
+    ['fr-FR', 'text_fr'],
+    ['pt-BR', 'text_pt'],
+  ]) {
+    test(`the older client in ${locale}: only the ${table} table`, async () => {
+      const page = await session.newPage({ context: { locale } });
+      const tables = [];
+      page.on('request', (request) => {
+        const name = tableOf(request.url());
+        if (name) tables.push(name);
+      });
+      await page.goto(session.url + 'scripts/index.html');
+      await page.waitForFunction(() => !!document.querySelector('#btn-login') && !document.querySelector('#form-div-login.qnm-masked-field'));
+      assert.notEqual(await page.textContent('#btn-login'), 'login.buttonLogin');
+      await page.waitForTimeout(300);
+      assert.deepEqual([...new Set(tables)], [table]);
+      await page.context().close();
+    });
+  }
+
+  test('the screens bring the framework stylesheet ahead of the start one, once the form shows; no font inline', async () => {
+    // The stylesheets in the page when the login form first appears.
+    const whenFormShows = `(() => {
+      new MutationObserver((_changes, observer) => {
+        if (!document.getElementById('login-btnConnection')) return;
+        observer.disconnect();
+        window.__sheetsAtForm = [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => new URL(l.href).pathname.replace(/^.*\\/assets\\//, ''));
+      }).observe(document, { childList: true, subtree: true });
+    })();`;
+    const page = await session.newPage({ viewport: { width: 390, height: 844 }, initScripts: [containerScript(), whenFormShows] });
     await page.goto(session.url + 'index.html');
     await page.waitForSelector('#login-btnConnection');
     const sheets = () => page.$$eval('link[rel="stylesheet"]', (links) => links.map((l) => new URL(l.href).pathname.replace(/^.*\/assets\//, '')));
-    const atLogin = await sheets();
-    assert.ok(!atLogin.some((href) => href.startsWith('framework-screens')), atLogin.join(' '));
+    const atLogin = await page.evaluate(() => window.__sheetsAtForm);
+    assert.ok(atLogin.length > 0 && !atLogin.some((href) => href.startsWith('framework-screens')), atLogin.join(' '));
+    // Then, while the form waits, the home screen's stylesheets come.
+    await page.waitForFunction(() => [...document.querySelectorAll('link[rel="stylesheet"]')].some((l) => l.href.includes('framework-screens')));
     await page.fill('#userLogin', 'demo');
     await page.fill('#userPassword', 'demo');
     await page.click('#login-btnConnection');

@@ -12,9 +12,10 @@ export const DIST_FIXTURES = path.resolve(here, '..', 'dist-fixtures');
 
 /**
  * Starts the stand-in on 127.0.0.1. `handlers` are tried in order; each returns true when it
- * answered the request. Whatever none of them takes is served from the built client.
+ * answered the request. Whatever none of them takes is served from the built client (`root`), gzip-
+ * compressed with `compress`.
  */
-export function startStandin({ port = 0, root = DIST, fixtures = DIST_FIXTURES, handlers = [] } = {}) {
+export function startStandin({ port = 0, root = DIST, fixtures = DIST_FIXTURES, handlers = [], compress = false } = {}) {
   const server = http.createServer(async (req, res) => {
     try {
       for (const handle of handlers) {
@@ -27,7 +28,8 @@ export function startStandin({ port = 0, root = DIST, fixtures = DIST_FIXTURES, 
       // A test page is served from the test build; everything else from the client's own.
       const pathname = (req.url || '/').split('?')[0];
       const fromFixtures = fixtures && (/^\/kit\.html$/.test(pathname) || (pathname.startsWith('/assets/') && existsSync(path.join(fixtures, pathname)) && !existsSync(path.join(root, pathname))));
-      await serveStatic(fromFixtures ? fixtures : root, req.url || '/', res);
+      const gzip = compress && /\bgzip\b/.test(String(req.headers['accept-encoding'] || ''));
+      await serveStatic(fromFixtures ? fixtures : root, req.url || '/', res, { gzip });
     } catch (err) {
       console.error('[standin]', err);
       if (!res.headersSent) res.writeHead(500);

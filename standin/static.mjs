@@ -1,6 +1,7 @@
 // Serves the built client from a folder, refusing any path that leaves it.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -23,7 +24,11 @@ const TYPES = {
 /** The script the phone container serves beside the page. */
 export const CONTAINER_SCRIPT = 'container.js';
 
-export async function serveStatic(root, urlPath, res) {
+/**
+ * Serves one file of `root`. With `gzip` (the request accepts it), the body goes compressed, as a
+ * production server would send it: the start measurement serves the build so.
+ */
+export async function serveStatic(root, urlPath, res, { gzip = false } = {}) {
   let rel;
   try {
     rel = decodeURIComponent(urlPath.split('?')[0]);
@@ -41,11 +46,17 @@ export async function serveStatic(root, urlPath, res) {
     const info = await stat(file);
     if (!info.isFile()) throw new Error('not a file');
     const body = await readFile(file);
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream',
       'Cache-Control': 'no-store',
-    });
-    res.end(body);
+    };
+    if (gzip) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      res.end(gzipSync(body));
+    } else {
+      res.writeHead(200, headers);
+      res.end(body);
+    }
   } catch {
     if (path.basename(rel) === CONTAINER_SCRIPT) {
       // Outside the phone container the page still asks for the container's script: an empty one

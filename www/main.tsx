@@ -3,6 +3,16 @@ import './styles/index.css';
 // starts the client.
 import { ModuleLoader } from 'vl-mobile/module-loader';
 import { bootEntry } from 'vl-mobile/zt-main';
+import { getPlatform } from 'platform/index';
+import { whenEveryScreenIn } from 'qn-mobile/application/lazy-screens';
+import { offlineCopy } from './offline-copy';
+
+// The offline copy of a desktop browser is fetched once every screen's code is in, so that it never
+// competes with the start's own downloads.
+if (import.meta.env.PROD) {
+  const copy = offlineCopy({ worker: './sw.js', atStart: () => ['', '#', '#/'].includes(window.location.hash), inContainer: getPlatform().container });
+  void whenEveryScreenIn().then(copy.keep);
+}
 
 const page = window as unknown as Record<string, unknown> & { define?: ((...args: unknown[]) => void) & { amd?: object } };
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import text from 'language/text.props';
@@ -10,12 +10,16 @@ import { outboxAdd } from 'qn-mobile/utils/outbox';
 import { AppRoutes, BACK_ONLINE_DELAY, DEFAULT_REFRESH_PERIOD, FOOTER_LIFT_CLASS, refreshPeriod } from 'qn-mobile/application/app-routes';
 import configureStore, { type AppStore } from 'qn-mobile/application/configureStore';
 import { fakeServer, ok, type FakeServer } from 'qn-mobile/utils/ws-fake';
+import { prefetchScreens } from 'qn-mobile/application/lazy-screens';
 
 const SERVER = 'http://planning.test/VlMobile/';
 
 let container: ScriptedContainer;
 let server: FakeServer;
 let store: AppStore;
+
+// The screens' code is in, as it is in the client by the time the home page shows.
+beforeAll(() => prefetchScreens(), 60000);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,7 +3,7 @@
 // the work sent in the background, the SOS button, the refused-update alert, the refresh indicator
 // and the offline footer. It listens to the container's network and back button, resends what waited
 // offline when the network returns, and refreshes the planning on a timer.
-import { Component, Suspense, lazy, useEffect, useRef, useState, type ComponentType, type MouseEvent, type ReactElement } from 'react';
+import { Component, Suspense, useEffect, useRef, useState, type ComponentType, type MouseEvent, type ReactElement } from 'react';
 import { Provider, useDispatch, useSelector } from 'react-redux';
 import { HashRouter, Route, Routes, useLocation, type Location } from 'react-router-dom';
 import { CSSTransition } from 'react-transition-group';
@@ -49,7 +49,7 @@ import {
   UnavailabilitiesListView,
   UnavalaibilitiesDetailsView,
 } from 'qn-mobile/application/lazy-screens';
-import { MapView, prefetchScreens } from 'qn-mobile/application/lazy-screens';
+import { MapView, lazyShellPart, prefetchHome, prefetchMaps, prefetchScreens } from 'qn-mobile/application/lazy-screens';
 import { ColleagueDetail, ColleagueView, MessagingView, SendMessageView } from 'qn-mobile/application/lazy-screens';
 import { ColleagueMapView, ColleagueSearchMapView, ColleaguesMapView, LeadMapView } from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
@@ -100,8 +100,8 @@ export const FADE_OUT = 300;
 const FADE_IN = 450;
 /** After the network returned, the footer shows "Connected" this long, then goes. */
 export const BACK_ONLINE_DELAY = 4000;
-/** The other screens' code is fetched this long after the first screen after login showed. */
-const PREFETCH_DELAY = 1000;
+/** The login form's button: once it is drawn, the home screen's code is fetched. */
+const LOGIN_BUTTON = 'login-btnConnection';
 /** A tap that opens the menu is not also a tap outside it. */
 const CLICK_OUTSIDE_DELAY = 10;
 /** The refresh period when the settings give none: 5 minutes. */
@@ -124,8 +124,8 @@ function onLoginPage(hash: string): boolean {
 // the feature code it drives load apart, once the shell has mounted, so the login page starts
 // without them.
 const shellWork = () => import('qn-mobile/application/shell-resend');
-const MenuPanel = lazy(() => import('qn-mobile/application/side-menu').then((m) => ({ default: m.MenuPanel })));
-const AlertButton = lazy(() => import('qn-mobile/application/sos-alert').then((m) => ({ default: m.AlertButton })));
+const MenuPanel = lazyShellPart(() => import('qn-mobile/application/side-menu'), (m) => m.MenuPanel);
+const AlertButton = lazyShellPart(() => import('qn-mobile/application/sos-alert'), (m) => m.AlertButton);
 
 // ---------------------------------------------------------------------------------------------
 // Route table
@@ -262,18 +262,44 @@ function RouteContainer({ row, shell, footer }: { row: RouteRow; shell: AppRoute
 }
 
 /**
- * The application-wide notices of the store: the lost session (unless the page shows it itself) and a
- * failed save on the device.
+ * Runs `work` once the login page has drawn its form (at once on another page): what the form
+ * needs to show comes before the work's own files. Gives the way to call it off.
  */
-/** Once a screen after the login page has shown, the code of the other screens is fetched. */
+function afterStartDrawn(work: () => void): () => void {
+  if (!onLoginPage(window.location.hash)) {
+    work();
+    return () => undefined;
+  }
+  let frame = 0;
+  // The frame after the one that found the page is drawn.
+  const painted = () => {
+    frame = requestAnimationFrame(work);
+  };
+  const drawn = () => {
+    const waiting = onLoginPage(window.location.hash) && !document.getElementById(LOGIN_BUTTON);
+    frame = requestAnimationFrame(waiting ? drawn : painted);
+  };
+  drawn();
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * The screens' code comes ahead of need: once the login form shows, the home screen's and then the
+ * others' while the worker types; a login started before they are in, or a start on a screen after
+ * the login page, fetches them at once.
+ */
 function PrefetchScreens() {
   const { pathname } = useLocation();
-  const afterLogin = pathname !== '/' && pathname !== '';
+  const onLogin = pathname === '/' || pathname === '';
+  const loggingIn = useSelector((state: RootState) => state.login?.login?.isFetching === true);
   useEffect(() => {
-    if (!afterLogin) return undefined;
-    const timer = setTimeout(() => void prefetchScreens(), PREFETCH_DELAY);
-    return () => clearTimeout(timer);
-  }, [afterLogin]);
+    if (loggingIn) void prefetchScreens();
+    // A screen after the login page: every screen's code, the map screens' last.
+    if (!onLogin) void prefetchMaps();
+    if (!onLogin || loggingIn) return undefined;
+    // While the worker types: the home screen's code first, then the other screens'.
+    return afterStartDrawn(() => void prefetchHome().then(() => prefetchScreens()));
+  }, [onLogin, loggingIn]);
   return null;
 }
 
@@ -282,6 +308,10 @@ function downloadFailureText(failure: unknown): string {
   return failure instanceof Error && !(failure instanceof UnreadableReplyError) ? 'error.textServer' : 'error.textJsonGetEvents';
 }
 
+/**
+ * The application-wide notices of the store: the lost session (unless the page shows it itself) and a
+ * failed save on the device.
+ */
 function StoreNotices() {
   const dispatch = useDispatch();
   const { pathname } = useLocation();
@@ -355,8 +385,6 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
 
   componentDidMount() {
     this.mounted = true;
-    // The notices and dialogs over the login page draw from the icon set: it comes right after.
-    loadDefaultIcons().catch(() => undefined);
     const { store } = this.props;
     const { network, lifecycle } = getPlatform();
 
@@ -381,13 +409,20 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     // Read once: a login that brings another period changes it at the next start.
     this.refreshTimer = setInterval(() => this.refreshPlanning(this), refreshPeriod(store.getState().settings?.synchroTimeout));
 
-    // What waited when the client last stopped goes now, when a session exists and the network is up.
+    // What waited when the client last stopped goes once the first page is drawn, when a session
+    // exists and the network is up; the notices and dialogs over the login page draw from the icon
+    // set, which comes then too.
     setOutboxShell(this);
-    void shellWork().then((work) => {
-      if (!this.mounted) return;
-      work.adoptLegacyQueues(store);
-      return work.resendQueues(store, this);
-    });
+    this.listeners.push(
+      afterStartDrawn(() => {
+        loadDefaultIcons().catch(() => undefined);
+        void shellWork().then((work) => {
+          if (!this.mounted) return;
+          work.adoptLegacyQueues(store);
+          return work.resendQueues(store, this);
+        });
+      }),
+    );
   }
 
   componentWillUnmount() {
@@ -549,12 +584,12 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     const footer: FooterState = { show: showOfflineFooter, isBackOnline };
     return (
       <div className="app-shell" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
-        <Suspense fallback={null}>{isMenuActive ? <MenuPanel /> : null}</Suspense>
+        {isMenuActive ? <MenuPanel /> : null}
         {this.getConfirmExitApp()}
         {this.createNotif()}
         <StoreNotices />
         <PrefetchScreens />
-        <Suspense fallback={null}>{isAlertActive ? <AlertButton href="#" id="test-alert-btn" /> : null}</Suspense>
+        {isAlertActive ? <AlertButton href="#" id="test-alert-btn" /> : null}
         {this.createResponseAlertPopup()}
         <PopupRefreshLoader component={this} />
         {ROUTE_TABLE.map((row) => (

@@ -1,26 +1,84 @@
-// The screens after the login page, each loaded when its route is first reached, so the login page
-// starts without their code. Once the first screen after login has shown, the code of every screen
-// declared here is fetched in the background (`prefetchScreens`), so that each opens offline too;
-// a screen whose code cannot load shows a notice with a retry. A screen added here gets both.
+// The screens after the login page, each in a chunk of its own, so the login page starts without
+// their code. They come in three steps, so that every screen opens offline once the home page has
+// shown: once the login form shows, the home screen's code and the screens' stylesheets
+// (`prefetchHome`), then the code of every other screen but the map screens (`prefetchScreens`),
+// while the worker types; a login that comes first fetches them beside its downloads, and the home
+// page shows once they are in. The map screens' code (the map kit is large) follows the home page
+// at once (`prefetchMaps`). A screen whose code cannot load shows a notice with a retry. A screen
+// added here gets all of it.
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import { ScreenLoadBoundary, ScreenLoadError } from 'qn-mobile/application/screen-boundary';
 import { loadDefaultIcons } from 'zt-components/svg-icon';
 
-const loaders: Array<() => Promise<unknown>> = [];
+type Load = () => Promise<unknown>;
+
+// Beside the screens, the shell's parts shown after the login page (the side menu, the SOS button),
+// the code the widgets load with their first use (the text areas' auto-sizer, the dialogs' drag)
+// and the position tracking a login may arm: offline, each must be in already.
+const screenLoads: Load[] = [
+  () => import('qn-mobile/application/side-menu'),
+  () => import('qn-mobile/application/sos-alert'),
+  () => import('autosize'),
+  () => import('zt-ui-utils/drag'),
+  () => import('qn-mobile/settings/tracking'),
+];
+const mapLoads: Load[] = [];
 
 // Every screen comes with the screens' stylesheet and the icon set, which the start leaves out.
 const styles = () => Promise.all([import('qn-mobile/application/screen-styles').then((m) => m.loadScreenStyles()), loadDefaultIcons()]);
 
-function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>): ComponentType<any> {
-  loaders.push(load, styles);
-  const make = () =>
-    lazy(async () => {
-      try {
-        return { default: pick((await Promise.all([load(), styles()]))[0]) };
-      } catch (error) {
-        throw new ScreenLoadError(error);
-      }
+/** Settles once every load has ended, loaded or not: a screen that failed offers its own retry. */
+const settle = (loads: Load[]) => Promise.allSettled(loads.map((load) => load())).then((results) => results.every((r) => r.status === 'fulfilled'));
+
+let homeIn: Promise<boolean> | null = null;
+let screensIn: Promise<boolean> | null = null;
+let mapsIn: Promise<boolean> | null = null;
+
+/** The home screen's code and the screens' stylesheets, fetched once while the login form waits. */
+export function prefetchHome(): Promise<boolean> {
+  homeIn ??= settle([loadHome, styles]).then((done) => {
+    if (!done) homeIn = null;
+    return done;
+  });
+  return homeIn;
+}
+
+let everyScreenIn: () => void;
+const everyScreen = new Promise<void>((resolve) => (everyScreenIn = resolve));
+
+/**
+ * The code of every screen but the map screens; settles when all have come or failed, and a step
+ * that failed is tried again at the next call.
+ */
+export function prefetchScreens(): Promise<boolean> {
+  if (!screensIn) {
+    const step = (screensIn = settle([loadHome, styles, ...screenLoads]));
+    void step.then((done) => {
+      if (!done && screensIn === step) screensIn = null;
     });
+  }
+  return screensIn;
+}
+
+/** The map screens' code, after the others'. */
+export function prefetchMaps(): Promise<boolean> {
+  if (!mapsIn) {
+    const step = (mapsIn = prefetchScreens().then((screens) => settle(mapLoads).then((maps) => screens && maps)));
+    void step.then((done) => {
+      if (done) everyScreenIn();
+      else if (mapsIn === step) mapsIn = null;
+    });
+  }
+  return mapsIn;
+}
+
+/** Resolves once the code of every screen has come (it starts no fetch of its own). */
+export function whenEveryScreenIn(): Promise<void> {
+  return everyScreen;
+}
+
+/** A lazily loaded component whose failure to load shows the notice with a retry in its place. */
+function retrying(make: () => ComponentType<any>, part: boolean): ComponentType<any> {
   let current = make();
   function LazyScreen(props: Record<string, unknown>) {
     const [attempt, setAttempt] = useState(0);
@@ -28,27 +86,48 @@ function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<an
       current = make();
       setAttempt((n) => n + 1);
     };
-    return createElement(ScreenLoadBoundary, { key: attempt, onRetry: retry }, createElement(Suspense, { fallback: null }, createElement(current, props)));
+    return createElement(ScreenLoadBoundary, { key: attempt, onRetry: retry, part }, createElement(Suspense, { fallback: null }, createElement(current, props)));
   }
   return LazyScreen;
 }
 
-let prefetched: Promise<void> | null = null;
-
-/** Fetches the code of every screen once, in the background; a failure is tried again next time. */
-export function prefetchScreens(): Promise<void> {
-  if (!prefetched) {
-    prefetched = Promise.all(loaders.map((load) => load())).then(
-      () => undefined,
-      () => {
-        prefetched = null;
-      },
-    );
-  }
-  return prefetched;
+function lazyModule<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>, before?: () => Promise<unknown>) {
+  return () =>
+    lazy(async () => {
+      try {
+        if (before) await before();
+        return { default: pick(await load()) };
+      } catch (error) {
+        throw new ScreenLoadError(error);
+      }
+    });
 }
 
-export const HomeView = screen(() => import('qn-mobile/home/home-view'), (m) => m.HomeView);
+function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>, options: { map?: true; home?: true } = {}): ComponentType<any> {
+  if (!options.home) (options.map ? mapLoads : screenLoads).push(load);
+  // The home page waits for the other screens' code, so that each opens offline from it; the map
+  // screens' follows.
+  const before = options.home
+    ? () =>
+        prefetchScreens().then(() => {
+          void prefetchMaps();
+          return styles();
+        })
+    : styles;
+  return retrying(lazyModule(load, pick, before), false);
+}
+
+/**
+ * A part of the shell whose code loads apart (the side menu, the SOS button): when it cannot load,
+ * a small notice with a retry stands in its place and the rest of the client goes on.
+ */
+export function lazyShellPart<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>): ComponentType<any> {
+  return retrying(lazyModule(load, pick), true);
+}
+
+const loadHome = () => import('qn-mobile/home/home-view');
+
+export const HomeView = screen(loadHome, (m) => m.HomeView, { home: true });
 export const PlanningView = screen(() => import('qn-mobile/planning/planning-view'), (m) => m.PlanningView);
 export const DetailsEventView = screen(() => import('qn-mobile/event/event-view'), (m) => m.DetailsEventView);
 export const PhotosEventView = screen(() => import('qn-mobile/event/photo-view'), (m) => m.PhotosEventView);
@@ -78,12 +157,12 @@ export const ContactsListView = screen(() => import('qn-mobile/contact/contact-v
 export const ContactDetailsView = screen(() => import('qn-mobile/contact/contact-view'), (m) => m.ContactDetailsView);
 export const SitesListView = screen(() => import('qn-mobile/site/site-view'), (m) => m.SitesListView);
 export const SiteDetailsView = screen(() => import('qn-mobile/site/site-view'), (m) => m.SiteDetailsView);
-export const MapView = screen(() => import('qn-mobile/map/map-view'), (m) => m.MapView);
+export const MapView = screen(() => import('qn-mobile/map/map-view'), (m) => m.MapView, { map: true });
 export const ColleagueView = screen(() => import('qn-mobile/colleague/colleague-view'), (m) => m.ColleagueView);
 export const ColleagueDetail = screen(() => import('qn-mobile/colleague/component/colleagueDetail'), (m) => m.ColleagueDetail);
 export const MessagingView = screen(() => import('qn-mobile/colleague/colleague-view'), (m) => m.MessagingView);
 export const SendMessageView = screen(() => import('qn-mobile/colleague/colleague-view'), (m) => m.SendMessageView);
-export const ColleaguesMapView = screen(() => import('qn-mobile/colleague/colleague-view'), (m) => m.ColleaguesMapView);
-export const ColleagueMapView = screen(() => import('qn-mobile/colleague/colleague-maps'), (m) => m.ColleagueMapView);
-export const ColleagueSearchMapView = screen(() => import('qn-mobile/colleague/colleague-maps'), (m) => m.ColleagueSearchMapView);
-export const LeadMapView = screen(() => import('qn-mobile/colleague/colleague-maps'), (m) => m.LeadMapView);
+export const ColleaguesMapView = screen(() => import('qn-mobile/colleague/colleague-view'), (m) => m.ColleaguesMapView, { map: true });
+export const ColleagueMapView = screen(() => import('qn-mobile/colleague/colleague-maps'), (m) => m.ColleagueMapView, { map: true });
+export const ColleagueSearchMapView = screen(() => import('qn-mobile/colleague/colleague-maps'), (m) => m.ColleagueSearchMapView, { map: true });
+export const LeadMapView = screen(() => import('qn-mobile/colleague/colleague-maps'), (m) => m.LeadMapView, { map: true });

@@ -41,6 +41,8 @@ export function lazyPart<P extends object>(load: () => Promise<{ default: Compon
 interface LoadProps {
   children?: ReactNode;
   onRetry: () => void;
+  /** A part of the shell, not a whole screen: the notice is a small one over the page. */
+  part?: boolean;
 }
 
 /** Catches a screen whose code did not load and offers to load it again. */
@@ -64,7 +66,7 @@ export class ScreenLoadBoundary extends Component<LoadProps, { error: unknown }>
     // A failure of the screen itself goes on to the screen's own boundary.
     if (!(error instanceof ScreenLoadError)) throw error;
     return (
-      <div className="ui warning message screen-failure" role="alert">
+      <div className={this.props.part ? 'ui warning message part-failure' : 'ui warning message screen-failure'} role="alert">
         <p>
           <Message id="error.textNetwork" />
         </p>

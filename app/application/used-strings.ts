@@ -2,8 +2,9 @@
 // at the next start.
 import type { StringTable } from 'zt-ui-utils/format';
 
-/** The language of each message table, as its `language` member gives it. */
-export type TableLanguage = 'en' | 'de' | 'es' | 'fr' | 'it' | 'ja' | 'pt' | 'ro' | 'zh_CN' | 'zh_TW';
+import { chooseLanguage, type TableLanguage } from 'qn-mobile/application/table-language';
+
+export { chooseLanguage, type TableLanguage };
 
 // One chunk per table: a run reads only the table of its language, so only that one is fetched.
 const loaders: Readonly<Record<TableLanguage, () => Promise<{ default: StringTable }>>> = {
@@ -18,38 +19,6 @@ const loaders: Readonly<Record<TableLanguage, () => Promise<{ default: StringTab
   zh_CN: () => import('language/text_zh_CN.props'),
   zh_TW: () => import('language/text_zh_TW.props'),
 };
-
-// Tried in this order on the first two characters of the tag.
-const byPrefix: TableLanguage[] = ['de', 'es', 'fr', 'it', 'ja', 'ro'];
-
-// Chinese and Portuguese need one of these whole tags, written as the device gives them (case matters).
-const simplifiedChinese = new Set([
-  'zh',
-  'zh_CN',
-  'zh-CN',
-  'zh-cn',
-  'zh_HK',
-  'zh-HK',
-  'zh-hk',
-  'zh_SG',
-  'zh-SG',
-  'zh-sg',
-  'zh_MO',
-  'zh-MO',
-  'zh-mo',
-]);
-const traditionalChinese = new Set(['zh_TW', 'zh-TW', 'zh-tw']);
-const portuguese = new Set(['pt', 'pt-BR', 'pt_BR', 'pt-br', 'pt-PT', 'pt_PT', 'pt-pt']);
-
-/** The table's language for a device language tag such as "fr-FR"; English for any tag the rules do not name. */
-export function chooseLanguage(tag: string): TableLanguage {
-  const prefix = tag.slice(0, 2);
-  for (const start of byPrefix) if (prefix === start) return start;
-  if (simplifiedChinese.has(tag)) return 'zh_CN';
-  if (traditionalChinese.has(tag)) return 'zh_TW';
-  if (portuguese.has(tag)) return 'pt';
-  return 'en';
-}
 
 /** Fetches the message table of a language (each table once). */
 export async function loadStrings(language: TableLanguage): Promise<StringTable> {

@@ -1,35 +1,41 @@
 // The text tables of the page-based client, one per language code, made from the message tables of
 // language/: each code takes its language's table, plus the four keys only this client reads, each
 // holding the text of its like key of the shared tables.
-import base from 'language/text.props';
-import de from 'language/text_de.props';
-import es from 'language/text_es.props';
-import fr from 'language/text_fr.props';
-import it from 'language/text_it.props';
-import ja from 'language/text_ja.props';
-import pt from 'language/text_pt.props';
-import ro from 'language/text_ro.props';
-import zhCN from 'language/text_zh_CN.props';
-import zhTW from 'language/text_zh_TW.props';
-
 export type TextTable = Readonly<Record<string, string>>;
 
 export const LANGUAGE_CODES = ['en_US', 'de_DE', 'es_ES', 'fr_FR', 'it_IT', 'jp_JP', 'pt_BR', 'pt_PT', 'ro_RO', 'zh_CN', 'zh_TW'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
-const SOURCES: Record<LanguageCode, Record<string, string>> = {
-  en_US: base,
-  de_DE: de,
-  es_ES: es,
-  fr_FR: fr,
-  it_IT: it,
-  jp_JP: ja,
-  pt_BR: pt,
-  pt_PT: pt,
-  ro_RO: ro,
-  zh_CN: zhCN,
-  zh_TW: zhTW,
+type Source = () => Promise<{ default: Record<string, string> }>;
+
+// One chunk per table: a page loads the table of its language alone (`loadTextTables`).
+const SOURCES: Record<LanguageCode, Source> = {
+  en_US: () => import('language/text.props'),
+  de_DE: () => import('language/text_de.props'),
+  es_ES: () => import('language/text_es.props'),
+  fr_FR: () => import('language/text_fr.props'),
+  it_IT: () => import('language/text_it.props'),
+  jp_JP: () => import('language/text_ja.props'),
+  pt_BR: () => import('language/text_pt.props'),
+  pt_PT: () => import('language/text_pt.props'),
+  ro_RO: () => import('language/text_ro.props'),
+  zh_CN: () => import('language/text_zh_CN.props'),
+  zh_TW: () => import('language/text_zh_TW.props'),
 };
+
+const loaded = new Map<LanguageCode, Record<string, string>>();
+const isCode = (code: string): code is LanguageCode => (LANGUAGE_CODES as readonly string[]).includes(code);
+
+/** Fetches the tables of the language codes (a code outside the list is skipped), each once. */
+export async function loadTextTables(...codes: string[]): Promise<void> {
+  await Promise.all(
+    codes.filter(isCode).map(async (code) => {
+      if (!loaded.has(code)) loaded.set(code, (await SOURCES[code]()).default);
+    }),
+  );
+}
+
+const EMPTY: TextTable = Object.freeze({});
 
 /** The client's own keys and the keys of the shared tables whose texts they take (joined by a blank). */
 export const OWN_KEYS: Record<string, string[]> = {
@@ -55,14 +61,18 @@ export function deriveTable(source: Record<string, string>): TextTable {
 
 const derived = new Map<LanguageCode, TextTable>();
 
-/** The table of a language code; undefined for a code outside the list. */
+/**
+ * The table of a language code; undefined for a code outside the list, and empty for a table not
+ * loaded (its keys then show as themselves).
+ */
 export function textTable(code: string): TextTable | undefined {
-  if (!(LANGUAGE_CODES as readonly string[]).includes(code)) return undefined;
-  const language = code as LanguageCode;
-  let table = derived.get(language);
+  if (!isCode(code)) return undefined;
+  const source = loaded.get(code);
+  if (!source) return EMPTY;
+  let table = derived.get(code);
   if (!table) {
-    table = deriveTable(SOURCES[language]);
-    derived.set(language, table);
+    table = deriveTable(source);
+    derived.set(code, table);
   }
   return table;
 }
