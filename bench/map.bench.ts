@@ -1,6 +1,8 @@
 // The map kit with 1,000 clustered markers: every marker built with its drawn pin (no shared style
-// key, so one SVG per marker), and the clusters computed again after a zoom, each beside a baseline
-// timed in the same run (the same features added to a plain vector source, without styles).
+// key: the styler still draws one pin image per colour and size, labels as text styles), and the
+// clusters computed again after a zoom, each beside a baseline timed in the same run (the same
+// features added to a plain vector source, without styles). The pan and the batch of updates are
+// measured in Chromium (bench/map-browser.mjs).
 // Budget, set from the measure on this machine (shared, under load): a re-cluster after a zoom within
 // one 16 ms frame at the 99th percentile (measured: mean 2.3 ms, p99 13 ms, about 0.25 times the
 // baseline); the build with pins at most 4 times the baseline (measured: 25 ms, 2.8 times).

@@ -91,6 +91,23 @@ describe('the co-worker list', () => {
     await page.context().close();
   });
 
+  test('a refresh whose position is refused closes its busy indicator and keeps the rows', async () => {
+    const page = await loggedIn();
+    await go(page, '#/colleagues');
+    await page.waitForSelector('#colleaguePage .qnm-colleague-item');
+    await page.waitForSelector('.refresh-loader-popup', { state: 'hidden' });
+    const before = await names(page);
+    await page.evaluate(() => {
+      window.__container.script['geolocation.getCurrentPosition'] = { error: { code: 1, message: 'User denied Geolocation' } };
+    });
+    await page.click('#colleague-refresh');
+    await page.waitForSelector('.refresh-loader-popup', { state: 'hidden', timeout: 3000 });
+    assert.equal(await page.$('.popup-dimmer'), null);
+    assert.deepEqual(await names(page), before);
+    assert.equal((await control.log('getWorkersPositions')).length, 1);
+    await page.context().close();
+  });
+
   test('in a desktop browser the four header buttons do nothing; on an iPhone the phone button opens Skype', async () => {
     const desktop = await loggedIn({ container: false });
     await go(desktop, '#/colleagues');

@@ -4,6 +4,7 @@
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { PINNED_MORNING, useStandin } from './harness.mjs';
+import { dispatch } from './pages.mjs';
 import { containerScript } from './container.mjs';
 
 const PHONE = { width: 390, height: 844 };
@@ -66,13 +67,54 @@ async function colourAt(page, x, y) {
 }
 
 /** The page pixel of a position, for a map centred on `center` at zoom 15 and filling the page. */
-function pixelOf(center, lon, lat) {
-  const resolution = 40075016.68557849 / 256 / 2 ** 15;
+function pixelOf(center, lon, lat, zoom = 15) {
+  const resolution = 40075016.68557849 / 256 / 2 ** zoom;
   const merc = (ln, lt) => [(ln * 20037508.342789244) / 180, (Math.log(Math.tan(((90 + lt) * Math.PI) / 360)) * 20037508.342789244) / Math.PI];
   const [cx, cy] = merc(center.lon, center.lat);
   const [x, y] = merc(lon, lat);
   return [PHONE.width / 2 + (x - cx) / resolution, PHONE.height / 2 - (y - cy) / resolution];
 }
+
+/** The day map's view as [lon, lat, zoom], read from the kit's map component through React's fiber. */
+const viewOf = (page) =>
+  page.evaluate(() => {
+    const element = document.querySelector('#mapPage .map');
+    const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+    for (let fiber = element[key]; fiber; fiber = fiber.return) {
+      const map = fiber.stateNode && fiber.stateNode.map;
+      if (map && typeof map.getView === 'function') {
+        const view = map.getView();
+        const [x, y] = view.getCenter();
+        const lon = (x / 20037508.342789244) * 180;
+        const lat = (Math.atan(Math.exp((y / 20037508.342789244) * Math.PI)) * 360) / Math.PI - 90;
+        return [Number(lon.toFixed(5)), Number(lat.toFixed(5)), view.getZoom()];
+      }
+    }
+    throw new Error('no map');
+  });
+
+/** Moves the day map's view as the worker's pinch and drag would. */
+const moveView = (page, lon, lat, zoom) =>
+  page.evaluate(
+    ([lon, lat, zoom]) => {
+      const element = document.querySelector('#mapPage .map');
+      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+      for (let fiber = element[key]; fiber; fiber = fiber.return) {
+        const map = fiber.stateNode && fiber.stateNode.map;
+        if (map && typeof map.getView === 'function') {
+          const x = (lon * 20037508.342789244) / 180;
+          const y = (Math.log(Math.tan(((90 + lat) * Math.PI) / 360)) * 20037508.342789244) / Math.PI;
+          map.getView().setZoom(zoom);
+          map.getView().setCenter([x, y]);
+          return;
+        }
+      }
+      throw new Error('no map');
+    },
+    [lon, lat, zoom],
+  );
+
+const pixelOf12 = (center, lon, lat) => pixelOf(center, lon, lat, 12);
 
 const near = (colour, [r, g, b], tolerance = 40) => Math.abs(colour[0] - r) + Math.abs(colour[1] - g) + Math.abs(colour[2] - b) < tolerance;
 
@@ -146,6 +188,45 @@ describe('the mission day map', () => {
     await empty.page.click('.header-menu-other-sites .title');
     await empty.page.waitForSelector('.header-menu-other-sites >> text=No other site');
     await empty.page.context().close();
+  });
+
+  test('zoomed out and moved, the view stays through a tracking reply and store changes it does not read', async () => {
+    const { page } = await loggedIn();
+    await openDayMap(page);
+    await mapReady(page);
+    assert.deepEqual(await viewOf(page), [SHOWN.lon, SHOWN.lat, 15]);
+    await moveView(page, 4.82, 45.75, 12);
+    await page.waitForTimeout(300);
+    const moved = await viewOf(page);
+    assert.deepEqual(moved, [4.82, 45.75, 12]);
+    // A tracking-server reply (every few seconds in that mode), then the session-lost mark.
+    await dispatch(page, { type: 'ZTLOCATIONRESPONSE_SAVE', params: { ztLocationResStored: { status: 201 } } });
+    await page.waitForTimeout(300);
+    await dispatch(page, { type: 'SESSION_NOT_FOUND', params: true });
+    await page.waitForTimeout(300);
+    assert.deepEqual(await viewOf(page), moved);
+    // The stops are still drawn where they were (the red pin of the shown stop, at zoom 12 now).
+    const [x, y] = pixelOf12({ lon: 4.82, lat: 45.75 }, SHOWN.lon, SHOWN.lat);
+    const pin = await colourAt(page, x, y - 12);
+    assert.ok(pin[0] > 200 && pin[1] < 60 && pin[2] < 60, `red pin ${pin}`);
+    await page.context().close();
+  });
+
+  test('a route service that does not answer in time: the stops without the line, and the route notice', async () => {
+    await control.script({ operation: 'route', delayMs: 90000 });
+    const { page } = await loggedIn();
+    await openDayMap(page);
+    await page.waitForSelector('#mapPage .event-li-text-noData >> text=Loading...');
+    await page.clock.runFor(21000);
+    await mapReady(page);
+    await page.waitForSelector('.qnm-notif-content >> text=An error has occurred during the route display');
+    const [x, y] = pixelOf(SHOWN, SHOWN.lon, SHOWN.lat);
+    const pin = await colourAt(page, x - 3, y - 14);
+    assert.ok(pin[0] > 200 && pin[1] < 60 && pin[2] < 60, `red pin ${pin}`);
+    const line = await colourAt(page, x - 30, y);
+    assert.ok(!near(line, [0x33, 0x99, 0xcc], 90), `no route line ${line}`);
+    await page.screenshot({ path: '/tmp/map-day-no-route.png' });
+    await page.context().close();
   });
 
   test('the position button shows the blue pin there; its bubble offers "Send my position"; an id with "#" goes back to its mission', async () => {

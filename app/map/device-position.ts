@@ -1,5 +1,5 @@
 // The one-shot device position every screen asks for, with one fixed set of options; a failure
-// becomes the asking screen's feedback (`loading`, `error`, `errorGPS`) and closes its loader.
+// becomes the asking screen's feedback (`loading`, `error`, `errorGPS`) and closes its busy indicators.
 import { getPlatform, type DevicePosition, type GeolocationOptions, type PositionFailure } from 'platform/index';
 import { closePopup } from 'qn-mobile/components/popup-attachment';
 
@@ -26,13 +26,15 @@ function logFailure(failure: Partial<PositionFailure> | undefined): void {
 
 /**
  * Asks the device for one position. On success calls `callback(position, screen)`; on failure logs
- * the code, closes the screen's loader and sets its feedback; without device geolocation the screen
+ * the code, closes the screen's loader and refresh indicator and sets its feedback; without device geolocation the screen
  * gets the same feedback at once.
  */
 export function getCurrentPosition<S>(callback: (position: DevicePosition, screen: S) => void, screen?: S): void {
   const unavailable = () => {
     if (!screen) return;
+    // No position, no request to follow: whichever busy indicator the screen opened for it closes.
     closePopup(screen, 'loader');
+    closePopup(screen, 'refreshLoader');
     (screen as unknown as Partial<PositionScreen>).setState?.({ loading: false, error: true, errorGPS: true });
   };
   const geolocation = getPlatform().geolocation;

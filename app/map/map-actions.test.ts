@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchSearchCustomerAround, fetchWorkersPostions, getRoute, routeUrl, searchLimits } from 'qn-mobile/map/map-actions';
+import { fetchSearchCustomerAround, fetchWorkersPostions, getRoute, ROUTE_TIMED_OUT, ROUTE_TIMEOUT_MS, routeUrl, searchLimits } from 'qn-mobile/map/map-actions';
 import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/utils/ws-fake';
 import { installScriptedContainer } from 'platform/scripted-container';
 import { resetPlatform } from 'platform/index';
@@ -125,5 +125,37 @@ describe('route', () => {
     const none = vi.fn();
     getRoute({ steps: [], success: vi.fn(), error: none });
     expect(none).toHaveBeenCalledWith('get Route error0');
+  });
+
+  it('a service that does not answer in time: the request is dropped and reported as timed out, once, on both transports', async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      });
+      const webError = vi.fn();
+      getRoute({ steps, url: 'http://h/wmts', success: vi.fn(), error: webError });
+      await vi.advanceTimersByTimeAsync(ROUTE_TIMEOUT_MS - 1);
+      expect(webError).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signal?.aborted).toBe(true);
+      expect(webError.mock.calls).toEqual([[ROUTE_TIMED_OUT]]);
+
+      let answer: (reply: unknown) => void = () => undefined;
+      installScriptedContainer(window, { script: { 'nativeHttp.post': () => new Promise((resolve) => (answer = resolve)) } });
+      resetPlatform();
+      const nativeError = vi.fn();
+      const nativeSuccess = vi.fn();
+      getRoute({ steps, url: 'http://h/wmts', success: nativeSuccess, error: nativeError });
+      await vi.advanceTimersByTimeAsync(ROUTE_TIMEOUT_MS);
+      answer({ status: 200, data: '{"wktGeometry":"LINESTRING(1 2, 5 6)"}', headers: {} });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(nativeError.mock.calls).toEqual([[ROUTE_TIMED_OUT]]);
+      expect(nativeSuccess).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -222,6 +222,12 @@ export function routeRequest(steps: RouteStep[], avoidArea?: unknown, profile?: 
   return body;
 }
 
+/** How long the route service has to answer, in ms. */
+export const ROUTE_TIMEOUT_MS = 20000;
+
+/** The failure handed to a route request's `error` when the service did not answer in time. */
+export const ROUTE_TIMED_OUT = 'route request timed out';
+
 const ROUTE_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 /** Asks the route through the steps; the reply or the failure goes to the callbacks only. */
@@ -234,6 +240,21 @@ export function getRoute(options: RouteOptions): void {
   const url = routeUrl(options);
   const body = routeRequest(steps, options.avoidArea, options.profile);
   const native = getPlatform().nativeHttp;
+  if (!native && !hasHttpClient()) return;
+  // A route service that never answers must not leave the map waiting: past the limit the request
+  // is reported as timed out (and, in the web view, dropped); a later answer is ignored.
+  let settled = false;
+  const abort = new AbortController();
+  const timer = setTimeout(() => {
+    abort.abort();
+    settle(() => error(ROUTE_TIMED_OUT));
+  }, ROUTE_TIMEOUT_MS);
+  function settle(report: () => void) {
+    if (settled) return;
+    settled = true;
+    clearTimeout(timer);
+    report();
+  }
   if (native) {
     native.post(url, body, ROUTE_HEADERS).then(
       (response) => {
@@ -242,17 +263,19 @@ export function getRoute(options: RouteOptions): void {
           reply = JSON.parse(response.data);
         } catch (failure) {
           console.error('JSON parsing error ' + failureText(failure));
-          error();
+          settle(() => error());
           return;
         }
-        success(reply);
+        settle(() => success(reply));
       },
-      () => error(),
+      () => settle(() => error()),
     );
     return;
   }
-  if (!hasHttpClient()) return;
-  fetch(url, { method: 'POST', headers: ROUTE_HEADERS, body: JSON.stringify(body) })
+  fetch(url, { method: 'POST', headers: ROUTE_HEADERS, body: JSON.stringify(body), signal: abort.signal })
     .then((response) => response.json())
-    .then(success, error);
+    .then(
+      (reply) => settle(() => success(reply)),
+      (failure: unknown) => settle(() => error(failure)),
+    );
 }

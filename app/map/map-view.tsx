@@ -10,8 +10,8 @@ import { Message } from 'zt-ui-utils/intl';
 import SVGIcon from 'zt-components/svg-icon';
 import { Icons } from 'icons/zt-base';
 import { getPlatform } from 'platform/index';
-import { ButtonColleague, Content, IconButton, IconButtonMap, ListViewAlphabet, Page, rootPath } from 'qn-mobile/components/base-components';
-import { fetchSearchCustomerAround, getRoute, searchLimits, type CustomerAround } from 'qn-mobile/map/map-actions';
+import { ButtonColleague, Content, IconButton, IconButtonMap, ListViewAlphabet, Notif, Page, rootPath } from 'qn-mobile/components/base-components';
+import { fetchSearchCustomerAround, getRoute, ROUTE_TIMED_OUT, searchLimits, type CustomerAround } from 'qn-mobile/map/map-actions';
 import { getCurrentPosition, type DevicePosition } from 'qn-mobile/map/device-position';
 import { selectEventsListFromState } from 'qn-mobile/map/day-events';
 import { restartTracking } from 'qn-mobile/map/send-position';
@@ -228,6 +228,8 @@ interface MapViewState {
   loadingRoute: boolean;
   errorRoute: boolean;
   openNotif: boolean;
+  /** The route service did not answer in time: the stops show without the line, with a notice. */
+  routeUnavailable: boolean;
   loading?: boolean;
   error?: boolean;
   errorGPS?: boolean;
@@ -261,9 +263,12 @@ export class MapViewPage extends Component<MapViewProps, MapViewState> {
     loadingRoute: true,
     errorRoute: false,
     openNotif: false,
+    routeUnavailable: false,
   };
 
   private mounted = false;
+  /** The view the map was last moved to; a render that asks no other keeps the worker's pan and zoom. */
+  private lastView = '';
 
   componentDidMount() {
     this.mounted = true;
@@ -286,8 +291,10 @@ export class MapViewPage extends Component<MapViewProps, MapViewState> {
       success: (reply) => {
         if (this.mounted) this.setState({ geometry: typeof reply?.wktGeometry === 'string' ? reply.wktGeometry : null, loadingRoute: false, errorRoute: false });
       },
-      error: () => {
-        if (this.mounted) this.setState({ loadingRoute: false, errorRoute: true });
+      error: (failure) => {
+        if (!this.mounted) return;
+        if (failure === ROUTE_TIMED_OUT) this.setState({ loadingRoute: false, errorRoute: false, routeUnavailable: true });
+        else this.setState({ loadingRoute: false, errorRoute: true });
       },
     });
   }
@@ -480,12 +487,19 @@ export class MapViewPage extends Component<MapViewProps, MapViewState> {
 
   createMap(): ReactNode {
     const bubble = this.state.siteInfoBubble;
+    const center = this.center();
+    // The view moves to zoom 15 and the centre when the map first shows and when the worker asks for
+    // a place or the position; any other render (a tracking reply, a store change) leaves it.
+    const key = JSON.stringify({ center, customer: this.state.lastClickOnCustomer, position: this.state.lastClickOnPosition });
+    const moved = key !== this.lastView;
+    this.lastView = key;
     return (
       <Suspense fallback={null}>
         <ScreenMap
           settings={this.props.settings.other}
           zoom={15}
-          center={this.center()}
+          center={center}
+          forceRefresh={moved}
           markers={this.updateMarkersArray()}
           layers={this.createRouteLayer()}
           onMarkerClick={this.onMarkerClick}
@@ -515,6 +529,9 @@ export class MapViewPage extends Component<MapViewProps, MapViewState> {
         <Content className="ui-content-map">
           {back}
           {this.showLocationNotification()}
+          {this.state.routeUnavailable ? (
+            <Notif type="ERROR" text="error.displayRoute" timer={3} icon="alert" onClose={() => this.setState({ routeUnavailable: false })} />
+          ) : null}
           <MapGPSButton onClick={this.sendMyPosition} />
           {this.createOtherSitesList()}
           {this.createMap()}
@@ -524,27 +541,48 @@ export class MapViewPage extends Component<MapViewProps, MapViewState> {
   }
 }
 
-function mapViewState(state: any, own: { eventId: string }) {
-  const byId = state.events?.byId ?? {};
-  const key = own.eventId;
-  const event = typeof key === 'string' && Object.hasOwn(byId, key) ? byId[key] : (state.sites?.byEvent?.[key] ?? {});
-  const settings = state.settings ?? {};
-  return {
-    event,
-    dailyEvents: selectEventsListFromState(state),
-    customers: state.map?.customers ?? [],
-    settings: {
-      serverUrl: state.login?.serverUrl,
-      sessionId: state.login?.sessionId,
-      deviceId: state.login?.deviceId,
-      other: settings,
-      ...(() => {
-        const limits = searchLimits(settings);
-        return { maxResults: limits.maxResults, maxDis: limits.maxDis, maxTime: limits.maxTime };
-      })(),
-    },
-    ztLocationResStored: settings.ztLocationResStored ?? null,
+const NO_ENTRY: Record<string, any> = {};
+const NO_CUSTOMERS: CustomerAround[] = [];
+
+/**
+ * The screen's properties, made again only from the slices they come from: a change elsewhere in
+ * the store (a session mark, another screen's data) gives the same records and no render.
+ */
+function makeMapViewState() {
+  let daily: { events: unknown; demoDate: unknown; list: Array<Record<string, any>> } | null = null;
+  let made: { login: unknown; settings: unknown; record: MapViewProps['settings'] } | null = null;
+  return function mapViewState(state: any, own: { eventId: string }) {
+    const byId = state.events?.byId ?? {};
+    const key = own.eventId;
+    const event = typeof key === 'string' && Object.hasOwn(byId, key) ? byId[key] : (state.sites?.byEvent?.[key] ?? NO_ENTRY);
+    const settings = state.settings ?? NO_ENTRY;
+    if (!daily || daily.events !== state.events || daily.demoDate !== settings.demoDate) {
+      daily = { events: state.events, demoDate: settings.demoDate, list: selectEventsListFromState(state) };
+    }
+    if (!made || made.login !== state.login || made.settings !== settings) {
+      const limits = searchLimits(settings);
+      made = {
+        login: state.login,
+        settings,
+        record: {
+          serverUrl: state.login?.serverUrl,
+          sessionId: state.login?.sessionId,
+          deviceId: state.login?.deviceId,
+          other: settings,
+          maxResults: limits.maxResults,
+          maxDis: limits.maxDis,
+          maxTime: limits.maxTime,
+        },
+      };
+    }
+    return {
+      event,
+      dailyEvents: daily.list,
+      customers: state.map?.customers ?? NO_CUSTOMERS,
+      settings: made.record,
+      ztLocationResStored: settings.ztLocationResStored ?? null,
+    };
   };
 }
 
-export const MapView = connect(mapViewState)(MapViewPage as any);
+export const MapView = connect(makeMapViewState)(MapViewPage as any);

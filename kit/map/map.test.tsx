@@ -1,5 +1,26 @@
 import { describe, expect, test } from 'vitest';
-import ZtMap, { wktToLonLat } from 'zt-components/map';
+import OlMap from 'ol/Map';
+import View from 'ol/View';
+import VectorLayer from 'ol/layer/Vector';
+import VectorImageLayer from 'ol/layer/VectorImage';
+import ZtMap, { wktToLonLat, type MapProps } from 'zt-components/map';
+
+// The library watches its element's size; jsdom has no observer, and these maps have no element.
+(globalThis as any).ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+
+/** A map component on a map of its own, its markers layer made as at creation, without React. */
+function component(props: Partial<MapProps>) {
+  const map = new ZtMap({ ...ZtMap.defaultProps, ...props } as MapProps);
+  map.map = new OlMap({ view: new View({ center: [538000, 5740000], zoom: 12 }) });
+  map.map.setSize([400, 400]);
+  map.addMarkersLayer();
+  map.addMarkers();
+  return map;
+}
 
 describe('map component', () => {
   test('wktToLonLat writes EPSG:4326 with at most 6 decimals', () => {
@@ -14,5 +35,53 @@ describe('map component', () => {
     expect(map.shouldComponentUpdate({ ...map.props, markers: [...markers] })).toBe(true);
     const off = new ZtMap({ ...ZtMap.defaultProps, forceRefresh: false });
     expect(off.shouldComponentUpdate({ ...off.props, forceRefresh: true })).toBe(true);
+  });
+
+  test('a clustered map with a circle and a geometry clusters its pins again at each zoom', () => {
+    const markers = [
+      { id: 'a', lon: 4.8357, lat: 45.764, label: 1 },
+      { id: 'b', lon: 4.8359, lat: 45.76403, label: 2 },
+      { id: 'c', lon: 4.9, lat: 45.8, label: 3 },
+    ];
+    const map = component({ markers, clusterDistance: 40 });
+    map.drawCircle({ lon: 4.84, lat: 45.76 }, 500);
+    map.drawGeometry({ wkt: 'LINESTRING(4.83 45.76, 4.85 45.77)', arrowKind: 1 });
+    const cluster = map.clusterSource!;
+    const projection = map.map!.getView().getProjection();
+    const counts: number[] = [];
+    for (const resolution of [38.2, 19.1, 0.3, 38.2]) {
+      cluster.loadFeatures([-Infinity, -Infinity, Infinity, Infinity], resolution, projection);
+      counts.push(cluster.getFeatures().length);
+    }
+    // Two close pins in one cluster until zoomed in far enough to part them.
+    expect(counts).toEqual([2, 2, 3, 2]);
+    expect(map.getVectorSource()!.getFeatures()).toHaveLength(3);
+    expect(map.shapesSource!.getFeatures().map((f) => f.getGeometry()!.getType())).toEqual(['Polygon', 'LineString']);
+  });
+
+  test('a batch of marker updates on a clustered layer clusters once', () => {
+    const markers = Array.from({ length: 50 }, (_, i) => ({ id: i, lon: 4.8 + i / 1000, lat: 45.76, label: i + 1 }));
+    const map = component({ markers, clusterDistance: 40 });
+    const cluster = map.clusterSource!;
+    cluster.loadFeatures([-Infinity, -Infinity, Infinity, Infinity], 19.1, map.map!.getView().getProjection());
+    let clusterings = 0;
+    const cluster_ = (cluster as any).cluster.bind(cluster);
+    (cluster as any).cluster = () => {
+      clusterings++;
+      cluster_();
+    };
+    (map as any).props = { ...map.props, updatedMarkers: markers.map((m) => ({ ...m, lat: 45.77, selected: true })) };
+    map.updateMarkers();
+    expect(clusterings).toBeLessThanOrEqual(2);
+    expect(map.getVectorSource()!.getFeatures().every((f) => f.get('selected'))).toBe(true);
+  });
+
+  test.each([
+    ['image', VectorImageLayer],
+    ['vector', VectorLayer],
+    ['webgl', VectorLayer],
+  ])('markersRenderMode %j gives a %o markers layer', (mode, kind) => {
+    const layer = component({ markersRenderMode: mode }).markersLayer!;
+    expect(layer.constructor).toBe(kind);
   });
 });

@@ -11,6 +11,7 @@ import Feature from 'ol/Feature';
 import Point from 'ol/geom/Point';
 import { circular } from 'ol/geom/Polygon';
 import VectorLayer from 'ol/layer/Vector';
+import VectorImageLayer from 'ol/layer/VectorImage';
 import VectorSource from 'ol/source/Vector';
 import Cluster from 'ol/source/Cluster';
 import Collection from 'ol/Collection';
@@ -36,7 +37,7 @@ import InfoBubble, { type BubblePosition } from 'zt-components/map/infoBubble';
 import MapLayers, { type LayerConf } from 'zt-components/map/layers';
 import SelectLayer, { type SelectLayerProps } from 'zt-components/map/selectLayer';
 import { getArrowStyleFunction } from 'zt-components/map/styleArrow';
-import { getDefaultSVGPaths, getDefaultSVGPathsForDoubleDigit, iconFromOptions, markerName, PinStyler, type MapMarker, type MarkerIconStyle, type MarkerTextStyle } from 'zt-components/map/pins';
+import { getDefaultSVGPaths, getDefaultSVGPathsForDoubleDigit, markerName, PinStyler, type MapMarker, type MarkerIconStyle, type MarkerTextStyle } from 'zt-components/map/pins';
 
 export type { MapMarker } from 'zt-components/map/pins';
 
@@ -120,6 +121,8 @@ const DEFAULT_CENTER: LonLat = { lat: 48.85341, lon: 2.3488 };
 const DEFAULT_PADDING: [number, number, number, number] = [24, 24, 2, 24];
 const HOVER_DELAY_MS = 30;
 const CLUSTER_UNTIL_ZOOM = 17;
+// A hovered marker without the default hover style is not drawn.
+const HIDDEN_STYLE = new Style({ zIndex: 1 });
 
 /** A WKT text read in `projection`, written back in EPSG:4326 with at most 6 decimals. */
 export function wktToLonLat(wkt: string, projection: string): string {
@@ -170,7 +173,9 @@ export default class ZtMap extends Component<MapProps> {
 
   readonly id = Math.floor(Math.random() * Date.now());
   map: OlMap | null = null;
-  markersLayer: VectorLayer<any> | null = null;
+  markersLayer: VectorLayer<any> | VectorImageLayer<any> | null = null;
+  shapesLayer: VectorLayer<any> | null = null;
+  shapesSource: VectorSource | null = null;
   clusterSource: Cluster | null = null;
   markerSource: VectorSource | null = null;
   lastZoom: number | undefined;
@@ -220,17 +225,40 @@ export default class ZtMap extends Component<MapProps> {
 
   updateMarkers() {
     const source = this.getVectorSource();
-    for (const marker of this.props.updatedMarkers ?? []) {
-      for (const feature of source?.getFeatures() ?? []) {
-        if (feature.get('id') !== marker.id) continue;
-        feature.set('name', markerName(marker.label));
-        feature.set('selected', marker.selected);
-        feature.unset('previousStyle');
-        feature.setStyle(this.getMarkerStyle(marker, feature));
-        (feature.getGeometry() as Point).setCoordinates(fromLonLat([marker.lon, marker.lat]));
-      }
+    const updates = this.props.updatedMarkers ?? [];
+    if (source && updates.length > 0) {
+      const byId = featuresById(source);
+      this.batched(() => {
+        for (const marker of updates) {
+          for (const feature of byId.get(marker.id) ?? []) {
+            feature.set('name', markerName(marker.label), true);
+            feature.set('selected', marker.selected, true);
+            feature.unset('previousStyle', true);
+            feature.setStyle(this.getMarkerStyle(marker, feature));
+            (feature.getGeometry() as Point).setCoordinates(fromLonLat([marker.lon, marker.lat]));
+          }
+        }
+      });
     }
-    this.appliedUpdates = JSON.stringify(this.props.updatedMarkers ?? []);
+    this.appliedUpdates = JSON.stringify(updates);
+  }
+
+  /**
+   * Runs changes of many marker features with the clustering source detached from the marker
+   * source, so that they are clustered again once, not once per change of each feature.
+   */
+  batched(change: () => void) {
+    const cluster = this.clusterSource;
+    if (!cluster) {
+      change();
+      return;
+    }
+    cluster.setSource(null);
+    try {
+      change();
+    } finally {
+      cluster.setSource(this.markerSource);
+    }
   }
 
   upsertMarkers() {
@@ -247,14 +275,17 @@ export default class ZtMap extends Component<MapProps> {
     const removed = this.props.removedMarkers;
     const source = this.getVectorSource();
     if (!Array.isArray(removed) || removed.length === 0 || !source) return;
+    const byId = featuresById(source);
     let draggableGone = false;
-    for (const marker of removed) {
-      for (const feature of source.getFeatures()) {
-        if (feature.get('id') !== marker.id) continue;
-        source.removeFeature(feature);
-        if (marker.draggable) draggableGone = true;
+    this.batched(() => {
+      for (const marker of removed) {
+        for (const feature of byId.get(marker.id) ?? []) {
+          source.removeFeature(feature);
+          if (marker.draggable) draggableGone = true;
+        }
+        byId.delete(marker.id);
       }
-    }
+    });
     if (draggableGone) this.addMarkerModifyInteraction(source.getFeatures().filter((f) => f.get('draggable')));
   }
 
@@ -319,12 +350,22 @@ export default class ZtMap extends Component<MapProps> {
 
   addMarkersLayer() {
     const distance = this.props.clusterDistance;
+    const zIndex = this.props.markersLayerZIndex;
+    // Circles and geometries have a layer of their own under the pins: polygons and lines in the
+    // marker source would break clustering, which groups points only.
+    this.shapesSource = new VectorSource();
+    this.shapesLayer = new VectorLayer({ source: this.shapesSource, zIndex, properties: { name: 'ShapesLayer' } });
+    this.map!.addLayer(this.shapesLayer);
     this.markerSource = new VectorSource();
+    // The library draws a vector layer as one picture with its image layer class; "vector" (and any
+    // other mode: marker pins are icons with text, which its WebGL layers do not draw) redraws
+    // feature by feature.
+    const Layer = this.props.markersRenderMode === 'image' ? VectorImageLayer : VectorLayer;
     if (isNumber(distance) && distance !== 0) {
       this.clusterSource = new Cluster({ distance, source: this.markerSource });
-      this.markersLayer = new VectorLayer({ source: this.clusterSource, style: this.clusterStyleFn, zIndex: this.props.markersLayerZIndex, properties: { name: 'MarkersLayer' }, renderMode: this.props.markersRenderMode } as any);
+      this.markersLayer = new Layer({ source: this.clusterSource, style: this.clusterStyleFn, zIndex, properties: { name: 'MarkersLayer' } });
     } else {
-      this.markersLayer = new VectorLayer({ source: this.markerSource, zIndex: this.props.markersLayerZIndex, properties: { name: 'MarkersLayer' }, renderMode: this.props.markersRenderMode } as any);
+      this.markersLayer = new Layer({ source: this.markerSource, zIndex, properties: { name: 'MarkersLayer' } });
       this.markersLayer.setStyle(null as any);
     }
     this.map!.addLayer(this.markersLayer);
@@ -506,18 +547,26 @@ export default class ZtMap extends Component<MapProps> {
       this.addMarkers();
       this.updateMarkers();
     }
+    this.shapesSource?.clear();
     for (const circle of this.props.circles ?? []) this.drawCircle(circle.center, circle.radius);
     for (const geometry of this.props.geometries ?? []) this.drawGeometry(geometry);
-    if (markersOnly !== true && this.props.forceRefresh === true) {
-      this.resize();
-      if (!this.props.noFit && this.map) {
-        const view = this.map.getView();
-        if (this.props.zoom) view.setZoom(this.props.zoom);
-        const center = this.props.center;
-        if (center) view.setCenter(fromLonLat([center.lon, center.lat]));
-        else this.zoomToDataExtent();
-        this.zoomExtent();
-      }
+    if (markersOnly !== true && this.props.forceRefresh === true) this.refitView();
+  }
+
+  /**
+   * What a forced refresh does to the view, without rebuilding the markers: the size again, then,
+   * unless `noFit`, `zoom` and `center` (or the markers' extent), then `extent` when armed. For a
+   * caller that keeps its markers up to date by id and moves the view only when it asks to.
+   */
+  refitView() {
+    this.resize();
+    if (!this.props.noFit && this.map) {
+      const view = this.map.getView();
+      if (this.props.zoom) view.setZoom(this.props.zoom);
+      const center = this.props.center;
+      if (center) view.setCenter(fromLonLat([center.lon, center.lat]));
+      else this.zoomToDataExtent();
+      this.zoomExtent();
     }
   }
 
@@ -569,9 +618,8 @@ export default class ZtMap extends Component<MapProps> {
     const feature = firstMember(event.selected[0]);
     if (!feature.get('previousStyle')) feature.set('previousStyle', feature.getStyle());
     if (!this.props.onMarkerEnter) return;
-    const selected = feature.get('selectedStyle') as MarkerIconStyle | undefined;
-    if (selected) {
-      feature.setStyle(this.props.useDefaultHoverStyle ? new Style({ image: iconFromOptions(selected), zIndex: 1 }) : new Style({ zIndex: 1 }));
+    if (feature.get('selectedStyle')) {
+      feature.setStyle(this.props.useDefaultHoverStyle ? this.styler.selectedStyleOf(feature) : HIDDEN_STYLE);
     }
     this.props.onMarkerEnter(feature.get('id'));
   }
@@ -614,8 +662,8 @@ export default class ZtMap extends Component<MapProps> {
     return getDefaultSVGPaths(strokeColor, color);
   }
 
-  getIconSrc(iconOptions: MarkerIconStyle, paths: string, width: number, height: number, textOptions: MarkerTextStyle, marker: MapMarker, feature: FeatureLike) {
-    return this.styler.getIconSrc(iconOptions, paths, width, height, textOptions, marker, feature);
+  getIconSrc(iconOptions: MarkerIconStyle, paths: string, width: number, height: number) {
+    return this.styler.getIconSrc(iconOptions, paths, width, height);
   }
 
   getSvgPaths(color: string, iconOptions: MarkerIconStyle, feature: FeatureLike, textOptions: MarkerTextStyle) {
@@ -637,10 +685,6 @@ export default class ZtMap extends Component<MapProps> {
     return feature;
   }
 
-  createTextPath(width: number, iconOptions: MarkerIconStyle, textOptions: MarkerTextStyle, marker: MapMarker, feature: FeatureLike) {
-    return this.styler.createTextPath(width, iconOptions, textOptions, marker, feature);
-  }
-
   createTextStyle(marker: MapMarker & MarkerTextStyle) {
     return this.styler.createTextStyle(marker);
   }
@@ -649,7 +693,7 @@ export default class ZtMap extends Component<MapProps> {
     const polygon = circular([center.lon, center.lat], radius, 128).transform('EPSG:4326', 'EPSG:3857');
     const feature = new Feature({ geometry: polygon });
     feature.setStyle(new Style({ fill: new Fill({ color: 'rgba(51, 153, 204, 0.1)' }), stroke: new Stroke({ color: '#3399cc', width: 2 }), zIndex: 0 }));
-    this.getVectorSource()?.addFeature(feature);
+    this.shapesSource?.addFeature(feature);
   }
 
   drawGeometry(record: MapGeometry) {
@@ -663,7 +707,7 @@ export default class ZtMap extends Component<MapProps> {
       zIndex: 0,
     });
     feature.setStyle(record.arrowKind ? getArrowStyleFunction(this.map!, base, record) : base);
-    this.getVectorSource()?.addFeature(feature);
+    this.shapesSource?.addFeature(feature);
   }
 
   zoomToDataExtent() {
@@ -683,6 +727,18 @@ export default class ZtMap extends Component<MapProps> {
   getVectorSource(): VectorSource | null {
     return this.clusterSource ? this.clusterSource.getSource() : this.markerSource;
   }
+}
+
+/** The features of a source by their `id` property (several may share one). */
+function featuresById(source: VectorSource): Map<unknown, Feature[]> {
+  const byId = new Map<unknown, Feature[]>();
+  for (const feature of source.getFeatures()) {
+    const id = feature.get('id');
+    const list = byId.get(id);
+    if (list) list.push(feature);
+    else byId.set(id, [feature]);
+  }
+  return byId;
 }
 
 function firstMember(feature: FeatureLike): Feature {

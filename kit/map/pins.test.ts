@@ -30,26 +30,54 @@ describe('marker pins', () => {
   test('without a colour: body "#18d", outline "#FFF"; selected: body "#004687" at scale 1.05', () => {
     const { svg, selected } = styled({ label: 7 });
     expect(svg).toMatch(/fill="#FFF"\/><path d="[^"]+" fill="#18d"\/>/);
-    expect(svg).toContain('>7</text>');
     expect(selected.scale).toBe(1.05);
     expect(svgOf(selected.src)).toContain('fill="#004687"');
     expect(svgOf(selected.src)).toContain('fill="#FFF"');
     expect(selected.anchor).toEqual([0.5, 1]);
   });
 
+  test('the label is a text style where the pin drew it: centred, baseline 14 px down a 24-px pin', () => {
+    const { svg, style } = styled({ label: 7 });
+    expect(svg).not.toContain('<text');
+    const text = style.getText()!;
+    expect([text.getText(), text.getFont(), text.getFill()!.getColor(), text.getTextAlign(), text.getTextBaseline()]).toEqual(['7', 'normal 8pt Arial', '#fff', 'center', 'alphabetic']);
+    // The image hangs above the point: its top at -24, the baseline at -24 + 14.
+    expect([text.getOffsetX(), text.getOffsetY()]).toEqual([0, -10]);
+    const wide = styled({ label: 'abc', fontSize: '10pt', labelColor: '#000', textStyle: { offsetX: 20 } }).style.getText()!;
+    expect([wide.getFont(), wide.getFill()!.getColor(), wide.getOffsetX()]).toEqual(['normal 10pt Arial', '#000', 2]);
+  });
+
+  test('one pin image per colour and size, whatever the labels; the hovered style keeps the label, grown', () => {
+    const styler = new PinStyler(() => ({}));
+    const one = styled({ label: 1, color: 'red' }, {}, styler);
+    const two = styled({ label: 2, color: 'red' }, {}, styler);
+    const blue = styled({ label: 1, color: 'blue' }, {}, styler);
+    expect(two.style.getImage()).toBe(one.style.getImage());
+    expect(two.style).not.toBe(one.style);
+    expect(blue.src).not.toBe(one.src);
+    expect(styled({ label: 1, color: 'red' }, {}, styler).style).toBe(one.style);
+    const hovered = styler.selectedStyleOf(two.feature);
+    expect(styler.selectedStyleOf(two.feature)).toBe(hovered);
+    expect((hovered.getImage() as Icon).getScale()).toBe(1.05);
+    expect(hovered.getText()!.getText()).toBe('2');
+    expect(hovered.getText()!.getOffsetY()).toBeCloseTo(-10.5);
+    expect(hovered.getZIndex()).toBe(1);
+  });
+
   test('a label of 0 draws no text; a caller image has no inside label and is its own selected image', () => {
-    expect(styled({ label: 0 }).svg).not.toContain('<text');
+    expect(styled({ label: 0 }).style.getText()).toBeFalsy();
     const own = styled({ label: 'abc', iconStyle: { src: 'img/pin.png' } }, { selectedScale: 2 });
     expect(own.src).toBe('img/pin.png');
+    expect(own.style.getText()).toBeFalsy();
     expect(own.selected).toMatchObject({ src: 'img/pin.png', scale: 2 });
   });
 
-  test('label and colours are escaped in the SVG, so "R&D <2>" still draws', () => {
-    const { svg } = styled({ label: 'R&D <2>', color: '"red"', labelColor: '<b>' });
-    expect(svg).toContain('>R&amp;D &lt;2&gt;</text>');
+  test('colours are escaped in the SVG and the label is shown as it is, so "R&D <2>" still draws', () => {
+    const { svg, style } = styled({ label: 'R&D <2>', color: '"red"', iconStyle: { strokeColor: '<b>' } });
     expect(svg).toContain('fill="&quot;red&quot;"');
     expect(svg).toContain('fill="&lt;b&gt;"');
     expect(new DOMParser().parseFromString(svg, 'image/svg+xml').querySelector('parsererror')).toBeNull();
+    expect(style.getText()!.getText()).toBe('R&D <2>');
   });
 
   test('a label beside the icon: narrow pin without text, a text style with the marker font', () => {

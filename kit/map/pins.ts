@@ -1,6 +1,7 @@
 // The pictures of the map component's markers: a pin drawn as an SVG document (narrow or wide, body
-// and outline colours, the label inside or beside it), its selected variant, and the cluster discs.
-// Styles are shared through two caches that live as long as the map component that owns them.
+// and outline colours) with its label as a text style over it or beside it, its selected variant,
+// and the cluster discs. Pin images, icons and styles are shared through caches that live as long
+// as the map component that owns them.
 import type Feature from 'ol/Feature';
 import Style from 'ol/style/Style';
 import Icon from 'ol/style/Icon';
@@ -119,20 +120,42 @@ export function iconFromOptions(options: MarkerIconStyle): Icon {
   return new Icon(rest as ConstructorParameters<typeof Icon>[0]);
 }
 
+/** Where the inside label sits and how it is written, in the pin image's own pixels. */
+interface InsideLabel {
+  text: string;
+  x: number;
+  y: number;
+  font: string;
+  color: string;
+}
+
 /**
  * The pin and cluster styles of one map component. `owner()` gives the component's current props,
  * read at each call.
+ *
+ * A pin image depends only on its shape, size and colours, so each is drawn once and shared by every
+ * marker of those colours; the label is a text style over it. One SVG per marker with its label
+ * inside made the library decode and keep a picture per marker, which a pan over many pins paid for.
  */
 export class PinStyler {
   readonly markerStyleCache = new Map<unknown, CachedMarkerStyle>();
   readonly clusterStyleCache = new Map<number, Style>();
+  /** Pin image data URLs by shape, size and colours. */
+  private readonly pinImages = new Map<string, string>();
+  /** Icon styles by their options (the data URL included), shared by every style that shows them. */
+  private readonly icons = new Map<string, Icon>();
+  /** Marker styles by everything that draws them. */
+  private readonly styles = new Map<string, CachedMarkerStyle>();
+  /** The selected and hovered style of each selected-options record this styler made. */
+  private readonly selectedStyles = new WeakMap<object, Style>();
 
   constructor(private readonly owner: () => StylerOwner) {}
 
   getMarkerStyle(marker: MapMarker, feature: Feature): Style {
     const { getMarkerStyleKey, selectedScale = 1.05 } = this.owner();
     const key = getMarkerStyleKey ? getMarkerStyleKey(marker) : undefined;
-    if (key !== undefined && key !== null && key !== '') {
+    const keyed = key !== undefined && key !== null && key !== '';
+    if (keyed) {
       const cached = this.markerStyleCache.get(key);
       if (cached) {
         feature.set('selectedStyle', cached.selectedStyle);
@@ -144,23 +167,64 @@ export class PinStyler {
     const color = marker.color || DEFAULT_BODY_COLOR;
     const height = iconOptions.imgSize![1];
     const width = isWide(iconOptions, feature, textOptions) ? 36 : iconOptions.imgSize![0];
+    const label = this.insideLabel(width, iconOptions, textOptions, marker, feature);
+    const outside = this.createTextStyle({ ...marker, ...textOptions });
+    const zIndex = marker.zIndex || 0;
 
-    const paths = this.getSvgPaths(color, iconOptions, feature, textOptions);
-    const src = this.getIconSrc(iconOptions, paths, width, height, textOptions, marker, feature);
-    const normal: MarkerIconStyle = { src, anchor: [0.5, 1], ...iconOptions, imgSize: [width, height] };
-    const selectedSrc =
-      iconOptions.src ||
-      this.getIconSrc(iconOptions, this.getSvgPaths(SELECTED_BODY_COLOR, iconOptions, feature, textOptions), width, height, textOptions, marker, feature);
-    const selected: MarkerIconStyle = { ...normal, scale: selectedScale, src: selectedSrc };
+    const labelKey = label ? [label.text, label.x, label.y, label.font, label.color].join('\u0001') : '';
+    // Everything that draws the pin, cheap to compare. An outside label may carry any option of the
+    // library's text style: such styles are not shared.
+    const cacheKey = outside ? null : [color, width, height, JSON.stringify(marker.iconStyle ?? null), labelKey, zIndex, selectedScale].join('\u0002');
+    let entry = cacheKey === null ? undefined : this.styles.get(cacheKey);
+    if (!entry) {
+      const src = iconOptions.src || this.pinImage(color, iconOptions, feature, textOptions, width, height);
+      const normal: MarkerIconStyle = { src, anchor: [0.5, 1], ...iconOptions, imgSize: [width, height] };
+      const anchor = (normal.anchor as number[] | undefined) ?? [0.5, 1];
+      const selectedSrc = iconOptions.src || this.pinImage(SELECTED_BODY_COLOR, iconOptions, feature, textOptions, width, height);
+      const selected: MarkerIconStyle = { ...normal, scale: selectedScale, src: selectedSrc };
+      const text = (scale: number) => outside ?? (label ? labelText(label, width, height, anchor, scale) : undefined);
+      entry = { style: new Style({ image: this.icon(normal), zIndex, text: text(1) }), selectedStyle: selected };
+      this.selectedStyles.set(selected, new Style({ image: this.icon(selected), zIndex: 1, text: text(selectedScale) }));
+      if (cacheKey !== null) this.styles.set(cacheKey, entry);
+    }
+    const { style, selectedStyle: selected } = entry;
     feature.set('selectedStyle', selected);
-
-    const style = new Style({
-      image: iconFromOptions(normal),
-      zIndex: marker.zIndex || 0,
-      text: this.createTextStyle({ ...marker, ...textOptions }),
-    });
-    if (key !== undefined && key !== null && key !== '') this.markerStyleCache.set(key, { style, selectedStyle: selected });
+    if (keyed) this.markerStyleCache.set(key, { style, selectedStyle: selected });
     return style;
+  }
+
+  /**
+   * The style of a selected or hovered marker: its selected pin with its label, made with the pin.
+   * Options set by another hand get a style of their own, made once.
+   */
+  selectedStyleOf(feature: FeatureLike): Style {
+    const options = (feature.get('selectedStyle') as MarkerIconStyle | undefined) || {};
+    let style = this.selectedStyles.get(options);
+    if (!style) {
+      style = new Style({ image: this.icon(options), zIndex: 1 });
+      this.selectedStyles.set(options, style);
+    }
+    return style;
+  }
+
+  private icon(options: MarkerIconStyle): Icon {
+    const key = optionsKey(options);
+    let icon = this.icons.get(key);
+    if (!icon) {
+      icon = iconFromOptions(options);
+      this.icons.set(key, icon);
+    }
+    return icon;
+  }
+
+  private pinImage(color: string, iconOptions: MarkerIconStyle, feature: FeatureLike, textOptions: MarkerTextStyle, width: number, height: number): string {
+    const key = [color, iconOptions.strokeColor ?? '', iconOptions.svgPath ?? '', width, height, isWide(iconOptions, feature, textOptions)].join('\u0001');
+    let src = this.pinImages.get(key);
+    if (!src) {
+      src = this.getIconSrc(iconOptions, this.getSvgPaths(color, iconOptions, feature, textOptions), width, height);
+      this.pinImages.set(key, src);
+    }
+    return src;
   }
 
   getSvgPaths(color: string, iconOptions: MarkerIconStyle, feature: FeatureLike, textOptions: MarkerTextStyle): string {
@@ -173,36 +237,24 @@ export class PinStyler {
       : getDefaultSVGPaths(strokeColor, color);
   }
 
-  getIconSrc(
-    iconOptions: MarkerIconStyle,
-    paths: string,
-    width: number,
-    height: number,
-    textOptions: MarkerTextStyle,
-    marker: MapMarker,
-    feature: FeatureLike,
-  ): string {
-    const svg =
-      `<svg width="${width}px" height="${height}px" version="1.1" xmlns="http://www.w3.org/2000/svg">` +
-      paths +
-      this.createTextPath(width, iconOptions, textOptions, marker, feature) +
-      '</svg>';
-    return svgDataUrl(svg);
+  /** A pin image as a data URL: the paths, without any label (labels are text styles over it). */
+  getIconSrc(iconOptions: MarkerIconStyle, paths: string, width: number, height: number): string {
+    return svgDataUrl(`<svg width="${width}px" height="${height}px" version="1.1" xmlns="http://www.w3.org/2000/svg">` + paths + '</svg>');
   }
 
-  createTextPath(width: number, iconOptions: MarkerIconStyle, textOptions: MarkerTextStyle, marker: MapMarker, feature: FeatureLike): string {
-    if (textOptions.insideIcon === false || iconOptions.src) return '';
+  /** The label drawn over the pin, or none: not with a caller's image, not beside the pin. */
+  private insideLabel(width: number, iconOptions: MarkerIconStyle, textOptions: MarkerTextStyle, marker: MapMarker, feature: FeatureLike): InsideLabel | null {
+    if (textOptions.insideIcon === false || iconOptions.src) return null;
     const name = feature.get('name');
-    if (name === '' || name === undefined || name === null) return '';
+    if (name === '' || name === undefined || name === null) return null;
     const height = iconOptions.imgSize?.[1] ?? 24;
-    const x = textOptions.offsetX ? textOptions.offsetX : width / 2;
-    const y = textOptions.offsetY ? textOptions.offsetY : 2 + height / 2;
-    return (
-      `<text x="${x}" y="${y}" font-size="${escapeXml(marker.fontSize || '8pt')}" font-family="${escapeXml(marker.fontFamily || 'Arial')}"` +
-      ` font-weight="${escapeXml(marker.fontWeight || 'normal')}" text-anchor="middle" fill="${escapeXml(marker.labelColor || '#fff')}">` +
-      escapeXml(name) +
-      '</text>'
-    );
+    return {
+      text: String(name),
+      x: textOptions.offsetX ? textOptions.offsetX : width / 2,
+      y: textOptions.offsetY ? textOptions.offsetY : 2 + height / 2,
+      font: [marker.fontWeight || 'normal', marker.fontSize || '8pt', marker.fontFamily || 'Arial'].join(' '),
+      color: marker.labelColor || '#fff',
+    };
   }
 
   /** The outside label; `marker` is the marker overlaid with its text options. */
@@ -227,9 +279,7 @@ export class PinStyler {
     const members: FeatureLike[] = feature.get('features') || [feature];
     if (members.length === 1) {
       const only = members[0];
-      if (only.get('selected')) {
-        return new Style({ image: iconFromOptions(only.get('selectedStyle') || {}), zIndex: 1 });
-      }
+      if (only.get('selected')) return this.selectedStyleOf(only);
       return (only as Feature).getStyle?.() as Style | undefined;
     }
     const anySelected = members.some((member) => member.get('selected'));
@@ -248,4 +298,26 @@ export class PinStyler {
     }
     return style;
   };
+}
+
+/** A cache key of icon options (their data URL included). */
+function optionsKey(options: MarkerIconStyle): string {
+  return JSON.stringify(options);
+}
+
+/**
+ * The inside label as a text style, placed where the pin's own SVG text sat: its baseline at `y` of
+ * the pin image and centred on `x`, the image hanging from its anchor, both grown by `scale`.
+ */
+function labelText(label: InsideLabel, width: number, height: number, anchor: number[], scale: number): Text {
+  return new Text({
+    text: label.text,
+    font: label.font,
+    fill: new Fill({ color: label.color }),
+    textAlign: 'center',
+    textBaseline: 'alphabetic',
+    offsetX: (label.x - anchor[0] * width) * scale,
+    offsetY: (label.y - anchor[1] * height) * scale,
+    scale: scale === 1 ? undefined : scale,
+  });
 }
