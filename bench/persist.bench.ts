@@ -1,11 +1,11 @@
 // Writing the persisted state of a 31-day planning of 1,500 events: the whole store as the
-// persisted object picks it, written by the persisted-state writer (text made and stored).
-// Budget: at most 10 ms. Three writes: the first one after a download (no text of the agenda made
-// yet), one after a mission changed, one after only the network flag changed. The title gives the
-// text's length in characters (a browser's local storage holds about 5 M of them) and its largest
-// slices; beside the writes, the agenda's share of the text, as written and as it was with each
-// parcel carrying its mission. The storage here keeps the text as it is given; a browser's copies
-// it (some ms for 5 M characters).
+// persisted object picks it, written by the persisted-state writer (texts made, the text stored,
+// the agenda's records handed to the record store). Three writes: the first one after a download
+// (no text of the agenda made yet), one after a mission changed, one after only the network flag
+// changed. The title gives the whole state's length in characters and its largest slices; beside
+// the writes, the agenda's share of the text, as written and as it was with each parcel carrying
+// its mission. Here the storages keep what they are given without copying it: this measures the
+// writer's own work. What a browser's storage adds is measured by bench/persist-browser.mjs.
 import { bench, describe } from 'vitest';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';
 import { persistedState } from 'qn-mobile/application/store-persistence';
@@ -50,8 +50,8 @@ const persisted = persistedState(state);
 await saveState(persisted);
 
 const characters = (n: number) => (n / 1e6).toFixed(2) + ' M characters';
-const written = texts.get('state')!;
 const packed = packAgenda(persisted) as Record<string, unknown>;
+const written = JSON.stringify(packed);
 const slices = Object.keys(packed)
   .map((key) => [key, JSON.stringify(packed[key]).length] as const)
   .sort((a, b) => b[1] - a[1])

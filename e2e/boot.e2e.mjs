@@ -2,6 +2,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startSession } from './harness.mjs';
 import { containerScript } from './container.mjs';
+import { everythingStored, storedState } from './stored-state.mjs';
 
 let session;
 before(async () => {
@@ -98,23 +99,48 @@ async function storePage(initScripts = []) {
 
 const stored = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('state')));
 
-test('after a change "state" holds the persisted slices, without the password nor the tracking key and token', async () => {
+test('a "state" written before is carried over once, without the password nor the secrets of the configuration', async () => {
   const before = {
     login: { serverUrl: 'http://x/VlMobile/', userLogin: 'marie', userPassword: 'pa:ss', rememberMe: true, login: { isLogged: true, isFetching: false, error: '' } },
-    settings: { trackingServer: 'https://t.example/', trackingServerAppKey: 'APPKEY', trackingServerAppToken: 'APPTOKEN', name: 'vlmobile' },
+    settings: {
+      trackingServer: 'https://t.example/',
+      trackingServerAppKey: 'APPKEY',
+      trackingServerAppToken: 'APPTOKEN',
+      mapServerUser: 'route-user',
+      mapServerPassword: 'MAPPASS',
+      mapServerAppKey: 'MAPKEY',
+      mapServerAppToken: 'MAPTOKEN',
+      name: 'vlmobile',
+    },
+    events: { byId: { M1: { id: 'M1', type: 'MISSION', status: 'FIXED' } }, idList: ['M1'], eventParcels: [], state: { isFetched: true } },
   };
-  const page = await storePage([seedState(JSON.stringify(before))]);
-  assert.deepEqual(await page.evaluate(() => window.__stateWrites.length), 0);
-  await page.evaluate(() => window.__store.dispatch({ type: 'PLANNING_INIT', day: 1717192800000 }));
-  const saved = await stored(page);
+  // Seeded at the first start only: the restart below finds what the client wrote.
+  const seedOnce = { content: `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); ${seedState(JSON.stringify(before)).content} }` };
+  const page = await storePage([seedOnce]);
+  await page.evaluate(() => window.__store.restored);
+  await page.waitForFunction(() => window.__stateWrites.length === 1);
+  let saved = await stored(page);
   assert.deepEqual(Object.keys(saved), ['contacts', 'events', 'eventForms', 'login', 'hours', 'planning', 'settings', 'sites', 'tasks', 'unavailabilities', 'scans', 'leads']);
-  assert.deepEqual(saved.planning, { day: 1717192800000 });
+  // The agenda went to its records; the text keeps the rest.
+  assert.deepEqual(saved.events.byId, {});
+  assert.deepEqual(saved.events.state, { isFetched: true });
   assert.equal('userPassword' in saved.login, false);
   assert.deepEqual(saved.login.login, { error: '', isFetching: false, isLogged: false });
-  assert.equal('trackingServerAppKey' in saved.settings, false);
-  assert.equal('trackingServerAppToken' in saved.settings, false);
+  for (const secret of ['trackingServerAppKey', 'trackingServerAppToken', 'mapServerPassword', 'mapServerAppKey', 'mapServerAppToken']) assert.equal(secret in saved.settings, false, secret);
   assert.equal(saved.settings.trackingServer, 'https://t.example/');
-  assert.doesNotMatch(await page.evaluate(() => localStorage.getItem('state')), /pa:ss|APPKEY|APPTOKEN/);
+  assert.equal(saved.settings.mapServerUser, 'route-user');
+  assert.doesNotMatch(await everythingStored(page), /pa:ss|APPKEY|APPTOKEN|MAPPASS|MAPKEY|MAPTOKEN/);
+
+  // Read back after a restart, the agenda is whole and nothing is carried over again.
+  await page.reload();
+  await page.waitForSelector('body[data-fixture-ready="store"]');
+  await page.evaluate(() => window.__store.restored);
+  assert.deepEqual(await page.evaluate(() => window.__store.getState().events.byId), before.events.byId);
+  await page.evaluate(() => window.__store.dispatch({ type: 'PLANNING_INIT', day: 1717192800000 }));
+  saved = await stored(page);
+  assert.deepEqual(saved.planning, { day: 1717192800000 });
+  assert.equal((await storedState(page)).events.byId.M1.status, 'FIXED');
+  assert.deepEqual(await page.evaluate(() => window.__stateWrites.length), 1);
 });
 
 test('"state" is written at most once per 1000 ms, and the last change is always written', async () => {

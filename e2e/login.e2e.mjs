@@ -10,6 +10,7 @@ import { standinControl } from '../standin/control.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
+import { everythingStored, storedState } from './stored-state.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const TEXTS = {
@@ -89,13 +90,13 @@ for (const [kind, scripts] of KINDS) {
       const asked = await operationsAsked();
       assert.deepEqual(asked.slice(0, 2), ['openSession', 'getEvents']);
       for (const catalogue of ['getLeadTypes', 'getLeadKinds', 'getSectors']) assert.ok(asked.includes(catalogue), catalogue);
-      const text = await persisted(page);
-      const state = JSON.parse(text);
+      await persisted(page);
+      const state = await storedState(page);
       assert.ok(state.events.idList.length > 0, 'the planning is in the agenda');
       assert.equal(state.login.userLogin, 'demo');
       assert.equal(state.login.rememberMe, true);
       assert.equal('userPassword' in state.login, false);
-      assert.doesNotMatch(text, /userPassword/);
+      assert.doesNotMatch(await everythingStored(page), /userPassword/);
       if (kind === 'in the container') {
         const stored = await keyStore(page);
         assert.equal(stored.userLogin, 'demo');
@@ -191,7 +192,8 @@ describe('the offline session', () => {
     const page = await open([containerScript()]);
     await signIn(page, 'demo', 'demo');
     await atHome(page);
-    cached = JSON.parse(await persisted(page));
+    await persisted(page);
+    cached = await storedState(page);
     await page.context().close();
   });
 

@@ -6,6 +6,8 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { PINNED_MORNING, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
+import { waitFor } from './pages.mjs';
+import { storedState } from './stored-state.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const MISSION = 'M0-2';
@@ -206,9 +208,11 @@ describe('the photo page', () => {
     await page.waitForFunction(() => window.__store.getState().outbox.entries.filter((entry) => entry.kind === 'photo').length === 2);
     // The persisted text and the queued work refer to the photos, they do not hold them.
     await page.clock.runFor(1200);
-    await page.waitForFunction(() => (localStorage.getItem('state') ?? '').split('[[qnm-image:').length - 1 >= 2, null, { timeout: 5000 });
+    const stateText = async () => JSON.stringify(await storedState(page));
+    await waitFor(async () => (await stateText()).split('[[qnm-image:').length - 1 >= 2, 5000, 'the persisted state to refer to the photos');
     await page.waitForFunction(() => (localStorage.getItem('outbox') ?? '').split('[[qnm-image:').length - 1 >= 2, null, { timeout: 5000 });
-    for (const key of ['state', 'outbox']) assert.equal((await page.evaluate((k) => localStorage.getItem(k), key)).includes('data:image'), false, key);
+    assert.equal((await stateText()).includes('data:image'), false, 'state');
+    assert.equal((await page.evaluate(() => localStorage.getItem('outbox'))).includes('data:image'), false, 'outbox');
 
     await context.setOffline(false);
     await page.reload();

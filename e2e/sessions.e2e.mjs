@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { useStandin } from './harness.mjs';
 import { storeState } from './pages.mjs';
 import { containerScript } from './container.mjs';
+import { storedState } from './stored-state.mjs';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -80,7 +81,7 @@ test("a worker's queued changes never go under another worker's session, and go 
   // The persisted state is written at most once a second.
   await page.clock.runFor(1200);
   await page.waitForTimeout(300);
-  const saved = JSON.parse(await page.evaluate(() => localStorage.getItem('state')));
+  const saved = await storedState(page);
   assert.deepEqual(Object.keys(saved.events.byId), []);
   assert.equal(saved.login.sessionId, '');
   assert.equal(saved.login.login.isLogOut, true);

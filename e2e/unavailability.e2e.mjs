@@ -7,7 +7,7 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { E2E_NOW, onPinnedDay, pauseClock, PINNED_MORNING, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
-import { closedAfterEach, logIn, loggedRequests, openFaded as open, openedSession, post } from './pages.mjs';
+import { closedAfterEach, logIn, loggedRequests, openFaded as open, openedSession, post, storeState } from './pages.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
@@ -85,10 +85,8 @@ describe('the detail page', () => {
 
   test('the header buttons of each kind of entry', async () => {
     const page = await loggedIn();
-    const route = await page.evaluate(() => {
-      const { events } = JSON.parse(localStorage.getItem('state'));
-      return events.idList.find((id) => events.byId[id].type === 'ROUTE');
-    });
+    const { events } = await storeState(page);
+    const route = events.idList.find((id) => events.byId[id].type === 'ROUTE');
     for (const [key, shown, title] of [
       ['R6', ['sitePage-btn-accessNav', 'sitePage-btn-accessMap'], 'Rest'],
       ['U1', ['sitePage-btn-accessMap'], 'Unavailability'],

@@ -35,6 +35,25 @@ describe('the entry module', () => {
     expect(main().querySelectorAll('.app-shell')).toHaveLength(1);
   });
 
+  it('renders once the agenda kept apart from the persisted text is back in the store', async () => {
+    const { initialEventsState } = await import('qn-mobile/event/event-reducers');
+    localStorage.setItem('state', JSON.stringify({ events: { ...initialEventsState, keptApart: ['byId', 'idList'] } }));
+    const records = await import('qn-mobile/storage/state-records');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const stored = new Map([
+      ['events.byId', '{"keys":["M1"]}'],
+      ['events.byId#' + (await import('qn-mobile/storage/state-layout')).bucketOf('M1'), '{"M1":{"id":"M1"}}'],
+      ['events.idList', '{"length":1}'],
+      ['events.idList#0', '["M1"]'],
+    ]);
+    records.setStateRecords({ readAll: () => held.then(() => stored), write: async () => {} });
+    await boot();
+    expect(main().childElementCount).toBe(0);
+    await act(async () => release());
+    expect(welcome()).toBe('Welcome to Velorin Mobile');
+  });
+
   it('waits for device-ready inside the container', async () => {
     const container = installScriptedContainer(window, { autoReady: false });
     localStorage.setItem('state', '{"planning":{"day":4}}');

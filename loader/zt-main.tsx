@@ -1,9 +1,10 @@
 // The entry module: picks the server, waits for the container's services, creates the store from the
-// persisted state and renders the application in the element "main".
+// persisted state and, once its agenda is read back, renders the application in the element "main".
 import { createRoot } from 'react-dom/client';
 import { getPlatform } from 'platform/index';
 import { AppRoutes } from 'qn-mobile/application/app-routes';
 import configureStore from 'qn-mobile/application/configureStore';
+import { prefetchStoredRecords } from 'qn-mobile/storage/localStorage';
 import { usedStrings } from 'qn-mobile/application/main';
 import { defaultServerUrl } from 'vl-mobile/server-url';
 import { StringSource } from 'zt-ui-utils/intl';
@@ -16,10 +17,13 @@ let booted = false;
 
 function start(server: string): void {
   const store = configureStore();
-  createRoot(document.getElementById('main')!).render(
-    <StringSource strings={usedStrings}>
-      <AppRoutes store={store} name={FLAVOUR} version={VERSION} build={BUILD} server={server} />
-    </StringSource>,
+  // The first screen sees the whole persisted state: the agenda kept apart is read back first.
+  void store.restored.catch(() => {}).then(() =>
+    createRoot(document.getElementById('main')!).render(
+      <StringSource strings={usedStrings}>
+        <AppRoutes store={store} name={FLAVOUR} version={VERSION} build={BUILD} server={server} />
+      </StringSource>,
+    ),
   );
 }
 
@@ -31,5 +35,6 @@ export function bootEntry(): void {
   if (booted) return;
   booted = true;
   const server = defaultServerUrl(usedStrings);
+  prefetchStoredRecords();
   getPlatform().lifecycle.whenReady(() => start(server));
 }

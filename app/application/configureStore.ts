@@ -6,7 +6,17 @@ import rootReducer, { type RootState } from 'qn-mobile/application/main';
 import { persistedState } from 'qn-mobile/application/store-persistence';
 import { loadOutbox, loadOutboxCopy, noteLoadedOutbox, outboxWritten, saveOutbox } from 'qn-mobile/storage/outbox-store';
 import { outboxLoad, setOutboxStorage } from 'qn-mobile/utils/outbox';
-import { loadImages, loadState, restoreImages, saveState, sweepStoredImages, throttle } from 'qn-mobile/storage/localStorage';
+import {
+  loadedKeepsApart,
+  loadedNeedsCarryOver,
+  loadImages,
+  loadState,
+  loadStoredAgenda,
+  restoreImages,
+  saveState,
+  sweepStoredImages,
+  throttle,
+} from 'qn-mobile/storage/localStorage';
 
 /** The persisted state is written at most once per this many milliseconds. */
 export const SAVE_PERIOD = 1000;
@@ -14,17 +24,25 @@ export const SAVE_PERIOD = 1000;
 /** The stored images are back in the state. */
 export const STATE_IMAGES_RESTORED = 'STATE_IMAGES_RESTORED';
 
+/** The agenda kept apart from the persisted text is back in the state. */
+export const STATE_RESTORED = 'STATE_RESTORED';
+
+/** The slices that the agenda kept apart makes whole again when it is read back. */
+const AGENDA_SLICES = ['events', 'sites', 'contacts'] as const;
+
 export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
 
 export interface AppStore extends Store<RootState, UnknownAction> {
   dispatch: AppDispatch;
+  /** Settles once the agenda kept apart is back in the store: the application renders after it. */
+  restored: Promise<void>;
   /** Settles once the images of the persisted state are back in the store. */
   imagesRestored: Promise<void>;
 }
 
-// The restored images replace the whole tree at once, computed from the state of that moment.
+// The restored agenda and images replace the whole tree at once, computed from the state of that moment.
 const withRestoredImages: Reducer<RootState> = (state, action) =>
-  action.type === STATE_IMAGES_RESTORED ? ((action as { params?: unknown }).params as RootState) : rootReducer(state, action);
+  action.type === STATE_IMAGES_RESTORED || action.type === STATE_RESTORED ? ((action as { params?: unknown }).params as RootState) : rootReducer(state, action);
 
 export function configureStore(): AppStore {
   const loaded = loadState();
@@ -37,6 +55,15 @@ export function configureStore(): AppStore {
     applyMiddleware(thunk),
   ) as unknown as AppStore;
 
+  // Until the agenda kept apart is back, nothing is written: a save then would write the empty
+  // agenda over the stored one. A change meanwhile is written once it is back.
+  let restoring = loadedKeepsApart();
+  // The agenda read back is what is stored: putting it into the store asks for no save.
+  let readingBack = false;
+  // A text written before the agenda was kept apart is written again once, in this layout and
+  // without the secrets an earlier version kept there (the store keeps them in memory).
+  let saveWaiting = loadedNeedsCarryOver();
+
   // A failed save is told once; later ones are only logged.
   let failureShown = false;
   const save = throttle(() => {
@@ -46,7 +73,10 @@ export function configureStore(): AppStore {
       store.dispatch(appSaveStateError(result.reason));
     });
   }, SAVE_PERIOD);
-  store.subscribe(save);
+  store.subscribe(() => {
+    if (!restoring) save();
+    else if (!readingBack) saveWaiting = true;
+  });
 
   // The queued work is written at each change, at once: a request never leaves before its entry
   // is on the device. The copy in IndexedDB outlives a full local storage.
@@ -73,7 +103,37 @@ export function configureStore(): AppStore {
     });
   }
 
-  store.imagesRestored = loadImages(loaded)
+  const started = store.getState();
+  const agenda = loaded ? loadStoredAgenda(loaded) : Promise.resolve(undefined);
+  store.restored = agenda
+    .then(
+      (whole) => whole,
+      (error: unknown) => {
+        // The download state and the agenda go together: without the agenda the client starts as if
+        // no planning had been downloaded.
+        console.warn('[Quenta Mobile] Reading the stored agenda failed', (error as Error | undefined)?.message ?? '');
+        const initial = rootReducer(undefined, { type: '@@INIT' });
+        return Object.fromEntries(AGENDA_SLICES.map((slice) => [slice, initial[slice]])) as Record<string, unknown>;
+      },
+    )
+    .then((whole) => {
+      if (whole) {
+        // A slice changed meanwhile (a download) keeps its new value.
+        const current = store.getState();
+        const params: Record<string, unknown> = { ...current };
+        for (const slice of AGENDA_SLICES) if (current[slice] === started[slice] && slice in whole) params[slice] = whole[slice];
+        readingBack = true;
+        store.dispatch({ type: STATE_RESTORED, params });
+        readingBack = false;
+      }
+      restoring = false;
+      if (!saveWaiting) return;
+      saveWaiting = false;
+      save();
+    });
+
+  store.imagesRestored = store.restored
+    .then(() => loadImages(store.getState()))
     .then((images) => {
       if (images.size > 0) store.dispatch({ type: STATE_IMAGES_RESTORED, params: restoreImages(store.getState(), images) });
       return sweepStoredImages();

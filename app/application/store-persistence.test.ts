@@ -14,6 +14,7 @@ import { imageIdsIn, imageRef } from 'qn-mobile/storage/image-refs';
 import { saveState } from 'qn-mobile/storage/localStorage';
 import { packAgenda } from 'qn-mobile/storage/persisted-agenda';
 import { getPhotoStore } from 'qn-mobile/storage/photo-store';
+import { storedText } from 'qn-mobile/storage/stored-text';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4';
 const SIGNATURE = 'data:image/svg+xml;base64,PHN2ZyB4bWxucz0iaHR0cDovL3d3dy53My5vcmcvMjAwMC9zdmciLz4=';
@@ -72,7 +73,7 @@ describe('the persisted state at each write', () => {
 
   /** The written text with each reference replaced by its stored image. */
   async function written(): Promise<string> {
-    let text = localStorage.getItem('state')!;
+    let text = (await storedText())!;
     for (const id of imageIdsIn(text)) text = text.replaceAll(imageRef(id), (await getPhotoStore().get(id))!);
     return text;
   }
@@ -93,7 +94,7 @@ describe('the persisted state at each write', () => {
     for (const [step, action] of [['the first write', { type: '@@NONE' }] as [string, UnknownAction], ...steps]) {
       state = rootReducer(state, action);
       await expect(saveState(persistedState(state)), step).resolves.toEqual({ ok: true });
-      const text = localStorage.getItem('state')!;
+      const text = (await storedText())!;
       expect(text, step).not.toMatch(/s3cret|KEY-|TOKEN-|data:image/);
       expect(await written(), step).toBe(JSON.stringify(packAgenda(persistedState(state))));
     }

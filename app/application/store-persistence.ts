@@ -30,7 +30,18 @@ export const PERSISTED_KEYS = [
 export const PERSISTED_LIST_TAIL = 200;
 
 const SETTINGS_LOGS = ['ztLocationResponse', 'ztLocationPosStored', 'ztLocationPosError'] as const;
-const SETTINGS_SECRETS = new Set(['trackingServerAppKey', 'trackingServerAppToken']);
+/**
+ * The secrets the server hands over in the configuration: the tracking server's key and token, the
+ * map server's route password and its application key and token. They live in memory only and come
+ * again with each login or renewal.
+ */
+export const SETTINGS_SECRETS: ReadonlySet<string> = new Set([
+  'trackingServerAppKey',
+  'trackingServerAppToken',
+  'mapServerPassword',
+  'mapServerAppKey',
+  'mapServerAppToken',
+]);
 
 type Persisted = { [K in (typeof PERSISTED_KEYS)[number]]: unknown };
 
@@ -74,7 +85,7 @@ const withoutSession = oncePerRecord((settings: Record<string, unknown>) =>
 
 const persistedSettings = oncePerRecord((settings: RootState['settings']) => {
   if (!settings || typeof settings !== 'object') return settings;
-  // The tracking server's key and token come again with each login.
+  // The secrets come again with each login.
   const kept: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(settings)) if (!SETTINGS_SECRETS.has(field)) kept[field] = value;
   for (const field of SETTINGS_LOGS) if (field in kept) kept[field] = tail(kept[field]);

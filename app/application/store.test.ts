@@ -4,6 +4,7 @@ import rootReducer from 'qn-mobile/application/main';
 import { PERSISTED_LIST_TAIL } from 'qn-mobile/application/store-persistence';
 import { MODEL_CHANGE } from 'qn-mobile/forms/form-model';
 import { initPlanning } from 'qn-mobile/planning/planning-actions';
+import { initEventsList } from 'qn-mobile/event/event-actions';
 
 type StoreModule = typeof import('qn-mobile/application/configureStore');
 
@@ -186,5 +187,65 @@ describe('the persisted state', () => {
     expect(restarted.getState().sites.byEvent.e1.photos[0].src).toMatch(/^\[\[qnm-image:/);
     await restarted.imagesRestored;
     expect(restarted.getState().sites.byEvent.e1.photos[0].src).toBe(photo);
+  });
+});
+
+describe('the agenda kept apart from the persisted text', () => {
+  const reply = [
+    { id: 'M1', type: 'MISSION', status: 'FIXED', start: '2020-03-10T08:00:00', end: '2020-03-10T09:00:00', customerName: 'Bakery' },
+    { id: 'M2', type: 'MISSION', status: 'FIXED', start: '2020-03-10T10:00:00', end: '2020-03-10T11:00:00', customerName: 'Garage' },
+  ];
+  const download = (events = reply) => initEventsList(events, '2020-03-10T07:30:00', 'qnmobile', []);
+
+  /** A first run that downloads the planning and writes it, as the next start finds it. */
+  async function stored() {
+    const first = configureStore();
+    await first.restored;
+    first.dispatch(download());
+    await vi.waitFor(() => expect(persisted().events.keptApart).toEqual(['byId', 'idList', 'eventParcels']));
+    return first.getState().events;
+  }
+
+  it('comes back into the same store at start, and reading it back writes nothing', async () => {
+    const events = await stored();
+    const write = vi.spyOn(Storage.prototype, 'setItem');
+    const restarted = configureStore();
+    expect(restarted.getState().events.byId).toEqual({});
+    await restarted.restored;
+    expect(restarted.getState().events.byId).toEqual(events.byId);
+    expect(restarted.getState().events.idList).toEqual(events.idList);
+    expect(write.mock.calls.filter(([key]) => key === 'state')).toEqual([]);
+  });
+
+  it('gives way to a download made while it is read', async () => {
+    await stored();
+    const records = (await import('qn-mobile/storage/state-records')).getStateRecords();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const readAll = records.readAll.bind(records);
+    vi.spyOn(records, 'readAll').mockImplementation(async () => {
+      await held;
+      return readAll();
+    });
+    const restarted = configureStore();
+    restarted.dispatch(download([{ ...reply[0], status: 'ACCEPTED' }]));
+    release();
+    await restarted.restored;
+    expect(restarted.getState().events.idList).toEqual(['M1']);
+    expect(restarted.getState().events.byId.M1.status).toBe('ACCEPTED');
+    // The change made meanwhile is written once the read is done.
+    await vi.waitFor(async () => expect(JSON.parse((await readAll()).get('events.idList#0')!)).toEqual(['M1']));
+  });
+
+  it('starts as if no planning had been downloaded when its records cannot be read, and says so in the console', async () => {
+    await stored();
+    const records = (await import('qn-mobile/storage/state-records')).getStateRecords();
+    vi.spyOn(records, 'readAll').mockRejectedValue(new DOMException('gone', 'UnknownError'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const restarted = configureStore();
+    await restarted.restored;
+    expect(restarted.getState().events).toEqual(rootReducer(undefined, { type: '@@INIT' }).events);
+    expect(restarted.getState().planning).not.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[Quenta Mobile] Reading the stored agenda failed', expect.any(String));
   });
 });

@@ -7,6 +7,8 @@ type Photos = typeof import('qn-mobile/storage/photo-store');
 
 let storage: Storage;
 let photos: Photos;
+/** The persisted text as it stands on the device, the agenda's records put back in it. */
+let storedText: () => Promise<string | null>;
 
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4';
 const SIGNATURE = 'data:image/svg+xml;base64,PHN2ZyB4bWxucz0iaHR0cDovL3d3dy53My5vcmcvMjAwMC9zdmciLz4=';
@@ -16,6 +18,7 @@ beforeEach(async () => {
   localStorage.clear();
   storage = await import('qn-mobile/storage/localStorage');
   photos = await import('qn-mobile/storage/photo-store');
+  ({ storedText } = await import('qn-mobile/storage/stored-text'));
 });
 
 afterEach(() => {
@@ -90,7 +93,7 @@ describe('images in the persisted state', () => {
 
   it('keeps image data out of the text, in the photo store by reference', async () => {
     await expect(storage.saveState(state([PHOTO], [PHOTO]))).resolves.toEqual({ ok: true });
-    const written = text()!;
+    const written = (await storedText())!;
     expect(written).not.toContain('data:image');
     const ids = [...written.matchAll(/\[\[qnm-image:([\w-]+)\]\]/g)].map((m) => m[1]);
     // The photo and its queued copy share one stored image; the signature inside the update has its own.
@@ -102,7 +105,7 @@ describe('images in the persisted state', () => {
   it('comes back whole after a restart', async () => {
     const original = state([PHOTO, PHOTO.replace('Q', 'R')], [PHOTO]);
     await storage.saveState(original);
-    const loaded = storage.loadState();
+    const loaded = await storage.loadWholeState();
     const images = await storage.loadImages(loaded);
     expect(storage.restoreImages(loaded, images)).toEqual(original);
   });
@@ -147,7 +150,7 @@ describe('images in the persisted state', () => {
     await storage.saveState(state([PHOTO]));
     await store.put('state-orphan', PHOTO);
     await store.put('queue-7', PHOTO);
-    storage.loadState();
+    await storage.loadWholeState();
     await storage.sweepStoredImages();
     const keys = await store.keys();
     expect(keys).not.toContain('state-orphan');
@@ -180,7 +183,7 @@ describe('the text of each save', () => {
   /** The written text with each reference replaced by its stored image: the state as written. */
   async function written(): Promise<string> {
     const store = photos.getPhotoStore();
-    let out = text()!;
+    let out = (await storedText())!;
     for (const id of imageIdsIn(out)) out = out.replaceAll(imageRef(id), (await store.get(id))!);
     return out;
   }
@@ -197,11 +200,11 @@ describe('the text of each save', () => {
     ];
     let state = base;
     await storage.saveState(state);
-    expect(text()).toBe(JSON.stringify(packAgenda(state)));
+    expect(await storedText()).toBe(JSON.stringify(packAgenda(state)));
     for (const [step, change] of steps) {
       state = change(state);
       await expect(storage.saveState(state)).resolves.toEqual({ ok: true });
-      expect(text(), step).not.toContain('data:image');
+      expect(await storedText(), step).not.toContain('data:image');
       expect(await written(), step).toBe(JSON.stringify(packAgenda(state)));
     }
   });
@@ -215,6 +218,38 @@ describe('the text of each save', () => {
     put.mockRestore();
     await expect(storage.saveState(state)).resolves.toEqual({ ok: true });
     expect(await written()).toBe(JSON.stringify(packAgenda(state)));
+  });
+});
+
+describe('the records kept apart', () => {
+  const agenda = (status: string) => ({ events: { byId: { m1: { id: 'm1', status }, m2: { id: 'm2', status: 'FIXED' } }, idList: ['m1', 'm2'] }, planning: { day: 1 } });
+
+  it('reports a write the database refused, and writes every record again at the next save', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const records = (await import('qn-mobile/storage/state-records')).getStateRecords();
+    await storage.saveState(agenda('FIXED'));
+    const write = vi.spyOn(records, 'write').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    await expect(storage.saveState(agenda('STARTED'))).resolves.toEqual({ ok: false, reason: 'quota' });
+    expect(log).toHaveBeenCalledWith('[Quenta Mobile] Saving the state failed (quota)', 'QuotaExceededError');
+    // The text went; the records stay those of the save before.
+    expect(JSON.parse(text()!).events.byId).toEqual({});
+    expect(JSON.parse((await storedText())!).events.byId.m1.status).toBe('FIXED');
+
+    await expect(storage.saveState(agenda('STARTED'))).resolves.toEqual({ ok: true });
+    expect(write.mock.calls.at(-1)![0].has('events.byId')).toBe(true);
+    expect(JSON.parse((await storedText())!)).toEqual(agenda('STARTED'));
+  });
+
+  it('are not written when the text cannot be, so that both stay those of one save', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const records = (await import('qn-mobile/storage/state-records')).getStateRecords();
+    await storage.saveState(agenda('FIXED'));
+    const write = vi.spyOn(records, 'write');
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await expect(storage.saveState({ ...agenda('STARTED'), planning: { day: 2 } })).resolves.toEqual({ ok: false, reason: 'quota' });
+    expect(write).not.toHaveBeenCalled();
   });
 });
 

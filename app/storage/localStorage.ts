@@ -1,19 +1,30 @@
-// The persisted state: one JSON text under "state" in local storage, its images in the photo store.
+// The persisted state: one JSON text under "state" in local storage, with the agenda's large members
+// kept apart as IndexedDB records (see state-layout), and its images in the photo store.
 import type { SaveStateFailure } from 'qn-mobile/application/application-actions';
 import { ImageRefs, imageIdsIn, imageIdsInValue, STATE_IMAGE_PREFIX } from 'qn-mobile/storage/image-refs';
 import { JsonTextCache, type JsonText } from 'qn-mobile/storage/persist-cache';
 import { packAgenda, unpackAgenda } from 'qn-mobile/storage/persisted-agenda';
 import { getPhotoStore } from 'qn-mobile/storage/photo-store';
+import { apartMembers, joinState, readApart, RecordWriter, splitState, type RecordChanges } from 'qn-mobile/storage/state-layout';
+import { getStateRecords } from 'qn-mobile/storage/state-records';
 
 export const STATE_KEY = 'state';
 
 export type SaveResult = { ok: true } | { ok: false; reason: SaveStateFailure };
 
 const refs = new ImageRefs();
-/** Image ids that the text in local storage refers to. */
+/** Image ids that the stored text and records refer to. */
 let written = new Set<string>();
 /** Image ids stored for a text not yet written. */
 const storing = new Set<string>();
+
+const records = new RecordWriter();
+/** The text last written under "state" (or read there at start). */
+let lastText: string | undefined;
+/** The members the text read at start keeps apart, until they are read. */
+let pendingApart: string[] | undefined;
+/** Whether the text read at start was written before the agenda was kept apart. */
+let carryOver = false;
 
 function storage(): Storage | undefined {
   try {
@@ -23,18 +34,79 @@ function storage(): Storage | undefined {
   }
 }
 
-/** The parsed persisted state, or undefined when there is none or it cannot be read. */
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The parsed persisted state from local storage, or undefined when there is none or it cannot be
+ * read. A text of this layout gives the state without the members kept apart (empty in their
+ * place; `loadStoredAgenda` brings them); a text written before it gives the whole state.
+ */
 export function loadState(): Record<string, unknown> | undefined {
+  pendingApart = undefined;
+  carryOver = false;
+  lastText = undefined;
   try {
     const text = storage()?.getItem(STATE_KEY);
     if (text === null || text === undefined) return undefined;
     const state: unknown = JSON.parse(text);
-    if (state === null || typeof state !== 'object' || Array.isArray(state)) return undefined;
+    if (!isRecord(state)) return undefined;
     written = imageIdsIn(text);
-    return unpackAgenda(state as Record<string, unknown>);
+    const apart = apartMembers(state);
+    if (apart) {
+      pendingApart = apart;
+      lastText = text;
+      return joinState(state, new Map());
+    }
+    carryOver = true;
+    return unpackAgenda(state);
   } catch {
     return undefined;
   }
+}
+
+/** Whether the state read by `loadState` must be written again in this layout (once). */
+export function loadedNeedsCarryOver(): boolean {
+  return carryOver;
+}
+
+/** Whether the state read by `loadState` keeps members apart that `loadStoredAgenda` reads. */
+export function loadedKeepsApart(): boolean {
+  return pendingApart !== undefined;
+}
+
+let prefetched: Promise<Map<string, string>> | undefined;
+
+/**
+ * Starts reading the records kept apart before the store is made (while the container gets
+ * ready), so that `loadStoredAgenda` finds them read or on their way.
+ */
+export function prefetchStoredRecords(): void {
+  prefetched ??= getStateRecords().readAll();
+  prefetched.catch(() => {});
+}
+
+/**
+ * The state read by `loadState` with its members kept apart read back and every linked record made
+ * whole again; nothing when it keeps nothing apart. Rejects when the records cannot be read.
+ */
+export async function loadStoredAgenda(local: Record<string, unknown>): Promise<Record<string, unknown> | undefined> {
+  const paths = pendingApart;
+  const read = prefetched;
+  prefetched = undefined;
+  if (!paths) return undefined;
+  pendingApart = undefined;
+  const { members, missing } = readApart(paths, await (read ?? getStateRecords().readAll()));
+  if (missing.length > 0) throw new Error('Stored records missing or unreadable: ' + missing.join(', '));
+  records.seed(members);
+  for (const id of records.imageIds(new Set())) written.add(id);
+  return unpackAgenda(joinState(local, members));
+}
+
+/** What a start reads: `loadState`, then `loadStoredAgenda`. */
+export async function loadWholeState(): Promise<Record<string, unknown> | undefined> {
+  const local = loadState();
+  if (!local) return undefined;
+  return (await loadStoredAgenda(local)) ?? local;
 }
 
 /** The persisted state with its images back from the photo store (those it still has). */
@@ -81,16 +153,47 @@ function collectStaleImages(ids: Set<string>): void {
   for (const id of stale) store.remove(id).catch(() => {});
 }
 
-function writeText(json: JsonText): SaveResult {
+/** One save made: the text, the records that change, and what to do once they are written. */
+interface Prepared {
+  json: JsonText;
+  changes: RecordChanges;
+  commit: () => void;
+}
+
+/**
+ * Writes the text, then the records. The text first, at once: it holds what start-up needs (the
+ * logout mark, the queues, the download state), and a page that goes keeps it. When the text cannot
+ * be written the records are not either, so that both stay those of one earlier save.
+ */
+function writeAll({ json, changes, commit }: Prepared): SaveResult | Promise<SaveResult> {
   const target = storage();
   if (!target) return fail('unavailable');
-  try {
-    target.setItem(STATE_KEY, json.text);
-  } catch (error) {
-    return fail(failureOf(error), error);
+  if (json.text !== lastText) {
+    try {
+      target.setItem(STATE_KEY, json.text);
+    } catch (error) {
+      return fail(failureOf(error), error);
+    }
+    lastText = json.text;
   }
-  collectStaleImages(json.imageIds);
-  return { ok: true };
+  if (changes.put.size === 0 && changes.remove.length === 0) {
+    collectStaleImages(records.imageIds(new Set(json.imageIds)));
+    return { ok: true };
+  }
+  // The next save compares with these records at once; if they do not land, everything is written again.
+  commit();
+  return getStateRecords()
+    .write(changes.put, changes.remove)
+    .then(
+      (): SaveResult => {
+        collectStaleImages(records.imageIds(new Set(json.imageIds)));
+        return { ok: true };
+      },
+      (error: unknown) => {
+        records.reset();
+        return fail(failureOf(error), error);
+      },
+    );
 }
 
 // A save after a small change makes only the texts of the records that changed. The texts are kept
@@ -104,30 +207,36 @@ function textOf(value: unknown): JsonText {
   return json;
 }
 
-// Whether the last text had images to take out: until one comes, the state is written as it is.
+function prepare(state: unknown): Prepared {
+  const { local, apart } = splitState(state);
+  const json = textOf(local);
+  const { changes, commit } = records.changes(apart);
+  return { json, changes, commit };
+}
+
+// Whether the last save had images to take out: until one comes, the state is written as it is.
 let withImages = false;
 
-/** One save: images out of the text, new images stored, then the text written. */
-function save(persisted: unknown): SaveResult | Promise<SaveResult> {
+/** One save: images out of the text, new images stored, then the text and records written. */
+function save(persisted: unknown): { result: SaveResult | Promise<SaveResult>; waits: boolean } {
   const added = new Map<string, string>();
-  let text: JsonText;
+  let prepared: Prepared;
   try {
     const state = packAgenda(persisted);
-    if (!withImages) {
-      text = textOf(state);
-      if (!text.imageData) return writeText(text);
+    prepared = withImages ? prepare(refs.externalize(state, added)) : prepare(state);
+    if (!withImages && (prepared.json.imageData || prepared.changes.imageData)) {
+      prepared = prepare(refs.externalize(state, added));
     }
-    text = textOf(refs.externalize(state, added));
     withImages = refs.holdsImages();
   } catch (error) {
     refs.forget(new Set(added.keys()));
-    return fail('serialize', error);
+    return { result: fail('serialize', error), waits: false };
   }
-  if (added.size === 0) return writeText(text);
+  if (added.size === 0) return { result: writeAll(prepared), waits: false };
   for (const id of added.keys()) storing.add(id);
   const store = getPhotoStore();
   const failed = new Set<string>();
-  return Promise.all(
+  const result = Promise.all(
     [...added].map(([id, data]) =>
       store.put(id, data).catch((error: unknown) => {
         failed.add(id);
@@ -137,10 +246,10 @@ function save(persisted: unknown): SaveResult | Promise<SaveResult> {
   ).then(
     // When the text cannot be written, the stored images stay for the next save, which refers to
     // them again; a start collects those that no text came to hold.
-    () => {
-      const result = writeText(text);
+    async () => {
+      const written = await writeAll(prepared);
       for (const id of added.keys()) storing.delete(id);
-      return result;
+      return written;
     },
     (error) => {
       refs.forget(failed);
@@ -148,14 +257,18 @@ function save(persisted: unknown): SaveResult | Promise<SaveResult> {
       return fail('images', error);
     },
   );
+  return { result, waits: true };
 }
 
 let running: Promise<SaveResult> | null = null;
 let next: { state: unknown; done: Promise<SaveResult>; resolve: (result: SaveResult) => void } | null = null;
 
 function start(state: unknown): Promise<SaveResult> {
-  const result = save(state);
+  const { result, waits } = save(state);
   if (!(result instanceof Promise)) return Promise.resolve(result);
+  // Only a save that stores images first holds the next one back: records land in the order their
+  // transactions were made, so a save that waits on them alone does not.
+  if (!waits) return result;
   running = result.finally(() => {
     running = null;
     const queued = next;
@@ -166,9 +279,10 @@ function start(state: unknown): Promise<SaveResult> {
 }
 
 /**
- * Writes the persisted object: at once when no image has to be stored first, else once the photo
- * store has them. Saves keep their order; a save asked while one waits replaces the waiting one.
- * Never rejects: a failure is logged and given as the result.
+ * Writes the persisted object: the text at once when no image has to be stored first, else once
+ * the photo store has them; the records follow the text. Saves keep their order; a save asked while
+ * one waits for its images replaces the waiting one. Never rejects: a failure is logged and given as
+ * the result.
  */
 export function saveState(state: unknown): Promise<SaveResult> {
   if (!running) return start(state);

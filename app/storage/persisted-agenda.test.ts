@@ -10,11 +10,14 @@ import sitesReducer, { initialSitesState } from 'qn-mobile/site/site-reducers';
 
 type Storage = typeof import('qn-mobile/storage/localStorage');
 let storage: Storage;
+/** The persisted text as it stands on the device, the agenda's records put back in it. */
+let storedText: () => Promise<string | null>;
 
 beforeEach(async () => {
   vi.resetModules();
   localStorage.clear();
   storage = await import('qn-mobile/storage/localStorage');
+  ({ storedText } = await import('qn-mobile/storage/stored-text'));
 });
 
 const FIELDS = [{ kind: 'parcel', fields: [{ name: 'qrcode' }, { name: 'status' }] }];
@@ -49,11 +52,11 @@ describe('the agenda in the persisted state', () => {
   it('is written without the missions in the parcels and loaded with each parcel linked to its mission', async () => {
     const state = agenda();
     await storage.saveState({ events: state, planning: { day: 1 } });
-    const text = localStorage.getItem('state')!;
+    const text = (await storedText())!;
     expect(text.match(/"QR-a0"/g)).toHaveLength(2); // the mission's detail set, and the parcel
     expect(JSON.parse(text).events.eventParcels.map((p: any) => 'event' in p.parcelValues)).toEqual([false, false, false, false]);
 
-    const loaded = storage.loadState() as { events: typeof state };
+    const loaded = (await storage.loadWholeState()) as unknown as { events: typeof state };
     const { byId, eventParcels } = loaded.events;
     const [a0, a1, b0, b1] = eventParcels;
     expect(a0.parcelValues.event).toBe(byId.M1);
@@ -75,11 +78,21 @@ describe('the agenda in the persisted state', () => {
     expect(parcel.parcelValues.event).toBe(state.byId.M1);
   });
 
-  it('keeps the missions of a text written before, and a parcel whose mission is gone stays without one', () => {
+  it('gives the parcels of an id shared by a mission over several slots and a later single one their own mission back', async () => {
+    const slotted = { id: 'M7', type: 'MISSION', start: '2025-06-02T10:00:00', end: '2025-06-02T16:00:00', slots: [{ start: '2025-06-02T10:00:00', end: '2025-06-02T11:00:00' }, { start: '2025-06-02T15:00:00', end: '2025-06-02T16:00:00' }], data: parcels('s') };
+    const single = { id: 'M7', type: 'MISSION', status: 'FINISHED', start: '2025-06-03T08:00:00', end: '2025-06-03T09:00:00', data: parcels('t') };
+    const state = events(initialEventsState, initEventsList([slotted, single], '2025-06-02T07:00:00', 'qnmobile', FIELDS));
+    expect(Object.keys(state.byId)).toEqual(expect.arrayContaining(['0-M7', '1-M7', 'M7']));
+    await storage.saveState({ events: state });
+    const loaded = (await storage.loadWholeState()) as unknown as { events: typeof state };
+    expect(loaded.events.eventParcels.map((p) => p.parcelValues.event.start)).toEqual(state.eventParcels.map((p) => p.parcelValues.event.start));
+  });
+
+  it('keeps the missions of a text written before, and a parcel whose mission is gone stays without one', async () => {
     const state = agenda();
     const old = { ...state, eventParcels: [state.eventParcels[0], { ...state.eventParcels[2], eventId: 'GONE', parcelValues: { qrcode: 'Q' } }] };
     localStorage.setItem('state', JSON.stringify({ events: old }));
-    const loaded = storage.loadState() as { events: typeof state };
+    const loaded = (await storage.loadWholeState()) as unknown as { events: typeof state };
     expect(loaded.events.eventParcels[0].parcelValues.event).toEqual(state.byId.M1);
     expect(loaded.events.eventParcels[1].parcelValues).toEqual({ qrcode: 'Q' });
   });
@@ -137,7 +150,7 @@ const withEntry = (state: Planning, key: string, change: Record<string, unknown>
 
 /** What a restart gives: the text loaded, its images put back. */
 async function restarted() {
-  const loaded = storage.loadState();
+  const loaded = await storage.loadWholeState();
   return storage.restoreImages(loaded, await storage.loadImages(loaded)) as unknown as Planning;
 }
 
@@ -146,7 +159,7 @@ describe('the sites, contacts and slots in the persisted state', () => {
     const state = planning();
     expect(Object.keys(state.sites.byEvent)).toEqual(['M1', 'M2', '_noId_0_M1', 'M4', 'U5']);
     await storage.saveState(state);
-    const text = localStorage.getItem('state')!;
+    const text = (await storedText())!;
     // Each customer's reading stands once, in its agenda entry (M2's in its first slot's), U5's in
     // each of its three days.
     for (const [n, times] of [[1, 1], [2, 1], [3, 1], [5, 3]]) expect(text.split(`Reading of ${n}`)).toHaveLength(times + 1);
@@ -214,7 +227,7 @@ describe('the sites, contacts and slots in the persisted state', () => {
   ])('%s', async (_case, change, check) => {
     const state = change(planning());
     await storage.saveState(state);
-    check(localStorage.getItem('state')!);
+    check((await storedText())!);
     expect(JSON.stringify(await restarted())).toBe(JSON.stringify(state));
   });
 
@@ -227,7 +240,7 @@ describe('the sites, contacts and slots in the persisted state', () => {
     after = withEntry(after, '0-M2', { data: { dataItem: [], detailSet: [] }, photos: [{ src: 'y.jpg' }] });
     after = withSite(after, 'M4', { photos: [{ src: 'x.jpg' }] });
     await storage.saveState(after);
-    const text = localStorage.getItem('state')!;
+    const text = (await storedText())!;
     expect(JSON.parse(text).events.linkedEntries).toBeUndefined();
 
     vi.resetModules();

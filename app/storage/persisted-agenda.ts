@@ -22,11 +22,24 @@ const LINKED_ENTRIES = 'linkedEntries';
 // The parcel list changes only with a download: the list to write is made once per list.
 const writtenParcels = new WeakMap<object, EventParcel[]>();
 
-function withoutMissions(parcels: EventParcel[]): EventParcel[] {
+/**
+ * Whether loading could take another mission for the event id: a reply may give one id to a mission
+ * over several slots and to a later single one, whose entry then stands at the id itself, where
+ * loading looks first. The parcels of such an id keep their mission.
+ */
+function ambiguous(byId: Record_ | undefined, eventId: string): boolean {
+  if (!byId) return false;
+  const single = own(byId, eventId);
+  const firstSlot = own(byId, '0-' + eventId);
+  return isRecord(single) && single.slotId === undefined && isRecord(firstSlot) && firstSlot.id === eventId;
+}
+
+function withoutMissions(parcels: EventParcel[], byId: Record_ | undefined): EventParcel[] {
   let out = writtenParcels.get(parcels);
   if (!out) {
     out = parcels.map((parcel) => {
       if (!isRecord(parcel) || !isRecord(parcel.parcelValues) || !('event' in parcel.parcelValues)) return parcel;
+      if (ambiguous(byId, String(parcel.eventId))) return parcel;
       const { event: _mission, ...values } = parcel.parcelValues;
       return { ...parcel, parcelValues: values } as EventParcel;
     });
@@ -426,7 +439,9 @@ function packEvents(events: Record_): Record_ {
   let packed = packedEvents.get(events);
   if (!packed) {
     packed = isRecord(events.byId) ? slots.pack(events, events.byId) : events;
-    if (Array.isArray(events.eventParcels)) packed = { ...packed, eventParcels: withoutMissions(events.eventParcels) };
+    if (Array.isArray(events.eventParcels)) {
+      packed = { ...packed, eventParcels: withoutMissions(events.eventParcels, isRecord(events.byId) ? events.byId : undefined) };
+    }
     packedEvents.set(events, packed);
   }
   return packed;

@@ -1,0 +1,92 @@
+// The records of the persisted state kept apart from its text in local storage: JSON texts by key in
+// IndexedDB, whose quota is the disk's rather than local storage's few megabytes. One write is one
+// transaction, so the records of a save land together or not at all, and transactions land in the
+// order they were made. Where the page has no IndexedDB (unit tests) the records stay in memory.
+
+export interface StateRecords {
+  /** Every record, by key. */
+  readAll(): Promise<Map<string, string>>;
+  /** Puts and removes records in one transaction; rejects with the storage's error. */
+  write(put: Map<string, string>, remove: readonly string[]): Promise<void>;
+}
+
+const DB_NAME = 'qn-mobile-state';
+const STORE = 'records';
+
+export function memoryStateRecords(): StateRecords {
+  const records = new Map<string, string>();
+  return {
+    readAll: async () => new Map(records),
+    write: async (put, remove) => {
+      for (const key of remove) records.delete(key);
+      for (const [key, text] of put) records.set(key, text);
+    },
+  };
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open(DB_NAME, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+    req.onblocked = () => reject(new Error('state records blocked'));
+  });
+}
+
+function completion(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new DOMException('state records transaction aborted', 'AbortError'));
+  });
+}
+
+export function indexedDbStateRecords(factory: IDBFactory): StateRecords {
+  let database: Promise<IDBDatabase> | undefined;
+  // A database that could not be opened is tried again at the next call rather than given up.
+  const db = () =>
+    (database ??= openDatabase(factory).catch((error: unknown) => {
+      database = undefined;
+      throw error;
+    }));
+
+  return {
+    readAll: async () => {
+      const transaction = (await db()).transaction(STORE, 'readonly');
+      const store = transaction.objectStore(STORE);
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      await completion(transaction);
+      const records = new Map<string, string>();
+      keys.result.forEach((key, i) => {
+        const text: unknown = values.result[i];
+        if (typeof text === 'string') records.set(String(key), text);
+      });
+      return records;
+    },
+    write: async (put, remove) => {
+      const transaction = (await db()).transaction(STORE, 'readwrite');
+      const store = transaction.objectStore(STORE);
+      for (const key of remove) store.delete(key);
+      for (const [key, text] of put) store.put(text, key);
+      await completion(transaction);
+    },
+  };
+}
+
+let shared: StateRecords | undefined;
+
+/** The state records of the page. */
+export function getStateRecords(): StateRecords {
+  if (!shared) {
+    const factory = typeof indexedDB === 'undefined' ? undefined : indexedDB;
+    shared = factory ? indexedDbStateRecords(factory) : memoryStateRecords();
+  }
+  return shared;
+}
+
+/** Replaces the page's state records (tests). */
+export function setStateRecords(records: StateRecords | undefined): void {
+  shared = records;
+}
