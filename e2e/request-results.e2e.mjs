@@ -193,7 +193,10 @@ describe('results page', () => {
     const page = await results();
     await page.click('#optimizedMissionResultPage .back-button');
     await waitHash(page, '#/site/' + SITE);
-    const tasks = await storedTasks(page);
+    // The clearing follows the page's leave; the write after it comes within a second of it, so
+    // the stored state is read again, a second of the page's clock at a time, until it shows it.
+    let tasks = await storedTasks(page);
+    for (let tries = 0; tasks.solutions.length > 0 && tries < 5; tries += 1) tasks = await storedTasks(page);
     assert.deepEqual(tasks.solutions, []);
     assert.deepEqual(tasks.costThreshold, []);
     await open(page, '#/optim/' + SITE, '#newOptimizedMissionPage');
