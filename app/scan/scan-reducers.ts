@@ -4,7 +4,7 @@
 import { createReducer, type Handlers } from 'qn-mobile/application/store-reducer';
 import type { ScanItemRecord } from 'qn-mobile/components/list-components';
 import type { PausedPhoto } from 'qn-mobile/event/agenda-types';
-import type { AddItemParams, DeleteItemParams, RestoreItemParams, UpdateItemParams } from 'qn-mobile/scan/scan-actions';
+import type { AddItemParams, DeleteItemParams, RestoreItemParams, UpdateItemParams } from 'qn-mobile/scan/scan-action-types';
 import { ADD_ITEM, DELETE_ITEM, ERROR_PARCEL_PHOTO_OFFLINE, INIT_PAUSE_PARCEL_PHOTO, ITEM_RESTORE, ITEM_UPDATE_STATUS, PAUSE_PARCEL_PHOTO, UPDATE_PHOTO_FIELD } from 'qn-mobile/scan/scan-action-types';
 import { STATUS_LISTS, isPickupStatus, scanFieldNames, statusKind, statusListOf, type StatusList } from 'qn-mobile/scan/scan-status';
 

@@ -9,13 +9,10 @@ import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
 import { photoOutboxKind, queuePhotos } from 'qn-mobile/event/photo-upload';
 import { flushOutbox, registerOutboxKind } from 'qn-mobile/utils/outbox';
 import { ERROR_SITE_PHOTO_OFFLINE, INIT_PAUSE_SITE_PHOTO, PAUSE_SITE_PHOTO } from 'qn-mobile/site/site-action-types';
+import type { PausedSitePhoto } from 'qn-mobile/site/site-action-types';
+export type { PausedSitePhoto } from 'qn-mobile/site/site-action-types';
 
 export { ERROR_SITE_PHOTO_OFFLINE, INIT_PAUSE_SITE_PHOTO, PAUSE_SITE_PHOTO };
-
-/** An entry of the queue: the customerId as `id`, the JPEG data URL as `path`. */
-export interface PausedSitePhoto {
-  photo: PausedPhoto;
-}
 
 export interface SitePhotoAction<P> extends UnknownAction {
   type: string;
