@@ -1,8 +1,8 @@
 // The action types of the slice, apart from its thunks: the store's reducers and the login page
 // need only these.
-import type { Action } from 'qn-mobile/application/store-reducer';
-import type { DateInput } from 'qn-mobile/event/agenda-dates';
-import type { AchievementPosition, AgendaEvent, DetailSetDefinition } from 'qn-mobile/event/agenda-types';
+import type { Action } from 'qn-mobile/utils/store-reducer';
+import type { DateInput } from 'qn-mobile/utils/agenda-dates';
+import type { AchievementPosition, AgendaEvent, DetailSetDefinition } from 'qn-mobile/utils/agenda-types';
 
 export const GET_EVENTS = 'GET_EVENTS';
 export const GET_EVENTS_SUCCESS = 'GET_EVENTS_SUCCESS';

@@ -1,5 +1,5 @@
 // The action types of the slice, apart from its thunks: the store's reducers need only these.
-import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent } from 'qn-mobile/utils/agenda-types';
 
 export const MARKER_ONGOING = 'MARKER_ONGOING';
 export const MARKER_ONSITE = 'MARKER_ONSITE';

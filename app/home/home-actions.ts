@@ -4,7 +4,7 @@
 // back the home page.
 import type { ThunkAction } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
-import type { Action } from 'qn-mobile/application/store-reducer';
+import type { Action } from 'qn-mobile/utils/store-reducer';
 import type { AgendaEvent } from 'qn-mobile/event/event-reducers';
 import { closePopup, type PopupHandle } from 'qn-mobile/components/popup-attachment';
 import {

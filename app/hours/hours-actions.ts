@@ -1,6 +1,6 @@
 // Actions of the working-hours slice: the declared working days and the standard hours of the
 // typical week, both loaded after a planning download.
-import type { Action } from 'qn-mobile/application/store-reducer';
+import type { Action } from 'qn-mobile/utils/store-reducer';
 import { closePopup, type PopupOwner } from 'qn-mobile/components/popup-attachment';
 import type { WeekTypeDay, WorkDay, WorkDayType } from 'qn-mobile/hours/hours-types';
 import { callService, ERROR_CODE_SESSION_NOT_FOUND, type ServiceReply, type SessionThunk } from 'qn-mobile/utils/ws';

@@ -1,5 +1,5 @@
 // The working-hours slice: the declared working days and the typical week.
-import { createReducer } from 'qn-mobile/application/store-reducer';
+import { createReducer } from 'qn-mobile/utils/store-reducer';
 import { checkValue } from 'qn-mobile/components/date-helpers';
 import type { HoursState, TimeOfDay, WeekTypeDay, WorkDay, WorkDayType } from 'qn-mobile/hours/hours-types';
 import { INIT_HOURS, INIT_MODEL, STDWORKDAY, UPDATE_MODEL_DAY } from 'qn-mobile/hours/hours-action-types';

@@ -1,6 +1,6 @@
 // The action types of the slice, apart from its thunks: the store's reducers need only these.
 import type { ScanItemRecord } from 'qn-mobile/components/list-components';
-import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent } from 'qn-mobile/utils/agenda-types';
 
 export const ADD_ITEM = 'ADD_ITEM';
 export const ITEM_UPDATE_STATUS = 'ITEM_UPDATE_STATUS';

@@ -3,10 +3,10 @@
 import type { ThunkAction } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
 import type { RootState } from 'qn-mobile/application/main';
-import type { Action } from 'qn-mobile/application/store-reducer';
+import type { Action } from 'qn-mobile/utils/store-reducer';
 import type { ScanItemRecord } from 'qn-mobile/components/list-components';
-import type { AgendaEvent, PausedPhoto, TakenPhoto } from 'qn-mobile/event/agenda-types';
-import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
+import type { AgendaEvent, PausedPhoto, TakenPhoto } from 'qn-mobile/utils/agenda-types';
+import type { FeedbackScreen } from 'qn-mobile/components/request-feedback';
 import { photoOutboxKind, queuePhotos } from 'qn-mobile/event/photo-upload';
 import { flushOutbox, registerOutboxKind } from 'qn-mobile/utils/outbox';
 

@@ -1,5 +1,5 @@
 // The action types of the slice, apart from its thunks: the store's reducers need only these.
-import type { PausedPhoto, TakenPhoto } from 'qn-mobile/event/agenda-types';
+import type { PausedPhoto, TakenPhoto } from 'qn-mobile/utils/agenda-types';
 
 export const SITES_INIT = 'SITES_INIT';
 export const SITES_UPDATE = 'SITES_UPDATE';

@@ -6,8 +6,8 @@ import type { UnknownAction } from 'redux';
 import type { ThunkAction } from 'redux-thunk';
 import type { RootState } from 'qn-mobile/application/main';
 import { closePopup } from 'qn-mobile/components/popup-attachment';
-import type { AgendaEvent, TakenPhoto } from 'qn-mobile/event/agenda-types';
-import { report, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/event/event-feedback';
+import type { AgendaEvent, TakenPhoto } from 'qn-mobile/utils/agenda-types';
+import { report, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/components/request-feedback';
 import { callService, logConnectionFailed, type ServiceReply } from 'qn-mobile/utils/ws';
 
 import { SITES_INIT, SITES_UPDATE, SITES_SORT_TYPE, ADD_SITE_PHOTO, DELETE_SITE_PHOTO } from 'qn-mobile/site/site-action-types';

@@ -1,5 +1,5 @@
 // The persisted state: one JSON text under "state" in local storage, its images in the photo store.
-import type { SaveStateFailure } from 'qn-mobile/application/application-actions';
+import type { SaveStateFailure } from 'qn-mobile/utils/app-state-actions';
 import { ImageRefs, imageIdsIn, imageIdsInValue, STATE_IMAGE_PREFIX } from 'qn-mobile/storage/image-refs';
 import { JsonTextCache, type JsonText } from 'qn-mobile/storage/persist-cache';
 import { packAgenda, unpackAgenda } from 'qn-mobile/storage/persisted-agenda';

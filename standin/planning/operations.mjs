@@ -10,6 +10,10 @@ import { customerOperations } from './customers.mjs';
 import { coWorkerOperations } from './coworkers.mjs';
 import { ok, refused, LOGIN_ERROR_BAD_PASSWORD, LOGIN_ERROR_CHANGE_PASSWORD, LOGIN_ERROR_UNKNOWN_LOGIN } from './replies.mjs';
 
+// Outside readers (the tracking stand-in, the tests) find the reply helpers here too; the operation
+// files themselves read them from replies.mjs.
+export * from './replies.mjs';
+
 
 const isText = (value) => typeof value === 'string';
 
