@@ -3,6 +3,11 @@ import { cleanup } from '@testing-library/react';
 import { resetOutboxRuntime } from 'qn-mobile/utils/outbox';
 import { loadDefaultIcons } from 'zt-components/svg-icon';
 import { LANGUAGE_CODES, loadTextTables } from './www/scripts/text/text-tables';
+import { sessionRenewer } from 'qn-mobile/login/session-renewal';
+import { setSessionRenewer } from 'qn-mobile/utils/ws';
+
+// Renewals run as the client's store wires them.
+setSessionRenewer(sessionRenewer);
 
 // Components draw their icons at once, as a screen does once its code is in.
 beforeAll(() => loadDefaultIcons());

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeServiceWorkers } from './build/service-workers.mjs';
 import { codeWords, keepUsedRules } from './build/used-rules.mjs';
-import { chooseLanguage } from './app/application/table-language';
+import { chooseLanguage } from './app/utils/table-language';
 
 // Module ids the code imports by, and the folders that hold them (the more specific prefix first).
 // tsconfig.json's "paths" say the same for the type checker.

@@ -1,7 +1,7 @@
 // A getEvents reply of the size a busy worker gets: a planning window of 31 days holding missions
 // (some over several slots, delivery rounds with parcels, data items and documents), long and
 // short unavailabilities, breaks and rests. Deterministic: the same options give the same reply.
-import type { AgendaEvent, DetailSetDefinition } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent, DetailSetDefinition } from 'qn-mobile/utils/agenda-types';
 
 export interface PlanningReplyOptions {
   /** Events in the reply (1,500). */

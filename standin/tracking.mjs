@@ -7,7 +7,7 @@
 // {record: [..]}, reset} and GET for the log of every request (raw body included).
 import { randomBytes } from 'node:crypto';
 import { readBody, sendJson } from './planning/handler.mjs';
-import { ok } from './planning/operations.mjs';
+import { ok } from './planning/replies.mjs';
 
 export const TRACKING_PREFIX = '/tracking/';
 export const CONTROL_PATH = '/__standin/tracking';

@@ -9,7 +9,7 @@ import { appSaveStateError, appWSSession } from 'qn-mobile/application/applicati
 import { outboxAdd } from 'qn-mobile/utils/outbox';
 import { AppRoutes, BACK_ONLINE_DELAY, DEFAULT_REFRESH_PERIOD, FOOTER_LIFT_CLASS, refreshPeriod } from 'qn-mobile/application/app-routes';
 import configureStore, { type AppStore } from 'qn-mobile/application/configureStore';
-import { fakeServer, ok, type FakeServer } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, type FakeServer } from 'qn-mobile/application/ws-fake';
 import { prefetchScreens } from 'qn-mobile/application/lazy-screens';
 
 const SERVER = 'http://planning.test/VlMobile/';

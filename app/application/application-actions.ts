@@ -1,17 +1,3 @@
-import type { Action } from 'qn-mobile/application/store-reducer';
-
-export const SESSION_NOT_FOUND = 'SESSION_NOT_FOUND';
-export const SAVE_STATE_ERROR = 'SAVE_STATE_ERROR';
-
-/** Marks the server session lost (true) or found again (false). */
-export function appWSSession(flag: boolean): Action<boolean> {
-  return { type: SESSION_NOT_FOUND, params: flag };
-}
-
-/** Why the persisted state could not be written. */
-export type SaveStateFailure = 'quota' | 'unavailable' | 'serialize' | 'images';
-
-/** Records a failed save of the persisted state for the shell's notice; null once it is closed. */
-export function appSaveStateError(reason: SaveStateFailure | null): Action<SaveStateFailure | null> {
-  return { type: SAVE_STATE_ERROR, params: reason };
-}
+// The `app` slice's actions. Declared with the shared helpers, since the web-service calls and the
+// storage below every feature set these marks too.
+export * from 'qn-mobile/utils/app-state-actions';

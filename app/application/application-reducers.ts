@@ -1,5 +1,5 @@
 import { SAVE_STATE_ERROR, SESSION_NOT_FOUND, type SaveStateFailure } from 'qn-mobile/application/application-actions';
-import { createReducer } from 'qn-mobile/application/store-reducer';
+import { createReducer } from 'qn-mobile/utils/store-reducer';
 
 export interface AppState {
   /** The server session is lost; every screen shows "error.sessionNotFound" until it is closed. */

@@ -6,6 +6,8 @@ import rootReducer, { type RootState } from 'qn-mobile/application/main';
 import { persistedState } from 'qn-mobile/application/store-persistence';
 import { loadOutbox, loadOutboxCopy, noteLoadedOutbox, outboxWritten, saveOutbox } from 'qn-mobile/storage/outbox-store';
 import { outboxLoad, setOutboxStorage } from 'qn-mobile/utils/outbox';
+import { sessionRenewer } from 'qn-mobile/login/session-renewal';
+import { setSessionRenewer } from 'qn-mobile/utils/ws';
 import {
   loadedKeepsApart,
   loadedNeedsCarryOver,
@@ -45,6 +47,8 @@ const withRestoredImages: Reducer<RootState> = (state, action) =>
   action.type === STATE_IMAGES_RESTORED || action.type === STATE_RESTORED ? ((action as { params?: unknown }).params as RootState) : rootReducer(state, action);
 
 export function configureStore(): AppStore {
+  // The web-service helpers renew a lost session through the login's own opening.
+  setSessionRenewer(sessionRenewer);
   const loaded = loadState();
   const outbox = loadOutbox();
   noteLoadedOutbox(outbox);

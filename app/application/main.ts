@@ -27,7 +27,7 @@ import sites from 'qn-mobile/site/site-reducers';
 import unavailabilities from 'qn-mobile/unavailability/unavailability-reducers';
 import outbox from 'qn-mobile/utils/outbox';
 
-export { usedStrings } from 'qn-mobile/application/used-strings';
+export { usedStrings } from 'qn-mobile/utils/used-strings';
 
 function formModel<N extends string, S extends Record<string, unknown>>(name: N, initial: S) {
   return { [name]: modelReducer(name, initial), [`${name}_form`]: formReducer(name) } as Record<

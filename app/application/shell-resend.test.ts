@@ -12,7 +12,7 @@ import {
   resendQueues,
 } from 'qn-mobile/application/shell-resend';
 import { outboxAdd, queuedEntries, resetOutboxRuntime } from 'qn-mobile/utils/outbox';
-import { fakeServer, ok, refused, testStore, type FakeRoute, type FakeServer } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, refused, testStore, type FakeRoute, type FakeServer } from 'qn-mobile/application/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
 const initial = rootReducer(undefined, { type: '@@INIT' });

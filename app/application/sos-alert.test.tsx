@@ -9,7 +9,7 @@ import { AlertButton } from 'qn-mobile/application/sos-alert';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 import rootReducer from 'qn-mobile/application/main';
-import { fakeServer, ok, refused, testStore, type FakeAnswer, type FakeServer } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, refused, testStore, type FakeAnswer, type FakeServer } from 'qn-mobile/application/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
 

@@ -5,7 +5,7 @@ import { PERSISTED_KEYS, persistedState } from 'qn-mobile/application/store-pers
 import { initContactsList } from 'qn-mobile/contact/contact-actions';
 import { assignEventIds } from 'qn-mobile/event/agenda-build';
 import * as agenda from 'qn-mobile/event/event-actions';
-import type { AgendaEvent, EventParcel } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent, EventParcel } from 'qn-mobile/utils/agenda-types';
 import { appLogged, appLogout } from 'qn-mobile/login/login-actions';
 import * as scan from 'qn-mobile/scan/scan-actions';
 import { trackingSettingsSave, updateNetworkAvailability } from 'qn-mobile/settings/settings-actions';

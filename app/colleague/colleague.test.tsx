@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import { MToKM, SecToMin, messageText, sortedColleagues } from 'qn-mobile/colleague/colleague-view';
 import { fetchMessage, fetchSendMessage, fetchReplyMessage, setColleagueSortType } from 'qn-mobile/colleague/message-actions';
 import messages, { initialMessagesState } from 'qn-mobile/colleague/message-reducers';
-import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/application/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
 const text = (node: React.ReactElement) => render(node).container.textContent;

@@ -1,6 +1,6 @@
 // The worker's messages: retrieval of those sent and received, the answer to a received one and a
 // new message to a co-worker; and the sort of the co-worker list, kept in the same slice.
-import type { Action } from 'qn-mobile/application/store-reducer';
+import type { Action } from 'qn-mobile/utils/store-reducer';
 import { callService, type ServiceReply, type SessionThunk } from 'qn-mobile/utils/ws';
 
 import { FETCH_MESSAGES_BEGIN, FETCH_MESSAGES_SUCCESS, FETCH_MESSAGES_FAILURE, COLLEAGUE_SORT_TYPE } from 'qn-mobile/colleague/message-action-types';

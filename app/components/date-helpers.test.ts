@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import en from 'language/text.props';
 import fr from 'language/text_fr.props';
-import { usedStrings } from 'qn-mobile/application/used-strings';
+import { usedStrings } from 'qn-mobile/utils/used-strings';
 import { checkValue, createOption, formatToJSONLocalDate, getFormattedDateTime } from 'qn-mobile/components/base-components';
 
 // The table chosen at start, swapped in place for the French cases.
-vi.mock('qn-mobile/application/used-strings', async () => {
+vi.mock('qn-mobile/utils/used-strings', async () => {
   const table = (await import('language/text.props')).default;
   return { usedStrings: { ...table } };
 });

@@ -1,6 +1,6 @@
 // Small date and number helpers of the screens and forms.
 import { formatDate, type StringTable } from 'zt-ui-utils/format';
-import { usedStrings } from 'qn-mobile/application/used-strings';
+import { usedStrings } from 'qn-mobile/utils/used-strings';
 
 export interface FormattedDateTime {
   /** The date in the language's order. */

@@ -16,7 +16,7 @@ import { Message, Option, formatDate } from 'zt-ui-utils/intl';
 import { classList } from 'zt-ui-utils/class-list';
 import Popup from 'zt-components/popup';
 import Select from 'zt-components/base/select';
-import { usedStrings } from 'qn-mobile/application/used-strings';
+import { usedStrings } from 'qn-mobile/utils/used-strings';
 import { useDialogPopup } from 'qn-mobile/components/popup-attachment';
 import { DialogHeader, PopupButtons, returnBtnParameters } from 'qn-mobile/components/popup-buttons';
 

@@ -7,8 +7,9 @@ import { formatDate } from 'zt-ui-utils/format';
 import SVGIcon from 'zt-components/svg-icon';
 import Tooltip from 'zt-components/tooltip';
 import { Icons } from 'icons/zt-base';
-import { usedStrings } from 'qn-mobile/application/used-strings';
-import { getEventSlots, type AgendaEvent, type EventParcel } from 'qn-mobile/event/event-reducers';
+import { usedStrings } from 'qn-mobile/utils/used-strings';
+import { getEventSlots } from 'qn-mobile/utils/agenda-slots';
+import type { AgendaEvent, EventParcel } from 'qn-mobile/utils/agenda-types';
 import { checkValue, getFormattedDateTime, readSlashDateTime } from 'qn-mobile/components/date-helpers';
 import { scanColor, scanStatus, textTooltips } from 'qn-mobile/components/base-components';
 

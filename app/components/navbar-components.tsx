@@ -3,7 +3,7 @@ import type { CSSProperties, MouseEventHandler, ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router-dom';
 import { classList } from 'zt-ui-utils/class-list';
 import { Message } from 'zt-ui-utils/intl';
-import { diffDays } from 'qn-mobile/event/event-reducers';
+import { diffDays } from 'qn-mobile/utils/agenda-dates';
 import { SubmitButton, getFormattedDateTime, rootPath } from 'qn-mobile/components/base-components';
 
 export interface NavbarProps {

@@ -16,7 +16,7 @@ import {
   type PhotoProps,
   type TakenPhoto,
 } from 'qn-mobile/components/photo-component';
-import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
+import type { FeedbackScreen } from 'qn-mobile/components/request-feedback';
 
 let container: ScriptedContainer;
 

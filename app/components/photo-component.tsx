@@ -10,13 +10,13 @@ import SVGIcon from 'zt-components/svg-icon';
 import Checkbox from 'zt-components/base/checkbox';
 import { Icons } from 'icons/zt-base';
 import { getPlatform, type GalleryItem, type GalleryOptions, type PictureOptions } from 'platform/index';
-import { appWSSession } from 'qn-mobile/application/application-actions';
+import { appWSSession } from 'qn-mobile/utils/app-state-actions';
 import { ActionButtonsGroup, Button, Content, Header, Notif, Page, type ActionButton } from 'qn-mobile/components/base-components';
 import { ConfirmPopup, PopupAlert, closePopup, openPopup, returnBtnParameters } from 'qn-mobile/components/popup-components';
-import type { TakenPhoto } from 'qn-mobile/event/agenda-types';
-import type { FeedbackScreen, RequestFeedbackState } from 'qn-mobile/event/event-feedback';
+import type { TakenPhoto } from 'qn-mobile/utils/agenda-types';
+import type { FeedbackScreen, RequestFeedbackState } from 'qn-mobile/components/request-feedback';
 
-export type { TakenPhoto } from 'qn-mobile/event/agenda-types';
+export type { TakenPhoto } from 'qn-mobile/utils/agenda-types';
 
 /** An owner holds at most this many photos taken on the device. */
 export const MAX_PHOTOS = 25;

@@ -4,7 +4,7 @@ import { atTimeOf, clockMode, dayRange, pickerDateText, pickerTimeText, startTim
 
 describe('picker texts', () => {
   afterEach(() => {
-    vi.doUnmock('qn-mobile/application/used-strings');
+    vi.doUnmock('qn-mobile/utils/used-strings');
     vi.resetModules();
   });
 
@@ -15,7 +15,7 @@ describe('picker texts', () => {
 
   it('shows a date day first when the chosen table is French', async () => {
     vi.resetModules();
-    vi.doMock('qn-mobile/application/used-strings', () => ({ usedStrings: fr }));
+    vi.doMock('qn-mobile/utils/used-strings', () => ({ usedStrings: fr }));
     const values = await import('qn-mobile/components/picker-values');
     expect(values.pickerDateText(new Date(2024, 0, 5))).toBe('Ven 05 Jan 2024');
   });

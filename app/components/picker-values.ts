@@ -1,7 +1,7 @@
 // Texts, bounds and value arithmetic of the date and time fields.
 import { formatDate, type StringTable } from 'zt-ui-utils/format';
 import type { ClockMode } from 'zt-components/time-picker';
-import { usedStrings } from 'qn-mobile/application/used-strings';
+import { usedStrings } from 'qn-mobile/utils/used-strings';
 import { is24Hours } from 'qn-mobile/components/date-helpers';
 
 /** The date pattern of the fields for a table: day first in French. */

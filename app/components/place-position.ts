@@ -1,7 +1,7 @@
 // The one-shot position of a place field's "locate me" button (the lead form's, the unavailability
 // form's): the coordinates it found, or its failure logged by code.
 import { getPlatform, type PositionFailure } from 'platform/index';
-import { GEOLOCATION_OPTIONS } from 'qn-mobile/map/device-position';
+import { GEOLOCATION_OPTIONS } from 'qn-mobile/utils/geolocation-options';
 
 const GEOLOCATION_FAILED = '[VE Vededa] Getting geolocation failed : Code ';
 

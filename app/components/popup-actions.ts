@@ -1,3 +1,9 @@
-// The store action of the alert's OK on the login page: the login slice owns it; the dialogs
-// pass it on so screens find it beside the alert.
-export { APP_LOGIN_ERROR_CLEAR, appLoginErrorClear } from 'qn-mobile/login/login-actions';
+// The store action of the alert's OK on the login page: the dialogs send it, so it is declared
+// beside them; the login slice reads it and its actions pass it on.
+import type { Action } from 'qn-mobile/utils/store-reducer';
+
+export const APP_LOGIN_ERROR_CLEAR = 'APP_LOGIN_ERROR_CLEAR';
+
+export function appLoginErrorClear(): Action<undefined> {
+  return { type: APP_LOGIN_ERROR_CLEAR };
+}

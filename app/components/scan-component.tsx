@@ -8,12 +8,12 @@ import { Icons } from 'icons/zt-base';
 import { Message } from 'zt-ui-utils/intl';
 import { getPlatform, type ScanOptions } from 'platform/index';
 import { Footer, ListView } from 'qn-mobile/components/base-components';
-import { formatToJSONLocalDate } from 'qn-mobile/event/agenda-dates';
+import { formatToJSONLocalDate } from 'qn-mobile/utils/agenda-dates';
 import { ScanItem, type ScanItemRecord } from 'qn-mobile/components/list-components';
 import { NavbarLink, Navbar } from 'qn-mobile/components/navbar-components';
 import { Textarea } from 'qn-mobile/components/form-components';
 import { ConfirmPopup, PopupAlert, closePopup, openPopup, returnBtnParameters, type PopupHandle } from 'qn-mobile/components/popup-components';
-import { scanFieldNames } from 'qn-mobile/scan/scan-status';
+import { scanFieldNames } from 'qn-mobile/components/scan-status';
 
 /** The tabs of the scan page: each scanning tab's id is also the status its scans get. */
 export type ScanTab = 'PickupFromDepot' | 'DeliveryToDepot' | 'DeliveryToCustomer' | 'PickupFromCustomer' | 'Fulfillment';

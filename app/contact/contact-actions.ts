@@ -1,6 +1,6 @@
 // Actions of the contacts slice: the customer contacts of the planning, rebuilt at each download.
-import type { Action } from 'qn-mobile/application/store-reducer';
-import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
+import type { Action } from 'qn-mobile/utils/store-reducer';
+import type { AgendaEvent } from 'qn-mobile/utils/agenda-types';
 
 export const CONTACTS_INIT = 'CONTACTS_INIT';
 

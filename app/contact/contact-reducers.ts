@@ -1,7 +1,7 @@
 // The contacts slice: one entry per planned event with a named contact person.
-import { createReducer } from 'qn-mobile/application/store-reducer';
+import { createReducer } from 'qn-mobile/utils/store-reducer';
 import { CONTACTS_INIT } from 'qn-mobile/contact/contact-actions';
-import type { AgendaEvent, EventLocation } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent, EventLocation } from 'qn-mobile/utils/agenda-types';
 
 /** The event's contact person (every member the server sent) with the event it comes from. */
 export interface ContactEntry {

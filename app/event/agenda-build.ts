@@ -2,7 +2,7 @@
 // and what the device recorded on the previous agenda's missions.
 import { withTextMembers } from 'qn-mobile/event/agenda-text';
 import { carryDeviceData } from 'qn-mobile/event/agenda-carry';
-import { diffDays, parseLocalDateTime, slashDayBounds, toSlashDateTime } from 'qn-mobile/event/agenda-dates';
+import { diffDays, parseLocalDateTime, slashDayBounds, toSlashDateTime } from 'qn-mobile/utils/agenda-dates';
 import { getSettingsFieldNames, missionParcels } from 'qn-mobile/event/agenda-parcels';
 import type {
   AgendaEvent,
@@ -11,21 +11,16 @@ import type {
   EventParcel,
   EventSlot,
   EventsState,
-} from 'qn-mobile/event/agenda-types';
+} from 'qn-mobile/utils/agenda-types';
+import { getEventSlots } from 'qn-mobile/utils/agenda-slots';
+
+export { getEventSlots } from 'qn-mobile/utils/agenda-slots';
 
 /** The flavour whose travel legs precede every slot with a previous trip, whatever the event. */
 export const FLAVOUR_VLMOBILE = 'vlmobile';
 
 const NO_ID = '_noId_';
 const ROUTE_PREFIX = 'routeTo_';
-
-/** The slots of an event: `slots` when it is a list, `slots.slot` when it is one, else none. */
-export function getEventSlots(event: AgendaEvent): EventSlot[] {
-  const slots = event.slots;
-  if (Array.isArray(slots)) return slots;
-  if (slots && typeof slots === 'object' && Array.isArray(slots.slot)) return slots.slot;
-  return [];
-}
 
 type Shape =
   | { kind: 'single' }

@@ -1,6 +1,6 @@
 // What the device recorded on a mission outlives the next planning download: the server's record
 // of the mission takes the previous entry's achievement, photos and signatures.
-import type { AgendaEvent, EventAttachment, SignatureAttachment } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent, EventAttachment, SignatureAttachment } from 'qn-mobile/utils/agenda-types';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
 const present = (v: unknown) => v != null && v !== '';

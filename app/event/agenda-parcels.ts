@@ -1,6 +1,6 @@
 // The parcels of a delivery mission: the rows of its "parcel" detail sets, named by the fields of
 // the "parcel" definition of the setting `detailSetFields`.
-import type { AgendaEvent, DetailSetDefinition, EventParcel, ParcelValues } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent, DetailSetDefinition, EventParcel, ParcelValues } from 'qn-mobile/utils/agenda-types';
 
 /** Names of the fields of the definition whose kind is exactly "parcel", in order. */
 export function getSettingsFieldNames(detailSetFields?: DetailSetDefinition[] | null): string[] {

@@ -6,7 +6,7 @@ import SVGIcon from 'zt-components/svg-icon';
 import { Icons } from 'icons/zt-base';
 import { getFormattedDateTime } from 'qn-mobile/components/base-components';
 import { PopupDelay, PopupTimePickerSumit } from 'qn-mobile/components/popup-components';
-import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent } from 'qn-mobile/utils/agenda-types';
 
 export interface AchievedTimesProps {
   event: AgendaEvent;

@@ -1,6 +1,8 @@
 // The action types of the slice, apart from its thunks: the store's reducers and the login page
 // need only these.
-import type { Action } from 'qn-mobile/application/store-reducer';
+import type { Action } from 'qn-mobile/utils/store-reducer';
+import type { DateInput } from 'qn-mobile/utils/agenda-dates';
+import type { AchievementPosition, AgendaEvent, DetailSetDefinition } from 'qn-mobile/utils/agenda-types';
 
 export const GET_EVENTS = 'GET_EVENTS';
 export const GET_EVENTS_SUCCESS = 'GET_EVENTS_SUCCESS';
@@ -42,4 +44,46 @@ export const PHOTO_QUEUE = 'photo';
 
 export function getEventsLogout(): Action<undefined> {
   return { type: GET_EVENTS_LOGOUT, params: undefined };
+}
+
+/** The getEvents reply handed to the rebuild. */
+export interface EventsInitParams {
+  /** The reply's event list. */
+  events: AgendaEvent[];
+  /** The reference date. */
+  demoDate?: DateInput | null;
+  /** The flavour name: "vlmobile" or "qnmobile". */
+  apply?: string;
+  /** The setting `detailSetFields`. */
+  detailSetFields?: DetailSetDefinition[] | null;
+  /** Updates the server's answer may not hold yet: they show over it. */
+  queued?: QueuedUpdate[];
+}
+
+/** An update laid over a fresh agenda, with the colour of its status. */
+export interface QueuedUpdate {
+  payload: string;
+  color?: string;
+}
+
+export interface StatusParams {
+  id: string;
+  color?: string;
+  startAchievedDate?: string | Date;
+  endAchievedDate?: string | Date;
+  comment?: string;
+  startPosition?: AchievementPosition;
+  endPosition?: AchievementPosition;
+}
+
+export interface SignatureParams {
+  id: string;
+  signature: string;
+  name: string | null;
+}
+
+export interface TimeParams {
+  id: string;
+  time: DateInput;
+  demoDate?: DateInput | null;
 }

@@ -13,8 +13,8 @@ import {
   type FeedbackScreen,
   type RequestFeedbackState,
 } from 'qn-mobile/event/event-actions';
-import type { AgendaEvent, PausedPhoto } from 'qn-mobile/event/agenda-types';
-import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/utils/ws-fake';
+import type { AgendaEvent, PausedPhoto } from 'qn-mobile/utils/agenda-types';
+import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/application/ws-fake';
 import { resetOutboxRuntime } from 'qn-mobile/utils/outbox';
 
 const SERVER = 'http://planning.test/VlMobile/';

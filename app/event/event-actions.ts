@@ -6,11 +6,11 @@
 import type { ThunkAction } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
 import type { RootState } from 'qn-mobile/application/main';
-import type { Action } from 'qn-mobile/application/store-reducer';
+import type { Action } from 'qn-mobile/utils/store-reducer';
 import { initContactsList } from 'qn-mobile/contact/contact-actions';
 import { assignEventIds } from 'qn-mobile/event/agenda-build';
-import { formatToJSONLocalDate, referenceInstant, type DateInput } from 'qn-mobile/event/agenda-dates';
-import { closeBusy, report, reportLater, screenEvent, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/event/event-feedback';
+import { formatToJSONLocalDate, referenceInstant, type DateInput } from 'qn-mobile/utils/agenda-dates';
+import { closeBusy, report, reportLater, screenEvent, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/components/request-feedback';
 import { photoOutboxKind, queuePhotos } from 'qn-mobile/event/photo-upload';
 import { takeSessionId } from 'qn-mobile/utils/session';
 import { resolveImageRefs } from 'qn-mobile/storage/outbox-store';
@@ -48,52 +48,12 @@ import type {
   EventParcel,
   PausedPhoto,
   TakenPhoto,
-} from 'qn-mobile/event/agenda-types';
+} from 'qn-mobile/utils/agenda-types';
 
 import { GET_EVENTS, GET_EVENTS_SUCCESS, GET_EVENTS_ERROR, EVENTS_INIT, RESET_INTERVAL, EVENT_ACCEPT, EVENT_REFUSE, EVENT_ABANDON, EVENT_START, EVENT_END, EVENT_CANCEL, EVENT_SEND, SIGNATURE_ADD, WORKER_SIGNATURE_ADD, SIGNATURE_DELETE, WORKER_SIGNATURE_DELETE, NO_SIGNATURE, PHOTO_ADD, PHOTO_DELETE, COMMENT_ADD, START_TIME_SET, END_TIME_SET, SAVE_EVENT, INIT_SAVED_EVENT, PAUSE_PHOTO, INIT_PAUSE_PHOTO, ERROR_PHOTO_OFFLINE, ERROR_EVENT_OFFLINE, ERROR_UPDATE_EVENT, UPDATE_EVENT_DATA, RESET_EVENT_PREV, EVENT_PARCEL_UPDATE, UPDATE_QUEUE, PHOTO_QUEUE } from 'qn-mobile/event/event-action-types';
+import type { EventsInitParams, QueuedUpdate, StatusParams, SignatureParams, TimeParams } from 'qn-mobile/event/event-action-types';
+export type { EventsInitParams, QueuedUpdate, StatusParams, SignatureParams, TimeParams } from 'qn-mobile/event/event-action-types';
 export * from 'qn-mobile/event/event-action-types';
-
-/** The getEvents reply handed to the rebuild. */
-export interface EventsInitParams {
-  /** The reply's event list. */
-  events: AgendaEvent[];
-  /** The reference date. */
-  demoDate?: DateInput | null;
-  /** The flavour name: "vlmobile" or "qnmobile". */
-  apply?: string;
-  /** The setting `detailSetFields`. */
-  detailSetFields?: DetailSetDefinition[] | null;
-  /** Updates the server's answer may not hold yet: they show over it. */
-  queued?: QueuedUpdate[];
-}
-
-/** An update laid over a fresh agenda, with the colour of its status. */
-export interface QueuedUpdate {
-  payload: string;
-  color?: string;
-}
-
-export interface StatusParams {
-  id: string;
-  color?: string;
-  startAchievedDate?: string | Date;
-  endAchievedDate?: string | Date;
-  comment?: string;
-  startPosition?: AchievementPosition;
-  endPosition?: AchievementPosition;
-}
-
-export interface SignatureParams {
-  id: string;
-  signature: string;
-  name: string | null;
-}
-
-export interface TimeParams {
-  id: string;
-  time: DateInput;
-  demoDate?: DateInput | null;
-}
 
 export function getEvents(): Action<undefined> {
   return { type: GET_EVENTS, params: undefined };
@@ -257,7 +217,7 @@ type AgendaThunk<R> = ThunkAction<R, RootState, unknown, UnknownAction>;
 type AgendaDispatch = Parameters<AgendaThunk<unknown>>[0];
 type AgendaGetState = () => RootState;
 
-export type { FeedbackScreen, RequestFeedbackState } from 'qn-mobile/event/event-feedback';
+export type { FeedbackScreen, RequestFeedbackState } from 'qn-mobile/components/request-feedback';
 
 /**
  * Sends of one update in all when the transport fails. One: a send whose answer was lost may have

@@ -11,7 +11,7 @@ import { installScriptedContainer } from 'platform/scripted-container';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';
 import { initialEventsState } from 'qn-mobile/event/event-reducers';
 import { formatEventToSend } from 'qn-mobile/event/event-payload';
-import type { AgendaEvent, EventParcel } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent, EventParcel } from 'qn-mobile/utils/agenda-types';
 import {
   CustomerHistory,
   CustomerHours,

@@ -14,8 +14,8 @@ import { CheckboxField } from 'qn-mobile/components/form-components';
 import { ConfirmPopup } from 'qn-mobile/components/popup-components';
 import { closePopup, openPopup } from 'qn-mobile/components/popup-attachment';
 import { getEventSlots } from 'qn-mobile/event/agenda-build';
-import { diffDays, parseLocalDateTime } from 'qn-mobile/event/agenda-dates';
-import type { AgendaEvent, EventParcel, EventSlot, TakenPhoto } from 'qn-mobile/event/agenda-types';
+import { diffDays, parseLocalDateTime } from 'qn-mobile/utils/agenda-dates';
+import type { AgendaEvent, EventParcel, EventSlot, TakenPhoto } from 'qn-mobile/utils/agenda-types';
 import { addPhoto, addSignature, addWorkerSignature, deleteSignature, deleteWorkerSignature } from 'qn-mobile/event/event-actions';
 import { Signature } from 'qn-mobile/components/signature-component';
 

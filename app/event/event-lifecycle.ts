@@ -3,8 +3,8 @@
 // the route and the position stamp.
 import { getPlatform, type PositionFailure } from 'platform/index';
 import type { RootState } from 'qn-mobile/application/main';
-import type { AchievementPosition } from 'qn-mobile/event/agenda-types';
-import { setDemoDate } from 'qn-mobile/event/agenda-dates';
+import type { AchievementPosition } from 'qn-mobile/utils/agenda-types';
+import { setDemoDate } from 'qn-mobile/utils/agenda-dates';
 
 // ---------------------------------------------------------------------------------------------
 // Settings of the page

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent } from 'qn-mobile/utils/agenda-types';
 import {
   formatEventToSend,
   getHandlingMode,

@@ -3,7 +3,7 @@
 // changes.
 import type { RootState } from 'qn-mobile/application/main';
 import { getEventSlots } from 'qn-mobile/event/agenda-build';
-import { formatToJSONLocalDate, parseLocalDateTime } from 'qn-mobile/event/agenda-dates';
+import { formatToJSONLocalDate, parseLocalDateTime } from 'qn-mobile/utils/agenda-dates';
 import type {
   AchievementPosition,
   AgendaEvent,
@@ -11,7 +11,7 @@ import type {
   EventAttachment,
   EventSlot,
   SignatureAttachment,
-} from 'qn-mobile/event/agenda-types';
+} from 'qn-mobile/utils/agenda-types';
 
 // ---------------------------------------------------------------------------------------------
 // Handling modes of the data items

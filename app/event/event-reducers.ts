@@ -1,11 +1,11 @@
 // The agenda store (`events` slice): the entries of the last planning download, the changes the
 // screens make to them, the offline queues and the download status; with the agenda's date and
 // parcel helpers and the initial values of the two mission form models.
-import { createReducer, type Handlers } from 'qn-mobile/application/store-reducer';
+import { createReducer, type Handlers } from 'qn-mobile/utils/store-reducer';
 import { buildAgenda } from 'qn-mobile/event/agenda-build';
-import { defineLastDateTimeRefresh, formatSlashDateTime, setDemoDate, toSlashDateTime } from 'qn-mobile/event/agenda-dates';
-import type { AgendaEvent, DetailSet, EventAchievement, EventParcel, EventsState, PausedPhoto, TakenPhoto } from 'qn-mobile/event/agenda-types';
-import type { EventsInitParams, QueuedUpdate, SignatureParams, StatusParams, TimeParams } from 'qn-mobile/event/event-actions';
+import { defineLastDateTimeRefresh, formatSlashDateTime, setDemoDate, toSlashDateTime } from 'qn-mobile/utils/agenda-dates';
+import type { AgendaEvent, DetailSet, EventAchievement, EventParcel, EventsState, PausedPhoto, TakenPhoto } from 'qn-mobile/utils/agenda-types';
+import type { EventsInitParams, QueuedUpdate, SignatureParams, StatusParams, TimeParams } from 'qn-mobile/event/event-action-types';
 import { COMMENT_ADD, END_TIME_SET, ERROR_EVENT_OFFLINE, ERROR_PHOTO_OFFLINE, ERROR_UPDATE_EVENT, EVENT_ABANDON, EVENT_PARCEL_UPDATE, EVENT_ACCEPT, EVENT_CANCEL, EVENT_END, EVENT_REFUSE, EVENT_SEND, EVENT_START, EVENTS_INIT, GET_EVENTS, GET_EVENTS_ERROR, GET_EVENTS_LOGOUT, GET_EVENTS_SUCCESS, INIT_PAUSE_PHOTO, INIT_SAVED_EVENT, NO_SIGNATURE, PAUSE_PHOTO, PHOTO_ADD, PHOTO_DELETE, RESET_EVENT_PREV, RESET_INTERVAL, SAVE_EVENT, SIGNATURE_ADD, SIGNATURE_DELETE, START_TIME_SET, UPDATE_EVENT_DATA, WORKER_SIGNATURE_ADD, WORKER_SIGNATURE_DELETE } from 'qn-mobile/event/event-action-types';
 
 export {
@@ -14,10 +14,10 @@ export {
   formatToJSONLocalDate,
   hasSlash,
   setDemoDate,
-} from 'qn-mobile/event/agenda-dates';
+} from 'qn-mobile/utils/agenda-dates';
 export { getSettingsFieldNames } from 'qn-mobile/event/agenda-parcels';
 export { assignEventIds, getEventSlots } from 'qn-mobile/event/agenda-build';
-export type * from 'qn-mobile/event/agenda-types';
+export type * from 'qn-mobile/utils/agenda-types';
 
 export const initialEventsState: EventsState = {
   byId: {},

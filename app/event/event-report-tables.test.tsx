@@ -8,7 +8,7 @@ import { StringSource } from 'zt-ui-utils/intl';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';
 import { initialEventsState } from 'qn-mobile/event/event-reducers';
 import { formatEventToSend } from 'qn-mobile/event/event-payload';
-import type { AgendaEvent, DetailSetItem } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent, DetailSetItem } from 'qn-mobile/utils/agenda-types';
 import {
   DetailTables,
   detailCellKind,

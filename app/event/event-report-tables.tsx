@@ -17,8 +17,8 @@ import { DropdownComp } from 'qn-mobile/components/form-components';
 import { PopupDatePicker } from 'qn-mobile/components/picker-components';
 import { getFormattedDateTime } from 'qn-mobile/components/date-helpers';
 import { updateEventData } from 'qn-mobile/event/event-actions';
-import { parseLocalDateTime, type DateInput } from 'qn-mobile/event/agenda-dates';
-import type { AgendaEvent, DetailSet } from 'qn-mobile/event/agenda-types';
+import { parseLocalDateTime, type DateInput } from 'qn-mobile/utils/agenda-dates';
+import type { AgendaEvent, DetailSet } from 'qn-mobile/utils/agenda-types';
 import { openDocument } from 'qn-mobile/event/event-infos';
 import {
   detailSetOf,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import en from 'language/text.props';
 import ja from 'language/text_ja.props';
-import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent } from 'qn-mobile/utils/agenda-types';
 import {
   getTimeStampStr,
   isFilledValue,

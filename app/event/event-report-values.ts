@@ -1,8 +1,8 @@
 // Values of the mission report: the texts the editors store, the ids of detail rows added on the
 // device, the mandatory rule of the detail tables and the merge of the detail form into the entry.
 import type { StringTable } from 'zt-ui-utils/format';
-import { parseLocalDateTime, type DateInput } from 'qn-mobile/event/agenda-dates';
-import type { AgendaEvent, DetailSet, DetailSetItem } from 'qn-mobile/event/agenda-types';
+import { parseLocalDateTime, type DateInput } from 'qn-mobile/utils/agenda-dates';
+import type { AgendaEvent, DetailSet, DetailSetItem } from 'qn-mobile/utils/agenda-types';
 
 const pad2 = (n: number) => (n < 10 ? '0' + n : String(n));
 

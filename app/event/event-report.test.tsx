@@ -8,7 +8,7 @@ import { StringSource } from 'zt-ui-utils/intl';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';
 import { initialEventsState } from 'qn-mobile/event/event-reducers';
 import { formatEventToSend, mergeDataItemForm } from 'qn-mobile/event/event-payload';
-import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent } from 'qn-mobile/utils/agenda-types';
 import { EventReport, missingMandatoryDataItems, type DataItem } from 'qn-mobile/event/event-report';
 
 const KEY = 'E1';

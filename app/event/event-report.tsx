@@ -11,11 +11,11 @@ import { change, getModelValue, load } from 'qn-mobile/forms/form-model';
 import { Control, ModelForm } from 'qn-mobile/forms/form-controls';
 import { DropdownComp, TextField, ToggleCheckBoxRRF, type TextFieldProps } from 'qn-mobile/components/form-components';
 import { PopupDatePicker } from 'qn-mobile/components/picker-components';
-import { usedStrings } from 'qn-mobile/application/used-strings';
+import { usedStrings } from 'qn-mobile/utils/used-strings';
 import { addComment } from 'qn-mobile/event/event-actions';
-import { parseLocalDateTime, type DateInput } from 'qn-mobile/event/agenda-dates';
+import { parseLocalDateTime, type DateInput } from 'qn-mobile/utils/agenda-dates';
 import { dataItemHandling, getHandlingMode, type HandlingMode } from 'qn-mobile/event/event-payload';
-import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent } from 'qn-mobile/utils/agenda-types';
 import { ReportSignatures, type EventPhotoProps } from 'qn-mobile/event/event-infos';
 import { isFilledValue, localizeMeridiem, referenceDay, toJsonDateText } from 'qn-mobile/event/event-report-values';
 

@@ -9,9 +9,9 @@ import { StringSource } from 'zt-ui-utils/intl';
 import { resetPlatform } from 'platform/index';
 import { installScriptedContainer, type ScriptedContainer } from 'platform/scripted-container';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';
-import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent } from 'qn-mobile/utils/agenda-types';
 import { DetailsEventView } from 'qn-mobile/event/event-view';
-import { fakeServer, ok, refused, type FakeRoute, type FakeServer } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, refused, type FakeRoute, type FakeServer } from 'qn-mobile/application/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
 const STATUS_COLORS = { statusColor: [{ status: 'ACCEPTED', color: '#2185d0' }, { status: 'STARTED', color: '#f2711c' }, { status: 'FINISHED', color: '#21ba45' }] };

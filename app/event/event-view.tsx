@@ -25,7 +25,7 @@ import {
   returnBtnParameters,
   type PopupOwner,
 } from 'qn-mobile/components/popup-components';
-import type { AchievementPosition, AgendaEvent, EventParcel, EventSlot, TakenPhoto } from 'qn-mobile/event/agenda-types';
+import type { AchievementPosition, AgendaEvent, EventParcel, EventSlot, TakenPhoto } from 'qn-mobile/utils/agenda-types';
 import { AchievedTimes, ModifyTimesPopup } from 'qn-mobile/event/event-achieved-times';
 import {
   CustomerHistory,
@@ -64,7 +64,7 @@ import {
   updateEventData,
   type UpdateSettings,
 } from 'qn-mobile/event/event-actions';
-import type { RequestFeedbackState } from 'qn-mobile/event/event-feedback';
+import type { RequestFeedbackState } from 'qn-mobile/components/request-feedback';
 import {
   achievedReference,
   achievedTimeOf,

@@ -1,7 +1,7 @@
 // The photo upload of the planning server: one JPEG per multipart post, of which only the HTTP
 // status is read; and the photo queues of the outbox, one kind per owner.
 import { appWSSession } from 'qn-mobile/application/application-actions';
-import { report, reportLater, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/event/event-feedback';
+import { report, reportLater, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/components/request-feedback';
 import { imageIdsIn } from 'qn-mobile/storage/image-refs';
 import { LOG_PREFIX, logOpenSessionFailed, renewSessionAndRetry } from 'qn-mobile/utils/ws';
 import { getPhoto } from 'qn-mobile/storage/photo-store';

@@ -8,7 +8,7 @@ import en from 'language/text.props';
 import { StringSource } from 'zt-ui-utils/intl';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';
 import type { TakenPhoto } from 'qn-mobile/components/photo-component';
-import type { AgendaEvent, EventParcel } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent, EventParcel } from 'qn-mobile/utils/agenda-types';
 import { PHOTO_DELETE } from 'qn-mobile/event/event-actions';
 import { PhotosEventView } from 'qn-mobile/event/photo-view';
 import { ITEM_UPDATE_STATUS } from 'qn-mobile/scan/scan-actions';

@@ -21,9 +21,9 @@ import {
   type TakenPhoto,
 } from 'qn-mobile/components/photo-component';
 import { ConfirmPopup, PopupAlert, closePopup, openPopup, returnBtnParameters } from 'qn-mobile/components/popup-components';
-import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent } from 'qn-mobile/utils/agenda-types';
 import { deletePhoto, fetchSendPhotos, type UpdateSettings } from 'qn-mobile/event/event-actions';
-import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
+import type { FeedbackScreen } from 'qn-mobile/components/request-feedback';
 import { fetchSendParcelPhotos, updateItem } from 'qn-mobile/scan/scan-actions';
 import { deleteLeadPhoto, fetchSendLeadPhotos } from 'qn-mobile/leads/leads-actions';
 import { deleteSitePhoto, fetchSendSitePhotos } from 'qn-mobile/site/site-actions';

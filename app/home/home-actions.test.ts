@@ -13,7 +13,7 @@ import {
   type AgendaMarkerKind,
   type EventAround,
 } from 'qn-mobile/home/home-actions';
-import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/application/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
 

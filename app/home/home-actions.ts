@@ -4,7 +4,7 @@
 // back the home page.
 import type { ThunkAction } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
-import type { Action } from 'qn-mobile/application/store-reducer';
+import type { Action } from 'qn-mobile/utils/store-reducer';
 import type { AgendaEvent } from 'qn-mobile/event/event-reducers';
 import { closePopup, type PopupHandle } from 'qn-mobile/components/popup-attachment';
 import {
@@ -19,6 +19,9 @@ import {
 } from 'qn-mobile/utils/ws';
 
 import { MARKER_ONGOING, MARKER_ONSITE, MARKER_BEGIN_DAY, MARKER_END_DAY, MARKER_ERROR, SEARCH_EVENT_STEP_ONE, SEARCH_EVENT_STEP_TWO, SEARCH_EVENT_STEP_THREE, RESET_SEARCH_EVENT, NEXT_EVENT, SEARCH_EVENT_LOADING, AGENDA_MARKER_LOADING, AGENDA_MARKER_RESET, OPTIMIZATION_COMMITTED, NO_SOLUTION } from 'qn-mobile/home/home-action-types';
+import type { EventAround, OptimizationSolution } from 'qn-mobile/home/home-action-types';
+export type { Measure } from 'qn-mobile/home/home-action-types';
+export type { EventAround, OptimizationSolution } from 'qn-mobile/home/home-action-types';
 export * from 'qn-mobile/home/home-action-types';
 
 /** What the worker declares with an agenda marker. */
@@ -29,35 +32,6 @@ export const SEARCH_TIMEOUT_MS = 30_000;
 
 /** Limits of the search around the worker when the settings give none (or 0). */
 export const SEARCH_AROUND_DEFAULTS = { maxResults: 20, maxTime: 180, maxDis: 300 } as const;
-
-/** A candidate appointment found around the worker (an agenda event with its travel from the worker). */
-export interface EventAround extends AgendaEvent {
-  id: string;
-  customerId?: string | number;
-  customerName?: string;
-  taskTypes?: { taskType?: Array<{ taskTypeId?: string | number; [member: string]: unknown }> } | null;
-  contact?: { firstName?: string; lastName?: string; phone?: string; email?: string } | null;
-  /** Seconds of travel from the worker. */
-  searchedLocationTime?: number | null;
-  /** Metres from the worker. */
-  searchedLocationDistance?: number | null;
-  priority?: number | string | null;
-}
-
-export interface Measure {
-  value?: string | number;
-  unit?: string;
-}
-
-/** A slot the optimisation proposes for the chosen candidate. */
-export interface OptimizationSolution {
-  optimizationSolutionId: number | string;
-  startDateTime?: string;
-  endDateTime?: string;
-  moveDistanceAdded?: Measure | null;
-  moveTimeAdded?: Measure | null;
-  [member: string]: unknown;
-}
 
 /** The booking of one slot. */
 export interface OptimizationCommit {

@@ -1,9 +1,9 @@
 // The home slice: the last agenda markers sent, the search for an appointment around the worker
 // (step 1: nothing shown, 2: candidates, 3: slots), the mission the markers link to, and the
 // outcome of the last request. Not persisted: every start begins with the initial value.
-import { createReducer } from 'qn-mobile/application/store-reducer';
-import type { AgendaEvent } from 'qn-mobile/event/event-reducers';
-import type { EventAround, OptimizationSolution } from 'qn-mobile/home/home-actions';
+import { createReducer } from 'qn-mobile/utils/store-reducer';
+import type { AgendaEvent } from 'qn-mobile/utils/agenda-types';
+import type { EventAround, OptimizationSolution } from 'qn-mobile/home/home-action-types';
 import { AGENDA_MARKER_LOADING, AGENDA_MARKER_RESET, MARKER_BEGIN_DAY, MARKER_END_DAY, MARKER_ERROR, MARKER_ONGOING, MARKER_ONSITE, NEXT_EVENT, OPTIMIZATION_COMMITTED, RESET_SEARCH_EVENT, SEARCH_EVENT_LOADING, SEARCH_EVENT_STEP_ONE, SEARCH_EVENT_STEP_THREE, SEARCH_EVENT_STEP_TWO } from 'qn-mobile/home/home-action-types';
 
 export interface SearchEventState {

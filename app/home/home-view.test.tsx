@@ -12,7 +12,7 @@ import rootReducer, { type RootState } from 'qn-mobile/application/main';
 import { initEventsList } from 'qn-mobile/event/event-actions';
 import type { AgendaEvent } from 'qn-mobile/event/event-reducers';
 import { HomeView, selectEventsListFromState } from 'qn-mobile/home/home-view';
-import { fakeServer, ok, type FakeRoute } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, type FakeRoute } from 'qn-mobile/application/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
 const REFERENCE = new Date(2025, 5, 2, 8, 0, 0);

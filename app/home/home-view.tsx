@@ -13,7 +13,7 @@ import { formatDate } from 'zt-ui-utils/format';
 import { getPlatform, type PositionFailure } from 'platform/index';
 import type { RootState } from 'qn-mobile/application/main';
 import { appWSSession } from 'qn-mobile/application/application-actions';
-import { usedStrings } from 'qn-mobile/application/used-strings';
+import { usedStrings } from 'qn-mobile/utils/used-strings';
 import { MenuButton } from 'qn-mobile/application/side-menu';
 import {
   Content,

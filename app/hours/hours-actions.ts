@@ -1,39 +1,13 @@
 // Actions of the working-hours slice: the declared working days and the standard hours of the
 // typical week, both loaded after a planning download.
-import type { Action } from 'qn-mobile/application/store-reducer';
+import type { Action } from 'qn-mobile/utils/store-reducer';
 import { closePopup, type PopupOwner } from 'qn-mobile/components/popup-attachment';
-import type { WeekTypeDay } from 'qn-mobile/hours/hours-reducers';
+import type { WeekTypeDay, WorkDay, WorkDayType } from 'qn-mobile/hours/hours-types';
 import { callService, ERROR_CODE_SESSION_NOT_FOUND, type ServiceReply, type SessionThunk } from 'qn-mobile/utils/ws';
 
 import { INIT_HOURS, INIT_MODEL, UPDATE_MODEL_DAY } from 'qn-mobile/hours/hours-action-types';
 export * from 'qn-mobile/hours/hours-action-types';
-
-export interface TimeOfDay {
-  hourOfDay?: number | string;
-  minuteOfHour?: number | string;
-  [member: string]: unknown;
-}
-
-export interface TimeOfDayInterval {
-  start?: TimeOfDay;
-  end?: TimeOfDay;
-}
-
-/** A declared day; the client sets `id` at download. */
-export interface WorkDay {
-  id?: string;
-  startDate?: string;
-  endDate?: string;
-  isWorked?: boolean;
-  timeOfDayIntervals?: TimeOfDayInterval[];
-  [member: string]: unknown;
-}
-
-export interface WorkDayType {
-  id?: string;
-  timeOfDayIntervals?: TimeOfDayInterval[];
-  [member: string]: unknown;
-}
+export type { TimeOfDay, TimeOfDayInterval, WorkDay, WorkDayType } from 'qn-mobile/hours/hours-types';
 
 export function initHours(list: WorkDay[]): Action<WorkDay[]> {
   return { type: INIT_HOURS, params: list };

@@ -1,25 +1,11 @@
 // The working-hours slice: the declared working days and the typical week.
-import { createReducer } from 'qn-mobile/application/store-reducer';
+import { createReducer } from 'qn-mobile/utils/store-reducer';
 import { checkValue } from 'qn-mobile/components/date-helpers';
-import type { TimeOfDay, WorkDay, WorkDayType } from 'qn-mobile/hours/hours-actions';
+import type { HoursState, TimeOfDay, WeekTypeDay, WorkDay, WorkDayType } from 'qn-mobile/hours/hours-types';
 import { INIT_HOURS, INIT_MODEL, STDWORKDAY, UPDATE_MODEL_DAY } from 'qn-mobile/hours/hours-action-types';
 import { APP_LOGGED, type LoggedParams } from 'qn-mobile/login/login-actions';
 
-export interface WeekTypeDay {
-  day: string;
-  start_am: string;
-  end_am: string;
-  start_pm: string;
-  end_pm: string;
-  worked: boolean;
-}
-
-export interface HoursState {
-  workDays?: WorkDay[];
-  model: { days: WeekTypeDay[] };
-  /** The worker whose session last opened; their days are the ones held. */
-  workerId?: string;
-}
+export type { HoursState, WeekTypeDay } from 'qn-mobile/hours/hours-types';
 
 const day = (name: string, worked: boolean, start_am: string): WeekTypeDay => ({
   day: name,

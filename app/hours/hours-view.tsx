@@ -32,7 +32,7 @@ import {
   openPopup,
   returnBtnParameters,
 } from 'qn-mobile/components/popup-components';
-import { formatToJSONLocalDate, parseLocalDateTime, type DateInput } from 'qn-mobile/event/agenda-dates';
+import { formatToJSONLocalDate, parseLocalDateTime, type DateInput } from 'qn-mobile/utils/agenda-dates';
 import { fetchGetEvents } from 'qn-mobile/event/event-actions';
 import { referenceInstant } from 'qn-mobile/login/login-actions';
 import {

@@ -10,7 +10,7 @@ import {
 } from 'qn-mobile/hours/hours-actions';
 import { appLogged } from 'qn-mobile/login/login-actions';
 import hours, { initialHoursState } from 'qn-mobile/hours/hours-reducers';
-import { fakeServer, ok, refused, testStore } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, refused, testStore } from 'qn-mobile/application/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
 const at = (hourOfDay: number | string, minuteOfHour: number | string) => ({ hourOfDay, minuteOfHour });

@@ -17,7 +17,7 @@ import { DropdownComp } from 'qn-mobile/components/form-components';
 import { PhotoManagement, type TakenPhoto } from 'qn-mobile/components/photo-component';
 import { ConfirmPopup, PopupAlert, PopupLoader, closePopup, openPopup, returnBtnParameters, type PopupButtonConfig, type PopupOwner } from 'qn-mobile/components/popup-components';
 import { ContactButton } from 'qn-mobile/contact/contact-button';
-import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
+import type { FeedbackScreen } from 'qn-mobile/components/request-feedback';
 import {
   addLeadPhoto,
   deleteLeadPhoto,

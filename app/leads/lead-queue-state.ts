@@ -1,7 +1,7 @@
 // The lead queues' members of the slice, their actions and reducer handlers: what an earlier
 // version kept queued there, read back and adopted into the outbox at start. Apart from the
 // queues' sending, so the slice's reducer does not bring the outbox and uploads to the login page.
-import type { Action } from 'qn-mobile/application/store-reducer';
+import type { Action } from 'qn-mobile/utils/store-reducer';
 
 export const SAVE_LEAD = 'SAVE_LEAD';
 export const INIT_SAVED_LEAD = 'INIT_SAVED_LEAD';

@@ -11,7 +11,7 @@ import {
   fetchUpdateLead,
 } from 'qn-mobile/leads/leads-actions';
 import { OUTBOX_ADD, flushOutbox, queuedEntries, resetOutboxRuntime } from 'qn-mobile/utils/outbox';
-import { fakeServer, ok, refused, testStore, type FakeAnswer, type FakeServer } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, refused, testStore, type FakeAnswer, type FakeServer } from 'qn-mobile/application/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
 

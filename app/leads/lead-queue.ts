@@ -3,7 +3,7 @@
 // are what an earlier version kept there, adopted into the outbox at start.
 import type { ThunkAction } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
-import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
+import type { FeedbackScreen } from 'qn-mobile/components/request-feedback';
 import { photoOutboxKind, queuePhotos } from 'qn-mobile/event/photo-upload';
 import type { SessionState } from 'qn-mobile/utils/ws';
 import { flushOutbox, outboxAdd, registerOutboxKind } from 'qn-mobile/utils/outbox';

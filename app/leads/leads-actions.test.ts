@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appWSSession } from 'qn-mobile/application/application-actions';
-import { fakeServer, ok, refused, testStore } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, refused, testStore } from 'qn-mobile/application/ws-fake';
 import { fetchGetLeadKinds, fetchGetLeadTypes, fetchGetSectors } from 'qn-mobile/leads/leads-actions';
 
 const SERVER = 'https://srv.example/VlMobile/';

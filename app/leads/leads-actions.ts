@@ -4,7 +4,7 @@
 // logged and the slice keeps what it had.
 import type { ThunkAction } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
-import type { Action } from 'qn-mobile/application/store-reducer';
+import type { Action } from 'qn-mobile/utils/store-reducer';
 import {
   jsonServiceUrl,
   logConnectionFailed,
@@ -18,7 +18,7 @@ import { ERROR_CODE_SESSION_NOT_FOUND, HttpStatusError, LOG_PREFIX, callService,
 import { registerOutboxKind, type HeldAnswer, type OutboxDispatch, type OutboxEntry, type OutboxOutcome, type OutboxSession } from 'qn-mobile/utils/outbox';
 import { takeSessionId } from 'qn-mobile/utils/session';
 import { closePopup, type PopupOwner } from 'qn-mobile/components/popup-attachment';
-import type { TakenPhoto } from 'qn-mobile/event/agenda-types';
+import type { TakenPhoto } from 'qn-mobile/utils/agenda-types';
 import { LEAD_QUEUE, queueLeadRequest, queuedLead, type LeadOperation } from 'qn-mobile/leads/lead-queue';
 
 import { GET_LEAD_TYPES, GET_LEAD_KINDS, GET_SECTORS, LEADS_INIT, LEADS_ADD, LEADS_UPDATE, LEADS_REMOVE, GET_ERROR, PHOTO_LEAD_ADD, PHOTO_LEAD_DELETE, LEADS_SORT_TYPE } from 'qn-mobile/leads/leads-action-types';

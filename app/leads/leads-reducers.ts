@@ -1,7 +1,7 @@
 // The leads slice: the leads of the last search, the catalogues, the sort of the lead list, the
 // photos taken for leads, and the two queues (lead requests, lead photos); and the initial model of
 // the new-lead form.
-import { createReducer, type Handlers } from 'qn-mobile/application/store-reducer';
+import { createReducer, type Handlers } from 'qn-mobile/utils/store-reducer';
 import type { Lead, LeadPhoto, ReferenceItem } from 'qn-mobile/leads/leads-actions';
 import { GET_LEAD_KINDS, GET_LEAD_TYPES, GET_SECTORS, LEADS_ADD, LEADS_INIT, LEADS_REMOVE, LEADS_SORT_TYPE, LEADS_UPDATE, PHOTO_LEAD_ADD, PHOTO_LEAD_DELETE } from 'qn-mobile/leads/leads-action-types';
 import { initialLeadQueues, leadQueueHandlers, type LeadQueues } from 'qn-mobile/leads/lead-queue-state';

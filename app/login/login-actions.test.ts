@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchOpenSession, referenceInstant, registerTrackingArmer } from 'qn-mobile/login/login-actions';
 import { updateNetworkAvailability, saveGeolocationPosition } from 'qn-mobile/settings/settings-actions';
-import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/application/ws-fake';
 import { installScriptedContainer } from 'platform/scripted-container';
 import { resetPlatform } from 'platform/index';
 

@@ -2,13 +2,15 @@
 // (at login and at every renewal) and fills the `login` and `settings` slices.
 import type { ThunkAction } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
-import type { Action } from 'qn-mobile/application/store-reducer';
+import type { Action } from 'qn-mobile/utils/store-reducer';
 import { initPlanning } from 'qn-mobile/planning/planning-actions';
 import { copySessionSettings, initSettings, type WsConfig } from 'qn-mobile/settings/settings-actions';
-import { referenceInstant } from 'qn-mobile/event/agenda-dates';
+import { referenceInstant } from 'qn-mobile/utils/agenda-dates';
 import { jsonServiceUrl, logDetail, logOpenSessionFailed, postJson, readReply, type ServiceReply } from 'qn-mobile/utils/ws-base';
 import { getPlatform } from 'platform/index';
 import { flushOutbox } from 'qn-mobile/utils/outbox';
+
+export { APP_LOGIN_ERROR_CLEAR, appLoginErrorClear } from 'qn-mobile/components/popup-actions';
 
 export const APP_LOGIN = 'APP_LOGIN';
 export const APP_LOGGED = 'APP_LOGGED';
@@ -16,7 +18,6 @@ export const APP_LOGOUT = 'APP_LOGOUT';
 export const APP_LOGIN_ERROR = 'APP_LOGIN_ERROR';
 export const APP_DISCONNECTED = 'APP_DISCONNECTED';
 /** The login page's alert was closed: its error goes, the rest of the slice stays. */
-export const APP_LOGIN_ERROR_CLEAR = 'APP_LOGIN_ERROR_CLEAR';
 /** The server ended the session and it could not be renewed: the worker logs in again. */
 export const APP_SESSION_ENDED = 'APP_SESSION_ENDED';
 
@@ -94,10 +95,6 @@ export function appDisconnected(flag: boolean): Action<boolean> {
   return { type: APP_DISCONNECTED, params: flag };
 }
 
-export function appLoginErrorClear(): Action<undefined> {
-  return { type: APP_LOGIN_ERROR_CLEAR };
-}
-
 export function appSessionEnded(): Action<undefined> {
   return { type: APP_SESSION_ENDED };
 }
@@ -112,7 +109,7 @@ export function openSessionRequest(lang: string, userLogin: string, userPassword
 }
 
 // The reference moment is an agenda date; its home is the agenda's date helpers.
-export { referenceInstant } from 'qn-mobile/event/agenda-dates';
+export { referenceInstant } from 'qn-mobile/utils/agenda-dates';
 
 /** Arms background position tracking; the tracking module provides it. */
 export type TrackingArmer = (

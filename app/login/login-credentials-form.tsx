@@ -7,7 +7,7 @@ import { Message } from 'zt-ui-utils/intl';
 import { getPlatform } from 'platform/index';
 import type { AppDispatch } from 'qn-mobile/application/configureStore';
 import type { RootState } from 'qn-mobile/application/main';
-import { usedStrings } from 'qn-mobile/application/used-strings';
+import { usedStrings } from 'qn-mobile/utils/used-strings';
 import { Footer } from 'qn-mobile/components/base-components';
 import { CheckboxField, TextField } from 'qn-mobile/components/form-components';
 import { usePopupOwner } from 'qn-mobile/components/popup-attachment';

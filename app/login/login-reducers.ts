@@ -1,5 +1,5 @@
 // The session (`login` slice).
-import { createReducer } from 'qn-mobile/application/store-reducer';
+import { createReducer } from 'qn-mobile/utils/store-reducer';
 import {
   APP_DISCONNECTED,
   APP_LOGGED,

@@ -10,7 +10,7 @@ import { resetPlatform } from 'platform/index';
 import { installScriptedContainer, type ScriptedContainer, type ScriptedContainerOptions } from 'platform/scripted-container';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';
 import { updateNetworkAvailability } from 'qn-mobile/settings/settings-actions';
-import { fakeServer, ok, refused, type FakeServer } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, refused, type FakeServer } from 'qn-mobile/application/ws-fake';
 import { keyStoreFields, planningDepthGiven, withTrailingSlash } from 'qn-mobile/login/login-credentials-form';
 import {
   LoginView,

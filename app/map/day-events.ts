@@ -1,5 +1,5 @@
 // The agenda entries of the reference day, as the map screens walk them.
-import { parseLocalDateTime } from 'qn-mobile/event/agenda-dates';
+import { parseLocalDateTime } from 'qn-mobile/utils/agenda-dates';
 import { referenceDay } from 'qn-mobile/event/event-report-values';
 
 interface EventsSlice {

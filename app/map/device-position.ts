@@ -1,15 +1,12 @@
 // The one-shot device position every screen asks for, with one fixed set of options; a failure
 // becomes the asking screen's feedback (`loading`, `error`, `errorGPS`) and closes its busy indicators.
-import { getPlatform, type DevicePosition, type GeolocationOptions, type PositionFailure } from 'platform/index';
+import { getPlatform, type DevicePosition, type PositionFailure } from 'platform/index';
 import { closePopup } from 'qn-mobile/components/popup-attachment';
+import { GEOLOCATION_OPTIONS } from 'qn-mobile/utils/geolocation-options';
 
 export type { DevicePosition } from 'platform/index';
+export { GEOLOCATION_OPTIONS } from 'qn-mobile/utils/geolocation-options';
 
-export const GEOLOCATION_OPTIONS: Readonly<GeolocationOptions> = Object.freeze({
-  enableHighAccuracy: true,
-  timeout: 5000,
-  maximumAge: 75000,
-});
 
 /** A screen that asks for a position: its state takes the failure, its `loader` is closed. */
 export interface PositionScreen {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchSearchCustomerAround, fetchWorkersPostions, getRoute, ROUTE_TIMED_OUT, ROUTE_TIMEOUT_MS, routeUrl, searchLimits } from 'qn-mobile/map/map-actions';
-import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/application/ws-fake';
 import { installScriptedContainer } from 'platform/scripted-container';
 import { resetPlatform } from 'platform/index';
 

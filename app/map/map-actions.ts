@@ -1,7 +1,7 @@
 // What the client's maps ask: the customer sites around a point and the co-workers' last positions
 // (planning-server operations, kept in the `map` slice), and the road route through a day's stops
 // from the map server's route service (handed to callbacks only).
-import type { Action } from 'qn-mobile/application/store-reducer';
+import type { Action } from 'qn-mobile/utils/store-reducer';
 import { callService, LOG_PREFIX, type ServiceReply, type SessionThunk } from 'qn-mobile/utils/ws';
 import { closePopup } from 'qn-mobile/components/popup-attachment';
 import { getPlatform } from 'platform/index';

@@ -1,6 +1,6 @@
 // The map screens' slice: the customers around a point and the co-workers' positions last received,
 // and the code of the last failure of either request.
-import { createReducer } from 'qn-mobile/application/store-reducer';
+import { createReducer } from 'qn-mobile/utils/store-reducer';
 import type { CustomerAround, ResourceLocation } from 'qn-mobile/map/map-actions';
 import { GET_ERROR, INIT_CUSTOMER_AROUND_LIST, INIT_WORKERS_POSITIONS, SEARCH_CUSTOMER_ERROR } from 'qn-mobile/map/map-action-types';
 

@@ -1,5 +1,5 @@
 import { PLANNING_INIT, PLANNING_UPDATE } from 'qn-mobile/planning/planning-actions';
-import { createReducer } from 'qn-mobile/application/store-reducer';
+import { createReducer } from 'qn-mobile/utils/store-reducer';
 
 export interface PlanningState {
   /** The day shown, in milliseconds since the epoch; null before the first session. */

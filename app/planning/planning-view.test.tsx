@@ -17,7 +17,7 @@ import {
   fixedMissions,
   missionIds,
 } from 'qn-mobile/planning/planning-view';
-import { fakeServer, ok, testStore } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, testStore } from 'qn-mobile/application/ws-fake';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware, type UnknownAction } from 'redux';
 import { thunk } from 'redux-thunk';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';

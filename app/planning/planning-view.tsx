@@ -12,7 +12,7 @@ import { I18n, Message } from 'zt-ui-utils/intl';
 import { formatDate, type StringTable } from 'zt-ui-utils/format';
 import type { RootState } from 'qn-mobile/application/main';
 import { appWSSession } from 'qn-mobile/application/application-actions';
-import { usedStrings } from 'qn-mobile/application/used-strings';
+import { usedStrings } from 'qn-mobile/utils/used-strings';
 import { MenuButton } from 'qn-mobile/application/side-menu';
 import { Content, Header, ListView, Notif, Page, createOption, sortList, type MenuOption } from 'qn-mobile/components/base-components';
 import { readSlashDateTime } from 'qn-mobile/components/date-helpers';

@@ -9,11 +9,11 @@ import { StringSource } from 'zt-ui-utils/intl';
 import { resetPlatform } from 'platform/index';
 import { installScriptedContainer, type ScriptedContainer } from 'platform/scripted-container';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';
-import type { AgendaEvent, DetailSetDefinition } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent, DetailSetDefinition } from 'qn-mobile/utils/agenda-types';
 import { initEventsList } from 'qn-mobile/event/event-actions';
 import { addItemToList, setUpdatePhotoField } from 'qn-mobile/scan/scan-actions';
 import { ScanItemDetails } from 'qn-mobile/scan/parcel-info-view';
-import { fakeServer, ok, type FakeServer } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, type FakeServer } from 'qn-mobile/application/ws-fake';
 
 const SERVER = 'https://planning.test/VlMobile/';
 const FIELDS = [

@@ -14,14 +14,14 @@ import type { RootState } from 'qn-mobile/application/main';
 import { Content, CustomBackButton, FieldDetailsInfo, Header, IconButton, Notif, Page } from 'qn-mobile/components/base-components';
 import { Photo, type TakenPhoto } from 'qn-mobile/components/photo-component';
 import { getSettingsFieldNames } from 'qn-mobile/event/agenda-parcels';
-import type { AgendaEvent, EventLocation, EventParcel } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent, EventLocation, EventParcel } from 'qn-mobile/utils/agenda-types';
 import { fetchUpdateEvents, updateEventData, updateEventParcel, type UpdateSettings } from 'qn-mobile/event/event-actions';
 import { openDocument } from 'qn-mobile/event/event-infos';
 import { formatEventToSend } from 'qn-mobile/event/event-payload';
 import { isValidUrl } from 'qn-mobile/event/event-report-values';
 import { addItemToList, setUpdatePhotoField, updateItem } from 'qn-mobile/scan/scan-actions';
 import { getEventIdValuesFromState, missionEntry, missionKeys, modifyParcelValues } from 'qn-mobile/scan/scan-rules';
-import { DELIVERY_TO_DEPOT } from 'qn-mobile/scan/scan-status';
+import { DELIVERY_TO_DEPOT } from 'qn-mobile/components/scan-status';
 import {
   getEventParcelFromState,
   getPickupAndDeliveryFields,

@@ -7,7 +7,7 @@ import {
   toDegreesMinutesSeconds,
 } from 'qn-mobile/scan/parcel-info';
 import { getFormattedScanTime } from 'qn-mobile/components/list-components';
-import type { EventParcel } from 'qn-mobile/event/agenda-types';
+import type { EventParcel } from 'qn-mobile/utils/agenda-types';
 
 describe('toDegreesMinutesSeconds', () => {
   it.each([

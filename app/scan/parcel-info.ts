@@ -3,8 +3,8 @@
 // planned parcel of a route name.
 import type { RootState } from 'qn-mobile/application/main';
 import { getFormattedScanTime, type ScanItemRecord } from 'qn-mobile/components/list-components';
-import type { EventParcel } from 'qn-mobile/event/agenda-types';
-import { MISSING_PARCEL, isDeliveryStatus, scanFieldNames, statusKind } from 'qn-mobile/scan/scan-status';
+import type { EventParcel } from 'qn-mobile/utils/agenda-types';
+import { MISSING_PARCEL, isDeliveryStatus, scanFieldNames, statusKind } from 'qn-mobile/components/scan-status';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

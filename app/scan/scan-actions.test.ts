@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FeedbackScreen, RequestFeedbackState } from 'qn-mobile/event/event-feedback';
+import type { FeedbackScreen, RequestFeedbackState } from 'qn-mobile/components/request-feedback';
 import { fetchSendParcelPhotos } from 'qn-mobile/scan/scan-actions';
-import { ok, testStore } from 'qn-mobile/utils/ws-fake';
-import { fakeUploads } from 'qn-mobile/utils/upload-fake';
+import { ok, testStore } from 'qn-mobile/application/ws-fake';
+import { fakeUploads } from 'qn-mobile/application/upload-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
 

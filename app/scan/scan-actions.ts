@@ -3,41 +3,21 @@
 import type { ThunkAction } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
 import type { RootState } from 'qn-mobile/application/main';
-import type { Action } from 'qn-mobile/application/store-reducer';
+import type { Action } from 'qn-mobile/utils/store-reducer';
 import type { ScanItemRecord } from 'qn-mobile/components/list-components';
-import type { AgendaEvent, PausedPhoto, TakenPhoto } from 'qn-mobile/event/agenda-types';
-import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
+import type { AgendaEvent, PausedPhoto, TakenPhoto } from 'qn-mobile/utils/agenda-types';
+import type { FeedbackScreen } from 'qn-mobile/components/request-feedback';
 import { photoOutboxKind, queuePhotos } from 'qn-mobile/event/photo-upload';
 import { flushOutbox, registerOutboxKind } from 'qn-mobile/utils/outbox';
 
 import { ADD_ITEM, ITEM_UPDATE_STATUS, DELETE_ITEM, ITEM_RESTORE, PAUSE_PARCEL_PHOTO, INIT_PAUSE_PARCEL_PHOTO, ERROR_PARCEL_PHOTO_OFFLINE, UPDATE_PHOTO_FIELD, PARCEL_PART_KIND, PARCEL_PHOTO_QUEUE } from 'qn-mobile/scan/scan-action-types';
+import type { AddItemParams, DeleteItemParams, RestoreItemParams, UpdateItemParams } from 'qn-mobile/scan/scan-action-types';
+import type { ScanData } from 'qn-mobile/scan/scan-action-types';
+export type { ScanData } from 'qn-mobile/scan/scan-action-types';
+export type { AddItemParams, DeleteItemParams, RestoreItemParams, UpdateItemParams } from 'qn-mobile/scan/scan-action-types';
 export * from 'qn-mobile/scan/scan-action-types';
 
 export type { ScanItemRecord } from 'qn-mobile/components/list-components';
-
-/** A scan as the scan page and the parcel page hand it: at least the code (`qrcode`) and a status. */
-export type ScanData = ScanItemRecord & { qrcode?: string };
-
-export interface AddItemParams {
-  itemData: ScanData;
-  event: AgendaEvent | null | undefined;
-}
-
-export interface UpdateItemParams {
-  updateItemData: ScanData;
-  event: AgendaEvent | null | undefined;
-}
-
-export interface DeleteItemParams {
-  itemNamesList: string[];
-  isPreviousDayList: boolean;
-}
-
-export interface RestoreItemParams {
-  itemName: string;
-  /** The record to stand again for that code; none removes the code's items. */
-  item: ScanItemRecord | null;
-}
 
 /** Appends a new scan record, in `items` and in the list of its status. */
 export function addItemToList(itemData: ScanData, event: AgendaEvent | null | undefined): Action<AddItemParams> {

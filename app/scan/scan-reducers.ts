@@ -1,12 +1,12 @@
 // The parcel scan slice (`scans`): every parcel the scan page knows, sorted into one list per scan
 // status, and the queue of parcel photos waiting for upload. Records are never changed in place:
 // every change stores new records, and the status lists are rebuilt from `items`.
-import { createReducer, type Handlers } from 'qn-mobile/application/store-reducer';
+import { createReducer, type Handlers } from 'qn-mobile/utils/store-reducer';
 import type { ScanItemRecord } from 'qn-mobile/components/list-components';
-import type { PausedPhoto } from 'qn-mobile/event/agenda-types';
-import type { AddItemParams, DeleteItemParams, RestoreItemParams, UpdateItemParams } from 'qn-mobile/scan/scan-actions';
+import type { PausedPhoto } from 'qn-mobile/utils/agenda-types';
+import type { AddItemParams, DeleteItemParams, RestoreItemParams, UpdateItemParams } from 'qn-mobile/scan/scan-action-types';
 import { ADD_ITEM, DELETE_ITEM, ERROR_PARCEL_PHOTO_OFFLINE, INIT_PAUSE_PARCEL_PHOTO, ITEM_RESTORE, ITEM_UPDATE_STATUS, PAUSE_PARCEL_PHOTO, UPDATE_PHOTO_FIELD } from 'qn-mobile/scan/scan-action-types';
-import { STATUS_LISTS, isPickupStatus, scanFieldNames, statusKind, statusListOf, type StatusList } from 'qn-mobile/scan/scan-status';
+import { STATUS_LISTS, isPickupStatus, scanFieldNames, statusKind, statusListOf, type StatusList } from 'qn-mobile/components/scan-status';
 
 export type { ScanItemRecord } from 'qn-mobile/components/list-components';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScanItemRecord } from 'qn-mobile/components/list-components';
 import { selectEventsListFromState } from 'qn-mobile/home/home-view';
-import type { AgendaEvent, EventParcel, ParcelValues } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent, EventParcel, ParcelValues } from 'qn-mobile/utils/agenda-types';
 import {
   dayMissionIds,
   dayParcels,

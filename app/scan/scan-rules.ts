@@ -3,9 +3,9 @@
 // parcel's values are written into its mission's "parcel" detail row.
 import { sortList } from 'qn-mobile/components/base-components';
 import type { ScanItemRecord } from 'qn-mobile/components/list-components';
-import { parseLocalDateTime } from 'qn-mobile/event/agenda-dates';
-import type { AgendaEvent, EventParcel, EventsState, ParcelValues } from 'qn-mobile/event/agenda-types';
-import { isDeliveryStatus, isPickupStatus, statusKind } from 'qn-mobile/scan/scan-status';
+import { parseLocalDateTime } from 'qn-mobile/utils/agenda-dates';
+import type { AgendaEvent, EventParcel, EventsState, ParcelValues } from 'qn-mobile/utils/agenda-types';
+import { isDeliveryStatus, isPickupStatus, statusKind } from 'qn-mobile/components/scan-status';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -8,12 +8,12 @@ import en from 'language/text.props';
 import { StringSource } from 'zt-ui-utils/intl';
 import { resetPlatform } from 'platform/index';
 import { installScriptedContainer, type ScriptedContainer, type ScriptedContainerOptions } from 'platform/scripted-container';
-import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent } from 'qn-mobile/utils/agenda-types';
 import { initEventsList } from 'qn-mobile/event/event-actions';
 import { addItemToList } from 'qn-mobile/scan/scan-actions';
 import { ScanView, getCurrentTab } from 'qn-mobile/scan/scan-view';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';
-import { fakeServer, ok, refused, type FakeRoute, type FakeServer } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, refused, type FakeRoute, type FakeServer } from 'qn-mobile/application/ws-fake';
 
 type TestStore = Store<RootState> & { dispatch: ThunkDispatch<RootState, unknown, { type: string }> };
 

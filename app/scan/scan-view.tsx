@@ -34,10 +34,10 @@ import {
   type ScanPopupHandler,
 } from 'qn-mobile/components/popup-components';
 import { FULFILLMENT_TAB, ScanComponent } from 'qn-mobile/components/scan-component';
-import type { AgendaEvent, DetailSetDefinition, EventParcel } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent, DetailSetDefinition, EventParcel } from 'qn-mobile/utils/agenda-types';
 import { fetchUpdateEvents, updateEventData, updateEventParcel, type RequestFeedbackState } from 'qn-mobile/event/event-actions';
 import { formatEventToSend } from 'qn-mobile/event/event-payload';
-import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
+import type { FeedbackScreen } from 'qn-mobile/components/request-feedback';
 import { getSettingsFieldNames } from 'qn-mobile/event/event-reducers';
 import { GEOLOCATION_OPTIONS } from 'qn-mobile/map/device-position';
 import { selectEventsListFromState } from 'qn-mobile/home/home-view';
@@ -64,7 +64,7 @@ import {
   withParcelRow,
   SCAN_SORTS,
 } from 'qn-mobile/scan/scan-rules';
-import { MISSING_PARCEL, isPickupStatus, scanFieldNames } from 'qn-mobile/scan/scan-status';
+import { MISSING_PARCEL, isPickupStatus, scanFieldNames } from 'qn-mobile/components/scan-status';
 
 export { getEventIdValuesFromState, modifyParcelValues } from 'qn-mobile/scan/scan-rules';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/application/ws-fake';
 import { persistedState } from 'qn-mobile/application/store-persistence';
 import {
   fetchAddEvent,

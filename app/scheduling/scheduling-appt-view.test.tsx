@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from 'language/text.props';
 import { StringSource } from 'zt-ui-utils/intl';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';
-import { fakeServer, ok } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok } from 'qn-mobile/application/ws-fake';
 import {
   LeadManualSchedulingView,
   LeadOptimSchedulingView,

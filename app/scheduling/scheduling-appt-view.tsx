@@ -7,7 +7,7 @@ import { useNavigate } from 'react-router-dom';
 import type { UnknownAction } from 'redux';
 import type { ThunkDispatch } from 'redux-thunk';
 import { I18n, Message, formatDate } from 'zt-ui-utils/intl';
-import { usedStrings } from 'qn-mobile/application/used-strings';
+import { usedStrings } from 'qn-mobile/utils/used-strings';
 import { Content, CustomBackButton, Header, HeaderSubmitButton, HeaderSubmitIcon, Page, SubmitButton } from 'qn-mobile/components/base-components';
 import { DropdownComp, TextField, Textarea } from 'qn-mobile/components/form-components';
 import {

@@ -9,7 +9,7 @@ import type { ThunkDispatch } from 'redux-thunk';
 import SVGIcon from 'zt-components/svg-icon';
 import { Icons } from 'icons/zt-base';
 import { Message, formatDate } from 'zt-ui-utils/intl';
-import { usedStrings } from 'qn-mobile/application/used-strings';
+import { usedStrings } from 'qn-mobile/utils/used-strings';
 import { appWSSession } from 'qn-mobile/application/application-actions';
 import { Content, CustomBackButton, Header, Notif, Page } from 'qn-mobile/components/base-components';
 import {

@@ -24,7 +24,7 @@ import {
   PopupTimePicker,
   openPopup,
 } from 'qn-mobile/components/popup-components';
-import { formatToJSONLocalDate, type DateInput } from 'qn-mobile/event/agenda-dates';
+import { formatToJSONLocalDate, type DateInput } from 'qn-mobile/utils/agenda-dates';
 import { fetchGetEvents } from 'qn-mobile/event/event-actions';
 import { referenceInstant } from 'qn-mobile/login/login-actions';
 import { Control } from 'qn-mobile/forms/form-controls';

@@ -3,7 +3,7 @@ import { appWSSession } from 'qn-mobile/application/application-actions';
 import { fetchAskUnavailability, type UnavailabilityEvent } from 'qn-mobile/scheduling/scheduling-unav-actions';
 import { createNewUnavObject, getUnavDate, getUnavLocation, timeMatch, typeRequestOf, unavBounds, type AskUnavValues } from 'qn-mobile/scheduling/scheduling-unav-view';
 import { initialAskUnavFormState } from 'qn-mobile/scheduling/scheduling-unav-reducers';
-import { fakeServer, ok, refused, testStore } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, refused, testStore } from 'qn-mobile/application/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
 const day = (d: number, h = 0, m = 0) => new Date(2024, 4, d, h, m);

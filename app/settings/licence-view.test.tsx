@@ -6,7 +6,7 @@ import { StringSource } from 'zt-ui-utils/intl';
 import { licenceEn, licenceFr, type LicenceText } from 'qn-mobile/settings/licence-texts';
 
 const table = vi.hoisted(() => ({ language: 'en' }));
-vi.mock('qn-mobile/application/used-strings', () => ({ usedStrings: table }));
+vi.mock('qn-mobile/utils/used-strings', () => ({ usedStrings: table }));
 
 const { LicenceView } = await import('qn-mobile/settings/licence-view');
 

@@ -2,7 +2,7 @@
 // for every other language.
 import { Fragment } from 'react';
 import { Message } from 'zt-ui-utils/intl';
-import { usedStrings } from 'qn-mobile/application/used-strings';
+import { usedStrings } from 'qn-mobile/utils/used-strings';
 import { BackButton, Content, Header, Page } from 'qn-mobile/components/base-components';
 import { licenceFor, type LicenceRun, type LicenceText } from 'qn-mobile/settings/licence-texts';
 import 'qn-mobile/settings/settings-pages.css';

@@ -1,6 +1,6 @@
 // Actions of the `settings` slice: the worker's configuration sent at each login, and the
 // client's own run-time fields (network flag, session copies, tracking counters).
-import type { Action } from 'qn-mobile/application/store-reducer';
+import type { Action } from 'qn-mobile/utils/store-reducer';
 import type { LocationRecord } from 'platform/types';
 
 export const SETTINGS_INIT = 'SETTINGS_INIT';

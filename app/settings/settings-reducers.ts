@@ -1,4 +1,4 @@
-import { createReducer } from 'qn-mobile/application/store-reducer';
+import { createReducer } from 'qn-mobile/utils/store-reducer';
 import type { LocationRecord } from 'platform/types';
 import {
   GEOLOCATION_POSITION_SAVE,

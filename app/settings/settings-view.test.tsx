@@ -11,7 +11,7 @@ import { setGeolocation, stopTracking } from 'qn-mobile/settings/tracking';
 import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';
-import { fakeServer, ok } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok } from 'qn-mobile/application/ws-fake';
 
 type TestStore = ReturnType<typeof createStore<RootState, UnknownAction>> & { dispatch: ThunkDispatch<RootState, unknown, UnknownAction> };
 

@@ -10,7 +10,7 @@ import SVGIcon from 'zt-components/svg-icon';
 import { Icons } from 'icons/zt-base';
 import { getPlatform } from 'platform/index';
 import type { RootState } from 'qn-mobile/application/main';
-import { usedStrings } from 'qn-mobile/application/used-strings';
+import { usedStrings } from 'qn-mobile/utils/used-strings';
 import { Content, Footer, Header, ListView, Notif, Page } from 'qn-mobile/components/base-components';
 import { FormField, ToggleCheckBox } from 'qn-mobile/components/form-components';
 import { Navbar, NavbarLink, NavbarSubmit } from 'qn-mobile/components/navbar-components';

@@ -12,7 +12,7 @@ import {
   trackingMode,
   trackingOrigin,
 } from 'qn-mobile/settings/tracking';
-import { fakeServer, ok, testStore, type FakeAnswer } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, testStore, type FakeAnswer } from 'qn-mobile/application/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
 const TRACKING = 'https://tracking.test/api/v1/';

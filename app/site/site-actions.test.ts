@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
+import type { FeedbackScreen } from 'qn-mobile/components/request-feedback';
 import { SITE_PHOTO_QUEUE, fetchGetCustomer, fetchSendSitePhotos, fetchUpdateCustomer, initSitesList, uploadSitePhotos } from 'qn-mobile/site/site-actions';
 import { queuedEntries, resetOutboxRuntime } from 'qn-mobile/utils/outbox';
-import { ok, refused, testStore, type FakeRoute } from 'qn-mobile/utils/ws-fake';
-import { fakeUploads } from 'qn-mobile/utils/upload-fake';
+import { ok, refused, testStore, type FakeRoute } from 'qn-mobile/application/ws-fake';
+import { fakeUploads } from 'qn-mobile/application/upload-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
 

@@ -6,11 +6,13 @@ import type { UnknownAction } from 'redux';
 import type { ThunkAction } from 'redux-thunk';
 import type { RootState } from 'qn-mobile/application/main';
 import { closePopup } from 'qn-mobile/components/popup-attachment';
-import type { AgendaEvent, TakenPhoto } from 'qn-mobile/event/agenda-types';
-import { report, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/event/event-feedback';
+import type { AgendaEvent, TakenPhoto } from 'qn-mobile/utils/agenda-types';
+import { report, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/components/request-feedback';
 import { callService, logConnectionFailed, type ServiceReply } from 'qn-mobile/utils/ws';
 
 import { SITES_INIT, SITES_UPDATE, SITES_SORT_TYPE, ADD_SITE_PHOTO, DELETE_SITE_PHOTO } from 'qn-mobile/site/site-action-types';
+import type { Customer, SitePhotoParams } from 'qn-mobile/site/site-action-types';
+export type { Customer, SitePhotoParams } from 'qn-mobile/site/site-action-types';
 export * from 'qn-mobile/site/site-action-types';
 
 export * from 'qn-mobile/site/site-photo-queue';
@@ -18,13 +20,6 @@ export * from 'qn-mobile/site/site-photo-queue';
 export interface SiteAction<P> extends UnknownAction {
   type: string;
   payload: P;
-}
-
-/** The record getCustomer gives for a customer: the client reads its customerId and description. */
-export interface Customer {
-  customerId?: unknown;
-  description?: string;
-  [member: string]: unknown;
 }
 
 /** Rebuilds the sites from the event list of a planning reply (with the agenda's event ids). */
@@ -39,11 +34,6 @@ export function updateSitesList(customer: Customer): SiteAction<Customer> {
 
 export function setSitesSortType(sortType: string): SiteAction<string> {
   return { type: SITES_SORT_TYPE, payload: sortType };
-}
-
-export interface SitePhotoParams {
-  id: unknown;
-  photo: TakenPhoto;
 }
 
 /** A photo taken for the customer, kept on the customer's photo entry. */

@@ -4,18 +4,15 @@
 import type { UnknownAction } from 'redux';
 import type { ThunkAction } from 'redux-thunk';
 import type { RootState } from 'qn-mobile/application/main';
-import type { PausedPhoto, TakenPhoto } from 'qn-mobile/event/agenda-types';
-import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
+import type { PausedPhoto, TakenPhoto } from 'qn-mobile/utils/agenda-types';
+import type { FeedbackScreen } from 'qn-mobile/components/request-feedback';
 import { photoOutboxKind, queuePhotos } from 'qn-mobile/event/photo-upload';
 import { flushOutbox, registerOutboxKind } from 'qn-mobile/utils/outbox';
 import { ERROR_SITE_PHOTO_OFFLINE, INIT_PAUSE_SITE_PHOTO, PAUSE_SITE_PHOTO } from 'qn-mobile/site/site-action-types';
+import type { PausedSitePhoto } from 'qn-mobile/site/site-action-types';
+export type { PausedSitePhoto } from 'qn-mobile/site/site-action-types';
 
 export { ERROR_SITE_PHOTO_OFFLINE, INIT_PAUSE_SITE_PHOTO, PAUSE_SITE_PHOTO };
-
-/** An entry of the queue: the customerId as `id`, the JPEG data URL as `path`. */
-export interface PausedSitePhoto {
-  photo: PausedPhoto;
-}
 
 export interface SitePhotoAction<P> extends UnknownAction {
   type: string;

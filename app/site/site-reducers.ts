@@ -1,9 +1,9 @@
 // The sites slice (payload in `payload`): one entry per planned event at a customer's place, the
 // customer records loaded for the site page (one member per customerId), the list's sort, the
 // photos taken for a customer, and their upload queue.
-import { createReducer } from 'qn-mobile/application/store-reducer';
-import type { AgendaEvent, EventData, EventLocation, TakenPhoto } from 'qn-mobile/event/agenda-types';
-import type { Customer, PausedSitePhoto, SitePhotoParams } from 'qn-mobile/site/site-actions';
+import { createReducer } from 'qn-mobile/utils/store-reducer';
+import type { AgendaEvent, EventData, EventLocation, TakenPhoto } from 'qn-mobile/utils/agenda-types';
+import type { Customer, PausedSitePhoto, SitePhotoParams } from 'qn-mobile/site/site-action-types';
 import { ADD_SITE_PHOTO, DELETE_SITE_PHOTO, ERROR_SITE_PHOTO_OFFLINE, INIT_PAUSE_SITE_PHOTO, PAUSE_SITE_PHOTO, SITES_INIT, SITES_SORT_TYPE, SITES_UPDATE } from 'qn-mobile/site/site-action-types';
 
 export interface SiteEntry {

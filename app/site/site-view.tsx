@@ -43,9 +43,9 @@ import {
   type PopupHandle,
 } from 'qn-mobile/components/popup-components';
 import { ContactButton } from 'qn-mobile/contact/contact-button';
-import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent } from 'qn-mobile/utils/agenda-types';
 import { fetchGetEvents } from 'qn-mobile/event/event-actions';
-import type { FeedbackScreen } from 'qn-mobile/event/event-feedback';
+import type { FeedbackScreen } from 'qn-mobile/components/request-feedback';
 import { CustomerHistory } from 'qn-mobile/event/event-infos';
 import { GEOLOCATION_OPTIONS } from 'qn-mobile/map/device-position';
 import { AccessMapNavigation } from 'qn-mobile/map/map-view';

@@ -1,6 +1,6 @@
 // The persisted state: one JSON text under "state" in local storage, with the agenda's large members
 // kept apart as IndexedDB records (see state-layout), and its images in the photo store.
-import type { SaveStateFailure } from 'qn-mobile/application/application-actions';
+import type { SaveStateFailure } from 'qn-mobile/utils/app-state-actions';
 import { ImageRefs, imageIdsIn, imageIdsInValue, STATE_IMAGE_PREFIX } from 'qn-mobile/storage/image-refs';
 import { JsonTextCache, type JsonText } from 'qn-mobile/storage/persist-cache';
 import { packAgenda, unpackAgenda } from 'qn-mobile/storage/persisted-agenda';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import contactsReducer, { initialContactsState } from 'qn-mobile/contact/contact-reducers';
 import { initContactsList } from 'qn-mobile/contact/contact-actions';
 import { assignEventIds } from 'qn-mobile/event/agenda-build';
-import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent } from 'qn-mobile/utils/agenda-types';
 import events, { initialEventsState } from 'qn-mobile/event/event-reducers';
 import { initEventsList } from 'qn-mobile/event/event-actions';
 import { initSitesList } from 'qn-mobile/site/site-actions';

@@ -7,7 +7,7 @@
 // A member is left out only when it has the same text as the entry's (so a site relocated on the
 // device keeps its own location), and only where loading gives the record back member for member
 // in its order; a text written before (without the list of linked entries) loads as it stands.
-import type { AgendaEvent, EventParcel } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent, EventParcel } from 'qn-mobile/utils/agenda-types';
 
 type Record_ = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // Actions of the unavailability slice: the catalogue of unavailability types, loaded after a
 // planning download.
-import type { Action } from 'qn-mobile/application/store-reducer';
+import type { Action } from 'qn-mobile/utils/store-reducer';
 import { callService, type ServiceReply, type SessionThunk } from 'qn-mobile/utils/ws';
 
 export const GET_UNAV_TYPES = 'GET_UNAV_TYPES';

@@ -1,5 +1,5 @@
 // The unavailability slice: the catalogue of unavailability types.
-import { createReducer } from 'qn-mobile/application/store-reducer';
+import { createReducer } from 'qn-mobile/utils/store-reducer';
 import { GET_UNAV_TYPES, type UnavailabilityType } from 'qn-mobile/unavailability/unavailability-actions';
 
 export interface UnavailabilitiesState {

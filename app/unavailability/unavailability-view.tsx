@@ -11,7 +11,7 @@ import { Icons } from 'icons/zt-base';
 import { formatDate } from 'zt-ui-utils/format';
 import { Message } from 'zt-ui-utils/intl';
 import type { RootState } from 'qn-mobile/application/main';
-import { usedStrings } from 'qn-mobile/application/used-strings';
+import { usedStrings } from 'qn-mobile/utils/used-strings';
 import {
   AddButton,
   BackButton,
@@ -36,7 +36,7 @@ import {
   openPopup,
   type ItemId,
 } from 'qn-mobile/components/popup-components';
-import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent } from 'qn-mobile/utils/agenda-types';
 import { AccessMap, AccessMapNavigation } from 'qn-mobile/map/map-view';
 import type { UnavailabilityType } from 'qn-mobile/unavailability/unavailability-actions';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetchGetTasks } from 'qn-mobile/scheduling/scheduling-appt-actions';
 import { fetchGetUnavailabilityTypes } from 'qn-mobile/unavailability/unavailability-actions';
 import { keptStatuses } from 'qn-mobile/unavailability/unavailability-view';
-import { fakeServer, ok, refused, testStore } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, refused, testStore } from 'qn-mobile/application/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
 const TYPES = [{ id: '3', name: 'Training' }];

@@ -16,7 +16,7 @@ import outboxReducer, {
   type OutboxOutcome,
   type OutboxState,
 } from 'qn-mobile/utils/outbox';
-import { fakeServer, ok, refused, testStore, type FakeAnswer } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, refused, testStore, type FakeAnswer } from 'qn-mobile/application/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
 const initial = rootReducer(undefined, { type: '@@INIT' });

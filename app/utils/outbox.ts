@@ -5,7 +5,7 @@
 // and only under the session of the worker the entry belongs to.
 import type { UnknownAction } from 'redux';
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
-import type { Action } from 'qn-mobile/application/store-reducer';
+import type { Action } from 'qn-mobile/utils/store-reducer';
 
 export const OUTBOX_ADD = 'OUTBOX_ADD';
 export const OUTBOX_REMOVE = 'OUTBOX_REMOVE';

@@ -2,18 +2,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchOpenSession } from 'qn-mobile/login/login-actions';
 import { callService, type ServiceReply } from 'qn-mobile/utils/ws';
-import { testStore } from 'qn-mobile/utils/ws-fake';
+import { testStore } from 'qn-mobile/application/ws-fake';
 
 // Plain Node modules outside the client; loaded by path so that the type checker leaves them be.
-const standinModules = ['../../standin/server.mjs', '../../standin/handlers.mjs', '../../standin/control.mjs', '../../standin/planning/operations.mjs'];
+const standinModules = ['../../standin/server.mjs', '../../standin/handlers.mjs', '../../standin/control.mjs', '../../standin/planning/operations.mjs', '../../standin/planning/replies.mjs'];
 
 let standin: { url: string; close(): Promise<void> };
 let control: { script(s: unknown): Promise<unknown>; reset(): Promise<unknown>; log(op?: string): Promise<Array<{ operation: string; body: string }>> };
 let serverUrl: string;
 
 beforeAll(async () => {
-  const [server, handlers, controls, planning] = await Promise.all(standinModules.map((path) => import(/* @vite-ignore */ path)));
-  const whoAmI = { handle: (_body: unknown, { session }: { session: { workerId: string } }) => planning.ok({ workerId: session.workerId }) };
+  const [server, handlers, controls, planning, replies] = await Promise.all(standinModules.map((path) => import(/* @vite-ignore */ path)));
+  const whoAmI = { handle: (_body: unknown, { session }: { session: { workerId: string } }) => replies.ok({ workerId: session.workerId }) };
   standin = await server.startStandin({ handlers: handlers.standinHandlers({ operations: { ...planning.operations, whoAmI } }) });
   control = controls.standinControl(standin.url);
   serverUrl = standin.url + 'VlMobile/';

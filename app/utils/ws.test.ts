@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appWSSession } from 'qn-mobile/application/application-actions';
 import { callService, type ServiceCall } from 'qn-mobile/utils/ws';
-import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, ok, refused, testStore, type FakeRoute } from 'qn-mobile/application/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
 

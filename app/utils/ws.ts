@@ -2,9 +2,7 @@
 // and on a lost session renew it once and repeat the request with the new session id.
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
-import { appWSSession } from 'qn-mobile/application/application-actions';
-import { appSessionEnded, fetchOpenSession, type OpenSessionReply } from 'qn-mobile/login/login-actions';
-import { copySessionSettings } from 'qn-mobile/settings/settings-actions';
+import { appWSSession } from 'qn-mobile/utils/app-state-actions';
 import {
   ERROR_CODE_SESSION_NOT_FOUND,
   LOG_PREFIX,
@@ -34,6 +32,28 @@ export interface SessionState {
 export type SessionDispatch = ThunkDispatch<SessionState, unknown, UnknownAction>;
 export type SessionThunk<R> = ThunkAction<R, SessionState, unknown, UnknownAction>;
 
+/**
+ * How a lost session is opened again: the login's own session opening and the copy of the new id
+ * into the settings. The store's maker hands it in, since the login stands above these helpers.
+ */
+export interface SessionRenewer {
+  /** Opens a session with these credentials; resolves to its id, or nothing when none opened. */
+  open(
+    dispatch: SessionDispatch,
+    credentials: { language: string; serverUrl: string; userLogin: string; password: string; rememberMe: boolean; name: unknown },
+  ): Promise<{ sessionId: string } | undefined>;
+  /** Makes the new session id the one the settings hold. */
+  adopt(dispatch: SessionDispatch, sessionId: string): void;
+  /** Ends the logged state when no session can be had without the worker: the login page shows. */
+  end(dispatch: SessionDispatch): void;
+}
+
+let renewer: SessionRenewer | undefined;
+
+export function setSessionRenewer(next: SessionRenewer | undefined): void {
+  renewer = next;
+}
+
 export type RenewalOutcome<T> = { renewed: true; sessionId: string; value: T } | { renewed: false };
 
 /**
@@ -51,14 +71,17 @@ export async function renewSessionAndRetry<T>(
   const { login, settings } = getState();
   // After a restart the password is only in the secure key store (never in the persisted state).
   const password = login.userPassword || (await storedPassword());
-  let renewal: OpenSessionReply | undefined;
-  if (password) {
+  let renewal: { sessionId: string } | undefined;
+  if (password && renewer) {
     try {
-      renewal = await dispatch(
-        fetchOpenSession(getPlatform().device.language(), login.serverUrl, login.userLogin, password, login.rememberMe, {
-          name: settings?.name,
-        }),
-      );
+      renewal = await renewer.open(dispatch, {
+        language: getPlatform().device.language(),
+        serverUrl: login.serverUrl,
+        userLogin: login.userLogin,
+        password,
+        rememberMe: login.rememberMe,
+        name: settings?.name,
+      });
     } catch {
       renewal = undefined;
     }
@@ -69,7 +92,7 @@ export async function renewSessionAndRetry<T>(
     // Without a password to renew with, the worker logs in again (also after an offline start, whose
     // session the login page would otherwise take for a live one); what waits goes after that login.
     if (!password) {
-      dispatch(appSessionEnded());
+      renewer?.end(dispatch);
       showLoginPage();
     }
     return { renewed: false };
@@ -78,7 +101,7 @@ export async function renewSessionAndRetry<T>(
   dispatch(appWSSession(false));
   const { sessionId } = renewal;
   const pending = repeat(sessionId);
-  dispatch(copySessionSettings({ sessionId }));
+  renewer!.adopt(dispatch, sessionId);
   return { renewed: true, sessionId, value: await pending };
 }
 

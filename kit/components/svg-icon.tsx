@@ -1,14 +1,8 @@
 import { Children, createContext, memo, useContext, useSyncExternalStore, type CSSProperties, type ReactElement, type Ref } from 'react';
 import { classList } from 'zt-ui-utils/class-list';
+import type { IconCollection, PathRecord } from 'icons/path-record';
 
-/** The attributes of one path element: at least its path data. */
-export interface PathRecord {
-  d: string;
-  [attribute: string]: string | number | undefined;
-}
-
-/** Icon names to the paths that draw them on a 24 by 24 view box. */
-export type IconCollection = Record<string, PathRecord[]>;
+export type { IconCollection, PathRecord } from 'icons/path-record';
 
 /** Drawn whenever no paths are found for an icon. */
 export const PLACEHOLDER_ICON: PathRecord[] = [{ d: 'm3.9 3.8h16.3v16.3h-16.3v-16.3z' }];

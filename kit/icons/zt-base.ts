@@ -1,7 +1,7 @@
 // The kit's default icon set, drawn for this project on the 24 by 24 view box: one export per
 // icon (its path records) and the whole set as `Icons`. Filled shapes; holes are wound the other
 // way round, so they show under the default fill rule and in the standalone SVG text alike.
-import type { IconCollection, PathRecord } from 'zt-components/svg-icon';
+import type { IconCollection, PathRecord } from 'icons/path-record';
 
 export const account: PathRecord[] = [{ d: 'M8 7.5 A4 4 0 1 1 16 7.5 A4 4 0 1 1 8 7.5 Z' }, { d: 'M4 21 C4 16.12 7.6 13.5 12 13.5 C16.4 13.5 20 16.12 20 21 Z' }];
 export const account_arrow_left: PathRecord[] = [{ d: 'M5.5 8 A3.5 3.5 0 1 1 12.5 8 A3.5 3.5 0 1 1 5.5 8 Z' }, { d: 'M2 21 C2 16.45 5.15 14 9 14 C12.85 14 16 16.45 16 21 Z' }, { d: 'M15 9 L19 5.5 L19 12.5 Z' }, { d: 'M18.5 8 L23 8 L23 10 L18.5 10 Z' }];

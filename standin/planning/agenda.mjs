@@ -4,7 +4,7 @@
 // getUnavailabilityTypes), and the photo upload "<base>/rest/qnmobile/upload?sessionId=…", whose
 // part and file names go into the request log. A refused update (errorCode 100) is scripted like
 // any fault: {operation: "updateEvent", errorCode: 100, detail}.
-import { ok, refused } from './operations.mjs';
+import { ok, refused } from './replies.mjs';
 import { readRawBody } from './handler.mjs';
 import { fixturePlanning, parseJsonLocal, referenceDay } from './fixture-planning.mjs';
 import { getWorkDays } from './hours.mjs';

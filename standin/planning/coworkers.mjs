@@ -1,7 +1,7 @@
 // The map operations of the stand-in planning server: the customer sites around a point, and the
 // last positions of the session's co-workers (and of the worker himself) with the distance and
 // travel time from a given point.
-import { ok } from './operations.mjs';
+import { ok } from './replies.mjs';
 
 const isText = (value) => typeof value === 'string';
 

@@ -1,7 +1,7 @@
 // The customer operations of the stand-in planning server: getCustomer gives the record of one of
 // the fixture's customers, with its description; updateCustomer relocates a customer and records
 // the new location, which later getCustomer replies carry.
-import { ok, refused } from './operations.mjs';
+import { ok, refused } from './replies.mjs';
 import { CUSTOMERS } from './fixture-planning.mjs';
 
 export const ERROR_CODE_UNKNOWN_CUSTOMER = 40;

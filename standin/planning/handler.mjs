@@ -1,6 +1,6 @@
 // The stand-in planning server over HTTP: the JSON services under "<base>/rest/qnmobile/json/",
 // with the fault scripts applied and every request body logged as it came.
-import { ERROR_CODE_SESSION_NOT_FOUND, refused } from './operations.mjs';
+import { ERROR_CODE_SESSION_NOT_FOUND, refused } from './replies.mjs';
 
 const SERVICE_PATH = /^\/(VlMobile|VlMobileCN)\/rest\/qnmobile\/json\/([A-Za-z][A-Za-z0-9]*)\.json$/;
 

@@ -2,7 +2,7 @@
 // from the reference day and one day off, to begin with), listed by getWorkDays, declared or
 // changed by addWorkDay (the day checked member by member and kept under its date) and reset by
 // reinitWorkDay (that date's day dropped).
-import { ok, refused } from './operations.mjs';
+import { ok, refused } from './replies.mjs';
 import { jsonLocal, parseJsonLocal, referenceDay } from './fixture-planning.mjs';
 
 /** addWorkDay named a day that does not hold together. */

@@ -3,7 +3,7 @@
 // updateLead, removeLead). Each worker has its own leads, made afresh at each reset. Requests are
 // checked member by member in the form the client must send them (every value a JSON text); a
 // malformed one gets HTTP 400. Replies carry numbers as texts, as the real server does.
-import { ok, refused } from './operations.mjs';
+import { ok, refused } from './replies.mjs';
 
 const LEAD_TYPES = [
   { id: 'LT1', name: 'Shop' },

@@ -3,7 +3,7 @@
 // with the session's worker as sender; the request log holds the body as it came. retrieveMessage
 // gives a worker the messages to and from him (a fixture pair and those kept), replyMessage keeps an
 // answer to one of them.
-import { ok } from './operations.mjs';
+import { ok } from './replies.mjs';
 import { jsonLocal } from './fixture-planning.mjs';
 
 const isText = (value) => typeof value === 'string';

@@ -2,7 +2,8 @@
 // bases "/VelorinCloud/api/" and, for the china zone, "/VelorinCloudCN/api/", its own forms of the
 // operations where they differ, and the settings file beside its page document naming this server.
 import { planningHandler, readBody, readRawBody, sendJson, sendText } from './handler.mjs';
-import { ok, refused, operations as sharedOperations, LOGIN_ERROR_BAD_PASSWORD, LOGIN_ERROR_UNKNOWN_LOGIN } from './operations.mjs';
+import { ok, refused, LOGIN_ERROR_BAD_PASSWORD, LOGIN_ERROR_UNKNOWN_LOGIN } from './replies.mjs';
+import { operations as sharedOperations } from './operations.mjs';
 import { fileParts } from './agenda.mjs';
 import { homeOperations } from './home.mjs';
 

@@ -8,19 +8,12 @@ import { homeOperations } from './home.mjs';
 import { leadOperations } from './leads.mjs';
 import { customerOperations } from './customers.mjs';
 import { coWorkerOperations } from './coworkers.mjs';
+import { ok, refused, LOGIN_ERROR_BAD_PASSWORD, LOGIN_ERROR_CHANGE_PASSWORD, LOGIN_ERROR_UNKNOWN_LOGIN } from './replies.mjs';
 
-export const ERROR_CODE_SESSION_NOT_FOUND = 10;
-export const LOGIN_ERROR_UNKNOWN_LOGIN = 0;
-export const LOGIN_ERROR_BAD_PASSWORD = 20;
-export const LOGIN_ERROR_CHANGE_PASSWORD = 508;
+// Outside readers (the tracking stand-in, the tests) find the reply helpers here too; the operation
+// files themselves read them from replies.mjs.
+export * from './replies.mjs';
 
-export function ok(members = {}, detail = '') {
-  return { result: { success: true, errorCode: 0, detail }, ...members };
-}
-
-export function refused(errorCode, detail) {
-  return { result: { success: false, errorCode, detail } };
-}
 
 const isText = (value) => typeof value === 'string';
 

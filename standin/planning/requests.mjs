@@ -4,7 +4,7 @@
 // request forms, a new one or the rescheduling of a planned mission. The home page's shorter
 // candidate is still served by its own addEvent; both book through commitOptimizationResult.
 // Each request is checked member by member as the client must send it; a malformed one gets 400.
-import { ok } from './operations.mjs';
+import { ok } from './replies.mjs';
 import { homeMemoryOf, homeOperations } from './home.mjs';
 import { jsonLocal, parseJsonLocal, referenceDay } from './fixture-planning.mjs';
 import { agendaOperations } from './agenda.mjs';

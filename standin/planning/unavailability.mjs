@@ -1,6 +1,6 @@
 // The unavailability requests of the stand-in planning server: askUnavailability checks the event
 // member by member and puts a valid one into the worker's agenda, so the next download holds it.
-import { ok, refused } from './operations.mjs';
+import { ok, refused } from './replies.mjs';
 import { agendaOf, agendaOperations, changed } from './agenda.mjs';
 import { parseJsonLocal } from './fixture-planning.mjs';
 

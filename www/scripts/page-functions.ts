@@ -2,18 +2,9 @@
 // controls, contact links, barcode scans, the gallery and attachments, the line-break converters,
 // the working-hours form and the absence form.
 import type { OlderClient } from './modules';
+import { br2nl, nl2br } from './text-helpers';
 
-/** Each line break (CR LF and LF CR taken first, then CR or LF) as "<br>"; nothing for no text. */
-export function nl2br(text: unknown): string {
-  if (text === undefined || text === null || text === '') return '';
-  return String(text).replace(/\r\n|\n\r|\r|\n/g, '<br>');
-}
-
-/** Each "<br>" as CR; nothing for no text. */
-export function br2nl(text: unknown): string {
-  if (text === undefined || text === null || text === '') return '';
-  return String(text).replace(/<br>/g, '\r');
-}
+export { br2nl, nl2br } from './text-helpers';
 
 /** An "H:MM" list value shifted by an hour, kept within the day (0 to 23). */
 export function shiftHour(value: string, by: number): string {

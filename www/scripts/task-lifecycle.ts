@@ -6,7 +6,7 @@ import type { Platform } from 'platform/index';
 import type { ModuleSystem } from './brv';
 import type { PhotoItem, TaskModule } from './task';
 import { FOOTER_BUTTONS } from './task';
-import { nl2br } from './page-functions';
+import { nl2br } from './text-helpers';
 import { StoredQueue, type Outcome, type QueueEntry, replyOutcome } from './outbox';
 import type { QueuesModule } from './queues';
 

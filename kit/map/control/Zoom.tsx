@@ -5,7 +5,7 @@ import Control from 'ol/control/Control';
 import { easeOut } from 'ol/easing';
 import { CLASS_CONTROL, CLASS_UNSELECTABLE } from 'ol/css';
 import { minus_circle_outline, plus_circle_outline, zoom_out_map } from 'icons/zt-base';
-import type { PathRecord } from 'zt-components/svg-icon';
+import type { PathRecord } from 'icons/path-record';
 
 const ZOOM_DURATION_MS = 250;
 

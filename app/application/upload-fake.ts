@@ -1,7 +1,7 @@
 // For unit tests of the photo queues: the fake planning server behind `fetch`, with the photo
 // uploads kept aside and answered with the status the test picks.
 import { vi } from 'vitest';
-import { fakeServer, type FakeRoute, type FakeServer } from 'qn-mobile/utils/ws-fake';
+import { fakeServer, type FakeRoute, type FakeServer } from 'qn-mobile/application/ws-fake';
 
 export interface FakeUpload {
   url: string;

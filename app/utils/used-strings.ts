@@ -2,7 +2,7 @@
 // at the next start.
 import type { StringTable } from 'zt-ui-utils/format';
 
-import { chooseLanguage, type TableLanguage } from 'qn-mobile/application/table-language';
+import { chooseLanguage, type TableLanguage } from 'qn-mobile/utils/table-language';
 
 export { chooseLanguage, type TableLanguage };
 

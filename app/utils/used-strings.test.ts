@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chooseLanguage, loadStrings } from 'qn-mobile/application/used-strings';
+import { chooseLanguage, loadStrings } from 'qn-mobile/utils/used-strings';
 
 describe('chooseLanguage', () => {
   it.each([
@@ -63,7 +63,7 @@ describe('usedStrings', () => {
 
   async function loadUsedStrings() {
     vi.resetModules();
-    return (await import('qn-mobile/application/used-strings')).usedStrings;
+    return (await import('qn-mobile/utils/used-strings')).usedStrings;
   }
 
   it('is chosen from the device language when the module loads', async () => {

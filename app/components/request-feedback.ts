@@ -1,7 +1,7 @@
 // How the agenda's server actions report to the screen that started them: its feedback members
 // (set through its setState, as a class component has it) and its busy dialogs.
 import { closeRequestPopups, type PopupOwner } from 'qn-mobile/components/popup-attachment';
-import type { AgendaEvent } from 'qn-mobile/event/agenda-types';
+import type { AgendaEvent } from 'qn-mobile/utils/agenda-types';
 
 /** The members through which a server action tells its screen how the request went. */
 export interface RequestFeedbackState {
