@@ -146,6 +146,9 @@ function reach(graph: ModuleGraph, from: string[]): Set<string> {
 // The screens that come after a login, with the shell parts they show (the map screens, and the
 // map kit they load, stay apart: they come last).
 const HOME_SCREEN = 'app/home/home-view.tsx';
+// The dialogs of the login page and of the shell, which load once the form shows: they come with the
+// home screen's code, which is fetched then too.
+const WITH_HOME = ['app/login/login-dialogs.tsx', 'app/application/shell-dialogs.tsx'];
 const AFTER_LOGIN = [
   'app/planning/planning-view.tsx',
   'app/event/event-view.tsx',
@@ -195,7 +198,7 @@ function groupsOf(graph: ModuleGraph): PageGroups {
   // The shell's own work after the login page (resending, refreshing) loads when the shell mounts:
   // the feature code it drives stays out of the screens' files.
   const shellWork = reach(graph, [here + 'app/application/shell-resend.ts']);
-  const home = outside(reach(graph, [here + HOME_SCREEN]), start, shellWork);
+  const home = outside(reach(graph, [HOME_SCREEN, ...WITH_HOME].map((file) => here + file)), start, shellWork);
   const screens = outside(reach(graph, AFTER_LOGIN.map((file) => here + file)), start, home, shellWork);
   pageGroups = { graph, start, home, screens };
   return pageGroups;

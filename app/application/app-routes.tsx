@@ -3,19 +3,18 @@
 // the work sent in the background, the SOS button, the refused-update alert, the refresh indicator
 // and the offline footer. It listens to the container's network and back button, resends what waited
 // offline when the network returns, and refreshes the planning on a timer.
-import { Component, Suspense, useEffect, useRef, useState, type ComponentType, type MouseEvent, type ReactElement } from 'react';
-import { Provider, useDispatch, useSelector } from 'react-redux';
+import { Component, Suspense, useEffect, useRef, type ComponentType, type MouseEvent, type ReactElement } from 'react';
+import { Provider, useSelector } from 'react-redux';
 import { HashRouter, Route, Routes, useLocation, type Location } from 'react-router-dom';
 import { CSSTransition } from 'react-transition-group';
-import { Message } from 'zt-ui-utils/intl';
 import { getPlatform, type Unsubscribe } from 'platform/index';
 import { loadDefaultIcons } from 'zt-components/svg-icon';
 import type { AppStore } from 'qn-mobile/application/configureStore';
 import type { RootState } from 'qn-mobile/application/main';
-import { appSaveStateError, appWSSession } from 'qn-mobile/application/application-actions';
 import { compileRoute, type RouteMatch, type RouteMatcher } from 'qn-mobile/application/route-match';
 import { ScreenBoundary } from 'qn-mobile/application/screen-boundary';
 import type { ResendShell, StopPass } from 'qn-mobile/application/shell-resend';
+import type { ShellNotice } from 'qn-mobile/application/shell-dialogs';
 import { setOutboxShell } from 'qn-mobile/utils/outbox';
 import {
   AskLeadView,
@@ -52,17 +51,8 @@ import {
 import { MapView, lazyShellPart, prefetchHome, prefetchMaps, prefetchScreens } from 'qn-mobile/application/lazy-screens';
 import { ColleagueDetail, ColleagueView, MessagingView, SendMessageView } from 'qn-mobile/application/lazy-screens';
 import { ColleagueMapView, ColleagueSearchMapView, ColleaguesMapView, LeadMapView } from 'qn-mobile/application/lazy-screens';
-import { DisconnectedFooter, Notif } from 'qn-mobile/components/base-components';
-import {
-  ConfirmPopup,
-  PopupAlert,
-  PopupRefreshLoader,
-  closePopup,
-  openPopup,
-  returnBtnParameters,
-  type PopupHandle,
-} from 'qn-mobile/components/popup-components';
-import { ERROR_CODE_SESSION_NOT_FOUND, ERROR_CODE_VALIDATION_REFUSED, UnreadableReplyError } from 'qn-mobile/utils/ws-base';
+import { DisconnectedFooter } from 'qn-mobile/components/page-frame';
+import { awaitDialogs, openPopup, type PopupHandle } from 'qn-mobile/components/popup-attachment';
 import { LoginView } from 'qn-mobile/login/login-view';
 import type { DevicePosition } from 'qn-mobile/map/device-position';
 import { updateNetworkAvailability } from 'qn-mobile/settings/settings-actions';
@@ -93,6 +83,8 @@ export interface AppRoutesState {
   eventResponseMsg: string | null;
   showOfflineFooter: boolean;
   isBackOnline?: boolean;
+  /** The first page has drawn: the shell's dialogs come. */
+  dialogsDue?: boolean;
   [feedback: string]: unknown;
 }
 
@@ -128,6 +120,7 @@ function onLoginPage(hash: string): boolean {
 const shellWork = () => import('qn-mobile/application/shell-resend');
 const MenuPanel = lazyShellPart(() => import('qn-mobile/application/side-menu'), (m) => m.MenuPanel);
 const AlertButton = lazyShellPart(() => import('qn-mobile/application/sos-alert'), (m) => m.AlertButton);
+const ShellDialogs = lazyShellPart(() => import('qn-mobile/application/shell-dialogs'), (m) => m.ShellDialogs);
 
 // ---------------------------------------------------------------------------------------------
 // Route table
@@ -235,6 +228,11 @@ export function findRoute(pathname: string): { row: RouteRow; match: RouteMatch 
   return null;
 }
 
+/** Whether the screen at an address tells of a lost session itself, so the shell does not tell it twice. */
+function showsSessionNotice(pathname: string): boolean {
+  return findRoute(pathname)?.row.showsSessionNotice === true;
+}
+
 interface FooterState {
   show: boolean;
   isBackOnline?: boolean;
@@ -305,50 +303,6 @@ function PrefetchScreens() {
   return null;
 }
 
-/** A download that got no answer (a refused connection, its time limit) is told apart from a bad answer. */
-function downloadFailureText(failure: unknown): string {
-  return failure instanceof Error && !(failure instanceof UnreadableReplyError) ? 'error.textServer' : 'error.textJsonGetEvents';
-}
-
-/**
- * The application-wide notices of the store: the lost session (unless the page shows it itself) and a
- * failed save on the device.
- */
-function StoreNotices() {
-  const dispatch = useDispatch();
-  const { pathname } = useLocation();
-  const pageTellsIt = findRoute(pathname)?.row.showsSessionNotice === true;
-  const sessionLost = useSelector((state: RootState) => state.app?.isSessionNotFound === true) && !pageTellsIt;
-  const saveFailed = useSelector((state: RootState) => (state.app?.saveStateError ?? null) !== null);
-  // A planning download that failed outside the login page (which has its own alert): the agenda
-  // stays as it was, and the worker learns it is not up to date, and why.
-  const downloadFailure = useSelector((state: RootState) => state.events?.state?.error ?? null);
-  const [downloadNotice, setDownloadNotice] = useState(false);
-  useEffect(() => {
-    // Code 10 is renewed and asked again; it is no failure of its own.
-    setDownloadNotice(downloadFailure !== null && downloadFailure !== ERROR_CODE_SESSION_NOT_FOUND && downloadFailure !== String(ERROR_CODE_SESSION_NOT_FOUND));
-  }, [downloadFailure]);
-  const onLogin = pathname === '/' || pathname === '';
-  return (
-    <>
-      {downloadNotice && !onLogin ? (
-        <Notif type="ERROR" text={downloadFailureText(downloadFailure)} timer={3} onClose={() => setDownloadNotice(false)} />
-      ) : null}
-      {sessionLost ? <Notif type="ERROR" text="error.sessionNotFound" timer={3} icon="alert" onClose={() => dispatch(appWSSession(false))} /> : null}
-      {saveFailed ? (
-        <Notif
-          type="ERROR"
-          // No message table has this text; it is shown as written.
-          text="The data could not be saved on this device"
-          timer={5}
-          icon="alert"
-          onClose={() => dispatch(appSaveStateError(null))}
-        />
-      ) : null}
-    </>
-  );
-}
-
 // ---------------------------------------------------------------------------------------------
 // The shell
 
@@ -397,6 +351,12 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
    */
   private noticeStyles: 'absent' | 'loading' | 'in' = 'absent';
 
+  constructor(props: AppRoutesProps) {
+    super(props);
+    // The dialogs load once the first page has drawn; one opened before opens as it arrives.
+    awaitDialogs(this, ['confirm', 'refreshLoader', 'popup']);
+  }
+
   componentDidMount() {
     this.mounted = true;
     const { store } = this.props;
@@ -429,6 +389,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     setOutboxShell(this.outboxScreen);
     this.listeners.push(
       afterStartDrawn(() => {
+        if (this.mounted) this.setState({ dialogsDue: true });
         loadDefaultIcons().catch(() => undefined);
         void shellWork().then((work) => {
           if (!this.mounted) return;
@@ -523,20 +484,6 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     this.activateClickOutside();
   };
 
-  getConfirmExitApp(): ReactElement {
-    return (
-      <ConfirmPopup
-        component={this}
-        titleString="exit.title"
-        contentString="exit.textConfirm"
-        buttonsArray={[
-          returnBtnParameters('exit.textButtonNo', false, () => closePopup(this, 'confirm')),
-          returnBtnParameters('exit.textButtonYes', true, () => getPlatform().lifecycle.exitApp?.()),
-        ]}
-      />
-    );
-  }
-
   componentDidUpdate() {
     const { errorNotif, successNotif } = this.state;
     if ((errorNotif || successNotif) && this.noticeStyles === 'absent') {
@@ -551,26 +498,17 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     }
   }
 
-  createNotif(): ReactElement | null {
+  /** What the notice of background work shows, once its rules are in. */
+  private notice(): ShellNotice | null {
     if (this.noticeStyles !== 'in') return null;
-    const { errorNotif, successNotif, successType } = this.state;
-    if (errorNotif) return <Notif type="ERROR" text="task.sendFailed" onClose={() => this.setState({ errorNotif: false, errorType: null })} />;
-
-    if (!successNotif) return null;
-    let text: string | ReactElement = <span />;
-    if (successType === 'PHOTO') {
-      const count = this.state.photosSent;
-      text = (
-        <span>
-          {count} <Message id={count > 1 ? 'appli.msgSuccessPhotos' : 'appli.msgSuccessPhoto'} />
-        </span>
-      );
-    } else if (successType === 'EVENT' || successType === 'add' || successType === 'update') {
-      // A queued mission update, or a queued lead, that the server took.
-      text = 'task.sendSuccess';
-    }
-    return <Notif type="SUCCESS" text={text} onClose={() => this.setState({ successNotif: false, successType: null, photosSent: 0 })} />;
+    const { errorNotif, successNotif, successType, photosSent } = this.state;
+    return { errorNotif, successNotif, successType, photosSent };
   }
+
+  private noticeClosed = (kind: 'error' | 'success') => {
+    if (kind === 'error') this.setState({ errorNotif: false, errorType: null });
+    else this.setState({ successNotif: false, successType: null, photosSent: 0 });
+  };
 
   /** The home page calls it with `canSendAlertMessages`: the SOS button shows when allowed. */
   checkAlertParameter = (flag: unknown) => {
@@ -581,20 +519,6 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
   hideAlert = () => {
     if (this.state.isAlertActive) this.setState({ isAlertActive: false });
   };
-
-  createResponseAlertPopup(): ReactElement | null {
-    const { eventResponseCode, eventResponseMsg } = this.state;
-    if (eventResponseCode !== ERROR_CODE_VALIDATION_REFUSED || !eventResponseMsg) return null;
-    return (
-      <PopupAlert
-        component={this}
-        isOpen
-        idTitle="error.validationRefused"
-        idText={eventResponseMsg}
-        onClose={() => this.setState({ eventResponseCode: null, eventResponseMsg: null })}
-      />
-    );
-  }
 
   render() {
     return (
@@ -609,18 +533,24 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
   }
 
   private renderFrame(): ReactElement {
-    const { isMenuActive, isAlertActive, showOfflineFooter, isBackOnline } = this.state;
+    const { isMenuActive, isAlertActive, showOfflineFooter, isBackOnline, dialogsDue, eventResponseCode, eventResponseMsg } = this.state;
     const footer: FooterState = { show: showOfflineFooter, isBackOnline };
     return (
       <div className="app-shell" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
         {isMenuActive ? <MenuPanel /> : null}
-        {this.getConfirmExitApp()}
-        {this.createNotif()}
-        <StoreNotices />
+        {dialogsDue ? (
+          <ShellDialogs
+            owner={this}
+            notice={this.notice()}
+            onNoticeClose={this.noticeClosed}
+            responseCode={eventResponseCode}
+            responseMessage={eventResponseMsg}
+            onResponseClose={() => this.setState({ eventResponseCode: null, eventResponseMsg: null })}
+            showsSessionNotice={showsSessionNotice}
+          />
+        ) : null}
         <PrefetchScreens />
         {isAlertActive ? <AlertButton href="#" id="test-alert-btn" /> : null}
-        {this.createResponseAlertPopup()}
-        <PopupRefreshLoader component={this} />
         {ROUTE_TABLE.map((row) => (
           <RouteContainer key={row.path} row={row} shell={this} footer={footer} />
         ))}

@@ -18,6 +18,8 @@ type Load = () => Promise<unknown>;
 const screenLoads: Load[] = [
   () => import('qn-mobile/application/side-menu'),
   () => import('qn-mobile/application/sos-alert'),
+  () => import('qn-mobile/application/shell-dialogs'),
+  () => import('qn-mobile/login/login-dialogs'),
   () => import('autosize'),
   () => import('zt-ui-utils/drag'),
   () => import('qn-mobile/settings/tracking'),

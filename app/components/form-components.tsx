@@ -20,6 +20,8 @@ import { usedStrings } from 'qn-mobile/utils/used-strings';
 import { useDialogPopup } from 'qn-mobile/components/popup-attachment';
 import { DialogHeader, PopupButtons, returnBtnParameters } from 'qn-mobile/components/popup-buttons';
 
+export { CheckboxField, TextField, type CheckboxFieldProps, type TextFieldProps } from 'qn-mobile/components/basic-fields';
+
 /** A bare form element around its children; the screens use the form-model library's form instead. */
 export function Form(props: ComponentProps<'form'>) {
   return <form {...props} />;
@@ -61,24 +63,6 @@ export function FormField({ label: labelKey, defaultValue, style, children }: Fo
   );
 }
 
-export interface TextFieldProps extends ComponentProps<'input'> {
-  labelClass?: string;
-  noInputClass?: boolean;
-}
-
-/** A label holding the children, then an input that takes every other property. */
-export function TextField({ children, labelClass, noInputClass, id, ...rest }: TextFieldProps) {
-  const input = <input id={id} {...rest} />;
-  return (
-    <>
-      <label htmlFor={id} className={labelClass ?? 'label-input-field'}>
-        {children}
-      </label>
-      {noInputClass ? input : <div className="ui-input-text ui-body-inherit ui-corner-all ui-shadow-inset">{input}</div>}
-    </>
-  );
-}
-
 export interface TextareaProps extends Omit<ComponentProps<'textarea'>, 'onChange'> {
   label?: string;
   labelClass?: string;
@@ -103,40 +87,6 @@ export function Textarea({ id, label: labelKey, labelClass, noInputClass, resiza
         style={resizable ? style : { ...style, resize: 'none' }}
         onChange={(event: ChangeEvent<HTMLTextAreaElement>) => onChange?.(event.target.value)}
       />
-    </div>
-  );
-}
-
-export interface CheckboxFieldProps {
-  id?: string;
-  name?: string;
-  value?: string | number;
-  label?: string;
-  checked?: boolean;
-  /** (value, label, the negation of `checked`) */
-  onChange?: (value: string | number | undefined, label: string | undefined, checked: boolean) => void;
-  children?: ReactNode;
-}
-
-/** A check-box row; it shows the caller's `checked` and keeps no state of its own. */
-export function CheckboxField({ id, name, value, label: labelKey, checked, onChange, children }: CheckboxFieldProps) {
-  const tap = (event: MouseEvent) => {
-    event.preventDefault();
-    onChange?.(value, labelKey, !checked);
-  };
-  return (
-    <div className="ui-checkbox ui-mini checkbox-margin">
-      <label
-        htmlFor={id}
-        className={classList(
-          'qnm-checkbox weight-normal ui-btn ui-corner-all ui-btn-inherit',
-          checked ? 'ui-btn-icon-right ui-checkbox-on' : 'ui-btn-icon-right ui-checkbox-off',
-        )}
-        onClick={tap}
-      >
-        {given(labelKey) ? <Message id={labelKey!} /> : children}
-      </label>
-      <input type="checkbox" id={id} name={name} value={value} checked={!!checked} readOnly tabIndex={-1} />
     </div>
   );
 }

@@ -32,6 +32,27 @@ export interface PopupHandle {
 /** An object dialogs attach to: a screen, a holder of a screen, or a dialog. */
 export type PopupOwner = { [member in PopupMember]?: PopupHandle | null } & object;
 
+/**
+ * The place of a dialog whose code loads after the page has shown: an opening or a closing asked
+ * meanwhile is kept, and the dialog opens when it attaches if the last one was an opening.
+ */
+class AwaitedDialog implements PopupHandle {
+  wanted = false;
+  readonly portal = null;
+  open(): void {
+    this.wanted = true;
+  }
+  close(): void {
+    this.wanted = false;
+  }
+}
+
+/** Holds the places of `members` on `owner` until their dialogs attach (a member already held stays). */
+export function awaitDialogs(owner: object, members: readonly PopupMember[]): void {
+  const target = owner as Record<string, unknown>;
+  for (const member of members) if (!target[member]) target[member] = new AwaitedDialog();
+}
+
 type Attach = (popup: PopupHandle | null) => (() => void) | undefined;
 
 // One ref callback per owner and member, so a dialog's ref keeps its identity across renderings.
@@ -54,7 +75,10 @@ export function registerPopup(owner: object | null | undefined, member: PopupMem
     const target = owner as Record<string, unknown>;
     attach = (popup) => {
       if (!popup) return undefined;
+      const waiting = target[member];
       target[member] = popup;
+      // Opened while its code was still on the way: it opens as it arrives.
+      if (waiting instanceof AwaitedDialog && waiting.wanted) popup.open();
       return () => {
         if (target[member] === popup) target[member] = null;
       };

@@ -18,6 +18,7 @@ import {
   PopupRefreshLoader,
   PopupSOSMessage,
   PopupScan,
+  awaitDialogs,
   closePopup,
   closeRequestPopups,
   openPopup,
@@ -133,6 +134,22 @@ describe('the popup attachment', () => {
       closeRequestPopups(null, null);
       closeRequestPopups(gone, { confirm: null });
     }).not.toThrow();
+  });
+
+  it.each([
+    ['opened', ['open'], true],
+    ['opened then closed', ['open', 'close'], false],
+    ['never opened', [], false],
+  ] as const)('a dialog whose code comes late and was %s meanwhile is shown as asked once it attaches', (_name, asked, shown) => {
+    const owner: PopupOwner = {};
+    awaitDialogs(owner, ['loader']);
+    for (const call of asked) (call === 'open' ? openPopup : closePopup)(owner, 'loader');
+    show(<PopupLoader component={owner} idTextLoader="loader.login" />);
+    expect(box('loader-popup') !== null).toBe(shown);
+    // The attached dialog replaces the place holder, and a later closing reaches it.
+    act(() => closePopup(owner, 'loader'));
+    tick();
+    expect(box('loader-popup')).toBeNull();
   });
 
   it('closes the loader, the refresh loader and the confirmation a request started from', () => {

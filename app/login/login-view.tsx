@@ -8,8 +8,9 @@ import { Message } from 'zt-ui-utils/intl';
 import { getPlatform, type Unsubscribe } from 'platform/index';
 import type { AppDispatch } from 'qn-mobile/application/configureStore';
 import type { RootState } from 'qn-mobile/application/main';
-import { Content, Header, Page } from 'qn-mobile/components/base-components';
-import { PopupAlert, PopupLoader, closePopup, openPopup, usePopupOwner } from 'qn-mobile/components/popup-components';
+import { Content, Header, Page } from 'qn-mobile/components/page-frame';
+import { awaitDialogs, closePopup, openPopup, usePopupOwner } from 'qn-mobile/components/popup-attachment';
+import { lazyShellPart } from 'qn-mobile/application/lazy-screens';
 import { getEventsLogout } from 'qn-mobile/event/event-action-types';
 import { LoginCredentialsForm, planningDepthGiven } from 'qn-mobile/login/login-credentials-form';
 import { appDisconnected, appLogged, appLoginErrorClear, referenceInstant } from 'qn-mobile/login/login-actions';
@@ -25,6 +26,18 @@ import {
 
 // The splash after a login loads apart from the page.
 const SplashScreenAlert = lazy(() => import('qn-mobile/login/splash-screen-alert').then((m) => ({ default: m.SplashScreenAlert })));
+// So do its dialogs, once the form has drawn.
+const LoginDialogs = lazyShellPart(() => import('qn-mobile/login/login-dialogs'), (m) => m.LoginDialogs);
+
+/** Whether the page has drawn once, so that what loads after its form may come. */
+function useDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
 export const ALERT_NETWORK = 'error.textNetwork';
 export const ALERT_MISSING = 'error.textMissingInfo';
 export const ALERT_LOGIN = 'error.textLogin';
@@ -135,6 +148,8 @@ export function LoginView({ paramName, paramVersion, paramServer, onLoadAlert }:
   const lastRefresh = useSelector((state: RootState) => state.events.lastRefresh);
   const settings = useSelector(selectSettings, shallowEqual);
   const owner = usePopupOwner();
+  awaitDialogs(owner, ['loader', 'popup']);
+  const dialogsDue = useDrawn();
   const [showSplashAlert, setShowSplashAlert] = useState(false);
   const [changePassword, setChangePassword] = useState(false);
   const [shownAlert, setShownAlert] = useState('');
@@ -244,8 +259,9 @@ export function LoginView({ paramName, paramVersion, paramServer, onLoadAlert }:
         </h1>
         <div className="login-version">{'version ' + paramVersion}</div>
       </Header>
-      <PopupLoader component={owner} idTextLoader={isLogged && !status.isFetching ? 'loader.download' : 'loader.login'} />
-      <PopupAlert component={owner} idTitle="error.header" idText={shownAlert} onClose={closeAlert} />
+      {dialogsDue ? (
+        <LoginDialogs owner={owner} loaderText={isLogged && !status.isFetching ? 'loader.download' : 'loader.login'} alertText={shownAlert} onAlertClose={closeAlert} />
+      ) : null}
       <Content className="login-content">
         <Message id="appli.msgWelcome" as="p" className="login-welcome" />
         <hr className="login-rule" />

@@ -1,6 +1,8 @@
 // Image data kept apart from the persisted state, by id, in IndexedDB; in memory where the page has
 // no IndexedDB (or it cannot be opened), so callers never need a second path.
 
+import { openOneStoreDatabase, transactionDone } from 'qn-mobile/storage/indexed-db';
+
 export interface PhotoStore {
   put(id: string, data: string): Promise<void>;
   /** The data stored under the id, or undefined. */
@@ -34,20 +36,10 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = factory.open(DB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-    req.onblocked = () => reject(new Error('photo store blocked'));
-  });
-}
-
 /** A store over IndexedDB; falls back to memory when the database cannot be opened. */
 export function indexedDbPhotoStore(factory: IDBFactory): PhotoStore {
   let fallback: PhotoStore | undefined;
-  const database = openDatabase(factory).catch((error) => {
+  const database = openOneStoreDatabase(factory, DB_NAME, STORE, 'photo store').catch((error) => {
     console.warn('[Quenta Mobile] Photo store not available, photos are kept in memory only.', error);
     fallback = memoryPhotoStore();
     return undefined;
@@ -57,11 +49,7 @@ export function indexedDbPhotoStore(factory: IDBFactory): PhotoStore {
     const db = await database;
     if (!db) return inMemory(fallback!);
     const transaction = db.transaction(STORE, mode);
-    const done = new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-      transaction.onabort = () => reject(transaction.error ?? new Error('photo store transaction aborted'));
-    });
+    const done = transactionDone(transaction, 'photo store');
     const [result] = await Promise.all([request(work(transaction.objectStore(STORE))), done]);
     return result as T;
   };

@@ -3,6 +3,8 @@
 // transaction, so the records of a save land together or not at all, and transactions land in the
 // order they were made. Where the page has no IndexedDB (unit tests) the records stay in memory.
 
+import { openOneStoreDatabase, transactionDone } from 'qn-mobile/storage/indexed-db';
+
 export interface StateRecords {
   /** Every record, by key. */
   readAll(): Promise<Map<string, string>>;
@@ -24,29 +26,11 @@ export function memoryStateRecords(): StateRecords {
   };
 }
 
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = factory.open(DB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-    req.onblocked = () => reject(new Error('state records blocked'));
-  });
-}
-
-function completion(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new DOMException('state records transaction aborted', 'AbortError'));
-  });
-}
-
 export function indexedDbStateRecords(factory: IDBFactory): StateRecords {
   let database: Promise<IDBDatabase> | undefined;
   // A database that could not be opened is tried again at the next call rather than given up.
   const db = () =>
-    (database ??= openDatabase(factory).catch((error: unknown) => {
+    (database ??= openOneStoreDatabase(factory, DB_NAME, STORE, 'state records').catch((error: unknown) => {
       database = undefined;
       throw error;
     }));
@@ -57,7 +41,7 @@ export function indexedDbStateRecords(factory: IDBFactory): StateRecords {
       const store = transaction.objectStore(STORE);
       const keys = store.getAllKeys();
       const values = store.getAll();
-      await completion(transaction);
+      await transactionDone(transaction, 'state records');
       const records = new Map<string, string>();
       keys.result.forEach((key, i) => {
         const text: unknown = values.result[i];
@@ -70,7 +54,7 @@ export function indexedDbStateRecords(factory: IDBFactory): StateRecords {
       const store = transaction.objectStore(STORE);
       for (const key of remove) store.delete(key);
       for (const [key, text] of put) store.put(text, key);
-      await completion(transaction);
+      await transactionDone(transaction, 'state records');
     },
   };
 }
