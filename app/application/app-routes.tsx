@@ -523,7 +523,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
   render() {
     return (
       <Provider store={this.props.store}>
-        <HashRouter>
+        <HashRouter useTransitions={false}>
           <Routes>
             <Route path="*" element={this.renderFrame()} />
           </Routes>
