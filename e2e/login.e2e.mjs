@@ -11,6 +11,7 @@ import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
 import { everythingStored, storedState } from './stored-state.mjs';
+import { loggedRequests } from './pages.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const TEXTS = {
@@ -76,6 +77,8 @@ for (const [kind, scripts] of KINDS) {
 
     test('without network the form calls no server and shows "The network is not available for the moment"', async () => {
       const page = await open(scripts({ connection: 'none' }));
+      // The network goes once the page has all it fetches after its form (its dialogs among them).
+      await page.waitForLoadState('networkidle');
       if (kind === 'in a desktop browser') await page.context().setOffline(true);
       await signIn(page, 'demo', 'demo');
       assert.equal((await alertText(page)).trim(), TEXTS.network);
@@ -90,6 +93,8 @@ for (const [kind, scripts] of KINDS) {
       const asked = await operationsAsked();
       assert.deepEqual(asked.slice(0, 2), ['openSession', 'getEvents']);
       for (const catalogue of ['getLeadTypes', 'getLeadKinds', 'getSectors']) assert.ok(asked.includes(catalogue), catalogue);
+      // The catalogues that follow the download are asked once its planning is drawn.
+      await loggedRequests(control, 'getWorkDayTypes');
       await persisted(page);
       const state = await storedState(page);
       assert.ok(state.events.idList.length > 0, 'the planning is in the agenda');
@@ -112,6 +117,8 @@ for (const [kind, scripts] of KINDS) {
       await atHome(page);
       const [openSession] = await control.log('openSession');
       assert.equal(JSON.parse(openSession.body).login, 'demo');
+      // What follows the download is asked before the next test's log starts.
+      await loggedRequests(control, 'getWorkDayTypes');
     });
   });
 }

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { changedWorkDay, parseWorkDay, quarterHourTimes, toTimeOfDay, workDayOf } from 'qn-mobile/hours/hours-view';
+import { act, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { MemoryRouter } from 'react-router-dom';
+import { StringSource } from 'zt-ui-utils/intl';
+import en from 'language/text.props';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
+import { thunk } from 'redux-thunk';
+import rootReducer from 'qn-mobile/application/main';
+import { initHours } from 'qn-mobile/hours/hours-actions';
+import { HoursDetailsView, changedWorkDay, parseWorkDay, quarterHourTimes, toTimeOfDay, workDayOf } from 'qn-mobile/hours/hours-view';
 
 const time = (hourOfDay: number | string, minuteOfHour: number | string, secondOfMinute = 0) => ({ hourOfDay, minuteOfHour, secondOfMinute, millisecondOfSecond: 0 });
 
@@ -70,5 +79,25 @@ describe('the day page', () => {
   it('finds the day by the index after the first "_", and nothing for another key', () => {
     const days = [{ id: 'workday_0' }, { id: 'workday_1' }];
     expect(['workday_1', 'workday_7', 'workday', 'workday_x', undefined].map((key) => workDayOf(days, key)?.id)).toEqual(['workday_1', undefined, undefined, undefined, undefined]);
+  });
+});
+
+describe('the day page opened before its day has come', () => {
+  it('fills its fields from the day once it arrives, with the typical hours of that day\'s weekday', () => {
+    const store = createStore(rootReducer, applyMiddleware(thunk));
+    render(
+      <Provider store={store}>
+        <MemoryRouter>
+          <StringSource strings={en}>
+            <HoursDetailsView eventId="workday_0" />
+          </StringSource>
+        </MemoryRouter>
+      </Provider>,
+    );
+    const values = () => ['startHour_AM', 'endHour_AM', 'startHour_PM', 'endHour_PM'].map((id) => (document.getElementById(id) as HTMLSelectElement | null)?.value ?? null);
+    expect(values()).toEqual([null, null, null, null]);
+    // A Monday downloaded without hours: the typical Monday's, whatever today is.
+    act(() => void store.dispatch(initHours([{ startDate: '2024-05-06T00:00:00', endDate: '2024-05-06T23:59:59', isWorked: true, timeOfDayIntervals: [] }])));
+    expect(values()).toEqual(['08:00', '12:30', '14:00', '18:00']);
   });
 });

@@ -670,10 +670,11 @@ function HoursDetailsRoute(props: DetailsStateProps) {
   const settings = useSettings(props);
   const startDate = props.workDay?.startDate;
   const defaultDay = useMemo(() => storedDate(startDate), [startDate]);
-  // The page fills its fields once: a new key for another day.
+  // The page fills its fields once: a new key for another day, and for the day arriving after the
+  // page opened (its download was still on the way), whose own hours then fill it.
   return (
     <HoursDetailsPage
-      key={String(props.eventId ?? '')}
+      key={String(props.eventId ?? '') + (props.workDay ? '' : ':awaited')}
       workDay={props.workDay}
       typical={props.modelDays?.days?.[defaultDay.getDay()]}
       defaultDay={defaultDay}
