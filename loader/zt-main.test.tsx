@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import { resetPlatform } from 'platform/index';
 import { installScriptedContainer } from 'platform/scripted-container';
@@ -8,6 +8,17 @@ beforeEach(() => {
   vi.resetModules();
   localStorage.clear();
   document.body.innerHTML = '<div id="main"></div>';
+});
+
+// The started client goes on after its test (its dialogs and the screens' code come once the first
+// page has drawn): its work is let run out while the page still exists.
+afterAll(async () => {
+  await act(async () => {
+    for (let round = 0; round < 5; round++) {
+      await vi.dynamicImportSettled();
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+  });
 });
 
 afterEach(() => {
