@@ -93,7 +93,7 @@ for (const [kind, scripts] of KINDS) {
       const asked = await operationsAsked();
       assert.deepEqual(asked.slice(0, 2), ['openSession', 'getEvents']);
       for (const catalogue of ['getLeadTypes', 'getLeadKinds', 'getSectors']) assert.ok(asked.includes(catalogue), catalogue);
-      // The catalogues that follow the download are asked once its planning is drawn.
+      // The catalogues that follow the download are asked too.
       await loggedRequests(control, 'getWorkDayTypes');
       await persisted(page);
       const state = await storedState(page);

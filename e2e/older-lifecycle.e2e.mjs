@@ -326,8 +326,11 @@ describe('photos', () => {
 
     await page.evaluate(() => window.BrvMobile.Appli.setConnectionType('No_network'));
     await page.click('#btnSend-photo');
-    await page.clock.runFor(300);
-    assert.equal(await page.locator('#text-popup-pictureWait').innerText(), await textOf(page, 'appli.msgPendingPhoto'));
+    // The notice comes 100 ms after the press on the page's pinned clock, which moves only here: a
+    // busy machine may run the press's work after a first step.
+    const waitText = () => page.evaluate(() => document.getElementById('text-popup-pictureWait').textContent);
+    for (let step = 0; step < 10 && (await waitText()) === ''; step++) await page.clock.runFor(100);
+    assert.equal(await waitText(), await textOf(page, 'appli.msgPendingPhoto'));
     assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('pendingPhotos')).length), 3);
     assert.equal((await control.log('upload')).length, 3);
     await page.context().close();

@@ -64,6 +64,8 @@ describe('the list', () => {
   test('groups in catalogue order, a row per day of the three-day one, the sort reversing each group', async () => {
     const page = await loggedIn();
     await open(page, '#/unavailabilities', '#listUnavailabilityPage');
+    // The groups follow the catalogue, which comes after the planning download.
+    await page.waitForSelector('#listUnavailabilityPage .unav-group');
     const training = [dayOf(2), dayOf(3), dayOf(4)].map(longDay);
     const medical = [longDay(dayOf(1))];
     assert.deepEqual(await groups(page), [['TRAINING', training], ['MEDICAL APPOINTMENT', medical]]);

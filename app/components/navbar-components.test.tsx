@@ -57,10 +57,11 @@ describe('RefreshDate', () => {
     expect(label.textContent).toBe(text);
   });
 
-  it('reads JsonLocalDateTime texts and a text as the current moment, and writes 12-hour times when asked', () => {
+  it('reads JsonLocalDateTime texts and a text as the current moment, and writes 12-hour times when asked', async () => {
     const { container } = show(<RefreshDate dateLastUpdate="2020-06-18T08:30:00" dateCurrent="2020/06/18 11:00:00" timeFormat="H12" />);
     expect(container.querySelector('#label_lastRefresh')!.textContent).toBe('Updated today at 8:30AM');
-    expect(console.debug).toHaveBeenCalled();
+    // The console line follows the drawing.
+    await vi.waitFor(() => expect(console.debug).toHaveBeenCalledWith('[Quenta Mobile] Last refresh', '2020-06-18T08:30:00', '2020/06/18 11:00:00', { days: 0, hours: 2 }, expect.anything()));
   });
 
   it.each([[undefined], [null], ['']])('shows no label without a last download (%j)', (last) => {

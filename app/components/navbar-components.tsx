@@ -130,9 +130,9 @@ function refreshLabel(dateLastUpdate: string | null | undefined, dateCurrent: Da
   else if (days === 1) label = { className: RED, key: 'task.lastRefreshYesterday', date: f.date };
   else if (hours > 1) label = { className: 'qnm-lastRefresh qnm-lastRefresh-orange', key: 'task.lastRefreshLateHour', date: f.date };
   else label = { className: 'qnm-lastRefresh', key: 'task.lastRefreshOnTime', date: f.date };
-  // One line of text: a console that keeps objects live (an attached debugger) would copy each of
-  // them at every drawing.
-  console.debug(`[Quenta Mobile] Last refresh ${dateLastUpdate} ${String(dateCurrent)} ${JSON.stringify({ days, hours })} ${JSON.stringify(f)}`);
+  // Written once the drawing is done: a console that an attached debugger reads copies each line
+  // out, which would hold up the page this label is drawn with.
+  setTimeout(() => console.debug('[Quenta Mobile] Last refresh', dateLastUpdate, String(dateCurrent), { days, hours }, f), 0);
   return { ...label, time: f.time };
 }
 

@@ -13,7 +13,6 @@ import { formatToJSONLocalDate, referenceInstant, type DateInput } from 'qn-mobi
 import { closeBusy, report, reportLater, screenEvent, type FeedbackScreen, type RequestFeedbackState } from 'qn-mobile/components/request-feedback';
 import { photoOutboxKind, queuePhotos } from 'qn-mobile/event/photo-upload';
 import { takeSessionId } from 'qn-mobile/utils/session';
-import { afterNextPaint } from 'qn-mobile/utils/after-paint';
 import { resolveImageRefs } from 'qn-mobile/storage/outbox-store';
 import {
   awaitOutcome,
@@ -367,8 +366,8 @@ export function fetchGetEvents(
     } else {
       dispatch(getEventsSuccess(demoDate));
     }
-    // The catalogues are asked once the new planning is drawn: their requests do not hold it up.
-    afterNextPaint(() => loadAfterDownload(dispatch, settings, serverUrl, session, workerId, window));
+    // The catalogues are asked just after this task, so that the new planning is drawn first.
+    setTimeout(() => loadAfterDownload(dispatch, settings, serverUrl, session, workerId, window), 0);
     // A download is one of the moments the queues are sent again.
     void dispatch(flushOutbox());
     return reply;
