@@ -99,6 +99,17 @@ export class UnavailabilitiesList extends Component<UnavailabilitiesListProps, U
 
   private sortIcon: IconButtonMenu | null = null;
 
+  componentDidUpdate(previous: UnavailabilitiesListProps) {
+    // A catalogue that comes after the screen opened (its load still on the way) is shown whole
+    // while the filter still holds every type of the one before, as it does until the worker filters.
+    if (previous.types === this.props.types) return;
+    const before = previous.types.map((type) => String(type.id));
+    const { filterTypes } = this.state;
+    if (before.length === filterTypes.length && before.every((id) => filterTypes.includes(id))) {
+      this.setState({ filterTypes: this.props.types.map((type) => String(type.id)) });
+    }
+  }
+
   changeFilters = (types: ItemId[], statuses: ItemId[]) => {
     this.setState({ filterTypes: types.map(String), filterStatus: keptStatuses(statuses) });
   };
