@@ -1,13 +1,13 @@
 // Every screen opens offline once the home page has shown, whenever the network goes; and in a
 // desktop browser the offline copy of both clients: a visit online, then the browser started again
 // offline, and a new build taken at the next start online.
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { E2E_NOW, E2E_TZ, findChromium, useStandin } from './harness.mjs';
+import { E2E_TZ, PINNED_MORNING, findChromium, useStandin } from './harness.mjs';
 import { logIn } from './pages.mjs';
 import { startStandin, DIST } from '../standin/server.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
@@ -16,9 +16,13 @@ import { writeServiceWorkers } from '../build/service-workers.mjs';
 const PHONE = { width: 390, height: 844 };
 
 let session;
-useStandin((started) => {
-  session = started;
-});
+// The screens show the day's first mission: the pages' clock stands before it, whatever E2E_NOW is.
+useStandin(
+  (started) => {
+    session = started;
+  },
+  { now: PINNED_MORNING },
+);
 
 // What each screen shows of the cached planning (mission M0-1 of the fixture, at Boulangerie Martin).
 const SCREENS = [
@@ -62,6 +66,10 @@ describe('the network lost after the home page shows', () => {
   }
 });
 
+// The browsers of a profile still open when a test ends (it failed on the way): closed then, since an
+// open one would keep this file's process alive.
+const openProfiles = new Set();
+
 /** A browser whose profile lives in `dir`, so that a second launch finds the first one's offline copy. */
 async function launchProfile(dir, offline) {
   const context = await chromium.launchPersistentContext(dir, {
@@ -73,7 +81,9 @@ async function launchProfile(dir, offline) {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.clock.install({ time: E2E_NOW });
+  openProfiles.add(context);
+  context.on('close', () => openProfiles.delete(context));
+  await page.clock.install({ time: PINNED_MORNING });
   return { context, page };
 }
 
@@ -92,6 +102,9 @@ describe('the offline copy of a desktop browser', () => {
     cpSync(DIST, build, { recursive: true });
     standin = await startStandin({ root: build, handlers: standinHandlers({ root: build }) });
   });
+  afterEach(async () => {
+    for (const context of [...openProfiles]) await context.close().catch(() => undefined);
+  });
   after(async () => {
     await standin?.close();
     rmSync(profile, { recursive: true, force: true });
@@ -103,6 +116,10 @@ describe('the offline copy of a desktop browser', () => {
     await online.page.goto(standin.url + 'index.html');
     await logIn(online.page, 'demo');
     await online.page.waitForSelector('#homePage', { state: 'attached' });
+    // The downloaded planning is on the device before the page goes: its writes follow a change by
+    // up to a second, and the part kept in IndexedDB lands a moment after the text.
+    await online.page.waitForFunction(() => !!JSON.parse(localStorage.getItem('state') || '{}').events?.lastRefresh, null, { timeout: 10000 });
+    await online.page.waitForTimeout(500);
     await copyKept(online.page);
     await online.page.goto(standin.url + 'scripts/index.html');
     await online.page.waitForSelector('#btn-login');
