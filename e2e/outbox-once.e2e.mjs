@@ -3,8 +3,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { useStandin } from './harness.mjs';
-import { dispatch, storeState } from './pages.mjs';
+import { dispatch, logIn as logInOnPage, storeState } from './pages.mjs';
 import { containerScript } from './container.mjs';
+import { CONNECTION, goOffline, kill, startClient } from './restarts.mjs';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -15,47 +16,17 @@ useStandin((started, controlled) => {
   control = controlled;
 });
 
-// The container's connection, kept across restarts of the same test (the phone's own state).
-const CONNECTION = {
-  content: `(() => {
-    const wanted = localStorage.getItem('__e2e_connection');
-    if (wanted && window.__container) window.__container.connection = wanted;
-  })();`,
-};
-
 /** The phone; `after`, a page killed before, restarts the client in its context (and on its clock). */
 async function newPhone(after) {
   if (!after) return session.newPage({ initScripts: [containerScript(), CONNECTION], viewport: PHONE });
   return after.context().newPage();
 }
 
-async function start(page) {
-  await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#main .app-shell');
-}
+const start = (page) => startClient(session, page);
 
 async function logIn(page, login = 'demo') {
   await start(page);
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', login);
-  await page.fill('#userPassword', login);
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
-}
-
-async function goOffline(page) {
-  await page.evaluate(() => {
-    localStorage.setItem('__e2e_connection', 'none');
-    window.__container.emit('offline');
-  });
-}
-
-/** A page killed as the system kills an application: no unload, no last write. */
-async function kill(page) {
-  const cdp = await page.context().newCDPSession(page);
-  const crashed = new Promise((resolve) => page.once('crash', resolve));
-  cdp.send('Page.crash').catch(() => {});
-  await crashed;
+  await logInOnPage(page, login);
 }
 
 async function tap(page, key, action) {

@@ -4,8 +4,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { useStandin } from './harness.mjs';
-import { dispatch, storeState } from './pages.mjs';
+import { dispatch, logIn as logInOnPage, storeState } from './pages.mjs';
 import { containerScript } from './container.mjs';
+import { CONNECTION, goOffline, kill, startClient } from './restarts.mjs';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -15,16 +16,6 @@ useStandin((started, controlled) => {
   session = started;
   control = controlled;
 });
-
-// The container's connection, kept across reloads of the same test (the phone's own state).
-const CONNECTION = {
-  content: `(() => {
-    const wanted = localStorage.getItem('__e2e_connection');
-    if (wanted && window.__container) window.__container.connection = wanted;
-  })();`,
-};
-
-
 
 /** The requests of an operation that the stand-in acted on (not those whose client gave up). */
 const delivered = async (operation) => (await control.log(operation)).filter((entry) => !entry.abandoned);
@@ -36,33 +27,11 @@ async function newPhone(after) {
   return after.context().newPage();
 }
 
-async function start(page) {
-  await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#main .app-shell');
-}
+const start = (page) => startClient(session, page);
 
 async function logIn(page, login = 'demo') {
   await start(page);
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', login);
-  await page.fill('#userPassword', login);
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
-}
-
-async function goOffline(page) {
-  await page.evaluate(() => {
-    localStorage.setItem('__e2e_connection', 'none');
-    window.__container.emit('offline');
-  });
-}
-
-/** A page killed as the system kills an application: no unload, no last write. */
-async function kill(page) {
-  const cdp = await page.context().newCDPSession(page);
-  const crashed = new Promise((resolve) => page.once('crash', resolve));
-  cdp.send('Page.crash').catch(() => {});
-  await crashed;
+  await logInOnPage(page, login);
 }
 
 async function openMission(page, key) {

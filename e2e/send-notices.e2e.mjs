@@ -4,8 +4,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { useStandin } from './harness.mjs';
-import { dispatch, storeState } from './pages.mjs';
+import { dispatch, logIn as logInOnPage, storeState } from './pages.mjs';
 import { containerScript } from './container.mjs';
+import { CONNECTION, kill, startClient } from './restarts.mjs';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -15,14 +16,6 @@ useStandin((started, controlled) => {
   session = started;
   control = controlled;
 });
-
-// The container's connection, kept across restarts of the same test (the phone's own state).
-const CONNECTION = {
-  content: `(() => {
-    const wanted = localStorage.getItem('__e2e_connection');
-    if (wanted && window.__container) window.__container.connection = wanted;
-  })();`,
-};
 
 // Every text a notice shows, in order, as the page draws it.
 const NOTICES = {
@@ -39,26 +32,11 @@ const NOTICES = {
 
 const PHOTO = 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString('base64');
 
-async function start(page) {
-  await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#main .app-shell');
-}
+const start = (page) => startClient(session, page);
 
 async function logIn(page) {
   await start(page);
-  await page.waitForSelector('#login-btnConnection');
-  await page.fill('#userLogin', 'demo');
-  await page.fill('#userPassword', 'demo');
-  await page.click('#login-btnConnection');
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
-}
-
-/** A page killed as the system kills an application: no unload, no last write. */
-async function kill(page) {
-  const cdp = await page.context().newCDPSession(page);
-  const crashed = new Promise((resolve) => page.once('crash', resolve));
-  cdp.send('Page.crash').catch(() => {});
-  await crashed;
+  await logInOnPage(page, 'demo');
 }
 
 const waitUntil = async (check, what, timeout = 15000) => {
