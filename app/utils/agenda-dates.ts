@@ -7,6 +7,8 @@ export type DateInput = Date | number | string;
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const LOCAL_DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2}))?)?/;
+// A text that names its zone (an instant stored by JSON.stringify of a Date ends in "Z").
+const ZONED = /(?:Z|[+-]\d{2}:?\d{2})$/i;
 const CLOCK_TIME = /^\s*(\d{1,2}):(\d{2})(?::(\d{2}))?/;
 
 const pad2 = (n: number) => (n < 10 ? '0' + n : String(n));
@@ -16,7 +18,8 @@ export function parseLocalDateTime(value: DateInput | null | undefined): number 
   if (value instanceof Date) return value.getTime();
   if (typeof value === 'number') return value;
   if (typeof value !== 'string') return NaN;
-  const m = LOCAL_DATE_TIME.exec(value);
+  // A zoned instant read as local time would move by the zone's offset, to another day near midnight.
+  const m = ZONED.test(value.trim()) ? null : LOCAL_DATE_TIME.exec(value);
   if (!m) return Date.parse(value);
   return new Date(+m[1], +m[2] - 1, +m[3], m[4] ? +m[4] : 0, m[5] ? +m[5] : 0, m[6] ? +m[6] : 0).getTime();
 }
