@@ -134,8 +134,10 @@ export class PinStyler {
   readonly clusterStyleCache = new Map<number, Style>();
   /** Pin image data URLs by colours, path, size and inside label. */
   private readonly pinImages = new Map<string, string>();
-  /** Icon styles by their options (the data URL included), shared by every style that shows them. */
-  private readonly icons = new Map<string, Icon>();
+  /** The encoded root element and paths of the pin images, by their text. */
+  private readonly encodedHeads = new Map<string, string>();
+  /** Icon styles by their image, then their other options, shared by every style that shows them. */
+  private readonly icons = new Map<string, Map<string, Icon>>();
   /** Marker styles by everything that draws them. */
   private readonly styles = new Map<string, CachedMarkerStyle>();
   /** The selected and hovered style of each selected-options record, made when first shown. */
@@ -195,11 +197,18 @@ export class PinStyler {
   }
 
   private icon(options: MarkerIconStyle): Icon {
-    const key = optionsKey(options);
-    let icon = this.icons.get(key);
+    // By the image first: its data URL is long, and copying it into a key for each style costs.
+    const { src, ...rest } = options;
+    let bySrc = this.icons.get(src ?? '');
+    if (!bySrc) {
+      bySrc = new Map();
+      this.icons.set(src ?? '', bySrc);
+    }
+    const key = JSON.stringify(rest);
+    let icon = bySrc.get(key);
     if (!icon) {
       icon = iconFromOptions(options);
-      this.icons.set(key, icon);
+      bySrc.set(key, icon);
     }
     return icon;
   }
@@ -224,14 +233,18 @@ export class PinStyler {
       : getDefaultSVGPaths(strokeColor, color);
   }
 
-  /** A pin image as a data URL: the paths, then the inside label. */
+  /**
+   * A pin image as a data URL: the paths, then the inside label. The encoded head (the root element
+   * and the paths) is shared by the images of one shape and colour: only the label is encoded anew.
+   */
   getIconSrc(iconOptions: MarkerIconStyle, paths: string, width: number, height: number, textOptions: MarkerTextStyle, marker: MapMarker, feature: FeatureLike): string {
-    return svgDataUrl(
-      `<svg width="${width}px" height="${height}px" version="1.1" xmlns="http://www.w3.org/2000/svg">` +
-        paths +
-        this.createTextPath(width, iconOptions, textOptions, marker, feature) +
-        '</svg>',
-    );
+    const head = `<svg width="${width}px" height="${height}px" version="1.1" xmlns="http://www.w3.org/2000/svg">` + paths;
+    let encodedHead = this.encodedHeads.get(head);
+    if (encodedHead === undefined) {
+      encodedHead = svgDataUrl(head);
+      this.encodedHeads.set(head, encodedHead);
+    }
+    return encodedHead + encodeURIComponent(this.createTextPath(width, iconOptions, textOptions, marker, feature) + '</svg>');
   }
 
   /** The label inside the pin, or the empty text: not with a caller's image, not beside the pin. */
@@ -287,11 +300,6 @@ export class PinStyler {
     }
     return style;
   };
-}
-
-/** A cache key of icon options (their data URL included). */
-function optionsKey(options: MarkerIconStyle): string {
-  return JSON.stringify(options);
 }
 
 /** Where the inside label sits and how it is written, in the pin image's own pixels. */
