@@ -1,5 +1,5 @@
 // The map kit with 1,000 clustered markers: every marker built with its drawn pin (no shared style
-// key: the styler still draws one pin image per colour and size, labels as text styles), and the
+// key: the styler draws one pin image per colour and number, the number inside it), and the
 // clusters computed again after a zoom, each beside a baseline timed in the same run (the same
 // features added to a plain vector source, without styles). The pan and the batch of updates are
 // measured in Chromium (bench/map-browser.mjs).

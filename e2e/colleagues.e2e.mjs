@@ -160,6 +160,26 @@ describe('messages', () => {
     await page.context().close();
   });
 
+  test('a received message formatted by the editor shows as sent, its formatting as line breaks, nothing drawn as markup', async () => {
+    const content = '<p>Meet at <Gate B> at 9</p><div class="sig">x<y and y>z<br>R&amp;D <i>team</i> <img src=x onerror="window.injected=1"></div>';
+    const message = { id: 'MSG-9', senderId: 'W-200', addresseeIds: ['W-100'], content, status: 'SEND', dateTime: '2026-01-01T08:15:00' };
+    await control.script({ operation: 'retrieveMessage', body: JSON.stringify({ result: { success: true, errorCode: 0, detail: '1 received' }, ingoingMessages: [message], outgoingMessages: [] }) });
+    const page = await loggedIn();
+    await go(page, '#/messages/');
+    await page.waitForSelector('#colleaguePage .message-details');
+    await page.selectOption('#messages-select', 'RECEIVED');
+    await page.waitForSelector('#Message');
+    assert.equal(
+      await page.inputValue('.message-details textarea:not(#Message)'),
+      'Meet at <Gate B> at 9\nx<y and y>z\nR&amp;D team <img src=x onerror="window.injected=1">\n',
+    );
+    assert.equal(await page.$('#colleaguePage i, #colleaguePage img, #colleaguePage .sig'), null);
+    assert.equal(await page.evaluate(() => window.injected), undefined);
+    await page.clock.runFor(1000);
+    await page.screenshot({ path: '/tmp/messages-formatted.png' });
+    await page.context().close();
+  });
+
   test('a new message posts its body exactly; "Send success" then one step back; a failure shows "Send fail" and keeps the text', async () => {
     const page = await loggedIn();
     await go(page, '#/colleagues');

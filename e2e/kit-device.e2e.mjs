@@ -55,3 +55,29 @@ test('a resize across a threshold calls the listener once with the class already
   assert.deepEqual(await resize(760), { device: '1', colWidth: '100%', calls: [[2, 2], [3, 3], [1, 1]] });
   await page.context().close();
 });
+
+test('a Scrollable scrolls in both directions, horizontally only, or vertically only', async () => {
+  const page = await open(390);
+  for (const [name, scrollsX, scrollsY] of [
+    ['both', true, true],
+    ['x', true, false],
+    ['y', false, true],
+  ]) {
+    // The wheel over the box, as a person scrolls: an overflow that is hidden does not move.
+    const box = await page.$(`#scroll-${name} > div`);
+    const { x, y, width, height } = await box.boundingBox();
+    await page.mouse.move(x + width / 2, y + height / 2);
+    await page.mouse.wheel(150, 0);
+    await page.mouse.wheel(0, 150);
+    // The wheel's scroll runs on the compositor, outside the page's pinned clock.
+    await page.waitForTimeout(400);
+    const moved = await box.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { x: el.scrollLeft > 0, y: el.scrollTop > 0, overflow: [style.overflowX, style.overflowY] };
+    });
+    assert.deepEqual([moved.x, moved.y], [scrollsX, scrollsY], `${name}: ${moved.overflow}`);
+    // What is not scrolled is clipped, not spilled over the page.
+    assert.ok(!moved.overflow.includes('visible'), `${name}: ${moved.overflow}`);
+  }
+  await page.context().close();
+});

@@ -236,6 +236,36 @@ describe('the lead queue', () => {
   });
 });
 
+describe('the lead page after an update', () => {
+  test('a relocation shows the lead under its notice, then the loader while the leads are searched again, then the lead', async () => {
+    const page = await loggedIn();
+    await openList(page);
+    await page.waitForSelector('#leadsPage .qnm-list-item');
+    await go(page, '#/lead/101');
+    await page.waitForSelector('#detailLeadPage .qnm-action-button');
+    // The search that follows the notice answers late enough to be seen waiting.
+    await control.script({ operation: 'findLeads', delayMs: 1500 });
+    await markLog();
+    await page.locator('#detailLeadPage .qnm-action-button', { hasText: 'Relocate' }).click();
+    await page.locator('.portal .confirm-popup .primary-button', { hasText: 'Yes' }).click();
+    await notice(page, 'The lead location has been modified');
+    const shown = () => page.$eval('#detailLeadPage .lead-details-content', (content) => content.textContent);
+    assert.match(await shown(), /Boulangerie Petit/);
+    assert.doesNotMatch(await shown(), /No lead found/);
+    await page.screenshot({ path: '/tmp/lead-relocated.png' });
+
+    // The notice closes after its 2 seconds: the leads are searched again behind the loader.
+    const loader = page.locator('.portal .loader-popup', { hasText: 'Uploading data...' });
+    await loader.waitFor({ state: 'visible', timeout: 10000 });
+    assert.match(await shown(), /Boulangerie Petit/);
+    await page.screenshot({ path: '/tmp/lead-relocated-reloading.png' });
+    await loader.waitFor({ state: 'detached', timeout: 10000 });
+    await requests('findLeads', 1);
+    assert.match(await shown(), /Boulangerie Petit/);
+    await page.context().close();
+  });
+});
+
 describe('changes to one lead made offline', () => {
   test('a relocation then a sector change wait as one request that carries both, and go with no owner named', async () => {
     const page = await loggedIn();

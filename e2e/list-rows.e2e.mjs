@@ -12,8 +12,8 @@ after(async () => {
   await session?.close();
 });
 
-async function open() {
-  const page = await session.newPage({ viewport: VIEWPORT });
+async function open(context = {}) {
+  const page = await session.newPage({ viewport: VIEWPORT, context });
   await page.goto(session.url + 'kit.html#list-rows');
   await page.waitForSelector('body[data-fixture-ready="list-rows"] #listRowsPage .ui-listview li');
   return page;
@@ -138,6 +138,30 @@ test('the compact home row opens its status tooltip on a tap', async () => {
   await page.screenshot({ path: '/tmp/list-rows-tooltip.png' });
   await page.context().close();
 });
+
+for (const [how, context] of [
+  ['a tap on a touch screen', { hasTouch: true, isMobile: true }],
+  ['a mouse click', {}],
+]) {
+  test(`an agenda row's open status tooltip is closed by ${how} on the row, and opened by the next`, async () => {
+    const page = await open(context);
+    const row = page.locator('.welcomePage > li').nth(1);
+    const press = () => (context.hasTouch ? row.tap() : row.click());
+    const tip = page.locator('.portal .ui.popup');
+    await press();
+    await tip.waitFor({ state: 'visible' });
+    await page.clock.runFor(400);
+    await press();
+    // The leave animation, then the portal goes; the click that ended the press opened nothing.
+    await page.clock.runFor(1000);
+    await tip.waitFor({ state: 'detached' });
+    await page.screenshot({ path: `/tmp/list-rows-tooltip-closed-${context.hasTouch ? 'touch' : 'mouse'}.png` });
+    await press();
+    await tip.waitFor({ state: 'visible' });
+    assert.equal(await tip.textContent(), 'Appointment in progress');
+    await page.context().close();
+  });
+}
 
 test('the offline footer: "No connection" on dark grey, then "Connected" on green', async () => {
   const page = await open();

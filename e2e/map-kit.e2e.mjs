@@ -14,8 +14,8 @@ useStandin((s, c) => {
   control = c;
 });
 
-async function fixturePage() {
-  const page = await session.newPage({ viewport: PHONE });
+async function fixturePage(context = {}) {
+  const page = await session.newPage({ viewport: PHONE, context });
   await page.goto(session.url + 'kit.html#map');
   await page.waitForSelector('body[data-fixture-ready="map"] .map canvas');
   await renderComplete(page);
@@ -137,6 +137,84 @@ describe('map kit', () => {
     await page.waitForFunction(() => window.moveEnds.filter((args) => args[3] === true).length === 2);
     const second = (await fits())[1];
     assert.ok(second[1] < first[0][1], 'the larger extent shows at a smaller zoom');
+    await page.context().close();
+  });
+});
+
+/**
+ * The colours of a map's composed canvases over the body of the pin that stands at the map's centre
+ * (a disc of 7 px around 14 px above its point), in device pixels, row by row.
+ */
+const pinBodyAtCentre = (page, which) =>
+  page.evaluate((name) => {
+    const map = window[name].map;
+    const ratio = window.devicePixelRatio;
+    const [width, height] = map.getSize();
+    const composed = document.createElement('canvas');
+    composed.width = width * ratio;
+    composed.height = height * ratio;
+    const context = composed.getContext('2d');
+    for (const canvas of map.getViewport().querySelectorAll('canvas')) context.drawImage(canvas, 0, 0);
+    const [cx, cy, r] = [(width / 2) * ratio, (height / 2 - 14) * ratio, 7 * ratio];
+    const data = context.getImageData(cx - r, cy - r, 2 * r, 2 * r).data;
+    const pixels = [];
+    for (let y = 0; y < 2 * r; y++) {
+      for (let x = 0; x < 2 * r; x++) {
+        if ((x - r) ** 2 + (y - r) ** 2 > r * r) continue;
+        const i = (y * 2 * r + x) * 4;
+        pixels.push([data[i], data[i + 1], data[i + 2]]);
+      }
+    }
+    return pixels;
+  }, which);
+
+describe('numbered pins and shapes', () => {
+  test('two numbered pins at one place: on the upper pin its own number alone shows, as on that pin drawn alone', async () => {
+    // Four device pixels to one, so that every stroke of a number counts.
+    const page = await fixturePage({ deviceScaleFactor: 4 });
+    await renderComplete(page, 'stackMap');
+    await renderComplete(page, 'stackAloneMap');
+    const both = await pinBodyAtCentre(page, 'stackMap');
+    const alone = await pinBodyAtCentre(page, 'stackAloneMap');
+    await page.locator('.stack-map').screenshot({ path: '/tmp/map-kit-stacked.png' });
+    await page.locator('.stack-alone-map').screenshot({ path: '/tmp/map-kit-stacked-alone.png' });
+    // The upper pin is there: its blue body, and the white strokes of its "1".
+    const isBlue = ([r, , b]) => b > 150 && r < 80;
+    const isWhite = ([r, g, b]) => r > 200 && g > 200 && b > 200;
+    assert.ok(alone.some(isBlue) && alone.some(isWhite), 'the blue pin with its number');
+    const differing = both.filter((pixel, i) => pixel.some((channel, c) => Math.abs(channel - alone[i][c]) > 48));
+    assert.deepEqual(differing, [], 'the lower pin\'s "88" shows through the upper pin');
+    await page.context().close();
+  });
+
+  test('a geometry drawn over a marker: a click there reports the geometry, then the marker; the view fits both', async () => {
+    const page = await fixturePage();
+    await renderComplete(page, 'shapesMap');
+    const fitted = await page.evaluate(() => {
+      const map = window.shapesMap.map;
+      const [x1, y1, x2, y2] = map.getView().calculateExtent(map.getSize());
+      const project = (lon, lat) => [(lon * 20037508.342789244) / 180, (Math.log(Math.tan(((90 + lat) * Math.PI) / 360)) * 20037508.342789244) / Math.PI];
+      const [zx1, zy1] = project(4.834, 45.763);
+      const [zx2, zy2] = project(4.8374, 45.765);
+      return x1 <= zx1 && y1 <= zy1 && x2 >= zx2 && y2 >= zy2;
+    });
+    assert.ok(fitted, 'the zone within the view');
+    const [x, y] = await page.evaluate(() => {
+      const map = window.shapesMap.map;
+      const marker = window.shapesMap.getVectorSource().getFeatures().find((f) => f.get('id') === 'under');
+      return map.getPixelFromCoordinate(marker.getGeometry().getCoordinates());
+    });
+    await page.locator('.shapes-map').scrollIntoViewIfNeeded();
+    const box = await page.$eval('.shapes-map', (element) => element.getBoundingClientRect().toJSON());
+    await page.mouse.click(box.x + x, box.y + y - 14);
+    await page.waitForFunction(() => window.shapeClicks.length > 0);
+    // Give a further report its chance.
+    await page.clock.runFor(300);
+    assert.deepEqual(await page.evaluate(() => window.shapeClicks), [
+      ['feature', 'zone'],
+      ['marker', 'under'],
+    ]);
+    await page.locator('.shapes-map').screenshot({ path: '/tmp/map-kit-shapes.png' });
     await page.context().close();
   });
 });

@@ -288,26 +288,22 @@ function messageDate(dateTime: string | undefined): string {
   return formatted.date + ' ' + formatted.time;
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+// The simple formatting a dispatcher's editor sends, opening, closing or empty, with or without
+// attributes (a quoted value may hold ">").
+const FORMATTING_TAG = /<(\/?)(br|p|div|b|i|u|strong|em|span)((?:\s+(?:[^<>"']|"[^"]*"|'[^']*')*)?)\/?>/gi;
 
 /**
- * A message's text without the simple formatting the service may send (bold, line breaks): the
- * tags go, a line break becomes one, and the common entities are read back. The result is only
- * ever shown as text.
+ * A message's text as sent, without the simple formatting a dispatcher's editor adds: those tags
+ * go, a line break stands for each br and for the end of each p or div, and every other character
+ * stays as it came ("x<y", "<Gate B>", "&amp;" included). The result is only ever shown as text.
  */
 export function messageText(content: unknown): string {
   if (typeof content !== 'string') return '';
-  return content
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/?[a-z][^<>]*>/gi, '')
-    .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (entity, name: string) => {
-      const lower = name.toLowerCase();
-      if (lower.startsWith('#')) {
-        const code = lower.startsWith('#x') ? parseInt(lower.slice(2), 16) : parseInt(lower.slice(1), 10);
-        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
-      }
-      return Object.hasOwn(ENTITIES, lower) ? ENTITIES[lower] : entity;
-    });
+  return content.replace(FORMATTING_TAG, (_tag, closing: string, name: string) => {
+    const lower = name.toLowerCase();
+    if (lower === 'br' || (closing && (lower === 'p' || lower === 'div'))) return '\n';
+    return '';
+  });
 }
 
 const idsText = (ids: unknown) => (Array.isArray(ids) ? ids.join(' ') : String(ids ?? ''));

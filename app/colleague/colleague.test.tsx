@@ -41,10 +41,17 @@ describe('travel texts', () => {
 
 describe('message text', () => {
   it.each([
+    // Text shaped like a tag, and entities, stay as sent.
+    ['x<y and y>z', 'x<y and y>z'],
+    ['Meet at <Gate B> at 9', 'Meet at <Gate B> at 9'],
+    ['<script>alert(1)</script><a href="x">link</a> <img src=x onerror=alert(1)>', '<script>alert(1)</script><a href="x">link</a> <img src=x onerror=alert(1)>'],
+    ['Fish &amp; chips &lt;3 &#233;', 'Fish &amp; chips &lt;3 &#233;'],
+    ['<body>1</body> <bar> <pre>2</pre>', '<body>1</body> <bar> <pre>2</pre>'],
+    // The editor's formatting goes: line breaks for br and the end of p and div.
     ['Yes, I will be there at <b>14:00</b>.', 'Yes, I will be there at 14:00.'],
-    ['Line one<br/>line two<BR>three', 'Line one\nline two\nthree'],
-    ['<script>alert(1)</script>Fish &amp; chips &lt;3 &#233;t&#xE9;', 'alert(1)Fish & chips <3 été'],
-    ['2 < 3 and 5 > 4, &unknown; &#99999999;', '2 < 3 and 5 > 4, &unknown; &#99999999;'],
+    ['Line one<br/>line two<BR>three<br class="x" />four', 'Line one\nline two\nthree\nfour'],
+    ['<p>First</p><DIV class="note">Second</DIV>Third', 'First\nSecond\nThird'],
+    ['<span style="color:red" title=\'a>b\'>Red</span> <strong>s</strong> <em>e</em> <i>i</i> <u>u</u>', 'Red s e i u'],
     [undefined, ''],
   ])('%j shows as %j', (content, shown) => {
     expect(messageText(content)).toBe(shown);

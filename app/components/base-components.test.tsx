@@ -68,6 +68,27 @@ describe('Notif', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('closes once, on time, when its owner renders it anew during the fade (its content holds a list: icon and text)', () => {
+    vi.useFakeTimers();
+    const onClose = vi.fn();
+    const tree = () => (
+      <StringSource strings={en}>
+        <Notif type="SUCCESS" text="task.sendSuccess" icon="alert" onClose={onClose} />
+      </StringSource>
+    );
+    const { container, rerender } = render(tree());
+    act(() => vi.advanceTimersByTime(1500));
+    rerender(tree());
+    act(() => vi.advanceTimersByTime(500));
+    // The fade, with the owner rendering on.
+    rerender(tree());
+    act(() => vi.advanceTimersByTime(250));
+    rerender(tree());
+    act(() => vi.advanceTimersByTime(250));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(container.querySelector('.ui.notification')).toBeNull();
+  });
+
   it('shows an element given as text unchanged and has no close control unless asked', () => {
     const { container } = show(<Notif type="INFO" text={<b>ready</b>} timer={-1} />);
     expect(container.querySelector('b')!.textContent).toBe('ready');

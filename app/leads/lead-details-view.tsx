@@ -57,6 +57,8 @@ export interface LeadDetailsProps {
   kinds: ReferenceItem[];
   sectors: ReferenceItem[];
   isSessionNotFound: boolean;
+  /** The slice holds this lead's id text, as after its update until the next search. */
+  updatedOnServer?: boolean;
   dispatch: DetailsDispatch;
   navigate?: NavigateFunction;
 }
@@ -73,6 +75,8 @@ export interface LeadDetailsState {
   loading?: boolean;
   error?: boolean;
   errorGPS?: boolean;
+  /** The lead as the last update sent it, shown while the slice holds no list after that update. */
+  sentLead?: Lead | null;
 }
 
 const GEOLOCATION_FAILED = '[VE Vededa] Getting geolocation failed : Code ';
@@ -130,7 +134,8 @@ export class LeadDetailsPage extends Component<LeadDetailsProps, LeadDetailsStat
   private send(updateType: 'reLocate' | 'sector', request: Lead) {
     const { settings, dispatch } = this.props;
     openPopup(this, 'loader');
-    this.setState({ updateType, uploadProcess: true }, () => {
+    const sentLead: Lead = { ...this.shownLead(), location: request.location, sectorId: request.sectorId };
+    this.setState({ updateType, uploadProcess: true, sentLead }, () => {
       void dispatch(fetchUpdateLead(settings, settings.serverUrl, settings.sessionId, request, this));
     });
   }
@@ -150,14 +155,14 @@ export class LeadDetailsPage extends Component<LeadDetailsProps, LeadDetailsStat
       return;
     }
     geolocation.getCurrentPosition({ ...GEOLOCATION_OPTIONS }).then(
-      (position) => this.send('reLocate', buildLeadUpdate(this.props.lead, position)),
+      (position) => this.send('reLocate', buildLeadUpdate(this.shownLead(), position)),
       (failure: Partial<PositionFailure> | undefined) => failed(failure),
     );
   };
 
   updateLeadSector = () => {
     closePopup(this.updateSector, 'confirm');
-    this.send('sector', buildLeadUpdate({ ...this.props.lead, sectorId: this.state.sectorValue }));
+    this.send('sector', buildLeadUpdate({ ...this.shownLead(), sectorId: this.state.sectorValue }));
   };
 
   removeLead = () => {
@@ -176,13 +181,24 @@ export class LeadDetailsPage extends Component<LeadDetailsProps, LeadDetailsStat
     void screen.props.dispatch(findLeadsAround(screen.props.settings, position, '', '', undefined, screen));
   };
 
+  /**
+   * The lead shown: the slice's, or, once an update of it went through (the slice then holds its id
+   * text until the search that follows), the lead as that update sent it.
+   */
+  private shownLead(): Lead {
+    const { lead, updatedOnServer } = this.props;
+    if (lead === NO_LEAD && updatedOnServer && this.state.sentLead) return this.state.sentLead;
+    return lead;
+  }
+
   private hasLocation(): boolean {
-    const location = this.props.lead.location;
+    const location = this.shownLead().location;
     return !!location && typeof location === 'object';
   }
 
   private actionButtons(): ActionButton[] {
-    const { settings, lead, value } = this.props;
+    const { settings, value } = this.props;
+    const lead = this.shownLead();
     const buttons: ActionButton[] = [{ icon: 'crosshairs', iconLabel: 'site.labelReposition', onClickFunc: () => openPopup(this.relocate, 'confirm') }];
     if (settings.canAskMissions === true || settings.canAskOptimizedMissions === true) {
       buttons.push({
@@ -203,7 +219,8 @@ export class LeadDetailsPage extends Component<LeadDetailsProps, LeadDetailsStat
   }
 
   private dialogs(): ReactNode {
-    const { settings, lead } = this.props;
+    const { settings } = this.props;
+    const lead = this.shownLead();
     const id = encodeURIComponent(String(lead.leadId ?? this.props.leadId));
     const link = (text: string, href: string, close: PopupOwner): PopupButtonConfig => ({ text, isPrimary: false, href, onClick: () => closePopup(close, 'confirm') });
     const asking = settings.canAskMissions === true || settings.canAskOptimizedMissions === true;
@@ -235,13 +252,13 @@ export class LeadDetailsPage extends Component<LeadDetailsProps, LeadDetailsStat
           contentString="lead.confirmRemove"
           buttonsArray={[returnBtnParameters('exit.textButtonNo', false, () => closePopup(this.remove, 'confirm')), returnBtnParameters('exit.textButtonYes', true, this.removeLead)]}
         />
-        <PopupLoader component={this} idTextLoader="loader.upload" />
       </>
     );
   }
 
   private sectorLine(): ReactNode {
-    const { lead, sectors, settings } = this.props;
+    const { sectors, settings } = this.props;
+    const lead = this.shownLead();
     const text = sectorText(lead, sectors);
     if (text === '') return null;
     const editable = settings.canEditLeadSector === true && sectors.length > 0;
@@ -316,7 +333,8 @@ export class LeadDetailsPage extends Component<LeadDetailsProps, LeadDetailsStat
   }
 
   private details(): ReactNode {
-    const { lead, types, kinds } = this.props;
+    const { types, kinds } = this.props;
+    const lead = this.shownLead();
     const location = this.hasLocation() ? lead.location : undefined;
     const address = location?.address;
     const hasAddress = !!address && [address.addressLine, address.postalCode, address.city, address.country].some((part) => given(part));
@@ -355,7 +373,8 @@ export class LeadDetailsPage extends Component<LeadDetailsProps, LeadDetailsStat
   }
 
   render() {
-    const { lead, settings, dispatch, value } = this.props;
+    const { settings, dispatch, value } = this.props;
+    const lead = this.shownLead();
     if (this.state.redirectToPhotos) {
       const owner = this.photoOwnerId();
       return (
@@ -399,6 +418,8 @@ export class LeadDetailsPage extends Component<LeadDetailsProps, LeadDetailsStat
             {this.createNotif()}
           </Content>
         )}
+        {/* Outside both branches: the reload after an update may find the lead or not. */}
+        <PopupLoader component={this} idTextLoader="loader.upload" />
       </Page>
     );
   }
@@ -420,6 +441,7 @@ function mapStateToProps(state: RootState, own: { leadId?: string }) {
     kinds: Array.isArray(state.leads?.kinds) ? state.leads.kinds : [],
     sectors: Array.isArray(state.leads?.sectors) ? state.leads.sectors : [],
     isSessionNotFound: state.app?.isSessionNotFound === true,
+    updatedOnServer: !Array.isArray(state.leads?.leadslist) && sameId(state.leads?.leadslist, leadId),
     searchSettings: leadSearchSettings(state),
     permissions: settings,
   };

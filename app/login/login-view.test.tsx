@@ -354,6 +354,43 @@ describe('the login page', () => {
     await waitFor(() => expect(atHome()).toBe(true));
   });
 
+  it('a login after a download that failed behind the splash shows the splash again, then goes home', async () => {
+    const releases: Array<() => void> = [];
+    let downloads = 0;
+    serve({
+      openSession: opened(config({ splashScreen: { title: 'Hello', message: 'Read me', alertLevel: 'INFO' } })),
+      getEvents: async () => {
+        const first = ++downloads === 1;
+        await new Promise<void>((resolve) => releases.push(resolve));
+        return first ? refused(3, 'no planning') : ok({ events: { event: [] } });
+      },
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    show(makeStore());
+    const splashText = () => document.querySelector('.portal .splash-screen-alert')?.textContent ?? '';
+    await signIn();
+    await waitFor(() => expect(splashText()).toContain('Read me'));
+    releases[0]();
+    await waitFor(() => expect(alertText()).toBe(en['error.textServer']));
+    pressOk();
+    // The splash closed by its own button, on the failure: no way home.
+    act(() => void fireEvent.click(document.querySelector<HTMLButtonElement>('.portal .splash-button')!));
+    await waitFor(() => expect(splashText()).toBe(''));
+    expect(atHome()).toBe(false);
+
+    await press();
+    await waitFor(() => expect(splashText()).toContain('Read me'));
+    await waitFor(() => expect(releases).toHaveLength(2));
+    releases[1]();
+    const button = await waitFor(() => {
+      const found = document.querySelector<HTMLButtonElement>('.portal .splash-button');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    act(() => void fireEvent.click(button));
+    await waitFor(() => expect(atHome()).toBe(true));
+  });
+
   it('registers one battery listener however often it mounts', () => {
     const device = phone();
     const store = makeStore();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { SVGIcon, SVGIconSource, pathsToSVGString, PLACEHOLDER_ICON } from './svg-icon';
 import { Icons } from 'icons/zt-base';
 
@@ -132,5 +132,17 @@ describe('the default icon set', () => {
       // the coordinates stay on the view box (arc radii and flags are small numbers too)
       for (const n of d.match(/-?\d+(\.\d+)?/g)!) expect(Math.abs(Number(n))).toBeLessThanOrEqual(24);
     }
+  });
+});
+
+describe('the default icon set', () => {
+  it('an icon drawn before the set came is drawn again once it is there', async () => {
+    // A fresh copy of the module, whose set has not come yet (the test set-up loads the shared one).
+    vi.resetModules();
+    const fresh = await import('./svg-icon');
+    const { container } = render(<fresh.SVGIcon name="home" />);
+    expect(pathDs(container)).toEqual([]);
+    await act(() => fresh.loadDefaultIcons());
+    expect(pathDs(container)).toEqual(Icons.home.map((p) => p.d));
   });
 });

@@ -93,12 +93,24 @@ describe('Tooltip', () => {
       expect(box()).toBeNull();
     });
 
-    it('is closed by a press on its anchor, the click that follows not opening it again', () => {
+    it.each([
+      ['the mouse', (anchor: HTMLElement) => fireEvent.mouseDown(anchor, { button: 0 })],
+      // A touch screen: the outside-press rule closes the popup on touchstart, before the
+      // compatible mousedown that the browser sends with the click.
+      [
+        'a touch',
+        (anchor: HTMLElement) => {
+          fireEvent.touchStart(anchor);
+          fireEvent.touchEnd(anchor);
+          fireEvent.mouseDown(anchor, { button: 0 });
+        },
+      ],
+    ])('is closed by a press on its anchor with %s, the click that follows not opening it again', (_, press) => {
       const { anchor } = setup({ openOnClick: true });
       fireEvent.click(anchor);
       tick(400);
       act(() => {
-        fireEvent.mouseDown(anchor, { button: 0 });
+        press(anchor);
         fireEvent.click(anchor);
       });
       tick(400);
@@ -142,8 +154,9 @@ describe('Tooltip', () => {
     rerender(view('b'));
     const b = getByText('b');
     const on = (el: Element, kind: 'add' | 'remove') => spies[kind].mock.contexts.filter((c) => c === el).length;
-    expect(on(a, 'add')).toBe(4);
-    expect(on(a, 'remove')).toBe(4);
+    const names = (el: Element, kind: 'add' | 'remove') => spies[kind].mock.calls.filter((_, i) => spies[kind].mock.contexts[i] === el).map(([name]) => name).sort();
+    expect(names(a, 'add')).toEqual(['click', 'mousedown', 'mouseleave', 'mouseover', 'touchstart']);
+    expect(names(a, 'remove')).toEqual(names(a, 'add'));
     fireEvent.mouseOver(b);
     unmount();
     expect(on(b, 'remove')).toBe(on(b, 'add'));

@@ -32,6 +32,8 @@ export class Tooltip extends Component<TooltipProps> {
   /** Whether the tooltip is shown, and whether the press of the click under way found it shown. */
   private shown = false;
   private pressedWhileShown = false;
+  /** A touch began the press under way: its compatible mousedown, sent later, says nothing new. */
+  private touchPress = false;
 
   componentDidMount() {
     this.register();
@@ -69,6 +71,7 @@ export class Tooltip extends Component<TooltipProps> {
     if (!el || this.registered?.element === el) return;
     this.unregister();
     const events: Array<[string, EventListener]> = [
+      ['touchstart', this.onTouchPress],
       ['mousedown', this.onPress],
       ['click', this.onClick],
       ['mouseleave', this.startClosing],
@@ -84,7 +87,15 @@ export class Tooltip extends Component<TooltipProps> {
     this.registered = null;
   }
 
+  // On a touch screen the popup's outside-press rule closes it on touchstart, before the mousedown
+  // that comes with the click: the press is read at its touchstart.
+  private onTouchPress = () => {
+    this.touchPress = true;
+    this.pressedWhileShown = this.shown;
+  };
+
   private onPress = () => {
+    if (this.touchPress) return;
     this.pressedWhileShown = this.shown;
   };
 
@@ -92,6 +103,7 @@ export class Tooltip extends Component<TooltipProps> {
     // A press on the wrapped element closes an open tooltip; its click must not open it again.
     const closedByThisPress = this.pressedWhileShown;
     this.pressedWhileShown = false;
+    this.touchPress = false;
     if (!this.props.openOnClick) {
       this.lock = true;
       return;

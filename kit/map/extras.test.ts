@@ -9,7 +9,6 @@ import Polygon from 'ol/geom/Polygon';
 import TileLayer from 'ol/layer/Tile';
 import VectorLayer from 'ol/layer/Vector';
 import VectorImageLayer from 'ol/layer/VectorImage';
-import WebGLVectorLayer from 'ol/layer/WebGLVector';
 import ImageLayer from 'ol/layer/Image';
 import Style from 'ol/style/Style';
 import Projection from 'ol/proj/Projection';
@@ -17,7 +16,7 @@ import type Icon from 'ol/style/Icon';
 import type BaseLayer from 'ol/layer/Base';
 import type { DrawEvent } from 'ol/interaction/Draw';
 import { arrowPlaces, getArrowStyleFunction } from 'zt-components/map/styleArrow';
-import MapLayers, { biggestMultipolygonPartGeometry, getColor, resetWebGLTest, styleToDrawStyle, toFlatStyle, type LayerConf } from 'zt-components/map/layers';
+import MapLayers, { biggestMultipolygonPartGeometry, getColor, resetWebGLTest, styleToDrawStyle, type LayerConf } from 'zt-components/map/layers';
 import { computeMapExtent, getScaleFromResolution, radiusText } from 'zt-components/map/mapUtils';
 import { ZoomControl } from 'zt-components/map/control/Zoom';
 import SelectLayer, { SELECT_MODE_CIRCLE, SELECT_MODE_RECTANGLE } from 'zt-components/map/selectLayer';
@@ -193,15 +192,15 @@ describe('layer manager passes', () => {
   const ROUTE_STYLE = { strokeWidth: 5, strokeColor: '#3399CC', arrowKind: 1 };
   const PLAIN_STYLE = { strokeWidth: 3, strokeColor: '#ff0000', fill: true, fillColor: '#00ff00', fillOpacity: 50 };
   test.each([
-    // kind, WebGL in the web view, style record, the layer class, recorded kind
+    // kind, WebGL in the web view, style record, the layer class
     ['VECTOR', true, PLAIN_STYLE, VectorLayer],
-    ['VECTOR_WEBGL', true, PLAIN_STYLE, WebGLVectorLayer],
+    ['VECTOR_WEBGL', true, PLAIN_STYLE, VectorImageLayer],
     ['VECTOR_WEBGL', true, ROUTE_STYLE, VectorImageLayer],
     ['VECTOR_WEBGL', false, PLAIN_STYLE, VectorImageLayer],
-    ['VECTOR_AUTO', true, PLAIN_STYLE, WebGLVectorLayer],
+    ['VECTOR_AUTO', true, PLAIN_STYLE, VectorImageLayer],
     ['VECTOR_AUTO', true, ROUTE_STYLE, VectorImageLayer],
     ['VECTOR_AUTO', false, PLAIN_STYLE, VectorLayer],
-  ])('%s with WebGL %s and %o: a %o layer, kept on the next pass', (layerKind, webGL, style, kind) => {
+  ])('%s with WebGL %s and %o: a %o layer with the converted style, kept on the next pass', (layerKind, webGL, style, kind) => {
     resetWebGLTest(webGL as boolean);
     const map = mapObject();
     const record: LayerConf = { layerId: 'k', layerKind: layerKind as string, timestamp: 1, objectsParams: { geometries: ['LINESTRING(2 48, 3 49)'], style } };
@@ -210,22 +209,23 @@ describe('layer manager passes', () => {
     expect(layer.constructor).toBe(kind);
     expect(layer.get('layerKind')).toBe(layerKind);
     expect(featuresOf(layer)).toHaveLength(1);
+    // The arrows of the route style are a style function; the plain style one style.
+    expect(typeof (layer as VectorLayer<any>).getStyle()).toBe(style === ROUTE_STYLE ? 'function' : 'object');
     pass([{ ...record }]);
     expect(byId(map, 'k')).toEqual([layer]);
   });
 
-  test('a WebGL layer takes its style in the flat form; a style it cannot draw moves the record to an image layer', () => {
+  test('a VECTOR_WEBGL layer takes a new style of any form in place, labels and arrows included', () => {
     resetWebGLTest(true);
-    expect(toFlatStyle(PLAIN_STYLE)).toEqual({ 'stroke-color': [255, 0, 0, 1], 'stroke-width': 3, 'fill-color': [0, 255, 0, 0.5], 'circle-radius': 7, 'circle-stroke-color': [255, 0, 0, 1], 'circle-stroke-width': 3, 'circle-fill-color': [0, 255, 0, 0.5] });
-    expect(toFlatStyle({ graphicName: 'star', pointRadius: 8, fill: true, fillColor: '#000' })).toMatchObject({ 'shape-points': 5, 'shape-radius': 8, 'shape-radius2': 4, 'shape-fill-color': [0, 0, 0, 1] });
-    expect([toFlatStyle({ label: 'A' }), toFlatStyle({ byScale: [{ scale: 1 }] }), toFlatStyle({ graphicName: '<svg/>' })]).toEqual([null, null, null]);
     const map = mapObject();
-    const record = (style: object, timestamp: number): LayerConf => ({ layerId: 'w', layerKind: 'VECTOR_WEBGL', timestamp, objectsParams: { geometries: ['POINT(2 48)'], style } });
+    const record = (style: object, timestamp: number): LayerConf => ({ layerId: 'w', layerKind: 'VECTOR_WEBGL', timestamp, objectsParams: { geometries: ['LINESTRING(2 48, 3 49)'], style } });
     const pass = manager(map, [record(PLAIN_STYLE, 1)]);
-    pass([record({ ...PLAIN_STYLE, strokeWidth: 6 }, 2)]);
-    expect(byId(map, 'w')[0]).toBeInstanceOf(WebGLVectorLayer);
+    const layer = byId(map, 'w')[0] as VectorImageLayer<any>;
+    pass([record({ ...PLAIN_STYLE, label: 'Zone' }, 2)]);
+    expect((layer.getStyle() as Style).getText()!.getText()).toBe('Zone');
     pass([record(ROUTE_STYLE, 3)]);
-    expect(byId(map, 'w').map((l) => l.constructor)).toEqual([VectorImageLayer]);
+    expect(byId(map, 'w')).toEqual([layer]);
+    expect(typeof layer.getStyle()).toBe('function');
   });
 
   test('an image layer replaced by a layer of another kind leaves at once', () => {

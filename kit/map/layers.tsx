@@ -5,8 +5,6 @@ import { Component } from 'react';
 import type OlMap from 'ol/Map';
 import VectorLayer from 'ol/layer/Vector';
 import VectorImageLayer from 'ol/layer/VectorImage';
-import WebGLVectorLayer from 'ol/layer/WebGLVector';
-import type { FlatStyle } from 'ol/style/flat';
 import ImageLayer from 'ol/layer/Image';
 import HeatmapLayer from 'ol/layer/Heatmap';
 import VectorSource from 'ol/source/Vector';
@@ -229,69 +227,6 @@ export function styleToDrawStyle(style: LayerStyle, map: OlMap): DrawStyle {
   return main;
 }
 
-/** The look of a WebGL layer with no style record: the library's default vector look. */
-const DEFAULT_FLAT_STYLE: FlatStyle = {
-  'fill-color': 'rgba(255,255,255,0.4)',
-  'stroke-color': '#3399CC',
-  'stroke-width': 1.25,
-  'circle-radius': 5,
-  'circle-fill-color': 'rgba(255,255,255,0.4)',
-  'circle-stroke-color': '#3399CC',
-  'circle-stroke-width': 1.25,
-};
-
-/**
- * A style record as the library's WebGL vector layer takes it (a flat style), or null when the
- * record asks for what that layer cannot draw: labels, direction arrows, scale-dependent variants,
- * SVG point graphics.
- */
-export function toFlatStyle(style: LayerStyle | undefined): FlatStyle | null {
-  if (!style) return DEFAULT_FLAT_STYLE;
-  if (style.label || style.arrowKind || (Array.isArray(style.byScale) && style.byScale.length > 0)) return null;
-  if (typeof style.graphicName === 'string' && style.graphicName.includes('<svg')) return null;
-  const flat: FlatStyle = {};
-  const put = (prefix: string) => {
-    if (style.strokeWidth) {
-      flat[`${prefix}stroke-color` as 'stroke-color'] = getColor(style.strokeColor ?? '#000', style.strokeOpacity === undefined ? 100 : style.strokeOpacity);
-      flat[`${prefix}stroke-width` as 'stroke-width'] = style.strokeWidth;
-    }
-    if (style.fill) flat[`${prefix}fill-color` as 'fill-color'] = getColor(style.fillColor ?? '#000', style.fillOpacity);
-  };
-  put('');
-  if (style.strokeWidth && style.strokeDash === true) flat['stroke-line-dash'] = [2 * style.strokeWidth, 2 * style.strokeWidth];
-  const radius = style.pointRadius || 7;
-  switch (style.graphicName) {
-    case 'triangle':
-      Object.assign(flat, { 'shape-points': 3, 'shape-radius': radius });
-      put('shape-');
-      break;
-    case 'star':
-      Object.assign(flat, { 'shape-points': 5, 'shape-radius': radius, 'shape-radius2': radius / 2 });
-      put('shape-');
-      break;
-    case 'square':
-      Object.assign(flat, { 'shape-points': 4, 'shape-radius': radius, 'shape-angle': Math.PI / 4 });
-      put('shape-');
-      break;
-    default:
-      flat['circle-radius'] = radius;
-      put('circle-');
-  }
-  return flat;
-}
-
-/**
- * How a record of a WebGL kind is drawn: by the WebGL vector layer when the web view has WebGL and
- * the library's WebGL layer can draw the record (one style for the whole layer, in its flat form);
- * otherwise as one picture by the image-rendered vector layer. Features with styles of their own
- * (styled groups) are drawn by canvas only.
- */
-function drawsWithWebGL(record: LayerConf): boolean {
-  if (!isWebGLSupported()) return false;
-  if (record.objectsParams?.styledGeometries?.length) return false;
-  return toFlatStyle(record.objectsParams?.style) !== null;
-}
-
 const effectiveKind = (record: LayerConf) => (record.vector === true ? LAYERKIND_VECTOR : record.layerKind);
 
 function innerSource(layer: BaseLayer): any {
@@ -381,9 +316,7 @@ export default class MapLayers extends Component<MapLayersProps> {
       !existing ||
       recordedKind !== kind ||
       (kind === LAYERKIND_HEATMAP && (existing.get('weight') !== record.weight || existing.get('radius') !== record.radius)) ||
-      existing.get('userId') !== record.userId ||
-      // A record of a WebGL kind whose style the WebGL layer can no longer draw (or now can).
-      (existing.get('webgl') !== undefined && existing.get('webgl') !== drawsWithWebGL(record));
+      existing.get('userId') !== record.userId;
     if (rebuild) {
       const layer = this.createLayer(record);
       if (existing) {
@@ -409,16 +342,12 @@ export default class MapLayers extends Component<MapLayersProps> {
     if (this.isTimestampChanged(existing, record.timestamp)) {
       this.setGlobalsLayerProps(existing!, record);
       const style = record.objectsParams?.style;
-      if (style && kind !== LAYERKIND_HEATMAP) this.setLayerStyle(existing!, styleToDrawStyle(style, map), style);
+      if (style && kind !== LAYERKIND_HEATMAP) this.setLayerStyle(existing!, styleToDrawStyle(style, map));
     }
     return existing;
   }
 
-  private setLayerStyle(layer: BaseLayer, style: DrawStyle, record?: LayerStyle) {
-    if (layer instanceof WebGLVectorLayer) {
-      layer.setStyle(toFlatStyle(record) ?? DEFAULT_FLAT_STYLE);
-      return;
-    }
+  private setLayerStyle(layer: BaseLayer, style: DrawStyle) {
     const target = layer as VectorLayer<any>;
     if (typeof target.setStyle === 'function') target.setStyle(style as any);
     else (innerSource(layer) as any)?.setStyle?.(style);
@@ -442,14 +371,9 @@ export default class MapLayers extends Component<MapLayersProps> {
         if (record.extraLayer !== undefined) layer.set('extraLayer', record.extraLayer);
         break;
       case LAYERKIND_VECTOR_WEBGL:
-        if (drawsWithWebGL(record)) {
-          layer = new WebGLVectorLayer({ source: new VectorSource(), style: toFlatStyle(record.objectsParams?.style)!, properties: { name: record.layerId } });
-          layer.set('webgl', true);
-        } else {
-          // Drawn as one picture rather than feature by feature.
-          layer = new VectorImageLayer({ source: new VectorSource(), properties: { name: record.layerId } });
-          layer.set('webgl', false);
-        }
+        // Drawn as one picture rather than feature by feature: every style the kit converts (labels,
+        // arrows, scale-dependent variants, SVG graphics) still draws.
+        layer = new VectorImageLayer({ source: new VectorSource(), properties: { name: record.layerId } });
         break;
       case LAYERKIND_HEATMAP:
         layer = new HeatmapLayer({ source: new VectorSource(), weight: record.weight, radius: record.radius, blur: record.blur, properties: { name: record.layerId } });
@@ -496,7 +420,7 @@ export default class MapLayers extends Component<MapLayersProps> {
       const features: Feature[] = [];
       if (objects.geometries) {
         layer.set('timestamp', timestamp);
-        if (objects.style && kind !== LAYERKIND_HEATMAP) this.setLayerStyle(layer, styleToDrawStyle(objects.style, map), objects.style);
+        if (objects.style && kind !== LAYERKIND_HEATMAP) this.setLayerStyle(layer, styleToDrawStyle(objects.style, map));
         for (const geometry of objects.geometries) {
           const feature = this.featureOf(geometry);
           if (feature) features.push(feature);

@@ -3,6 +3,8 @@ import OlMap from 'ol/Map';
 import View from 'ol/View';
 import VectorLayer from 'ol/layer/Vector';
 import VectorImageLayer from 'ol/layer/VectorImage';
+import { containsExtent } from 'ol/extent';
+import { transformExtent } from 'ol/proj';
 import ZtMap, { wktToLonLat, type MapProps } from 'zt-components/map';
 
 // The library watches its element's size; jsdom has no observer, and these maps have no element.
@@ -57,6 +59,36 @@ describe('map component', () => {
     expect(counts).toEqual([2, 2, 3, 2]);
     expect(map.getVectorSource()!.getFeatures()).toHaveLength(3);
     expect(map.shapesSource!.getFeatures().map((f) => f.getGeometry()!.getType())).toEqual(['Polygon', 'LineString']);
+  });
+
+  test.each([
+    ['without clustering', null],
+    ['with clustering', 40],
+  ])('a forced refresh without centre fits pins, circles and geometries together, %s', (_, clusterDistance) => {
+    // Far from the view the map starts with (around Paris), and from one another.
+    const geometry = { wkt: 'POLYGON((4.80 45.70, 4.90 45.70, 4.90 45.80, 4.80 45.70))' };
+    const circle = { center: { lon: 5.5, lat: 45.2 }, radius: 2000 };
+    const shown = (props: Partial<MapProps>) => {
+      const map = component({ center: null, forceRefresh: true, clusterDistance, ...props });
+      map.updateMap(false);
+      const view = map.map!.getView();
+      return transformExtent(view.calculateExtent(map.map!.getSize()), 'EPSG:3857', 'EPSG:4326');
+    };
+    // A geometry and no marker.
+    expect(containsExtent(shown({ geometries: [geometry] }), [4.8, 45.7, 4.9, 45.8])).toBe(true);
+    // A marker, a circle and a geometry.
+    const all = shown({ markers: [{ id: 1, lon: 3.0, lat: 46.0, label: 1 }], circles: [circle], geometries: [geometry] });
+    expect(containsExtent(all, [3.0, 45.18, 5.52, 46.0])).toBe(true);
+  });
+
+  test('a rebuild that keeps its markers draws each shape once; without clustering the shapes share the markers layer', () => {
+    const map = component({ markers: [{ id: 1, lon: 4.85, lat: 45.75 }], geometries: [{ wkt: 'LINESTRING(4.83 45.76, 4.85 45.77)' }], circles: [{ center: { lon: 4.84, lat: 45.76 }, radius: 500 }] });
+    map.updateMap(false);
+    (map as any).props = { ...map.props, dontClearMarkersOnUpdate: true };
+    map.updateMap(true);
+    expect(map.shapesLayer).toBeNull();
+    const types = map.markersLayer!.getSource().getFeatures().map((f: any) => f.getGeometry().getType());
+    expect(types.sort()).toEqual(['LineString', 'Point', 'Polygon']);
   });
 
   test('a batch of marker updates on a clustered layer clusters once', () => {

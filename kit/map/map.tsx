@@ -24,6 +24,7 @@ import Stroke from 'ol/style/Stroke';
 import WKT from 'ol/format/WKT';
 import { fromLonLat, toLonLat as projToLonLat, transformExtent } from 'ol/proj';
 import { unByKey } from 'ol/Observable';
+import { createEmpty, extend, isEmpty } from 'ol/extent';
 import type { EventsKey } from 'ol/events';
 import type { Coordinate } from 'ol/coordinate';
 import type { Geometry } from 'ol/geom';
@@ -174,8 +175,11 @@ export default class ZtMap extends Component<MapProps> {
   readonly id = Math.floor(Math.random() * Date.now());
   map: OlMap | null = null;
   markersLayer: VectorLayer<any> | VectorImageLayer<any> | null = null;
+  /** Circles and geometries of a clustered map: a layer of their own, under the pins. */
   shapesLayer: VectorLayer<any> | null = null;
   shapesSource: VectorSource | null = null;
+  /** The circle and geometry features drawn by the last update, wherever they went. */
+  private shapeFeatures: Feature[] = [];
   clusterSource: Cluster | null = null;
   markerSource: VectorSource | null = null;
   lastZoom: number | undefined;
@@ -351,17 +355,21 @@ export default class ZtMap extends Component<MapProps> {
   addMarkersLayer() {
     const distance = this.props.clusterDistance;
     const zIndex = this.props.markersLayerZIndex;
-    // Circles and geometries have a layer of their own under the pins: polygons and lines in the
-    // marker source would break clustering, which groups points only.
-    this.shapesSource = new VectorSource();
-    this.shapesLayer = new VectorLayer({ source: this.shapesSource, zIndex, properties: { name: 'ShapesLayer' } });
-    this.map!.addLayer(this.shapesLayer);
+    const clustered = isNumber(distance) && distance !== 0;
+    if (clustered) {
+      // A clustering source groups points only: circles and geometries go on a layer of their own,
+      // under the pins. Without clustering they share the markers layer, so that one drawn above a
+      // marker is met first by a click.
+      this.shapesSource = new VectorSource();
+      this.shapesLayer = new VectorLayer({ source: this.shapesSource, zIndex, properties: { name: 'ShapesLayer' } });
+      this.map!.addLayer(this.shapesLayer);
+    }
     this.markerSource = new VectorSource();
     // The library draws a vector layer as one picture with its image layer class; "vector" (and any
-    // other mode: marker pins are icons with text, which its WebGL layers do not draw) redraws
-    // feature by feature.
+    // other mode: marker pins are icons, which its WebGL layers do not draw) redraws feature by
+    // feature.
     const Layer = this.props.markersRenderMode === 'image' ? VectorImageLayer : VectorLayer;
-    if (isNumber(distance) && distance !== 0) {
+    if (clustered) {
       this.clusterSource = new Cluster({ distance, source: this.markerSource });
       this.markersLayer = new Layer({ source: this.clusterSource, style: this.clusterStyleFn, zIndex, properties: { name: 'MarkersLayer' } });
     } else {
@@ -369,6 +377,11 @@ export default class ZtMap extends Component<MapProps> {
       this.markersLayer.setStyle(null as any);
     }
     this.map!.addLayer(this.markersLayer);
+  }
+
+  /** Where circles and geometries go: their own source on a clustered map, else the marker source. */
+  private shapeTarget(): VectorSource | null {
+    return this.shapesSource ?? this.markerSource;
   }
 
   clusterStyleFn = (feature: FeatureLike) => this.styler.clusterStyleFn(feature);
@@ -547,7 +560,10 @@ export default class ZtMap extends Component<MapProps> {
       this.addMarkers();
       this.updateMarkers();
     }
-    this.shapesSource?.clear();
+    // The shapes of the previous update leave (a rebuild that keeps the markers keeps no old shapes).
+    const target = this.shapeTarget();
+    if (target) for (const feature of this.shapeFeatures) if (target.hasFeature(feature)) target.removeFeature(feature);
+    this.shapeFeatures = [];
     for (const circle of this.props.circles ?? []) this.drawCircle(circle.center, circle.radius);
     for (const geometry of this.props.geometries ?? []) this.drawGeometry(geometry);
     if (markersOnly !== true && this.props.forceRefresh === true) this.refitView();
@@ -662,8 +678,8 @@ export default class ZtMap extends Component<MapProps> {
     return getDefaultSVGPaths(strokeColor, color);
   }
 
-  getIconSrc(iconOptions: MarkerIconStyle, paths: string, width: number, height: number) {
-    return this.styler.getIconSrc(iconOptions, paths, width, height);
+  getIconSrc(iconOptions: MarkerIconStyle, paths: string, width: number, height: number, textOptions: MarkerTextStyle, marker: MapMarker, feature: FeatureLike) {
+    return this.styler.getIconSrc(iconOptions, paths, width, height, textOptions, marker, feature);
   }
 
   getSvgPaths(color: string, iconOptions: MarkerIconStyle, feature: FeatureLike, textOptions: MarkerTextStyle) {
@@ -685,6 +701,10 @@ export default class ZtMap extends Component<MapProps> {
     return feature;
   }
 
+  createTextPath(width: number, iconOptions: MarkerIconStyle, textOptions: MarkerTextStyle, marker: MapMarker, feature: FeatureLike) {
+    return this.styler.createTextPath(width, iconOptions, textOptions, marker, feature);
+  }
+
   createTextStyle(marker: MapMarker & MarkerTextStyle) {
     return this.styler.createTextStyle(marker);
   }
@@ -693,7 +713,7 @@ export default class ZtMap extends Component<MapProps> {
     const polygon = circular([center.lon, center.lat], radius, 128).transform('EPSG:4326', 'EPSG:3857');
     const feature = new Feature({ geometry: polygon });
     feature.setStyle(new Style({ fill: new Fill({ color: 'rgba(51, 153, 204, 0.1)' }), stroke: new Stroke({ color: '#3399cc', width: 2 }), zIndex: 0 }));
-    this.shapesSource?.addFeature(feature);
+    this.addShape(feature);
   }
 
   drawGeometry(record: MapGeometry) {
@@ -707,14 +727,24 @@ export default class ZtMap extends Component<MapProps> {
       zIndex: 0,
     });
     feature.setStyle(record.arrowKind ? getArrowStyleFunction(this.map!, base, record) : base);
-    this.shapesSource?.addFeature(feature);
+    this.addShape(feature);
   }
 
+  private addShape(feature: Feature) {
+    this.shapeTarget()?.addFeature(feature);
+    this.shapeFeatures.push(feature);
+  }
+
+  /** Fits the view to the pins, circles and geometries together, when there is any. */
   zoomToDataExtent() {
-    const source = this.getVectorSource();
     const map = this.map;
-    if (!source || !map || source.getFeatures().length === 0) return;
-    map.getView().fit(source.getExtent() as number[], { size: map.getSize(), padding: this.props.extentPadding });
+    if (!map) return;
+    const box = createEmpty();
+    for (const source of new Set([this.getVectorSource(), this.shapesSource])) {
+      if (source && source.getFeatures().length > 0) extend(box, source.getExtent() as number[]);
+    }
+    if (isEmpty(box)) return;
+    map.getView().fit(box, { size: map.getSize(), padding: this.props.extentPadding });
   }
 
   resize() {

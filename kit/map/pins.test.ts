@@ -36,35 +36,34 @@ describe('marker pins', () => {
     expect(selected.anchor).toEqual([0.5, 1]);
   });
 
-  test('the label is a text style where the pin drew it: centred, baseline 14 px down a 24-px pin', () => {
+  test('the label is drawn inside the pin image: centred, 14 px down a 24-px pin, the marker\'s font', () => {
     const { svg, style } = styled({ label: 7 });
-    expect(svg).not.toContain('<text');
-    const text = style.getText()!;
-    expect([text.getText(), text.getFont(), text.getFill()!.getColor(), text.getTextAlign(), text.getTextBaseline()]).toEqual(['7', 'normal 8pt Arial', '#fff', 'center', 'alphabetic']);
-    // The image hangs above the point: its top at -24, the baseline at -24 + 14.
-    expect([text.getOffsetX(), text.getOffsetY()]).toEqual([0, -10]);
-    const wide = styled({ label: 'abc', fontSize: '10pt', labelColor: '#000', textStyle: { offsetX: 20 } }).style.getText()!;
-    expect([wide.getFont(), wide.getFill()!.getColor(), wide.getOffsetX()]).toEqual(['normal 10pt Arial', '#000', 2]);
+    expect(svg).toMatch(/\/><text x="12" y="14" font-size="8pt" font-family="Arial" font-weight="normal" text-anchor="middle" fill="#fff">7<\/text><\/svg>$/);
+    expect(style.getText()).toBeFalsy();
+    const wide = styled({ label: 'abc', fontSize: '10pt', fontWeight: 'bold', labelColor: '#000', textStyle: { offsetX: 20, offsetY: 16 } }).svg;
+    expect(wide).toContain('<text x="20" y="16" font-size="10pt" font-family="Arial" font-weight="bold" text-anchor="middle" fill="#000">abc</text>');
   });
 
-  test('one pin image per colour and size, whatever the labels; the hovered style keeps the label, grown', () => {
+  test('one image per colour and label, made once and shared; the hovered style is the selected pin with the same label', () => {
     const styler = new PinStyler(() => ({}));
     const one = styled({ label: 1, color: 'red' }, {}, styler);
+    const again = styled({ id: 2, label: 1, color: 'red' }, {}, styler);
     const two = styled({ label: 2, color: 'red' }, {}, styler);
     const blue = styled({ label: 1, color: 'blue' }, {}, styler);
-    expect(two.style.getImage()).toBe(one.style.getImage());
-    expect(two.style).not.toBe(one.style);
-    expect(blue.src).not.toBe(one.src);
-    expect(styled({ label: 1, color: 'red' }, {}, styler).style).toBe(one.style);
+    expect(again.style).toBe(one.style);
+    expect(new Set([one.src, two.src, blue.src]).size).toBe(3);
+    expect(two.svg).toContain('>2</text>');
     const hovered = styler.selectedStyleOf(two.feature);
     expect(styler.selectedStyleOf(two.feature)).toBe(hovered);
-    expect((hovered.getImage() as Icon).getScale()).toBe(1.05);
-    expect(hovered.getText()!.getText()).toBe('2');
-    expect(hovered.getText()!.getOffsetY()).toBeCloseTo(-10.5);
+    const image = hovered.getImage() as Icon;
+    expect(image.getScale()).toBe(1.05);
+    expect(svgOf(image.getSrc()!)).toMatch(/fill="#004687"\/><text [^>]+>2<\/text>/);
+    expect(hovered.getText()).toBeFalsy();
     expect(hovered.getZIndex()).toBe(1);
   });
 
   test('a label of 0 draws no text; a caller image has no inside label and is its own selected image', () => {
+    expect(styled({ label: 0 }).svg).not.toContain('<text');
     expect(styled({ label: 0 }).style.getText()).toBeFalsy();
     const own = styled({ label: 'abc', iconStyle: { src: 'img/pin.png' } }, { selectedScale: 2 });
     expect(own.src).toBe('img/pin.png');
@@ -72,12 +71,14 @@ describe('marker pins', () => {
     expect(own.selected).toMatchObject({ src: 'img/pin.png', scale: 2 });
   });
 
-  test('colours are escaped in the SVG and the label is shown as it is, so "R&D <2>" still draws', () => {
-    const { svg, style } = styled({ label: 'R&D <2>', color: '"red"', iconStyle: { strokeColor: '<b>' } });
+  test('colours and the label are escaped in the SVG, so "R&D <2>" draws as written', () => {
+    const { svg } = styled({ label: 'R&D <2>', color: '"red"', iconStyle: { strokeColor: '<b>' }, fontFamily: 'A"B' });
     expect(svg).toContain('fill="&quot;red&quot;"');
     expect(svg).toContain('fill="&lt;b&gt;"');
-    expect(new DOMParser().parseFromString(svg, 'image/svg+xml').querySelector('parsererror')).toBeNull();
-    expect(style.getText()!.getText()).toBe('R&D <2>');
+    const parsed = new DOMParser().parseFromString(svg, 'image/svg+xml');
+    expect(parsed.querySelector('parsererror')).toBeNull();
+    expect(parsed.querySelector('text')!.textContent).toBe('R&D <2>');
+    expect(parsed.querySelector('text')!.getAttribute('font-family')).toBe('A"B');
   });
 
   test('a label beside the icon: narrow pin without text, a text style with the marker font', () => {

@@ -1,7 +1,7 @@
 // The pictures of the map component's markers: a pin drawn as an SVG document (narrow or wide, body
-// and outline colours) with its label as a text style over it or beside it, its selected variant,
-// and the cluster discs. Pin images, icons and styles are shared through caches that live as long
-// as the map component that owns them.
+// and outline colours) with its label inside the image or as a text style beside it, its selected
+// variant, and the cluster discs. Pin images, icons and styles are shared through caches that live
+// as long as the map component that owns them.
 import type Feature from 'ol/Feature';
 import Style from 'ol/style/Style';
 import Icon from 'ol/style/Icon';
@@ -120,33 +120,27 @@ export function iconFromOptions(options: MarkerIconStyle): Icon {
   return new Icon(rest as ConstructorParameters<typeof Icon>[0]);
 }
 
-/** Where the inside label sits and how it is written, in the pin image's own pixels. */
-interface InsideLabel {
-  text: string;
-  x: number;
-  y: number;
-  font: string;
-  color: string;
-}
-
 /**
  * The pin and cluster styles of one map component. `owner()` gives the component's current props,
  * read at each call.
  *
- * A pin image depends only on its shape, size and colours, so each is drawn once and shared by every
- * marker of those colours; the label is a text style over it. One SVG per marker with its label
- * inside made the library decode and keep a picture per marker, which a pan over many pins paid for.
+ * The label is drawn inside the pin's own image: the library draws every text of a layer after
+ * every image of the same z-index, so a label as a text style would print over the pins above its
+ * own. Each image is made once per colour, outline, path, size and label, and shared by every
+ * marker that shows it (a day map has few distinct numbers).
  */
 export class PinStyler {
   readonly markerStyleCache = new Map<unknown, CachedMarkerStyle>();
   readonly clusterStyleCache = new Map<number, Style>();
-  /** Pin image data URLs by shape, size and colours. */
+  /** Pin image data URLs by colours, path, size and inside label. */
   private readonly pinImages = new Map<string, string>();
-  /** Icon styles by their options (the data URL included), shared by every style that shows them. */
-  private readonly icons = new Map<string, Icon>();
+  /** The encoded root element and paths of the pin images, by their text. */
+  private readonly encodedHeads = new Map<string, string>();
+  /** Icon styles by their image, then their other options, shared by every style that shows them. */
+  private readonly icons = new Map<string, Map<string, Icon>>();
   /** Marker styles by everything that draws them. */
   private readonly styles = new Map<string, CachedMarkerStyle>();
-  /** The selected and hovered style of each selected-options record this styler made. */
+  /** The selected and hovered style of each selected-options record, made when first shown. */
   private readonly selectedStyles = new WeakMap<object, Style>();
 
   constructor(private readonly owner: () => StylerOwner) {}
@@ -167,24 +161,22 @@ export class PinStyler {
     const color = marker.color || DEFAULT_BODY_COLOR;
     const height = iconOptions.imgSize![1];
     const width = isWide(iconOptions, feature, textOptions) ? 36 : iconOptions.imgSize![0];
-    const label = this.insideLabel(width, iconOptions, textOptions, marker, feature);
     const outside = this.createTextStyle({ ...marker, ...textOptions });
     const zIndex = marker.zIndex || 0;
 
-    const labelKey = label ? [label.text, label.x, label.y, label.font, label.color].join('\u0001') : '';
     // Everything that draws the pin, cheap to compare. An outside label may carry any option of the
     // library's text style: such styles are not shared.
-    const cacheKey = outside ? null : [color, width, height, JSON.stringify(marker.iconStyle ?? null), labelKey, zIndex, selectedScale].join('\u0002');
+    const cacheKey = outside
+      ? null
+      : [color, width, height, JSON.stringify(marker.iconStyle ?? null), insideLabelKey(width, iconOptions, textOptions, marker, feature), zIndex, selectedScale].join('\u0002');
     let entry = cacheKey === null ? undefined : this.styles.get(cacheKey);
     if (!entry) {
-      const src = iconOptions.src || this.pinImage(color, iconOptions, feature, textOptions, width, height);
+      const src = iconOptions.src || this.pinImage(color, iconOptions, feature, textOptions, marker, width, height);
       const normal: MarkerIconStyle = { src, anchor: [0.5, 1], ...iconOptions, imgSize: [width, height] };
-      const anchor = (normal.anchor as number[] | undefined) ?? [0.5, 1];
-      const selectedSrc = iconOptions.src || this.pinImage(SELECTED_BODY_COLOR, iconOptions, feature, textOptions, width, height);
+      const selectedSrc = iconOptions.src || this.pinImage(SELECTED_BODY_COLOR, iconOptions, feature, textOptions, marker, width, height);
       const selected: MarkerIconStyle = { ...normal, scale: selectedScale, src: selectedSrc };
-      const text = (scale: number) => outside ?? (label ? labelText(label, width, height, anchor, scale) : undefined);
-      entry = { style: new Style({ image: this.icon(normal), zIndex, text: text(1) }), selectedStyle: selected };
-      this.selectedStyles.set(selected, new Style({ image: this.icon(selected), zIndex: 1, text: text(selectedScale) }));
+      entry = { style: new Style({ image: this.icon(normal), zIndex, text: outside }), selectedStyle: selected };
+      if (outside) this.selectedStyles.set(selected, new Style({ image: this.icon(selected), zIndex: 1, text: outside }));
       if (cacheKey !== null) this.styles.set(cacheKey, entry);
     }
     const { style, selectedStyle: selected } = entry;
@@ -193,10 +185,7 @@ export class PinStyler {
     return style;
   }
 
-  /**
-   * The style of a selected or hovered marker: its selected pin with its label, made with the pin.
-   * Options set by another hand get a style of their own, made once.
-   */
+  /** The style of a selected or hovered marker: its selected pin, made once per options record. */
   selectedStyleOf(feature: FeatureLike): Style {
     const options = (feature.get('selectedStyle') as MarkerIconStyle | undefined) || {};
     let style = this.selectedStyles.get(options);
@@ -208,20 +197,27 @@ export class PinStyler {
   }
 
   private icon(options: MarkerIconStyle): Icon {
-    const key = optionsKey(options);
-    let icon = this.icons.get(key);
+    // By the image first: its data URL is long, and copying it into a key for each style costs.
+    const { src, ...rest } = options;
+    let bySrc = this.icons.get(src ?? '');
+    if (!bySrc) {
+      bySrc = new Map();
+      this.icons.set(src ?? '', bySrc);
+    }
+    const key = JSON.stringify(rest);
+    let icon = bySrc.get(key);
     if (!icon) {
       icon = iconFromOptions(options);
-      this.icons.set(key, icon);
+      bySrc.set(key, icon);
     }
     return icon;
   }
 
-  private pinImage(color: string, iconOptions: MarkerIconStyle, feature: FeatureLike, textOptions: MarkerTextStyle, width: number, height: number): string {
-    const key = [color, iconOptions.strokeColor ?? '', iconOptions.svgPath ?? '', width, height, isWide(iconOptions, feature, textOptions)].join('\u0001');
+  private pinImage(color: string, iconOptions: MarkerIconStyle, feature: FeatureLike, textOptions: MarkerTextStyle, marker: MapMarker, width: number, height: number): string {
+    const key = [color, iconOptions.strokeColor ?? '', iconOptions.svgPath ?? '', width, height, insideLabelKey(width, iconOptions, textOptions, marker, feature)].join('\u0001');
     let src = this.pinImages.get(key);
     if (!src) {
-      src = this.getIconSrc(iconOptions, this.getSvgPaths(color, iconOptions, feature, textOptions), width, height);
+      src = this.getIconSrc(iconOptions, this.getSvgPaths(color, iconOptions, feature, textOptions), width, height, textOptions, marker, feature);
       this.pinImages.set(key, src);
     }
     return src;
@@ -237,24 +233,30 @@ export class PinStyler {
       : getDefaultSVGPaths(strokeColor, color);
   }
 
-  /** A pin image as a data URL: the paths, without any label (labels are text styles over it). */
-  getIconSrc(iconOptions: MarkerIconStyle, paths: string, width: number, height: number): string {
-    return svgDataUrl(`<svg width="${width}px" height="${height}px" version="1.1" xmlns="http://www.w3.org/2000/svg">` + paths + '</svg>');
+  /**
+   * A pin image as a data URL: the paths, then the inside label. The encoded head (the root element
+   * and the paths) is shared by the images of one shape and colour: only the label is encoded anew.
+   */
+  getIconSrc(iconOptions: MarkerIconStyle, paths: string, width: number, height: number, textOptions: MarkerTextStyle, marker: MapMarker, feature: FeatureLike): string {
+    const head = `<svg width="${width}px" height="${height}px" version="1.1" xmlns="http://www.w3.org/2000/svg">` + paths;
+    let encodedHead = this.encodedHeads.get(head);
+    if (encodedHead === undefined) {
+      encodedHead = svgDataUrl(head);
+      this.encodedHeads.set(head, encodedHead);
+    }
+    return encodedHead + encodeURIComponent(this.createTextPath(width, iconOptions, textOptions, marker, feature) + '</svg>');
   }
 
-  /** The label drawn over the pin, or none: not with a caller's image, not beside the pin. */
-  private insideLabel(width: number, iconOptions: MarkerIconStyle, textOptions: MarkerTextStyle, marker: MapMarker, feature: FeatureLike): InsideLabel | null {
-    if (textOptions.insideIcon === false || iconOptions.src) return null;
-    const name = feature.get('name');
-    if (name === '' || name === undefined || name === null) return null;
-    const height = iconOptions.imgSize?.[1] ?? 24;
-    return {
-      text: String(name),
-      x: textOptions.offsetX ? textOptions.offsetX : width / 2,
-      y: textOptions.offsetY ? textOptions.offsetY : 2 + height / 2,
-      font: [marker.fontWeight || 'normal', marker.fontSize || '8pt', marker.fontFamily || 'Arial'].join(' '),
-      color: marker.labelColor || '#fff',
-    };
+  /** The label inside the pin, or the empty text: not with a caller's image, not beside the pin. */
+  createTextPath(width: number, iconOptions: MarkerIconStyle, textOptions: MarkerTextStyle, marker: MapMarker, feature: FeatureLike): string {
+    const label = insideLabel(width, iconOptions, textOptions, marker, feature);
+    if (!label) return '';
+    return (
+      `<text x="${label.x}" y="${label.y}" font-size="${escapeXml(label.fontSize)}" font-family="${escapeXml(label.fontFamily)}"` +
+      ` font-weight="${escapeXml(label.fontWeight)}" text-anchor="middle" fill="${escapeXml(label.color)}">` +
+      escapeXml(label.text) +
+      '</text>'
+    );
   }
 
   /** The outside label; `marker` is the marker overlaid with its text options. */
@@ -300,24 +302,35 @@ export class PinStyler {
   };
 }
 
-/** A cache key of icon options (their data URL included). */
-function optionsKey(options: MarkerIconStyle): string {
-  return JSON.stringify(options);
+/** Where the inside label sits and how it is written, in the pin image's own pixels. */
+interface InsideLabel {
+  text: string;
+  x: number;
+  y: number;
+  fontSize: string;
+  fontFamily: string;
+  fontWeight: string;
+  color: string;
 }
 
-/**
- * The inside label as a text style, placed where the pin's own SVG text sat: its baseline at `y` of
- * the pin image and centred on `x`, the image hanging from its anchor, both grown by `scale`.
- */
-function labelText(label: InsideLabel, width: number, height: number, anchor: number[], scale: number): Text {
-  return new Text({
-    text: label.text,
-    font: label.font,
-    fill: new Fill({ color: label.color }),
-    textAlign: 'center',
-    textBaseline: 'alphabetic',
-    offsetX: (label.x - anchor[0] * width) * scale,
-    offsetY: (label.y - anchor[1] * height) * scale,
-    scale: scale === 1 ? undefined : scale,
-  });
+function insideLabel(width: number, iconOptions: MarkerIconStyle, textOptions: MarkerTextStyle, marker: MapMarker, feature: FeatureLike): InsideLabel | null {
+  if (textOptions.insideIcon === false || iconOptions.src) return null;
+  const name = feature.get('name');
+  if (name === '' || name === undefined || name === null) return null;
+  const height = iconOptions.imgSize?.[1] ?? 24;
+  return {
+    text: String(name),
+    x: textOptions.offsetX ? textOptions.offsetX : width / 2,
+    y: textOptions.offsetY ? textOptions.offsetY : 2 + height / 2,
+    fontSize: marker.fontSize || '8pt',
+    fontFamily: marker.fontFamily || 'Arial',
+    fontWeight: marker.fontWeight || 'normal',
+    color: marker.labelColor || '#fff',
+  };
+}
+
+/** What of the inside label changes the pin image, as a short key ('' for none). */
+function insideLabelKey(width: number, iconOptions: MarkerIconStyle, textOptions: MarkerTextStyle, marker: MapMarker, feature: FeatureLike): string {
+  const label = insideLabel(width, iconOptions, textOptions, marker, feature);
+  return label ? [label.text, label.x, label.y, label.fontSize, label.fontFamily, label.fontWeight, label.color].join('\u0001') : '';
 }

@@ -1,6 +1,7 @@
 // A scrolling container: both directions, horizontal only, or vertical only.
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { classList } from 'zt-ui-utils/class-list';
+import 'zt-components/kit.css';
 
 export interface ScrollableProps {
   x?: boolean;
