@@ -187,6 +187,11 @@ export function createHours({ doc, storage, BrvMobile, service }: HoursDeps) {
       }, undefined, true);
     },
     getWorkDaysList: () => workDays,
+    /** At logout: the days were the last worker's. */
+    forget(): void {
+      workDays = [];
+      currentDay = undefined;
+    },
 
     initHoursPage(): void {
       const list = byId('userHoursList');

@@ -353,6 +353,11 @@ export function createSites({ doc, storage, BrvMobile, service }: SitesDeps) {
       }, undefined, true);
     },
     getCatalogue: () => catalogue,
+    /** At logout: the task types and the last optimisation were the last worker's. */
+    forget(): void {
+      catalogue = [];
+      optimisation = undefined;
+    },
 
     init(): void {
       const list = byId('sitesList');

@@ -101,6 +101,17 @@ export function createUnavailability({ doc, platform, BrvMobile, service }: Unav
   };
 
   const Unavailability = {
+    /** At logout: the catalogue and the filters were the last worker's; every status shows again. */
+    forget(): void {
+      types = [];
+      off.clear();
+      for (const id of ['checkbox-filterWait', 'checkbox-filterOK', 'checkbox-filterKO']) {
+        const box = field(id);
+        if (box) box.checked = true;
+      }
+      fillTypes();
+    },
+
     defineListTypes(): void {
       if (!types.length) loadTypes();
       const list = byId('unavailabilityList');

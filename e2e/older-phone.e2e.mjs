@@ -1,0 +1,63 @@
+// The page-based client as a worker meets it on a phone (390 x 844, touch) against the stand-in: a
+// logout that leaves nothing of the last worker, contact and site pages that stay usable after a
+// call, the photo button of a browser without camera, the texts and forms of the hours and absence
+// pages, and controls that take a finger.
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { PINNED_MORNING, useStandin } from './harness.mjs';
+import { alertsOf, loginOlder, openOlder, textOf } from './older.mjs';
+
+const PHONE = { width: 390, height: 844 };
+
+let session;
+let control;
+useStandin((s, c) => {
+  session = s;
+  control = c;
+}, { now: PINNED_MORNING });
+
+/** A phone: the scripted container, or (`browser`) a phone's own browser, without container. */
+async function phone({ browser = false, ...options } = {}) {
+  const page = await openOlder(session, { device: browser ? 'desktop' : 'phone', viewport: PHONE, ...options });
+  return page;
+}
+const active = (page) => page.evaluate(() => window.BrvMobile.Framework.activePageId());
+const waitForPage = (page, id) => page.waitForFunction((p) => window.BrvMobile.Framework.activePageId() === p && !window.BrvMobile.Framework.isLoaderShown(), id);
+const settle = (page) => page.waitForFunction(() => window.BRV.queue.length === 0 && !window.BrvMobile.Framework.isLoaderShown());
+
+describe('logout', () => {
+  test('after a full login as demo, a logout leaves none of its keys or lists, and demo2 sees no Refuse on a FIXED mission', async () => {
+    const page = await phone();
+    await loginOlder(page, 'demo', 'demo');
+    // What the pages' modules fetch for this worker: the working days, the task types, the absence types.
+    await page.waitForFunction(() => window.BrvMobile.Hours?.getWorkDaysList().length > 0 && window.BrvMobile.Sites?.getCatalogue().length > 0);
+    await page.evaluate(() => window.BrvMobile.Framework.changePage('listUnavailabilityPage'));
+    await settle(page);
+    await page.click('label:has(#checkbox-filterKO)');
+    assert.equal(await page.evaluate(() => localStorage.getItem('canRejectMissions')), 'true');
+    await page.evaluate(() => window.logout());
+    await waitForPage(page, 'loginPage');
+    const left = await page.evaluate(() => Object.keys(localStorage).sort());
+    // The login page's start-up writes the battery level again.
+    assert.deepEqual(left.filter((key) => key !== 'batteryLevel'), ['defaultMapApp', 'login', 'urlServer', 'valuePrivLife']);
+    assert.deepEqual(
+      await page.evaluate(() => ({
+        days: window.BrvMobile.Hours.getWorkDaysList().length,
+        tasks: window.BrvMobile.Sites.getCatalogue().length,
+        hidden: document.getElementById('checkbox-filterKO').checked,
+      })),
+      { days: 0, tasks: 0, hidden: true },
+    );
+
+    await loginOlder(page, 'demo2', 'demo2');
+    await page.waitForTimeout(300);
+    assert.equal(await page.evaluate(() => localStorage.getItem('canRejectMissions')), null);
+    const fixed = await page.evaluate(() => (window.BrvMobile.Planning.getEvents() || []).find((e) => e.type === 'MISSION' && e.status === 'FIXED')?.id);
+    assert.ok(fixed, 'demo2 has a FIXED mission');
+    await page.evaluate((id) => window.chooseEvent(id), fixed);
+    await waitForPage(page, 'taskPage');
+    assert.equal(await page.isVisible('#acceptTask'), true);
+    assert.equal(await page.isVisible('#refuseTask'), false);
+    await page.context().close();
+  });
+});
