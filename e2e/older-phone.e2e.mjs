@@ -61,3 +61,42 @@ describe('logout', () => {
     await page.context().close();
   });
 });
+
+describe('contact and site pages after a call', () => {
+  // What the page hands to the system, however it hands it (its own address or a window apart).
+  const RECORD_HANDOFFS = `(() => {
+    window.__handed = [];
+    const open = window.open.bind(window);
+    window.open = (url, ...rest) => { window.__handed.push(String(url)); return open(url, ...rest); };
+  })();`;
+  const PAGES = [
+    ['contact', 'detailContactPage', (page, id) => page.evaluate((i) => window.chooseDetailsContact(i), id), ['#detailContact-call', '#detailContact-sms', '#detailContact-sendMail']],
+    ['site', 'detailSitePage', (page, id) => page.evaluate((i) => window.chooseDetailsSite(i), id), ['#link-site-call', '#link-site-sms', '#link-site-mail']],
+  ];
+  for (const browser of [true, false]) {
+    for (const [name, pageId, openDetail, [call, sms, mail]] of PAGES) {
+      test(`${browser ? 'a phone\'s browser' : 'the container'}: Call, then SMS, mail and Back on a ${name} page`, async () => {
+        const page = await phone({ browser, touch: true, initScripts: [RECORD_HANDOFFS] });
+        await loginOlder(page);
+        await settle(page);
+        const id = await page.evaluate(() => (window.BrvMobile.Planning.getEvents() || []).find((e) => e.contact?.phone && e.contact?.email)?.id);
+        await openDetail(page, id);
+        await waitForPage(page, pageId);
+        for (const control of [call, sms, mail]) {
+          await page.tap(control);
+          await page.waitForTimeout(200);
+        }
+        const handed = await page.evaluate(() => (window.__container ? window.__container.callsTo('links.open').map((args) => args[0]) : window.__handed));
+        assert.deepEqual(
+          handed.map((link) => link.split(':')[0]),
+          ['tel', 'sms', 'mailto'],
+        );
+        assert.ok(handed[0].endsWith('%2B33%204%2072%2000%2000%2001') && handed[2].endsWith('%40example.test'), handed.join(' '));
+        assert.equal(await active(page), pageId);
+        await page.tap(`#${pageId} [data-rel="back"]`);
+        await waitForPage(page, 'homePage');
+        await page.context().close();
+      });
+    }
+  }
+});
