@@ -100,3 +100,43 @@ describe('contact and site pages after a call', () => {
     }
   }
 });
+
+describe('photos without a camera', () => {
+  const shown = (page, id) => page.evaluate((i) => !!document.getElementById(i)?.getClientRects().length, id);
+  /** A started mission of one's own planning, with the photo right, opened on its page. */
+  async function startedMission(page) {
+    await page.evaluate(() => {
+      localStorage.setItem('canAddMissionsPhotos', 'true');
+      const event = { id: 'P1', type: 'MISSION', status: 'STARTED', start: '2024-03-15T08:00:00', end: '2024-03-15T09:00:00', customerName: 'Atelier A' };
+      window.BrvMobile.Planning.handleJsonPlanning(JSON.stringify({ result: { success: true, errorCode: 0 }, events: { event: [event] } }));
+      window.chooseEvent('P1');
+    });
+    await waitForPage(page, 'taskPage');
+  }
+
+  test('a phone\'s browser: "Take a photo" opens the browser\'s photo form, the gallery choice shows, and an empty photo list says so', async () => {
+    // An Android phone's browser: a phone's user agent, no container.
+    const page = await openOlder(session, { device: 'desktop', viewport: PHONE, touch: true, initScripts: [`Object.defineProperty(navigator, 'userAgent', { get: () => ${JSON.stringify('Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36')} });`] });
+    assert.equal(await page.evaluate(() => window.BrvMobile.Appli.getParamMobile()), 'true');
+    await startedMission(page);
+    assert.deepEqual([await shown(page, 'btnTake-photo'), await shown(page, 'div_takeAPhoto_webapp'), await shown(page, 'div_photoTaken_webapp')], [true, true, false]);
+    await page.tap('#btnTake-photo');
+    assert.deepEqual([await shown(page, 'div_takeAPhoto_webapp'), await shown(page, 'div_photoTaken_webapp'), await shown(page, 'input_uploadPhoto_webapp')], [false, true, true]);
+    assert.deepEqual(await alertsOf(page), []);
+
+    await page.tap('#fieldcontain_photo > a.ui-btn[href="#photoPage"]');
+    await waitForPage(page, 'photoPage');
+    assert.equal(await page.locator('#gallery-photoTaken').innerText(), await textOf(page, 'photo.noPhotosFound'));
+    await page.context().close();
+  });
+
+  test('the container\'s camera takes the photo; the browser\'s form stays hidden', async () => {
+    const page = await phone({ touch: true });
+    await startedMission(page);
+    assert.equal(await shown(page, 'div_takeAPhoto_webapp'), false);
+    await page.tap('#btnTake-photo');
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('photosTaken') || '[]').length === 1);
+    assert.equal(await shown(page, 'div_photoTaken_webapp'), false);
+    await page.context().close();
+  });
+});

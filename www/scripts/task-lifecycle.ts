@@ -659,7 +659,13 @@ export function addLifecycle(Task: TaskModule, { BRV, BrvMobile, platform, win }
         return;
       }
       const camera = platform.camera;
-      if (!camera?.getPictureFile || !event) return;
+      if (!Task.hasCamera() || !camera?.getPictureFile) {
+        // A phone's own browser has no camera to ask: its photo form takes the photo instead.
+        (win as any).displayPhotoForm?.();
+        byId('input_uploadPhoto_webapp')?.focus();
+        return;
+      }
+      if (!event) return;
       camera
         .getPictureFile({
           quality: 50, source: 'camera', allowEdit: false, encoding: 'jpeg', targetWidth: 0, targetHeight: 0,

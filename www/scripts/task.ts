@@ -382,8 +382,8 @@ export function createTask({ BRV, BrvMobile, platform, win }: TaskDeps) {
     photoBlock(event: Record_): void {
       if (!right('canAddMissionsPhotos')) return;
       mask(byId('fieldcontain_photo'), false);
-      // Outside the container there is no camera to ask: the browser's photo form is offered.
-      mask(byId('div_takeAPhoto_webapp'), BrvMobile.Appli.getParamContainer() === 'true');
+      // Without the container's camera (a desktop, or a phone's own browser) the browser's photo form is offered.
+      mask(byId('div_takeAPhoto_webapp'), Task.hasCamera());
       const photos = Task.getPhotoTaken(event.id);
       const strip = byId('mini-photos');
       const link = byId('linkOpen_gallery');
@@ -512,13 +512,24 @@ export function createTask({ BRV, BrvMobile, platform, win }: TaskDeps) {
       }
     },
 
+    /** The container's camera can be asked for a photo. */
+    hasCamera: () => BrvMobile.Appli.getParamContainer() === 'true' && typeof platform.camera?.getPictureFile === 'function',
+
     initPhotoPage(): void {
       const event = Planning().getCurrentEvent();
       const gallery = byId('gallery-photoTaken');
       if (!gallery) return;
       gallery.replaceChildren();
-      if (!event) return;
-      Task.getPhotoTaken(event.id).forEach((photo, a) => {
+      const photos = event ? Task.getPhotoTaken(event.id) : [];
+      if (!photos.length) {
+        const note = doc.createElement('p');
+        note.className = 'brv-note';
+        note.id = 'photoPage-none';
+        note.textContent = text('photo.noPhotosFound');
+        gallery.append(note);
+        return;
+      }
+      photos.forEach((photo, a) => {
         const block = doc.createElement('div');
         block.className = 'brv-photo';
         const image = doc.createElement('img');
