@@ -10,10 +10,8 @@ import { alertsOf, loginOlder, openOlder, textOf } from './older.mjs';
 const PHONE = { width: 390, height: 844 };
 
 let session;
-let control;
-useStandin((s, c) => {
+useStandin((s) => {
   session = s;
-  control = c;
 }, { now: PINNED_MORNING });
 
 /** A phone: the scripted container, or (`browser`) a phone's own browser, without container. */
