@@ -10,8 +10,10 @@ import { alertsOf, loginOlder, openOlder, textOf } from './older.mjs';
 const PHONE = { width: 390, height: 844 };
 
 let session;
-useStandin((s) => {
+let control;
+useStandin((s, c) => {
   session = s;
+  control = c;
 }, { now: PINNED_MORNING });
 
 /** A phone: the scripted container, or (`browser`) a phone's own browser, without container. */
@@ -135,6 +137,98 @@ describe('photos without a camera', () => {
     await page.tap('#btnTake-photo');
     await page.waitForFunction(() => JSON.parse(localStorage.getItem('photosTaken') || '[]').length === 1);
     assert.equal(await shown(page, 'div_photoTaken_webapp'), false);
+    await page.context().close();
+  });
+});
+
+describe('hours and absences as a worker reads them', () => {
+  const openHours = async (page) => {
+    await page.waitForFunction(() => window.BrvMobile.Hours?.getWorkDaysList().length > 0);
+    await page.evaluate(() => window.BrvMobile.Framework.changePage('userHoursPage'));
+    await settle(page);
+  };
+  const lastAlert = async (page) => (await alertsOf(page)).at(-1);
+
+  test('the new day opens on the first day not yet declared; slots out of order say so and send nothing; a changed day is told as changed', async () => {
+    const page = await phone({ touch: true });
+    await loginOlder(page);
+    await openHours(page);
+    const declared = await page.evaluate(() => window.BrvMobile.Hours.getWorkDaysList().map((day) => day.startDate.slice(0, 10)));
+    await page.tap('#btnAdd-newDay');
+    const opened = await page.inputValue('#newDayDate');
+    assert.equal(declared.includes(opened), false, opened);
+    // Every day from today up to the one proposed is declared already.
+    const dateOf = (day) => day.getFullYear() + '-' + String(day.getMonth() + 1).padStart(2, '0') + '-' + String(day.getDate()).padStart(2, '0');
+    const before = [];
+    for (const day = new Date(PINNED_MORNING); dateOf(day) < opened; day.setDate(day.getDate() + 1)) before.push(dateOf(day));
+    assert.ok(before.length > 0 && before.every((date) => declared.includes(date)), before.join(' '));
+
+    await page.selectOption('#slct-newDay-start', '14:00');
+    await page.selectOption('#slct-newDay-end', '9:00');
+    await page.tap('#btn-yes-addNewDay');
+    assert.equal(await lastAlert(page), await textOf(page, 'error.textEndBeforeStartHour'));
+    assert.equal((await control.log('addWorkDay')).length, 0);
+    assert.equal(await page.evaluate(() => window.BrvMobile.Framework.isPopupOpen('popupAddNewDay')), true);
+    await page.tap('#popupAddNewDay [data-close-popup]');
+
+    await page.tap('#linkDay-0');
+    await waitForPage(page, 'detailsWorkingDayPage');
+    await page.selectOption('#slct-detailDay-end', '12:00');
+    await page.tap('#btnSave-workingDay');
+    await page.waitForFunction(() => window.BRV.queue.length === 0);
+    await settle(page);
+    assert.equal((await control.log('addWorkDay')).length, 1);
+    const changed = await lastAlert(page);
+    assert.notEqual(changed, await textOf(page, 'hours.success.notif'));
+    assert.match(changed, /changed/);
+    await page.context().close();
+  });
+
+  test('an empty absence list says there is no absence; a three-day absence shows its dates; the hours read in the client\'s clock', async () => {
+    const page = await phone({ touch: true });
+    await loginOlder(page);
+    await page.evaluate(() => window.BrvMobile.Framework.changePage('listUnavailabilityPage'));
+    await settle(page);
+    for (const box of ['checkbox-filterWait', 'checkbox-filterOK', 'checkbox-filterKO']) await page.tap(`label:has(#${box})`);
+    assert.equal(await page.locator('#unavailabilityList').innerText(), await textOf(page, 'appli.msgNoUnavailability'));
+
+    await page.evaluate(() => {
+      const absence = { id: 'U3', type: 'UNAVAILABILITY', label: 'Training', start: '2027-02-01T15:00:00', end: '2027-02-03T18:00:00', unavailabilityStatus: 'validated' };
+      window.BrvMobile.Planning.handleJsonPlanning(JSON.stringify({ result: { success: true, errorCode: 0 }, events: { event: [absence] } }));
+      window.chooseUnavailability('U3', 'Training', absence.start, absence.end, '', '');
+    });
+    await waitForPage(page, 'unavailabilityPage');
+    assert.equal(await page.locator('#unavailability .brv-task-time').innerText(), '2027/02/01 03:00 PM – 2027/02/03 06:00 PM');
+
+    // The absence form: a start typed on the 24-hour clock reads as the end does.
+    await page.evaluate(() => {
+      window.BrvMobile.Unavailability.setTypeNewForm('climb');
+      window.BrvMobile.Framework.changePage('climbUnavailabilityPage');
+    });
+    await settle(page);
+    assert.equal(await page.getAttribute('#climbStartHour', 'placeholder'), '08:00 AM');
+    await page.fill('#climbStartHour', '14:00');
+    await page.dispatchEvent('#climbStartHour', 'change');
+    assert.deepEqual([await page.inputValue('#climbStartHour'), await page.inputValue('#climbEndHour')], ['02:00 PM', '03:00 PM']);
+    await page.context().close();
+  });
+
+  test('the optimised request\'s proposed slots read in the clock of the home and hours pages', async () => {
+    const page = await phone({ touch: true });
+    await loginOlder(page);
+    await settle(page);
+    await page.evaluate(() => window.BrvMobile.Framework.changePage('sitesPage'));
+    await page.tap('#sitesList li:has-text("Boulangerie Martin")');
+    await page.tap('#btnSite-optimMission');
+    await settle(page);
+    await page.tap('#optimMission-multiSelect-TaskTypes');
+    await page.tap('#optimMission-taskTypes label:has-text("Yearly service")');
+    await page.tap('#optimMission-multiSelect [data-close-popup]');
+    await page.tap('#newOptimMissionAddEvent');
+    await waitForPage(page, 'newOptimizedMissionResultPage');
+    const rows = await page.locator('#optimResult-list .brv-slot-row .brv-row-name').allInnerTexts();
+    assert.ok(rows.length > 0);
+    for (const row of rows) assert.match(row, /\d{2}:\d{2} [AP]M - \d{2}:\d{2} [AP]M$/, row);
     await page.context().close();
   });
 });

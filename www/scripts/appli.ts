@@ -40,11 +40,12 @@ const CONNECTION_TYPES: Record<string, string> = {
 export const isOffline = (type: string) => type === 'No_network' || type === 'WebAppNotConnected';
 
 /**
- * The keys logout keeps, each when it has a value: the device's own settings, and the queues, which
- * keep each worker's unsent work for that worker's next login. Everything else of the client's goes,
- * so that nothing of one worker's configuration serves the next.
+ * The keys logout keeps, each when it has a value: the device's own settings (the server the worker
+ * typed among them, where the deployment names none), and the queues, which keep each worker's
+ * unsent work for that worker's next login. Everything else of the client's goes, so that nothing of
+ * one worker's configuration serves the next.
  */
-export const KEPT_KEYS = ['login', 'urlServer', 'defaultMapApp', 'photosTaken', 'valuePrivLife', 'pendingUpdates', 'pendingPhotos', 'pendingMarkers'];
+export const KEPT_KEYS = ['login', 'urlServer', 'urlServerTyped', 'defaultMapApp', 'photosTaken', 'valuePrivLife', 'pendingUpdates', 'pendingPhotos', 'pendingMarkers'];
 
 /** The client's own local-storage keys (a main client on the same origin keeps its own). */
 const OWN_KEYS = new Set([

@@ -27,11 +27,26 @@ export function endHourOf(start: string, language: string): { text: string; next
   let end = hour + 1;
   const nextDay = end >= 24;
   if (nextDay) end -= 24;
+  return { text: absenceClock(end, match[2], language), nextDay };
+}
+
+/** A time of the absence form: 24-hour in French, else the 12-hour form ("02:00 PM"). */
+export function absenceClock(hour: number, minutes: string, language: string): string {
   const two = (n: number) => String(n).padStart(2, '0');
-  if (language === 'fr_FR') return { text: two(end) + ':' + match[2], nextDay };
-  const pm = end >= 12;
-  const twelve = end % 12 === 0 ? 12 : end % 12;
-  return { text: two(twelve) + ':' + match[2] + ' ' + (pm ? 'PM' : 'AM'), nextDay };
+  if (language === 'fr_FR') return two(hour) + ':' + minutes;
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  return two(twelve) + ':' + minutes + ' ' + (hour >= 12 ? 'PM' : 'AM');
+}
+
+/** A start typed in either form, written in the form's own ("14:00" gives "02:00 PM" in English). */
+export function startHourOf(start: string, language: string): string {
+  const match = /^\s*(\d{1,2}):(\d{2})\s*(AM|PM)?\s*$/i.exec(String(start ?? ''));
+  if (!match || Number(match[1]) > 23) return String(start ?? '');
+  let hour = Number(match[1]);
+  const suffix = match[3]?.toUpperCase();
+  if (suffix === 'PM' && hour < 12) hour += 12;
+  if (suffix === 'AM' && hour === 12) hour = 0;
+  return absenceClock(hour, match[2], language);
 }
 
 export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, win: Window = window): void {
@@ -322,6 +337,8 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
       const start = byId('climbStartHour') as HTMLInputElement | null;
       const end = byId('climbEndHour') as HTMLInputElement | null;
       if (!start || !end) return;
+      // Start and end read alike: the start takes the form's clock too.
+      start.value = startHourOf(start.value, BrvMobile.Configure.getParamPreferedLang());
       const { text: hour, nextDay } = endHourOf(start.value, BrvMobile.Configure.getParamPreferedLang());
       end.value = hour;
       if (nextDay) {

@@ -4,8 +4,22 @@
 import SignaturePad from 'signature_pad';
 import type { Platform } from 'platform/index';
 import type { ModuleSystem } from './brv';
+import { dateLabel } from './service';
 
 type Record_ = Record<string, any>;
+
+/**
+ * The period of an absence as the page shows it: its hours, each with its day when the period spans
+ * days ("2027/01/05 03:00 PM – 2027/01/07 06:00 PM").
+ */
+export function periodText(absence: Record_, language: string): string {
+  const start = absence.startTime instanceof Date ? absence.startTime : undefined;
+  const end = absence.endTime instanceof Date ? absence.endTime : undefined;
+  const from = String(absence.formattedStartTime ?? '');
+  const to = String(absence.formattedEndTime ?? '');
+  if (!start || !end || Number.isNaN(start.getTime()) || Number.isNaN(end.getTime()) || start.toDateString() === end.toDateString()) return from + ' – ' + to;
+  return dateLabel(start, language) + ' ' + from + ' – ' + dateLabel(end, language) + ' ' + to;
+}
 
 export interface PhotoItem {
   evt?: string;
@@ -549,9 +563,10 @@ export function createTask({ BRV, BrvMobile, platform, win }: TaskDeps) {
 
     initUnavailabilityPage(): void {
       const absence = Planning().getCurrentUnavailability();
+      const shown = absence ? { ...absence, period: periodText(absence, Configure().getParamPreferedLang()) } : absence;
       BRV.get('brv-mobile-templates', (Templates) => {
         for (const target of ['header-unavailabilityPage', 'unavailability-header', 'unavailability']) {
-          Templates.render('#' + target + '-template', '#' + target, { event: absence });
+          Templates.render('#' + target + '-template', '#' + target, { event: shown });
           framework().enhance(byId(target));
         }
       });
