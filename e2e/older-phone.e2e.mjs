@@ -232,3 +232,53 @@ describe('hours and absences as a worker reads them', () => {
     await page.context().close();
   });
 });
+
+describe('controls that take a finger', () => {
+  /** The box a tap on the control lands in: the control's, or its label's where tapping the label toggles it. */
+  const tapBoxes = (page, selector) =>
+    page.$$eval(selector, (controls) =>
+      controls
+        .filter((control) => control.getClientRects().length > 0)
+        .map((control) => {
+          const label = control.closest('label') || (control.id && document.querySelector(`label[for="${control.id}"]`));
+          const own = control.getBoundingClientRect();
+          const box = label ? label.getBoundingClientRect() : own;
+          return { id: control.id || control.name || control.textContent.trim(), width: Math.max(own.width, box.width), height: Math.max(own.height, box.height) };
+        }),
+    );
+  const PAGES = [
+    ['absence filters and sort', 'listUnavailabilityPage', '#listUnavailabilityPage input[type="checkbox"], #listUnavailabilityPage input[type="radio"]'],
+    ['typical week', 'weekTypePage', '#weekTypePage input[type="checkbox"]'],
+    ['other options', 'climbUnavailabilityPage', '#unavailability-link-otherOptions'],
+  ];
+
+  test('the filter, sort, typical-week and task-type boxes and "Other options" are at least 44 x 44 px', async () => {
+    const page = await phone({ touch: true });
+    await loginOlder(page);
+    await settle(page);
+    const small = [];
+    const check = async (name, selector, least = 1) => {
+      const boxes = await tapBoxes(page, selector);
+      assert.ok(boxes.length >= least, `${name}: controls shown`);
+      small.push(...boxes.filter((box) => box.width < 44 || box.height < 44).map((box) => `${name} ${box.id} ${Math.round(box.width)}x${Math.round(box.height)}`));
+    };
+    for (const [name, pageId, selector] of PAGES) {
+      await page.evaluate((id) => window.BrvMobile.Framework.changePage(id), pageId);
+      await settle(page);
+      await check(name, selector);
+    }
+    // The task types of a mission's page and of the appointment request's popup.
+    const mission = await page.evaluate(() => (window.BrvMobile.Planning.getEvents() || []).find((e) => e.taskTypes?.taskType?.length)?.id);
+    await page.evaluate((id) => window.chooseEvent(id), mission);
+    await waitForPage(page, 'taskPage');
+    await check('mission task types', '#task .brv-task-types input');
+    await page.evaluate(() => window.BrvMobile.Framework.changePage('sitesPage'));
+    await page.tap('#sitesList li >> nth=0');
+    await page.tap('#btnSite-manualMission');
+    await settle(page);
+    await page.tap('#manualMission-multiSelect-TaskTypes');
+    await check('request task types', '#manualMission-taskTypes input');
+    assert.deepEqual(small, []);
+    await page.context().close();
+  });
+});
