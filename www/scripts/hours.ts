@@ -337,8 +337,8 @@ export function createHours({ doc, storage, BrvMobile, service }: HoursDeps) {
       if (block && !byId('span-hours-slot2')) {
         block.prepend(
           el(doc, 'span', { id: 'span-hours-slot2', className: 'brv-pair' },
-            el(doc, 'select', { id: 'slct-detailDay-start-slot2', className: 'brv-slot' }),
-            el(doc, 'select', { id: 'slct-detailDay-end-slot2', className: 'brv-slot' }),
+            el(doc, 'select', { id: 'slct-detailDay-start-slot2', className: 'brv-slot', 'aria-label': text('time.afternoon') + ' ' + text('unavailabilities.startTime') }),
+            el(doc, 'select', { id: 'slct-detailDay-end-slot2', className: 'brv-slot', 'aria-label': text('time.afternoon') + ' ' + text('unavailabilities.endTime') }),
           ),
         );
       }

@@ -567,6 +567,7 @@ export function createTask({ BRV, BrvMobile, platform, win }: TaskDeps) {
       BRV.get('brv-mobile-templates', (Templates) => {
         for (const target of ['header-unavailabilityPage', 'unavailability-header', 'unavailability']) {
           Templates.render('#' + target + '-template', '#' + target, { event: shown });
+          Templates.renderMessages(byId(target) ?? undefined);
           framework().enhance(byId(target));
         }
       });

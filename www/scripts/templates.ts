@@ -131,6 +131,10 @@ export function createTemplates(doc: Document, getText: (key: string) => string)
     renderMessages(root: ParentNode = doc): void {
       for (const element of root.querySelectorAll<HTMLElement>('[data-text]')) element.textContent = getText(element.dataset.text!);
       for (const element of root.querySelectorAll<HTMLElement>('[data-title-text]')) element.title = getText(element.dataset.titleText!);
+      // The name of a control that shows only an icon (or of a field without a label of its own): its keys' texts.
+      for (const element of root.querySelectorAll<HTMLElement>('[data-label-text]')) {
+        element.setAttribute('aria-label', element.dataset.labelText!.split(' ').filter(Boolean).map(getText).join(' '));
+      }
       for (const element of root.querySelectorAll<HTMLInputElement>('[data-placeholder-text]')) {
         element.placeholder = getText(element.dataset.placeholderText!);
       }

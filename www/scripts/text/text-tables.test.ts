@@ -4,7 +4,7 @@ import de from 'language/text_de.props';
 import ja from 'language/text_ja.props';
 import pt from 'language/text_pt.props';
 import zhTW from 'language/text_zh_TW.props';
-import { LANGUAGE_CODES, OWN_KEYS, lookupText, textTable } from './text-tables';
+import { LANGUAGE_CODES, OWN_KEYS, OWN_NAMES, lookupText, textTable } from './text-tables';
 
 const SOURCE: Record<string, Record<string, string>> = { en_US: base, de_DE: de, jp_JP: ja, pt_BR: pt, pt_PT: pt, zh_TW: zhTW };
 
@@ -14,6 +14,8 @@ describe('text tables', () => {
       const table = textTable(code)!;
       for (const key of Object.keys(base)) if (key !== 'language') expect(table[key], `${code} ${key}`).toBeTypeOf('string');
       for (const own of Object.keys(OWN_KEYS)) expect(table[own], `${code} ${own}`).not.toBe('');
+      // The names of the icon-only controls, each in the code's own language.
+      for (const [own, names] of Object.entries(OWN_NAMES)) expect(table[own], `${code} ${own}`).toBe(names[code]);
     }
   });
 
