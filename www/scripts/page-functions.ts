@@ -2,7 +2,7 @@
 // controls, contact links, barcode scans, the gallery and attachments, the line-break converters,
 // the working-hours form and the absence form.
 import type { OlderClient } from './modules';
-import { br2nl, nl2br } from './text-helpers';
+import { absenceClock, br2nl, nl2br } from './text-helpers';
 
 export { br2nl, nl2br } from './text-helpers';
 
@@ -30,13 +30,6 @@ export function endHourOf(start: string, language: string): { text: string; next
   return { text: absenceClock(end, match[2], language), nextDay };
 }
 
-/** A time of the absence form: 24-hour in French, else the 12-hour form ("02:00 PM"). */
-export function absenceClock(hour: number, minutes: string, language: string): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  if (language === 'fr_FR') return two(hour) + ':' + minutes;
-  const twelve = hour % 12 === 0 ? 12 : hour % 12;
-  return two(twelve) + ':' + minutes + ' ' + (hour >= 12 ? 'PM' : 'AM');
-}
 
 /** A start typed in either form, written in the form's own ("14:00" gives "02:00 PM" in English). */
 export function startHourOf(start: string, language: string): string {

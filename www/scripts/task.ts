@@ -4,7 +4,7 @@
 import SignaturePad from 'signature_pad';
 import type { Platform } from 'platform/index';
 import type { ModuleSystem } from './brv';
-import { dateLabel } from './service';
+import { dateLabel } from './text-helpers';
 
 type Record_ = Record<string, any>;
 

@@ -5,7 +5,7 @@
 import type { Platform } from 'platform/index';
 import { dateLabel, el, type Service } from './service';
 import { convertTimeFromAMPM } from './sites';
-import { absenceClock } from './page-functions';
+import { absenceClock } from './text-helpers';
 
 type Record_ = Record<string, any>;
 

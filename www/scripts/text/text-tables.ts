@@ -46,23 +46,23 @@ export const OWN_KEYS: Record<string, string[]> = {
 };
 
 /**
- * The names of the controls that show only an icon and whose meaning no shared key gives, by
- * language code (the English one for a code without its own).
+ * The texts of keys of this client's own that no shared table holds, by language code (the English
+ * one for a code without its own). They come with the pages' modules (text/own-texts.ts), after the
+ * login page has shown.
  */
-export const OWN_NAMES: Record<string, Partial<Record<LanguageCode, string>> & { en_US: string }> = {
-  'appli.previousDay': { en_US: 'Previous day', de_DE: 'Vorheriger Tag', es_ES: 'Día anterior', fr_FR: 'Jour précédent', it_IT: 'Giorno precedente', jp_JP: '前の日', pt_BR: 'Dia anterior', pt_PT: 'Dia anterior', ro_RO: 'Ziua anterioară', zh_CN: '前一天', zh_TW: '前一天' },
-  'appli.nextDay': { en_US: 'Next day', de_DE: 'Nächster Tag', es_ES: 'Día siguiente', fr_FR: 'Jour suivant', it_IT: 'Giorno successivo', jp_JP: '次の日', pt_BR: 'Próximo dia', pt_PT: 'Dia seguinte', ro_RO: 'Ziua următoare', zh_CN: '后一天', zh_TW: '後一天' },
-  'appli.fewerDays': { en_US: 'One day less', de_DE: 'Ein Tag weniger', es_ES: 'Un día menos', fr_FR: 'Un jour de moins', it_IT: 'Un giorno in meno', jp_JP: '1日減らす', pt_BR: 'Um dia a menos', pt_PT: 'Menos um dia', ro_RO: 'O zi mai puțin', zh_CN: '减少一天', zh_TW: '減少一天' },
-  'appli.moreDays': { en_US: 'One day more', de_DE: 'Ein Tag mehr', es_ES: 'Un día más', fr_FR: 'Un jour de plus', it_IT: 'Un giorno in più', jp_JP: '1日増やす', pt_BR: 'Um dia a mais', pt_PT: 'Mais um dia', ro_RO: 'O zi în plus', zh_CN: '增加一天', zh_TW: '增加一天' },
-  'appli.chooseDate': { en_US: 'Choose the date', de_DE: 'Datum wählen', es_ES: 'Elegir la fecha', fr_FR: 'Choisir la date', it_IT: 'Scegli la data', jp_JP: '日付を選択', pt_BR: 'Escolher a data', pt_PT: 'Escolher a data', ro_RO: 'Alegeți data', zh_CN: '选择日期', zh_TW: '選擇日期' },
-};
+let ownNames: Record<string, Partial<Record<LanguageCode, string>> & { en_US: string }> = {};
+
+export function addOwnNames(names: typeof ownNames): void {
+  ownNames = { ...ownNames, ...names };
+  derived.clear();
+}
 
 export function deriveTable(source: Record<string, string>, code: LanguageCode = 'en_US'): TextTable {
   const table: Record<string, string> = {};
   for (const [key, text] of Object.entries(source)) {
     if (key !== 'language') table[key] = text;
   }
-  for (const [own, names] of Object.entries(OWN_NAMES)) table[own] = names[code] ?? names.en_US;
+  for (const [own, names] of Object.entries(ownNames)) table[own] = names[code] ?? names.en_US;
   for (const [own, like] of Object.entries(OWN_KEYS)) {
     table[own] = like
       .map((key) => source[key])
