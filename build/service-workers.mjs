@@ -60,6 +60,26 @@ export function pageFiles(dist, manifest, page) {
 const fontName = (file) => path.posix.basename(file).replace(/-[A-Za-z0-9_-]{8}\.woff2?$/, '');
 
 /**
+ * The older client's settings file is kept for an offline start without the map server's password:
+ * nothing keeps a secret at rest. The page gets the file whole from the network; the map, which
+ * needs the network anyway, asks for it again after a start from the copy. (Written into the
+ * worker as it stands: it may use nothing from this module.)
+ */
+export const KEEP_NO_PASSWORD = {
+  cacheWillUpdate: async ({ response }) => {
+    if (!response || !response.ok) return null;
+    try {
+      const settings = await response.clone().json();
+      if (!settings || typeof settings !== 'object') return null;
+      delete settings.mapServerPassword;
+      return new Response(JSON.stringify(settings), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    } catch {
+      return null;
+    }
+  },
+};
+
+/**
  * Writes each client's worker into `dist` (a built client, with its `.vite/manifest.json`). Each
  * page also takes the files of its public folder (images it names by a fixed path); the older
  * client's deployment settings are asked of the server first, and of the copy only offline.
@@ -98,7 +118,13 @@ export async function writeServiceWorkers(dist) {
       runtimeCaching:
         base === '.'
           ? []
-          : [{ urlPattern: ({ url }) => url.pathname.endsWith('/scripts/settings.json'), handler: 'NetworkFirst', options: { cacheName: 'velorin-mobile-older-settings', networkTimeoutSeconds: 10 } }],
+          : [
+              {
+                urlPattern: ({ url }) => url.pathname.endsWith('/scripts/settings.json'),
+                handler: 'NetworkFirst',
+                options: { cacheName: 'velorin-mobile-older-settings', networkTimeoutSeconds: 10, plugins: [KEEP_NO_PASSWORD] },
+              },
+            ],
     });
     results.push({ worker, count: result.count, size: result.size });
   }

@@ -209,7 +209,7 @@ describe('appointment requests', () => {
     assert.deepEqual(await page.locator('#optimResult-list .brv-stars').allInnerTexts(), ['★★★★★', '★★★★☆', '★☆☆☆☆']);
     await look(page, 'optim-results');
     await page.click('#optimResult-1');
-    assert.equal(await page.locator('#popupNewOptimConfirmData-time').innerText(), '10:00 - 11:00');
+    assert.equal(await page.locator('#popupNewOptimConfirmData-time').innerText(), '10:00 AM - 11:00 AM');
     await look(page, 'optim-confirm');
     await page.click('#btnConfirm-newOptimMission');
     await waitForCount('commitOptimizationResult', 1);

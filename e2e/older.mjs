@@ -10,10 +10,11 @@ export const IPHONE_AGENT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS
  * `language`: the device language ("fr-CA"); `device`: "desktop" or "phone" (or "iphone");
  * `settings`: members over the stand-in's settings file; `storage`: local-storage texts before the
  * first start (not again after a reload); `container`: further scripted-container options;
- * `viewport`; `initScripts`: page scripts run before the client; `now`: the pinned moment.
+ * `viewport`; `initScripts`: page scripts run before the client; `now`: the pinned moment; `touch`:
+ * a touch screen (taps).
  */
 export async function openOlder(session, options = {}) {
-  const { language = 'en-US', device = 'desktop', settings, storage, container = {}, viewport = { width: 360, height: 740 }, initScripts = [], now } = options;
+  const { language = 'en-US', device = 'desktop', settings, storage, container = {}, viewport = { width: 360, height: 740 }, initScripts = [], now, touch = false } = options;
   const phone = device !== 'desktop';
   const userAgent = device === 'iphone' ? IPHONE_AGENT : PHONE_AGENT;
   const scripts = [];
@@ -29,7 +30,7 @@ export async function openOlder(session, options = {}) {
     viewport,
     ...(now ? { now } : {}),
     initScripts: scripts,
-    context: { locale: language, ...(phone ? { userAgent } : {}) },
+    context: { locale: language, ...(phone ? { userAgent } : {}), ...(touch ? { hasTouch: true, isMobile: true } : {}) },
   });
   if (settings) {
     await page.route('**/scripts/settings.json', async (route) => {

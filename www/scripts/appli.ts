@@ -40,10 +40,12 @@ const CONNECTION_TYPES: Record<string, string> = {
 export const isOffline = (type: string) => type === 'No_network' || type === 'WebAppNotConnected';
 
 /**
- * The keys logout keeps, each when it has a value. The queues keep each worker's unsent work for
- * that worker's next login.
+ * The keys logout keeps, each when it has a value: the device's own settings (the server the worker
+ * typed among them, where the deployment names none), and the queues, which keep each worker's
+ * unsent work for that worker's next login. Everything else of the client's goes, so that nothing of
+ * one worker's configuration serves the next.
  */
-export const KEPT_KEYS = ['login', 'urlServer', 'defaultMapApp', 'photosTaken', 'valuePrivLife', 'urlServerTyped', 'pendingUpdates', 'pendingPhotos', 'pendingMarkers'];
+export const KEPT_KEYS = ['login', 'urlServer', 'urlServerTyped', 'defaultMapApp', 'photosTaken', 'valuePrivLife', 'pendingUpdates', 'pendingPhotos', 'pendingMarkers'];
 
 /** The client's own local-storage keys (a main client on the same origin keeps its own). */
 const OWN_KEYS = new Set([
@@ -55,7 +57,7 @@ const OWN_KEYS = new Set([
   'geolocationPosition', 'planning', 'planningBeginDate', 'planningEndDate', 'lastRefresh', 'todayPlanning', 'firstApptLat',
   'firstApptLon', 'searchEventAround', 'addEvent', 'searchAround', 'arrayTaskTypesToValidate', 'eventPositionLon',
   'eventPositionLat', 'eventPositionBea', 'eventPositionSpe', 'eventPositionAcc', 'retrievedPosition', 'saveDateDeb',
-  'saveStartPosition', 'saveDateDebEvent', 'photosTaken', 'pendingUpdates', 'pendingPhotos', 'pendingMarkers',
+  'saveStartPosition', 'saveDateDebEvent', 'photosTaken', 'pendingUpdates', 'pendingPhotos', 'pendingMarkers', 'weekTypeModel',
 ]);
 const OWN_PREFIXES = ['color', 'signature-'];
 
@@ -441,13 +443,18 @@ export function createAppli({ BRV, BrvMobile, platform, framework, win }: AppliD
       if (synchroTimer) clearInterval(synchroTimer);
       if (trackingTimer) clearInterval(trackingTimer);
       const kept = KEPT_KEYS.map((key) => [key, storage.getItem(key)] as const);
-      for (let i = storage.length - 1; i >= 0; i--) {
+      // The keys are collected first: removing while walking `key(i)` skips the keys that move.
+      const own: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
         const key = storage.key(i);
-        if (key !== null && isOwnKey(key)) storage.removeItem(key);
+        if (key !== null && isOwnKey(key)) own.push(key);
       }
+      for (const key of own) storage.removeItem(key);
       for (const [key, value] of kept) if (value !== null && value !== '') storage.setItem(key, value);
       removePassword();
       BrvMobile.Outbox?.logout();
+      // What the pages' modules hold in memory was the worker's too.
+      for (const name of ['Hours', 'Sites', 'Unavailability']) BrvMobile[name]?.forget?.();
       // The password typed for this session does not wait in the form for the next worker.
       const passwordField = byId('form-password') as HTMLInputElement | null;
       if (passwordField) passwordField.value = '';

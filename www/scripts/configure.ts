@@ -1,6 +1,6 @@
 // Configure: the settings store of the page-based client. It holds in memory what the pages share
 // while the page document lives; local storage keeps what must outlive a restart.
-import type { DeploymentSettings } from './deployment';
+import { loadDeployment, type DeploymentSettings } from './deployment';
 import { writeTerms } from './terms';
 
 export interface TimeOfDay {
@@ -179,6 +179,21 @@ export function createConfigure({ storage, deployment, doc }: ConfigureDeps) {
 
     /** The deployment's map-server account, for the map page. */
     getMapServerAccount: () => ({ user: deployment.mapServerUser, password: deployment.mapServerPassword }),
+    /**
+     * The account once the settings file has given its password: the offline copy keeps the file
+     * without it, so a start from the copy asks the server for it again (the map needs the network
+     * anyway). It stays in memory only.
+     */
+    async loadMapServerAccount(): Promise<{ user: string; password: string }> {
+      if (!deployment.mapServerPassword) {
+        const fresh = await loadDeployment(doc.baseURI);
+        if (fresh.mapServerPassword) {
+          deployment.mapServerUser = fresh.mapServerUser;
+          deployment.mapServerPassword = fresh.mapServerPassword;
+        }
+      }
+      return Configure.getMapServerAccount();
+    },
     getDeployment: () => deployment,
 
     loadCGU(): void {

@@ -44,6 +44,12 @@ export function createContact(platform: Platform, doc: Document, BrvMobile: Reco
   const text = (key: string): string => BrvMobile.Appli.getText(key);
   const events = (): Record_[] => BrvMobile.Planning.getEvents() || [];
   const hand = (link: string) => {
+    if (!platform.container) {
+      // A browser whose own page is sent to the address takes no further tap on it: the address
+      // goes to the system's handler apart, and the page stays as it is.
+      doc.defaultView?.open(link, '_blank', 'noopener');
+      return;
+    }
     if (!platform.links.open(link)) void BrvMobile.Dialogs.alert(text('appli.mobileOnly'));
   };
   const Contact = {

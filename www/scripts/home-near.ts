@@ -4,6 +4,7 @@ import type { Platform } from 'platform/index';
 import type { ModuleSystem } from './brv';
 import { escapeText } from './templates';
 import { StoredQueue, replyOutcome, type Outcome, type QueueEntry } from './outbox';
+import { queueCopy } from './queue-copy';
 import type { QueuesModule } from './queues';
 import { localDateTime } from './settings-page';
 
@@ -50,6 +51,7 @@ export function addNearMe(Home: Record_, { BRV, BrvMobile, platform, win }: Near
     (item, index) => (isMarker(item) ? { key: 'legacy-' + index, payload: item } : undefined),
     storage.getItem('workerId') ?? '',
     (failure) => Outbox().saveFailed(failure),
+    queueCopy(),
   );
 
   const postMarker = (entry: QueueEntry<PendingMarker>, sessionId: string) =>

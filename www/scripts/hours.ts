@@ -76,6 +76,34 @@ export function newWorkDay(date: string, slots: [string, string][]): Record_ {
   };
 }
 
+/** The first day from `from` (its date as YYYY-MM-DD) that is not among the declared dates. */
+export function firstUndeclared(from: Date, declared: Set<string>): string {
+  for (let d = 0; ; d++) {
+    const day = new Date(from.getFullYear(), from.getMonth(), from.getDate() + d);
+    const date = day.getFullYear() + '-' + two(day.getMonth() + 1) + '-' + two(day.getDate());
+    if (!declared.has(date)) return date;
+  }
+}
+
+/** What the worker is told once a changed working day has been taken, by preferred language. */
+const DAY_CHANGED: Record<string, string> = {
+  en_US: 'The working day has been changed on the server',
+  de_DE: 'Der Arbeitstag wurde auf dem Server geändert',
+  es_ES: 'La jornada laboral se ha modificado en el servidor',
+  fr_FR: 'La journée de travail a été modifiée sur le serveur',
+  it_IT: 'La giornata lavorativa è stata modificata sul server',
+  jp_JP: 'サーバー上の勤務日を変更しました',
+  pt_BR: 'O dia de trabalho foi alterado no servidor',
+  pt_PT: 'O dia de trabalho foi alterado no servidor',
+  ro_RO: 'Ziua de lucru a fost modificată pe server',
+  zh_CN: '服务器上的工作日已更改',
+  zh_TW: '伺服器上的工作日已變更',
+};
+
+export function dayChangedText(language: string): string {
+  return DAY_CHANGED[language] ?? DAY_CHANGED.en_US;
+}
+
 export interface HoursDeps {
   doc: Document;
   storage: Storage;
@@ -143,18 +171,18 @@ export function createHours({ doc, storage, BrvMobile, service }: HoursDeps) {
       .join(' / ');
 
   /** After a declaration taken: the planning and the working days are downloaded again. */
-  const declared = () => {
+  const declared = (message: string) => {
     framework().hideLoader();
-    alert(text('hours.success.notif'));
+    alert(message);
     BrvMobile.Synchronize?.checkConnection?.();
   };
 
-  const sendDay = (workDay: Record_, done: () => void) => {
+  const sendDay = (workDay: Record_, done: () => void, success: string) => {
     framework().showLoader(text('loader.upload'));
     service.call('addWorkDay', { workerId: String(BrvMobile.Appli.getWorkerId() ?? ''), workDay }, {
       success: () => {
         done();
-        declared();
+        declared(success);
       },
       failure: (failure) => {
         framework().hideLoader();
@@ -187,6 +215,11 @@ export function createHours({ doc, storage, BrvMobile, service }: HoursDeps) {
       }, undefined, true);
     },
     getWorkDaysList: () => workDays,
+    /** At logout: the days were the last worker's. */
+    forget(): void {
+      workDays = [];
+      currentDay = undefined;
+    },
 
     initHoursPage(): void {
       const list = byId('userHoursList');
@@ -206,13 +239,11 @@ export function createHours({ doc, storage, BrvMobile, service }: HoursDeps) {
         }),
       );
       if (!worked.length) list.append(el(doc, 'li', { className: 'brv-note', text: text('hours.noWorkDays') }));
-      // The new day's form starts on today, from the typical week.
+      // The new day's form starts on the first day from today not yet declared, from the typical week.
       for (const id of ['slct-newDay-start', 'slct-newDay-end', 'slct-newDay-start-slot2', 'slct-newDay-end-slot2']) fillSlotList(field(id) as HTMLSelectElement);
       const date = field('newDayDate') as HTMLInputElement | null;
-      if (date && !date.value) {
-        const now = new Date();
-        date.value = now.getFullYear() + '-' + two(now.getMonth() + 1) + '-' + two(now.getDate());
-      }
+      const declaredDates = new Set(workDays.map(dateOf));
+      if (date && (!date.value || declaredDates.has(date.value))) date.value = firstUndeclared(new Date(), declaredDates);
       Hours.setSelectFromModel();
     },
 
@@ -274,11 +305,16 @@ export function createHours({ doc, storage, BrvMobile, service }: HoursDeps) {
       if (!byId('new-day-dateBox-hour-slot2')?.classList.contains('qnm-masked-field')) {
         slots.push([textOf(field('slct-newDay-start-slot2')?.value), textOf(field('slct-newDay-end-slot2')?.value)]);
       }
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !slotsInOrder(slots)) {
-        alert(text('error.addNewDay'));
+      // Nothing was sent: the worker is told what to mend, not that the server failed.
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) {
+        alert(text('error.textMissingInfo'));
         return;
       }
-      sendDay(newWorkDay(date, slots), () => framework().closePopup('popupAddNewDay'));
+      if (!slotsInOrder(slots)) {
+        alert(text('error.textEndBeforeStartHour'));
+        return;
+      }
+      sendDay(newWorkDay(date, slots), () => framework().closePopup('popupAddNewDay'), text('hours.success.notif'));
     },
 
     /** Opens one declared day's page. */
@@ -301,8 +337,8 @@ export function createHours({ doc, storage, BrvMobile, service }: HoursDeps) {
       if (block && !byId('span-hours-slot2')) {
         block.prepend(
           el(doc, 'span', { id: 'span-hours-slot2', className: 'brv-pair' },
-            el(doc, 'select', { id: 'slct-detailDay-start-slot2', className: 'brv-slot' }),
-            el(doc, 'select', { id: 'slct-detailDay-end-slot2', className: 'brv-slot' }),
+            el(doc, 'select', { id: 'slct-detailDay-start-slot2', className: 'brv-slot', 'aria-label': text('time.afternoon') + ' ' + text('unavailabilities.startTime') }),
+            el(doc, 'select', { id: 'slct-detailDay-end-slot2', className: 'brv-slot', 'aria-label': text('time.afternoon') + ' ' + text('unavailabilities.endTime') }),
           ),
         );
       }
@@ -328,7 +364,7 @@ export function createHours({ doc, storage, BrvMobile, service }: HoursDeps) {
         slots.push([textOf(field('slct-detailDay-start-slot2')?.value), textOf(field('slct-detailDay-end-slot2')?.value)]);
       }
       if (!slotsInOrder(slots)) {
-        alert(text('error.addNewDay'));
+        alert(text('error.textEndBeforeStartHour'));
         return;
       }
       const intervals = Array.isArray(day.timeOfDayIntervals) ? day.timeOfDayIntervals : [];
@@ -339,7 +375,7 @@ export function createHours({ doc, storage, BrvMobile, service }: HoursDeps) {
           end: { ...timeOfDay(end), ...(intervals[i]?.end ?? {}), ...clockParts(end) },
         })),
       };
-      sendDay(workDay, () => {});
+      sendDay(workDay, () => {}, dayChangedText(BrvMobile.Configure.getParamPreferedLang()));
     },
   };
   // A changed day keeps the seconds the server sent; only its hours and minutes change.

@@ -222,7 +222,8 @@ export function createMap(BrvMobile: Record_, platform: Platform, win: Window, B
         alert('error.initMap');
         console.error('[VE Vededa][ERROR] Fail map page initialization: ' + String(failure));
       };
-      load().then((loaded) => {
+      const accountLoaded = Promise.resolve(BrvMobile.Configure.loadMapServerAccount?.()).catch(() => undefined);
+      Promise.all([load(), accountLoaded]).then(([loaded]) => {
         try {
           lib = loaded;
           const { ZTUI } = loaded;

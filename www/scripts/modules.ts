@@ -15,7 +15,7 @@ import { createSynchronize, createTaskList } from './task-list';
 import { createConfigure } from './configure';
 import type { DeploymentSettings } from './deployment';
 import { createTemplates } from './templates';
-import { LANGUAGE_CODES, lookupText, textTable } from './text/text-tables';
+import { LANGUAGE_CODES, addOwnNames, lookupText, textTable } from './text/text-tables';
 
 export const VERSION = '1.4.0';
 
@@ -41,6 +41,8 @@ export function registerFoundation(deployment: DeploymentSettings, win: Window =
     /** The text of a key in the language, the key itself when it has none. */
     lookup: (code: string, key: string) => lookupText(code, key),
     table: (code: string) => textTable(code),
+    /** Texts of keys of this client's own, as they arrive with the pages' modules. */
+    addOwnNames,
   };
   BRV.register({ id: 'brv-mobile-textCore', version: VERSION, name: 'TextCore', object: textCore });
   for (const code of LANGUAGE_CODES) {
@@ -106,7 +108,7 @@ export function registerFoundation(deployment: DeploymentSettings, win: Window =
   // one import builds all five, each registered under its id as before.
   let pageModules: ReturnType<typeof loadPageModules> | undefined;
   const loadPageModules = () => import('./page-modules').then(({ createPageModules }) => createPageModules({ BRV, BrvMobile, platform, win }));
-  const pageModule = (name: 'Contact' | 'Sites' | 'UpdateCustomer' | 'Unavailability' | 'Hours') => () => {
+  const pageModule = (name: 'Contact' | 'Sites' | 'UpdateCustomer' | 'Unavailability' | 'Hours' | 'OwnTexts') => () => {
     pageModules ??= loadPageModules();
     // A failed fetch is not kept, so that the next call tries again.
     pageModules.catch(() => (pageModules = undefined));
@@ -116,6 +118,7 @@ export function registerFoundation(deployment: DeploymentSettings, win: Window =
   BRV.registerLazy({ id: 'brv-mobile-sites', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-planning'], name: 'Sites', load: pageModule('Sites') });
   BRV.registerLazy({ id: 'brv-mobile-updateCustomer', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-planning'], name: 'UpdateCustomer', load: pageModule('UpdateCustomer') });
   BRV.registerLazy({ id: 'brv-mobile-unavailability', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-configure', 'brv-mobile-planning'], name: 'Unavailability', load: pageModule('Unavailability') });
+  BRV.registerLazy({ id: 'brv-mobile-ownTexts', version: VERSION, requires: ['brv-mobile-textCore'], name: 'OwnTexts', load: pageModule('OwnTexts') });
   BRV.registerLazy({ id: 'brv-mobile-hours', version: VERSION, requires: ['brv-mobile-appli', 'brv-mobile-configure'], name: 'Hours', load: pageModule('Hours') });
   return { BRV, BrvMobile, platform };
 }

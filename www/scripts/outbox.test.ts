@@ -7,9 +7,9 @@ describe('reply outcome', () => {
     [200, '{"result":{"success":false,"errorCode":10}}', { kind: 'sessionLost' }],
     [200, '{"result":{"success":false,"errorCode":100,"detail":"Locked"}}', { kind: 'refused', detail: 'Locked' }],
     [200, '{"result":{"success":false,"errorCode":100}}', { kind: 'refused', detail: '' }],
-    [200, 'Service unavailable', { kind: 'retry', unreadable: true }],
-    [200, '{"events":[]}', { kind: 'retry', unreadable: true }],
-    [0, '', { kind: 'retry' }],
+    [200, 'Service unavailable', { kind: 'retry', unreadable: true, unanswered: true }],
+    [200, '{"events":[]}', { kind: 'retry', unreadable: true, unanswered: true }],
+    [0, '', { kind: 'retry', unanswered: true }],
     [500, '{"result":{"success":true}}', { kind: 'retry' }],
     [503, '', { kind: 'retry' }],
     [400, 'Malformed updateEvent request', { kind: 'refused', detail: 'HTTP status 400' }],
@@ -172,6 +172,51 @@ describe('drain', () => {
     expect(updates.sent).toEqual(['M1@s1', 'M1@s2', 'M2@s2', 'M2@s2']);
     expect(renewals).toBe(1);
     expect(updates.queue.list().map((e) => e.key)).toEqual(['M2', 'M3']);
+  });
+
+  it('marks an entry under way on the device before its request, and looks on the server before sending it again', async () => {
+    const box = outbox();
+    const updates = scriptedKind('updates', 1);
+    const asked: string[] = [];
+    let answer: 'held' | 'absent' | 'unknown' = 'unknown';
+    updates.kind.held = async (entry) => {
+      asked.push(entry.key);
+      return answer;
+    };
+    box.register(updates.kind);
+    updates.queue.put('M1', 'u1', 'w1');
+    updates.queue.put('M2', 'u2', 'w1');
+    const stored = () => (JSON.parse(localStorage.getItem('updates')!) as QueueEntry[]).map((e) => e.key + (e.unanswered ? ' under way' : ''));
+    // No answer comes (the client stops here): the mark stays on the device, and a failure answer clears it.
+    let done = box.drain();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(stored()).toEqual(['M1 under way', 'M2']);
+    await updates.answer({ kind: 'retry', unanswered: true });
+    await done;
+    expect(stored()).toEqual(['M1 under way', 'M2']);
+
+    // Read back at the next start: the server cannot be asked, so nothing goes.
+    const again = new StoredQueue<string>(localStorage, 'updates');
+    expect(again.list().map((e) => !!e.unanswered)).toEqual([true, false]);
+    await box.drain();
+    expect([asked, updates.sent]).toEqual([['M1'], ['u1@s1']]);
+    // The server holds it: it leaves without a second send, and the next one goes.
+    answer = 'held';
+    done = box.drain();
+    await updates.answer({ kind: 'retry' });
+    await done;
+    expect([asked, updates.sent]).toEqual([['M1', 'M1'], ['u1@s1', 'u2@s1']]);
+    expect(stored()).toEqual(['M2']);
+    // The server does not hold it: it goes again (a failure answer said the server did not take it).
+    updates.queue.put('M3', 'u3', 'w1');
+    updates.queue.mark(updates.queue.list()[1], true);
+    answer = 'absent';
+    done = box.drain();
+    await updates.answer({ kind: 'sent' });
+    await updates.answer({ kind: 'sent' });
+    await done;
+    expect([asked, updates.sent.slice(2)]).toEqual([['M1', 'M1', 'M3'], ['u2@s1', 'u3@s1']]);
+    expect(stored()).toEqual([]);
   });
 
   it('sends nothing without a session, and only the worker’s own entries with one', async () => {

@@ -3,6 +3,7 @@
 // when the server took it or refused it for good. One drain at a time sends the queues, each one
 // entry at a time in the order of first queuing, and only the entries of the worker logged in.
 // Nothing here knows the page: each queue brings its own request and its own outcome handling.
+import type { QueueCopy } from './queue-copy';
 
 export interface QueueEntry<P = unknown> {
   /** One entry per key and worker: queuing again replaces the payload in its place. */
@@ -15,14 +16,22 @@ export interface QueueEntry<P = unknown> {
   payload: P;
   /** What the queue's owner keeps beside the payload (the mission as it was, for a refusal). */
   meta?: Record<string, unknown>;
+  /**
+   * This version left for the server and no answer came back (the client stopped, the answer was
+   * lost): the server may hold it, so it is looked for there before it goes again.
+   */
+  unanswered?: boolean;
 }
 
 /** How one send went. */
 export type Outcome =
   | { kind: 'sent' }
   | { kind: 'refused'; detail: string }
-  /** No answer, a time-out, a server failure or an unreadable reply: the entry waits. */
-  | { kind: 'retry'; unreadable?: boolean }
+  /**
+   * No answer, a time-out, a server failure or an unreadable reply: the entry waits. `unanswered`:
+   * the request may have reached the server (no answer came, or one that could not be read).
+   */
+  | { kind: 'retry'; unreadable?: boolean; unanswered?: boolean }
   /** The server no longer knows the session: the drain renews it once and sends the entry again. */
   | { kind: 'sessionLost' }
   /** The drain ended before it reached the entry. */
@@ -30,15 +39,16 @@ export type Outcome =
 
 /** The outcome of a JSON web-service reply: its HTTP status (0 without an answer) and its text. */
 export function replyOutcome(status: number, text: string): Outcome {
-  if (status === 0 || status >= 500 || (status >= 300 && status < 400)) return { kind: 'retry' };
+  if (status === 0) return { kind: 'retry', unanswered: true };
+  if (status >= 500 || (status >= 300 && status < 400)) return { kind: 'retry' };
   if (status >= 400) return { kind: 'refused', detail: 'HTTP status ' + status };
   let result: { success?: unknown; errorCode?: unknown; detail?: unknown } | undefined;
   try {
     result = JSON.parse(text)?.result;
   } catch {
-    return { kind: 'retry', unreadable: true };
+    return { kind: 'retry', unreadable: true, unanswered: true };
   }
-  if (!result || typeof result !== 'object') return { kind: 'retry', unreadable: true };
+  if (!result || typeof result !== 'object') return { kind: 'retry', unreadable: true, unanswered: true };
   if (result.success === true) return { kind: 'sent' };
   if (Number(result.errorCode) === 10) return { kind: 'sessionLost' };
   return { kind: 'refused', detail: result.detail === undefined || result.detail === null ? '' : String(result.detail) };
@@ -54,23 +64,49 @@ const isEntry = (value: unknown): value is QueueEntry =>
  * item's key, and its entries go to the worker `legacyWorker` names ("" until a worker logs in).
  */
 export class StoredQueue<P> {
-  private entries: QueueEntry<P>[];
-  private next: number;
+  private entries: QueueEntry<P>[] = [];
+  private next = 1;
+  /** A change since the queue was read (the copy read later then holds nothing newer). */
+  private changed = false;
+  private writes: Promise<void> = Promise.resolve();
+  /** Settles once the copy has been read back (at once without a copy). */
+  readonly ready: Promise<void>;
 
+  /** `copy`: a second copy that lands on the disk at once (IndexedDB), read back at start. */
   constructor(
     private readonly storage: Storage,
     readonly storageKey: string,
-    legacy: (item: unknown, index: number) => { key: string; payload: P } | undefined = () => undefined,
-    legacyWorker = '',
+    private readonly legacy: (item: unknown, index: number) => { key: string; payload: P } | undefined = () => undefined,
+    private readonly legacyWorker = '',
     private readonly onSaveFailed: (failure: unknown) => void = () => {},
+    private readonly copy?: QueueCopy,
   ) {
+    const text = storage.getItem(storageKey);
+    if (this.read(text ?? '[]')) this.save();
+    this.changed = false;
+    this.ready = copy
+      ? copy.load(storageKey).then(
+          (kept) => {
+            // The copy is newer when local storage lost its last writes (a browser killed before it wrote them out).
+            if (kept === undefined || this.changed || kept === text) return;
+            this.read(kept);
+            this.writeLocal(JSON.stringify(this.entries));
+          },
+          (failure: unknown) => console.error('[ZA Dizuda][ERROR] The copy of a queue could not be read : ' + String(failure)),
+        )
+      : Promise.resolve();
+  }
+
+  /** Takes the entries of a stored text; true when it held a list of the previous version. */
+  private read(text: string): boolean {
     let stored: unknown;
     try {
-      stored = JSON.parse(storage.getItem(storageKey) ?? '[]');
+      stored = JSON.parse(text);
     } catch {
       stored = [];
     }
     const list = Array.isArray(stored) ? stored : [];
+    const { legacy, legacyWorker } = this;
     let carried = false;
     this.entries = [];
     this.next = 1;
@@ -94,7 +130,12 @@ export class StoredQueue<P> {
         this.next += 1;
       }
     }
-    if (carried) this.save();
+    return carried;
+  }
+
+  /** Settles once every write asked so far is in the copy (or failed there). */
+  written(): Promise<void> {
+    return this.writes;
   }
 
   /** The entries (of one worker, when given) in the order of first queuing. */
@@ -117,6 +158,7 @@ export class StoredQueue<P> {
     const own = key ?? String(version);
     const at = this.entries.findIndex((entry) => entry.key === own && entry.workerId === workerId);
     const replaced = at >= 0 ? this.entries[at] : undefined;
+    // A new payload goes whatever became of the one it replaces.
     const entry: QueueEntry<P> = { key: own, workerId, seq: replaced ? replaced.seq : version, version, payload };
     const kept = meta?.(replaced);
     if (kept) entry.meta = kept;
@@ -144,6 +186,19 @@ export class StoredQueue<P> {
     this.save();
   }
 
+  /**
+   * Marks this version of the entry as under way (`true`, written before its request leaves) or as
+   * answered; a replaced payload has no mark.
+   */
+  mark(entry: QueueEntry<P>, underWay: boolean): void {
+    const queued = this.entries.find((candidate) => candidate.key === entry.key && candidate.workerId === entry.workerId && candidate.version === entry.version);
+    if (!queued || (queued.unanswered === true) === underWay) return;
+    if (underWay) queued.unanswered = true;
+    else delete queued.unanswered;
+    entry.unanswered = queued.unanswered;
+    this.save();
+  }
+
   /** Entries carried over without a worker go to the first worker who logs in. */
   adopt(workerId: string): void {
     if (!workerId || !this.entries.some((entry) => entry.workerId === '')) return;
@@ -152,11 +207,27 @@ export class StoredQueue<P> {
   }
 
   private save(): void {
+    this.changed = true;
+    const text = JSON.stringify(this.entries);
+    const local = this.writeLocal(text);
+    const { copy } = this;
+    if (!copy) return;
+    this.writes = this.writes.then(() =>
+      copy.save(this.storageKey, text).catch((failure: unknown) => {
+        console.error('[ZA Dizuda][ERROR] The copy of a queue could not be saved : ' + String(failure));
+        if (!local) this.onSaveFailed(failure);
+      }),
+    );
+  }
+
+  private writeLocal(text: string): boolean {
     try {
-      this.storage.setItem(this.storageKey, JSON.stringify(this.entries));
+      this.storage.setItem(this.storageKey, text);
+      return true;
     } catch (failure) {
-      // The queue stays in memory for this run; the worker is told it may not outlive a restart.
-      this.onSaveFailed(failure);
+      // The queue stays in memory for this run (and in the copy); the worker is told when neither keeps it.
+      if (!this.copy) this.onSaveFailed(failure);
+      return false;
     }
   }
 }
@@ -171,6 +242,11 @@ export interface QueueKind<P = any> {
   available?: () => boolean;
   /** Sends one entry under the session id; never rejects (a rejection counts as a retry). */
   send(entry: QueueEntry<P>, sessionId: string): Promise<Outcome>;
+  /**
+   * Whether the server already holds an entry whose earlier send got no answer ("unknown" when the
+   * server could not be asked). Without it such an entry is simply sent again.
+   */
+  held?(entry: QueueEntry<P>, sessionId: string): Promise<'held' | 'absent' | 'unknown'>;
   /** After the server took or refused the entry, whoever queued it. */
   answered?(entry: QueueEntry<P>, outcome: Outcome, removed: boolean): void;
 }
@@ -266,6 +342,7 @@ export class Outbox {
     for (const kind of this.kinds) {
       if (stopped) break;
       if (kind.available && !kind.available()) continue;
+      await kind.queue.ready;
       for (;;) {
         const session = this.deps.session();
         if (!session) {
@@ -274,11 +351,30 @@ export class Outbox {
         }
         const entry = kind.queue.list(session.workerId)[0];
         if (!entry) break;
-        let outcome: Outcome;
-        try {
-          outcome = await kind.send(entry, session.sessionId);
-        } catch {
-          outcome = { kind: 'retry' };
+        let outcome: Outcome | undefined;
+        if (entry.unanswered === true && kind.held) {
+          // An earlier send of this very version may have reached the server: it goes again only
+          // when the server shows that it does not hold it.
+          let answer: 'held' | 'absent' | 'unknown';
+          try {
+            answer = await kind.held(entry, session.sessionId);
+          } catch {
+            answer = 'unknown';
+          }
+          if (answer === 'held') outcome = { kind: 'sent' };
+          else if (answer === 'unknown') outcome = { kind: 'retry', unanswered: true };
+        }
+        if (!outcome) {
+          // Under way, on the device before the request leaves: a stop before its answer leaves the mark.
+          kind.queue.mark(entry, true);
+          await kind.queue.written();
+          try {
+            outcome = await kind.send(entry, session.sessionId);
+          } catch {
+            outcome = { kind: 'retry', unanswered: true };
+          }
+          // The server said it did not take it (a failure status, a lost session): nothing to look for.
+          if ((outcome.kind === 'retry' && outcome.unanswered !== true) || outcome.kind === 'sessionLost') kind.queue.mark(entry, false);
         }
         if (outcome.kind === 'sessionLost') {
           let open = false;

@@ -2,7 +2,7 @@
 // controls, contact links, barcode scans, the gallery and attachments, the line-break converters,
 // the working-hours form and the absence form.
 import type { OlderClient } from './modules';
-import { br2nl, nl2br } from './text-helpers';
+import { absenceClock, br2nl, nl2br } from './text-helpers';
 
 export { br2nl, nl2br } from './text-helpers';
 
@@ -27,11 +27,19 @@ export function endHourOf(start: string, language: string): { text: string; next
   let end = hour + 1;
   const nextDay = end >= 24;
   if (nextDay) end -= 24;
-  const two = (n: number) => String(n).padStart(2, '0');
-  if (language === 'fr_FR') return { text: two(end) + ':' + match[2], nextDay };
-  const pm = end >= 12;
-  const twelve = end % 12 === 0 ? 12 : end % 12;
-  return { text: two(twelve) + ':' + match[2] + ' ' + (pm ? 'PM' : 'AM'), nextDay };
+  return { text: absenceClock(end, match[2], language), nextDay };
+}
+
+
+/** A start typed in either form, written in the form's own ("14:00" gives "02:00 PM" in English). */
+export function startHourOf(start: string, language: string): string {
+  const match = /^\s*(\d{1,2}):(\d{2})\s*(AM|PM)?\s*$/i.exec(String(start ?? ''));
+  if (!match || Number(match[1]) > 23) return String(start ?? '');
+  let hour = Number(match[1]);
+  const suffix = match[3]?.toUpperCase();
+  if (suffix === 'PM' && hour < 12) hour += 12;
+  if (suffix === 'AM' && hour === 12) hour = 0;
+  return absenceClock(hour, match[2], language);
 }
 
 export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, win: Window = window): void {
@@ -322,6 +330,8 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
       const start = byId('climbStartHour') as HTMLInputElement | null;
       const end = byId('climbEndHour') as HTMLInputElement | null;
       if (!start || !end) return;
+      // Start and end read alike: the start takes the form's clock too.
+      start.value = startHourOf(start.value, BrvMobile.Configure.getParamPreferedLang());
       const { text: hour, nextDay } = endHourOf(start.value, BrvMobile.Configure.getParamPreferedLang());
       end.value = hour;
       if (nextDay) {

@@ -9,6 +9,7 @@ import { createService } from './service';
 import { createSites } from './sites';
 import { createUnavailability } from './unavailability';
 import { createUpdateCustomer } from './update-customer';
+import { OWN_NAMES, logoutWaitingText, saveFailedText } from './text/own-texts';
 
 export interface PageModuleDeps {
   BRV: ModuleSystem;
@@ -21,7 +22,11 @@ export function createPageModules({ BRV, BrvMobile, platform, win }: PageModuleD
   const doc = win.document;
   const service = createService({ BRV, BrvMobile, storage: win.localStorage });
   const moduleDeps = { doc, storage: win.localStorage, BrvMobile, platform, service };
+  // The names of the icon-only controls come with this chunk: the pages get them now.
+  BrvMobile.TextCore?.addOwnNames?.(OWN_NAMES);
+  BrvMobile.Templates?.renderLabels?.();
   return {
+    OwnTexts: { logoutWaitingText, saveFailedText },
     Contact: createContact(platform, doc, BrvMobile),
     Sites: createSites(moduleDeps),
     UpdateCustomer: createUpdateCustomer(platform, BrvMobile, service),

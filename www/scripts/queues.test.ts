@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LANGUAGE_CODES } from './text/text-tables';
-import { logoutWaitingText, saveFailedText } from './queues';
+import { logoutWaitingText, saveFailedText } from './text/own-texts';
 
 describe('the queues’ own texts', () => {
   it.each([...LANGUAGE_CODES])('%s has its own', (code) => {

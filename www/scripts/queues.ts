@@ -7,44 +7,6 @@ import { Outbox, type QueueEntry, type QueueKind } from './outbox';
 
 type Record_ = Record<string, any>;
 
-/** What a worker who logs out with unsent changes is told, by preferred language. */
-const LOGOUT_WAITING: Record<string, string> = {
-  en_US: 'Some of your changes have not been sent yet. They are kept on this device and will be sent at your next login.',
-  de_DE: 'Einige Ihrer Änderungen wurden noch nicht gesendet. Sie bleiben auf diesem Gerät und werden bei Ihrer nächsten Anmeldung gesendet.',
-  es_ES: 'Algunos de sus cambios aún no se han enviado. Se guardan en este dispositivo y se enviarán en su próximo inicio de sesión.',
-  fr_FR: 'Certaines de vos modifications n’ont pas encore été envoyées. Elles sont gardées sur cet appareil et seront envoyées à votre prochaine connexion.',
-  it_IT: 'Alcune modifiche non sono ancora state inviate. Restano su questo dispositivo e saranno inviate al prossimo accesso.',
-  jp_JP: '未送信の変更があります。この端末に保存され、次回のログイン時に送信されます。',
-  pt_BR: 'Algumas alterações ainda não foram enviadas. Elas ficam neste aparelho e serão enviadas no seu próximo login.',
-  pt_PT: 'Algumas alterações ainda não foram enviadas. Ficam neste dispositivo e serão enviadas no seu próximo início de sessão.',
-  ro_RO: 'Unele modificări nu au fost încă trimise. Ele rămân pe acest dispozitiv și vor fi trimise la următoarea autentificare.',
-  zh_CN: '部分更改尚未发送。它们保存在此设备上，将在您下次登录时发送。',
-  zh_TW: '部分變更尚未傳送。它們保存在此裝置上，將在您下次登入時傳送。',
-};
-
-/** What the worker is told when the device refuses to store a change that waits. */
-const SAVE_FAILED: Record<string, string> = {
-  en_US: 'This change could not be saved on the device. It will be sent while the application stays open, but a restart would lose it.',
-  de_DE: 'Diese Änderung konnte nicht auf dem Gerät gespeichert werden. Sie wird gesendet, solange die Anwendung geöffnet bleibt; ein Neustart würde sie verlieren.',
-  es_ES: 'Este cambio no se pudo guardar en el dispositivo. Se enviará mientras la aplicación siga abierta, pero un reinicio lo perdería.',
-  fr_FR: 'Cette modification n’a pas pu être enregistrée sur l’appareil. Elle sera envoyée tant que l’application reste ouverte, mais un redémarrage la perdrait.',
-  it_IT: 'Questa modifica non è stata salvata sul dispositivo. Sarà inviata finché l’applicazione resta aperta, ma un riavvio la perderebbe.',
-  jp_JP: 'この変更を端末に保存できませんでした。アプリを開いている間は送信されますが、再起動すると失われます。',
-  pt_BR: 'Esta alteração não pôde ser salva no aparelho. Ela será enviada enquanto o aplicativo ficar aberto, mas um reinício a perderia.',
-  pt_PT: 'Esta alteração não pôde ser guardada no dispositivo. Será enviada enquanto a aplicação estiver aberta, mas um reinício perdê-la-ia.',
-  ro_RO: 'Această modificare nu a putut fi salvată pe dispozitiv. Va fi trimisă cât timp aplicația rămâne deschisă, dar o repornire ar pierde-o.',
-  zh_CN: '此更改无法保存在设备上。应用保持打开时会发送它，但重新启动将丢失它。',
-  zh_TW: '此變更無法儲存在裝置上。應用程式保持開啟時會傳送它，但重新啟動將遺失它。',
-};
-
-export function logoutWaitingText(language: string): string {
-  return LOGOUT_WAITING[language] ?? LOGOUT_WAITING.en_US;
-}
-
-export function saveFailedText(language: string): string {
-  return SAVE_FAILED[language] ?? SAVE_FAILED.en_US;
-}
-
 export interface QueuesDeps {
   BRV: ModuleSystem;
   BrvMobile: Record_;
@@ -123,14 +85,14 @@ export function createQueues({ BRV, BrvMobile, platform, win }: QueuesDeps) {
     logout(): void {
       const left = worker ? outbox.waitingFor(worker) : 0;
       worker = '';
-      if (left > 0) void BrvMobile.Dialogs.alert(logoutWaitingText(Configure().getParamPreferedLang() || 'en_US'));
+      if (left > 0) BRV.get('brv-mobile-ownTexts', (Texts) => void BrvMobile.Dialogs.alert(Texts.logoutWaitingText(Configure().getParamPreferedLang() || 'en_US')));
     },
     drain: () => outbox.drain(),
     watch: (kind: string, entry: QueueEntry, watcher: Parameters<Outbox['watch']>[2]) => outbox.watch(kind, entry, watcher),
     /** A failed write of a queue: the change is kept for this run, and the worker is told. */
     saveFailed(failure: unknown): void {
       console.error('[ZA Dizuda][ERROR] A queue could not be saved on the device : ' + (failure instanceof Error ? failure.message : String(failure)));
-      void BrvMobile.Dialogs.alert(saveFailedText(Configure().getParamPreferedLang() || 'en_US'));
+      BRV.get('brv-mobile-ownTexts', (Texts) => void BrvMobile.Dialogs.alert(Texts.saveFailedText(Configure().getParamPreferedLang() || 'en_US')));
     },
   };
 

@@ -6,6 +6,8 @@ import type { ModuleSystem } from './brv';
 
 type Record_ = Record<string, any>;
 
+export { dateLabel } from './text-helpers';
+
 export const ERROR_CODE_SESSION_NOT_FOUND = 10;
 
 /** Why a call did not succeed: no answer, an HTTP error, a reply that cannot be read, or a refusal. */
@@ -122,11 +124,3 @@ export function el(doc: Document, tag: string, attrs: Record<string, unknown> = 
   return element;
 }
 
-/** A day as the worker reads it: day/month/year in French, German and Spanish, else year/month/day. */
-export function dateLabel(date: Date, language: string): string {
-  if (Number.isNaN(date.getTime())) return '';
-  const d = String(date.getDate()).padStart(2, '0');
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const y = String(date.getFullYear());
-  return ['fr_FR', 'de_DE', 'es_ES'].includes(language) ? [d, m, y].join('/') : [y, m, d].join('/');
-}

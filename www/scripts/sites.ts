@@ -353,6 +353,11 @@ export function createSites({ doc, storage, BrvMobile, service }: SitesDeps) {
       }, undefined, true);
     },
     getCatalogue: () => catalogue,
+    /** At logout: the task types and the last optimisation were the last worker's. */
+    forget(): void {
+      catalogue = [];
+      optimisation = undefined;
+    },
 
     init(): void {
       const list = byId('sitesList');
@@ -468,8 +473,13 @@ export function createSites({ doc, storage, BrvMobile, service }: SitesDeps) {
         ...sorted.map((slot: Record_, i: number) => {
           const [day = '', start = ''] = textOf(slot.startDateTime).split('T');
           const date = dateLabel(BrvMobile.Configure.readDateTime(day), BrvMobile.Configure.getParamPreferedLang());
-          const end = (textOf(slot.endDateTime).split('T')[1] ?? '').slice(0, 5);
-          const from = start.slice(0, 5);
+          // The clock of the home and hours pages: 12-hour unless French with the 24-hour setting.
+          const clock = (time: string) => {
+            const [h, m] = time.split(':');
+            return h !== undefined && m !== undefined ? BrvMobile.Configure.formatTime(Number(h), m.slice(0, 2)) : '';
+          };
+          const end = clock(textOf(slot.endDateTime).split('T')[1] ?? '');
+          const from = clock(start);
           const stars = starsOf(slot.cost, thresholds);
           const added = [slot.moveDistanceAdded, slot.moveTimeAdded].filter(Boolean).map((value: Record_) => textOf(value.value) + ' ' + textOf(value.unit)).join(' · ');
           return el(doc, 'a', { href: '#', className: 'brv-row brv-row-link brv-slot-row', id: 'optimResult-' + i, on: () => win().openPopupChoiceSlot(id, String(slot.optimizationSolutionId), date, from, end) },

@@ -7,7 +7,9 @@ import type { ModuleSystem } from './brv';
 import type { PhotoItem, TaskModule } from './task';
 import { FOOTER_BUTTONS } from './task';
 import { nl2br } from './text-helpers';
+import { localDateTime } from './settings-page';
 import { StoredQueue, type Outcome, type QueueEntry, replyOutcome } from './outbox';
+import { queueCopy } from './queue-copy';
 import type { QueuesModule } from './queues';
 
 type Record_ = Record<string, any>;
@@ -32,6 +34,18 @@ export function achievedDateTime(createDateTime: string): string {
   const [date, time] = createDateTime.split(' ');
   const [d, m, y] = date.split('/');
   return y + '-' + m + '-' + d + 'T' + time;
+}
+
+/** The members of an update that the server keeps in its mission, as its planning gives them back. */
+const UPDATED_MEMBERS = ['slots', 'status', 'timeOfDayIntervals', 'achievement', 'attachment', 'noSignatory', 'priority', 'data', 'otherAttachments'];
+
+/** The same JSON value, whatever the order of the members of its records. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => sameValue((a as Record_)[key], (b as Record_)[key]));
 }
 
 export interface LifecycleDeps {
@@ -83,10 +97,11 @@ export function addLifecycle(Task: TaskModule, { BRV, BrvMobile, platform, win }
     },
     legacyWorker,
     saveFailed,
+    queueCopy(),
   );
   const isPendingPhoto = (item: any): item is PendingPhoto => !!item && typeof item.address === 'string' && !!item.options;
   const photoKey = (pending: PendingPhoto) => pending.eventId + '\n' + pending.address;
-  const photos = new StoredQueue<PendingPhoto>(storage, 'pendingPhotos', (item) => (isPendingPhoto(item) ? { key: photoKey(item), payload: item } : undefined), legacyWorker, saveFailed);
+  const photos = new StoredQueue<PendingPhoto>(storage, 'pendingPhotos', (item) => (isPendingPhoto(item) ? { key: photoKey(item), payload: item } : undefined), legacyWorker, saveFailed, queueCopy());
   // The module's lists show what waits, in order.
   const mirror = () => {
     state.arrayToUpload.splice(0, state.arrayToUpload.length, ...updates.list().map((entry) => entry.payload));
@@ -341,11 +356,58 @@ export function addLifecycle(Task: TaskModule, { BRV, BrvMobile, platform, win }
       });
     });
 
+  /**
+   * Whether the server already holds an update whose send got no answer: the mission in the
+   * server's planning carries every member the update sets, as the update has it. Anything else
+   * (another value, a mission outside the window) sends it again: an update sets the mission, so a
+   * second one changes nothing the first did not.
+   */
+  const updateHeld = (entry: QueueEntry<string>, sessionId: string) =>
+    new Promise<'held' | 'absent' | 'unknown'>((resolve) => {
+      let update: Record_;
+      try {
+        update = JSON.parse(entry.payload);
+      } catch {
+        resolve('absent');
+        return;
+      }
+      const demoDate = storage.getItem('demoDate');
+      const from = Configure().getDemoMode() === 'on' && demoDate ? Configure().readDateTime(demoDate) : new Date();
+      const depth = Number(storage.getItem('planningDaysDepth')) || 1;
+      const last = new Date(from.getFullYear(), from.getMonth(), from.getDate() + depth);
+      const startDate = storage.getItem('planningBeginDate') || localDateTime(from);
+      const endDate = storage.getItem('planningEndDate') || localDateTime(last).slice(0, 10) + 'T23:59:59';
+      BRV.post({
+        url: Configure().getURLServer() + 'rest/qnmobile/json/getEvents.json',
+        data: { sessionId: String(sessionId), workerId: String(Appli().getWorkerId() ?? ''), startDate, endDate },
+        success: (text) => {
+          let reply: Record_;
+          try {
+            reply = JSON.parse(text);
+          } catch {
+            resolve('unknown');
+            return;
+          }
+          // A server that answers, though not with the list, is not asked again: the update goes again.
+          const list = reply?.result?.success === true ? reply.events?.event : undefined;
+          const mission = Array.isArray(list) ? list.find((event: Record_) => String(event?.id) === String(update.id)) : undefined;
+          if (!mission) {
+            resolve('absent');
+            return;
+          }
+          const carried = UPDATED_MEMBERS.filter((member) => member in update);
+          resolve(carried.every((member) => sameValue(update[member], mission[member])) ? 'held' : 'absent');
+        },
+        error: (status) => resolve(status === 0 ? 'unknown' : 'absent'),
+      });
+    });
+
   Outbox().register({
     name: 'updates',
     order: 1,
     queue: updates,
     send: postUpdate,
+    held: updateHeld,
     answered: (entry, outcome, removed) => {
       mirror();
       const meta = (entry.meta ?? {}) as Record_;
@@ -659,7 +721,13 @@ export function addLifecycle(Task: TaskModule, { BRV, BrvMobile, platform, win }
         return;
       }
       const camera = platform.camera;
-      if (!camera?.getPictureFile || !event) return;
+      if (!Task.hasCamera() || !camera?.getPictureFile) {
+        // A phone's own browser has no camera to ask: its photo form takes the photo instead.
+        (win as any).displayPhotoForm?.();
+        byId('input_uploadPhoto_webapp')?.focus();
+        return;
+      }
+      if (!event) return;
       camera
         .getPictureFile({
           quality: 50, source: 'camera', allowEdit: false, encoding: 'jpeg', targetWidth: 0, targetHeight: 0,

@@ -4,8 +4,22 @@
 import SignaturePad from 'signature_pad';
 import type { Platform } from 'platform/index';
 import type { ModuleSystem } from './brv';
+import { dateLabel } from './text-helpers';
 
 type Record_ = Record<string, any>;
+
+/**
+ * The period of an absence as the page shows it: its hours, each with its day when the period spans
+ * days ("2027/01/05 03:00 PM – 2027/01/07 06:00 PM").
+ */
+export function periodText(absence: Record_, language: string): string {
+  const start = absence.startTime instanceof Date ? absence.startTime : undefined;
+  const end = absence.endTime instanceof Date ? absence.endTime : undefined;
+  const from = String(absence.formattedStartTime ?? '');
+  const to = String(absence.formattedEndTime ?? '');
+  if (!start || !end || Number.isNaN(start.getTime()) || Number.isNaN(end.getTime()) || start.toDateString() === end.toDateString()) return from + ' – ' + to;
+  return dateLabel(start, language) + ' ' + from + ' – ' + dateLabel(end, language) + ' ' + to;
+}
 
 export interface PhotoItem {
   evt?: string;
@@ -382,8 +396,8 @@ export function createTask({ BRV, BrvMobile, platform, win }: TaskDeps) {
     photoBlock(event: Record_): void {
       if (!right('canAddMissionsPhotos')) return;
       mask(byId('fieldcontain_photo'), false);
-      // Outside the container there is no camera to ask: the browser's photo form is offered.
-      mask(byId('div_takeAPhoto_webapp'), BrvMobile.Appli.getParamContainer() === 'true');
+      // Without the container's camera (a desktop, or a phone's own browser) the browser's photo form is offered.
+      mask(byId('div_takeAPhoto_webapp'), Task.hasCamera());
       const photos = Task.getPhotoTaken(event.id);
       const strip = byId('mini-photos');
       const link = byId('linkOpen_gallery');
@@ -512,13 +526,24 @@ export function createTask({ BRV, BrvMobile, platform, win }: TaskDeps) {
       }
     },
 
+    /** The container's camera can be asked for a photo. */
+    hasCamera: () => BrvMobile.Appli.getParamContainer() === 'true' && typeof platform.camera?.getPictureFile === 'function',
+
     initPhotoPage(): void {
       const event = Planning().getCurrentEvent();
       const gallery = byId('gallery-photoTaken');
       if (!gallery) return;
       gallery.replaceChildren();
-      if (!event) return;
-      Task.getPhotoTaken(event.id).forEach((photo, a) => {
+      const photos = event ? Task.getPhotoTaken(event.id) : [];
+      if (!photos.length) {
+        const note = doc.createElement('p');
+        note.className = 'brv-note';
+        note.id = 'photoPage-none';
+        note.textContent = text('photo.noPhotosFound');
+        gallery.append(note);
+        return;
+      }
+      photos.forEach((photo, a) => {
         const block = doc.createElement('div');
         block.className = 'brv-photo';
         const image = doc.createElement('img');
@@ -538,9 +563,11 @@ export function createTask({ BRV, BrvMobile, platform, win }: TaskDeps) {
 
     initUnavailabilityPage(): void {
       const absence = Planning().getCurrentUnavailability();
+      const shown = absence ? { ...absence, period: periodText(absence, Configure().getParamPreferedLang()) } : absence;
       BRV.get('brv-mobile-templates', (Templates) => {
         for (const target of ['header-unavailabilityPage', 'unavailability-header', 'unavailability']) {
-          Templates.render('#' + target + '-template', '#' + target, { event: absence });
+          Templates.render('#' + target + '-template', '#' + target, { event: shown });
+          Templates.renderMessages(byId(target) ?? undefined);
           framework().enhance(byId(target));
         }
       });

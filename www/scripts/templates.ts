@@ -113,7 +113,7 @@ export function fillTemplate(source: string, data: unknown): string {
 
 export function createTemplates(doc: Document, getText: (key: string) => string) {
   const selectorId = (selector: string) => selector.replace(/^#/, '');
-  return {
+  const templates = {
     /**
      * Replaces the target's content by its filled template, the element whose id is the target's
      * followed by "-template" (or the template selector given).
@@ -134,8 +134,17 @@ export function createTemplates(doc: Document, getText: (key: string) => string)
       for (const element of root.querySelectorAll<HTMLInputElement>('[data-placeholder-text]')) {
         element.placeholder = getText(element.dataset.placeholderText!);
       }
+      templates.renderLabels(root);
+    },
+
+    /** The name of each control that shows only an icon (or of a field without a label of its own): its keys' texts. */
+    renderLabels(root: ParentNode = doc): void {
+      for (const element of root.querySelectorAll<HTMLElement>('[data-label-text]')) {
+        element.setAttribute('aria-label', element.dataset.labelText!.split(' ').filter(Boolean).map(getText).join(' '));
+      }
     },
   };
+  return templates;
 }
 
 export type TemplatesModule = ReturnType<typeof createTemplates>;

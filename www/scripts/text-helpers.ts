@@ -1,5 +1,6 @@
-// The line-break converters of the page texts: the pages show "<br>" where the server's texts hold
-// line breaks, and the forms send line breaks back. Read by the page functions and the life cycle.
+// The small text forms the pages share: the line-break converters (the pages show "<br>" where the
+// server's texts hold line breaks, and the forms send line breaks back), a day as the worker reads
+// it, and the absence form's clock. Read by the page functions, the life cycle and the pages' modules.
 
 /** Each line break (CR LF and LF CR taken first, then CR or LF) as "<br>"; nothing for no text. */
 export function nl2br(text: unknown): string {
@@ -11,4 +12,21 @@ export function nl2br(text: unknown): string {
 export function br2nl(text: unknown): string {
   if (text === undefined || text === null || text === '') return '';
   return String(text).replace(/<br>/g, '\r');
+}
+
+/** A day as the worker reads it: day/month/year in French, German and Spanish, else year/month/day. */
+export function dateLabel(date: Date, language: string): string {
+  if (Number.isNaN(date.getTime())) return '';
+  const d = String(date.getDate()).padStart(2, '0');
+  const m = String(date.getMonth() + 1).padStart(2, '0');
+  const y = String(date.getFullYear());
+  return ['fr_FR', 'de_DE', 'es_ES'].includes(language) ? [d, m, y].join('/') : [y, m, d].join('/');
+}
+
+/** A time of the absence form: 24-hour in French, else the 12-hour form ("02:00 PM"). */
+export function absenceClock(hour: number, minutes: string, language: string): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  if (language === 'fr_FR') return two(hour) + ':' + minutes;
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  return two(twelve) + ':' + minutes + ' ' + (hour >= 12 ? 'PM' : 'AM');
 }

@@ -5,6 +5,7 @@
 import type { Platform } from 'platform/index';
 import { dateLabel, el, type Service } from './service';
 import { convertTimeFromAMPM } from './sites';
+import { absenceClock } from './text-helpers';
 
 type Record_ = Record<string, any>;
 
@@ -101,6 +102,17 @@ export function createUnavailability({ doc, platform, BrvMobile, service }: Unav
   };
 
   const Unavailability = {
+    /** At logout: the catalogue and the filters were the last worker's; every status shows again. */
+    forget(): void {
+      types = [];
+      off.clear();
+      for (const id of ['checkbox-filterWait', 'checkbox-filterOK', 'checkbox-filterKO']) {
+        const box = field(id);
+        if (box) box.checked = true;
+      }
+      fillTypes();
+    },
+
     defineListTypes(): void {
       if (!types.length) loadTypes();
       const list = byId('unavailabilityList');
@@ -124,7 +136,7 @@ export function createUnavailability({ doc, platform, BrvMobile, service }: Unav
           );
         }),
       );
-      if (!absences.length) list.append(el(doc, 'li', { className: 'brv-note', text: text('hours.noActivity') }));
+      if (!absences.length) list.append(el(doc, 'li', { className: 'brv-note', text: text('appli.msgNoUnavailability') }));
     },
 
     /** Prepares the form afresh, to declare ("climb") or to ask for ("ask") an absence. */
@@ -152,6 +164,10 @@ export function createUnavailability({ doc, platform, BrvMobile, service }: Unav
     initClimbUnavailabilityPage(): void {
       const title = byId('climbUnavailability-title');
       if (title) title.textContent = text(kind === 'ask' ? 'unavailabilities.popupAsk' : 'unavailabilities.popupClimb');
+      // The examples in the hour fields are in the form's own clock.
+      const language = BrvMobile.Configure.getParamPreferedLang();
+      field('climbStartHour')?.setAttribute('placeholder', absenceClock(8, '00', language));
+      field('climbEndHour')?.setAttribute('placeholder', absenceClock(9, '00', language));
       const zone = byId('climbUnavailability-zone');
       if (zone) zone.textContent = Intl.DateTimeFormat().resolvedOptions().timeZone;
       fillTypes();

@@ -45,11 +45,24 @@ export const OWN_KEYS: Record<string, string[]> = {
   'map.noOtherSites': ['map.noOtherSite'],
 };
 
-export function deriveTable(source: Record<string, string>): TextTable {
+/**
+ * The texts of keys of this client's own that no shared table holds, by language code (the English
+ * one for a code without its own). They come with the pages' modules (text/own-texts.ts), after the
+ * login page has shown.
+ */
+let ownNames: Record<string, Partial<Record<LanguageCode, string>> & { en_US: string }> = {};
+
+export function addOwnNames(names: typeof ownNames): void {
+  ownNames = { ...ownNames, ...names };
+  derived.clear();
+}
+
+export function deriveTable(source: Record<string, string>, code: LanguageCode = 'en_US'): TextTable {
   const table: Record<string, string> = {};
   for (const [key, text] of Object.entries(source)) {
     if (key !== 'language') table[key] = text;
   }
+  for (const [own, names] of Object.entries(ownNames)) table[own] = names[code] ?? names.en_US;
   for (const [own, like] of Object.entries(OWN_KEYS)) {
     table[own] = like
       .map((key) => source[key])
@@ -71,7 +84,7 @@ export function textTable(code: string): TextTable | undefined {
   if (!source) return EMPTY;
   let table = derived.get(code);
   if (!table) {
-    table = deriveTable(source);
+    table = deriveTable(source, code);
     derived.set(code, table);
   }
   return table;
