@@ -562,6 +562,8 @@ const text: StringTable = {
   'map.zoomOut': 'Zoom out',
   'date.AM': 'AM',
   'date.PM': 'PM',
+  'date.labelMonth': 'Month',
+  'date.labelYear': 'Year',
   'date.abbrDays': 'Sun|Mon|Tue|Wed|Thu|Fri|Sat',
   'date.abbrMonths': 'Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec',
   'date.day.sunday': 'Sunday',

@@ -546,6 +546,8 @@ const text: Record<string, string> = {
   'map.zoomOut': 'Verkleinern',
   'date.AM': 'AM',
   'date.PM': 'PM',
+  'date.labelMonth': 'Monat',
+  'date.labelYear': 'Jahr',
   'date.abbrDays': 'Sun|Mon|Tue|Wed|Thu|Fri|Sat',
   'date.abbrMonths': 'Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec',
   'date.day.sunday': 'Sonntag',

@@ -560,6 +560,8 @@ const text: StringTable = {
   'map.zoomOut': 'Alejar',
   'date.AM': 'AM',
   'date.PM': 'PM',
+  'date.labelMonth': 'Mes',
+  'date.labelYear': 'Año',
   'date.abbrDays': 'Dom|Lun|Mar|Mié|Jue|Vie|Sáb',
   'date.abbrMonths': 'Ene|Feb|Mar|Abr|May|Jun|Jul|Ago|Sep|Oct|Nov|Dic',
   'date.day.sunday': 'Domingo',

@@ -563,6 +563,8 @@ const text: StringTable = {
   'map.zoomOut': 'Zoom arrière',
   'date.AM': 'AM',
   'date.PM': 'PM',
+  'date.labelMonth': 'Mois',
+  'date.labelYear': 'Année',
   'date.abbrDays': 'Dim|Lun|Mar|Mer|Jeu|Ven|Sam',
   'date.abbrMonths': 'Jan|Fév|Mar|Avr|Mai|Juin|Juil|Aoû|Sep|Oct|Nov|Déc',
   'date.day.sunday': 'Dimanche',

@@ -562,6 +562,8 @@ const text: StringTable = {
   'map.zoomOut': 'Riduci',
   'date.AM': 'AM',
   'date.PM': 'PM',
+  'date.labelMonth': 'Mese',
+  'date.labelYear': 'Anno',
   'date.abbrDays': 'Dom|Lun|Mar|Mer|Gio|Ven|Sab',
   'date.abbrMonths': 'Gen|Feb|Mar|Apr|Mag|Giu|Lug|Ago|Set|Ott|Nov|Dic',
   'date.day.sunday': 'Domenica',

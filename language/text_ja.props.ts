@@ -546,6 +546,8 @@ const text: Record<string, string> = {
   'map.zoomOut': '縮小',
   'date.AM': 'AM',
   'date.PM': '午後',
+  'date.labelMonth': '月',
+  'date.labelYear': '年',
   'date.abbrDays': '日曜日|月曜日|火曜日|水曜日|木曜日|金曜日|土曜日',
   'date.abbrMonths': '1月|2月|3月|4月|5月|6月|7月|8月|9月|10月|11月|12月',
   'date.day.sunday': '日曜日',

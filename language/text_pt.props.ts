@@ -561,6 +561,8 @@ const text: StringTable = {
   'map.zoomOut': 'Afastar',
   'date.AM': 'AM',
   'date.PM': 'PM',
+  'date.labelMonth': 'Mês',
+  'date.labelYear': 'Ano',
   'date.abbrDays': 'Dom|Seg|Ter|Qua|Qui|Sex|Sáb',
   'date.abbrMonths': 'Jan|Fev|Mar|Abr|Mai|Jun|Jul|Ago|Set|Out|Nov|Dez',
   'date.day.sunday': 'Domingo',

@@ -546,6 +546,8 @@ const text: Record<string, string> = {
   'map.zoomOut': 'Micșorare',
   'date.AM': 'AM',
   'date.PM': 'PM',
+  'date.labelMonth': 'Lună',
+  'date.labelYear': 'An',
   'date.abbrDays': 'Sun|Mon|Tue|Wed|Thu|Fri|Sat',
   'date.abbrMonths': 'Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec',
   'date.day.sunday': 'Sunday',

@@ -546,6 +546,8 @@ const text: Record<string, string> = {
   'map.zoomOut': '縮小',
   'date.AM': '上午',
   'date.PM': '下午',
+  'date.labelMonth': '月',
+  'date.labelYear': '年',
   'date.abbrDays': '星期日|星期一|星期二|星期三|星期四|星期五|星期六',
   'date.abbrMonths': '一月|二月|三月|四月|五月|六月|七月|八月|九月|十月|十一月|十二月',
   'date.day.sunday': '星期日',

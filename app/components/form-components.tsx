@@ -220,12 +220,20 @@ export interface CheckboxRadioProps {
 
 /** A radio row: a tap anywhere on it reports its value. */
 export function CheckboxRadio({ id, name, value, label: text, checked, onChange, children }: CheckboxRadioProps) {
+  // The row's label names its radio, by the radio's id or one of its own.
+  const ownId = useId();
+  const radioId = id ?? ownId;
   return (
     <div className="ui-radio ui-mini checkbox-margin" onClick={() => onChange?.(value)}>
-      <label className={classList('ui-btn ui-corner-all ui-btn-inherit', checked ? 'ui-btn-icon-right ui-radio-on' : 'ui-btn-icon-right ui-radio-off')}>
+      {/* The row reports the tap once: the label does not pass it on to the radio as a second click. */}
+      <label
+        htmlFor={radioId}
+        className={classList('ui-btn ui-corner-all ui-btn-inherit', checked ? 'ui-btn-icon-right ui-radio-on' : 'ui-btn-icon-right ui-radio-off')}
+        onClick={(event) => event.preventDefault()}
+      >
         {given(text) ? label(text) : children}
       </label>
-      <input type="radio" id={id} name={name} value={value} checked={!!checked} readOnly tabIndex={-1} />
+      <input type="radio" id={radioId} name={name} value={value} checked={!!checked} readOnly tabIndex={-1} />
     </div>
   );
 }

@@ -713,19 +713,21 @@ interface StepperRowsProps extends InputDecreIncrementProps {
 }
 
 function StepperRows({ inputFrom, inputTo, onStartDecrement, onStartIncrement, onEndDecrement, onEndIncrement, active }: StepperRowsProps) {
+  const fromName = useText('appli.textFrom');
+  const toName = useText('appli.textTo');
   return (
     <div className="decre-incre">
       <div className="decre-incre-row decre-incre-start">
         <Message id="appli.textFrom" className="decre-incre-label" />
         <StepButton kind="minus" active={active.startMinus} onClick={onStartDecrement} />
-        <input type="text" readOnly value={String(inputFrom)} className="decre-incre-value" />
+        <input type="text" readOnly aria-label={fromName} value={String(inputFrom)} className="decre-incre-value" />
         <StepButton kind="plus" active={active.startPlus} onClick={onStartIncrement} />
         <Message id="appli.textDays" className="decre-incre-unit" />
       </div>
       <div className="decre-incre-row decre-incre-end">
         <Message id="appli.textTo" className="decre-incre-label" />
         <StepButton kind="minus" active={active.endMinus} onClick={onEndDecrement} />
-        <input type="text" readOnly value={String(inputTo)} className="decre-incre-value" />
+        <input type="text" readOnly aria-label={toName} value={String(inputTo)} className="decre-incre-value" />
         <StepButton kind="plus" active={active.endPlus} onClick={onEndIncrement} />
         <Message id="appli.textDays" className="decre-incre-unit" />
       </div>
