@@ -143,6 +143,13 @@ const DIALOGS = [
   // The form still holds the request of the step before.
   ['proposed slots', '#/optim/M0-1', '#optimMission-typeAppt', ['#btnFind-newOptimMission', '#dataItems-send'], '.result-slot'],
   ['contact button', '#/site/M0-1', '.contact-button', ['.contact-button']],
+  ['co-worker contact button', '#/colleague/W-200', '.contact-button', ['.contact-button']],
+  ['appointments around', '#/home', '#home-menu-icon', ['#home-menu-icon', '.popup-box >> text=Find an appointment'], '.popup-box:has(.radio-button, .ui-radio), .alert-popup, .confirm-popup'],
+  ['site relocation', '#/site/M0-1', '.qnm-action-button', ['.qnm-action-button >> text=Relocate']],
+  ['new appointment of a site', '#/site/M0-1', '.qnm-action-button', ['.qnm-action-button >> text=New appointment']],
+  ['lead removal', '#/lead/101', '.qnm-action-button', ['.qnm-action-button >> text=Remove the lead']],
+  ['co-workers around a lead', '#/lead/101', '.qnm-action-button', ['.qnm-action-button >> text=Colleagues around']],
+  ['parcels sort menu', '#/scans/', '#scan-sort', ['#scan-sort']],
 ];
 
 async function phone() {
@@ -219,8 +226,8 @@ describe('axe-core at a phone viewport', () => {
         continue;
       }
       await page.clock.runFor(600);
-      await page.screenshot({ path: `/tmp/nc/axe-dialog-${name.replace(/\W+/g, '-')}.png` });
       found.push(...(await violations(page)).map((line) => `${name}: ${line}`));
+      await page.screenshot({ path: `/tmp/nc/axe-dialog-${name.replace(/\W+/g, '-')}.png` });
       // A tap outside closes the side menu; the popups go with the page that opened them, the shell's
       // by their own button.
       if (close) await page.click(close);
