@@ -83,27 +83,27 @@ export interface HourSelectProps {
   id?: string;
   /** The time at creation. */
   time: string;
-  /** The select's name: it stands without a label of its own. */
-  name?: string;
+  /** The select's accessible name: it stands without a label of its own. */
+  ariaLabel?: string;
 }
 
 /** A time select that keeps its own value from the time it was created with. */
-export function HourSelect({ id, time, name }: HourSelectProps) {
+export function HourSelect({ id, time, ariaLabel }: HourSelectProps) {
   const [value, setValue] = useState(time);
-  return <BoundHourSelect id={id} value={value} name={name} onChange={(event) => setValue(event.target.value)} />;
+  return <BoundHourSelect id={id} value={value} ariaLabel={ariaLabel} onChange={(event) => setValue(event.target.value)} />;
 }
 
 export interface BoundHourSelectProps {
   id?: string;
   value: string;
-  name?: string;
+  ariaLabel?: string;
   onChange: (event: ChangeEvent<HTMLSelectElement>) => void;
 }
 
 /** A time select whose value is its page's; a pick goes to the page. */
-export function BoundHourSelect({ id, value, name, onChange }: BoundHourSelectProps) {
+export function BoundHourSelect({ id, value, ariaLabel, onChange }: BoundHourSelectProps) {
   return (
-    <select id={id} className="userHours-select" aria-label={name} value={value} onChange={onChange}>
+    <select id={id} className="userHours-select" aria-label={ariaLabel} value={value} onChange={onChange}>
       {timeChoices(value).map((text) => (
         <option key={text} value={text}>
           {text}
@@ -116,7 +116,7 @@ export function BoundHourSelect({ id, value, name, onChange }: BoundHourSelectPr
 /** A select of the day page, named for the start or end it sets. */
 function DayHourSelect({ id, ...bound }: BoundHourSelectProps & { id: string }) {
   const names = useHourNames();
-  return <BoundHourSelect id={id} {...bound} name={id.startsWith('start') ? names.start : names.end} />;
+  return <BoundHourSelect id={id} {...bound} ariaLabel={id.startsWith('start') ? names.start : names.end} />;
 }
 
 export function HoursListView({ children }: { children?: ReactNode }) {
@@ -201,9 +201,9 @@ export function NewDayHoursPair({ period, row }: NewDayHoursPairProps) {
   const [start, end] = period === 'am' ? [row.start_am, row.end_am] : [row.start_pm, row.end_pm];
   return (
     <div key={generation} className="label-hourDetail-new-day hoursPage-fieldHeight userHours-pair">
-      <HourSelect id={'startHour_' + period} time={start} name={names.start} />
+      <HourSelect id={'startHour_' + period} time={start} ariaLabel={names.start} />
       <span className="userHours-dash">-</span>
-      <HourSelect id={'endHour_' + period} time={end} name={names.end} />
+      <HourSelect id={'endHour_' + period} time={end} ariaLabel={names.end} />
       {period === 'pm' ? <DeleteControl onClick={() => setShown(false)} /> : <span className="cannotDelete-hour" />}
     </div>
   );
@@ -237,14 +237,14 @@ function WeekDayHours({ row }: { row: WeekTypeDay }) {
   return (
     <div className="userHours-weekDay-hours">
       <div className="userHours-pair">
-        <HourSelect time={row.start_am} name={names.start} />
+        <HourSelect time={row.start_am} ariaLabel={names.start} />
         <span className="userHours-dash">-</span>
-        <HourSelect time={row.end_am} name={names.end} />
+        <HourSelect time={row.end_am} ariaLabel={names.end} />
       </div>
       <div className="userHours-pair">
-        <HourSelect time={row.start_pm} name={names.start} />
+        <HourSelect time={row.start_pm} ariaLabel={names.start} />
         <span className="userHours-dash">-</span>
-        <HourSelect time={row.end_pm} name={names.end} />
+        <HourSelect time={row.end_pm} ariaLabel={names.end} />
       </div>
     </div>
   );
