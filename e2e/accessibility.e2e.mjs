@@ -112,6 +112,16 @@ const optimisedRequest = [
   '#btnFind-newOptimMission',
 ];
 
+/** Begins the open mission; the page goes home with its notice, and the mission is opened again. */
+async function beginMission(page) {
+  await page.click('#event-btn-begin');
+  for (let i = 0; i < 40 && (await page.evaluate(() => location.hash)) !== '#/home'; i++) {
+    await page.clock.runFor(250);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  await visit(page, '#/event/M0-1', '#detailEventPage #event-btn-finish');
+}
+
 /**
  * The popups and dialogs: name, page, what the page shows when ready, the taps (or steps) that
  * open it, and what shows once it is open (a popup box unless said).
@@ -150,6 +160,8 @@ const DIALOGS = [
   ['lead removal', '#/lead/101', '.qnm-action-button', ['.qnm-action-button >> text=Remove the lead']],
   ['co-workers around a lead', '#/lead/101', '.qnm-action-button', ['.qnm-action-button >> text=Colleagues around']],
   ['parcels sort menu', '#/scans/', '#scan-sort', ['#scan-sort']],
+  // Last, as it changes the mission: begun, the page shows its report, signature and photo blocks.
+  ['a begun mission', '#/event/M0-1', '#event-btn-begin', [beginMission], '#detailEventPage #event-btn-finish'],
 ];
 
 async function phone() {
