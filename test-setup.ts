@@ -6,6 +6,10 @@ import { LANGUAGE_CODES, loadTextTables } from './www/scripts/text/text-tables';
 import { sessionRenewer } from 'qn-mobile/login/session-renewal';
 import { setSessionRenewer } from 'qn-mobile/utils/ws';
 
+// jsdom lays nothing out and has no scrollIntoView: a page that brings a field into view calls this
+// stand-in, which tests can watch.
+if (typeof Element !== 'undefined' && !Element.prototype.scrollIntoView) Element.prototype.scrollIntoView = () => undefined;
+
 // Renewals run as the client's store wires them.
 setSessionRenewer(sessionRenewer);
 

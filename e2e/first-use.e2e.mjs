@@ -312,10 +312,9 @@ describe('offline, a screen says it needs the network, or shows what the client 
     const text = await shown(page);
     assert.doesNotMatch(text, /could not be read/);
     assert.match(text, /The network is not available for the moment/);
-    // Back online, the retry draws the map.
+    // Back online, the screen tries again by itself and draws the map.
     await page.context().setOffline(false);
     await page.evaluate(() => window.__container.emit('online'));
-    await page.click('.screen-retry');
     await page.waitForSelector('.ol-viewport');
   });
 

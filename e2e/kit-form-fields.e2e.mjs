@@ -16,7 +16,7 @@ after(async () => {
 
 const frameClass = (id) => page.evaluate((i) => document.getElementById(i).closest('.field').className, id);
 
-test('a labelled input nests field > ui labelled input > input, with its label id and live classes', async () => {
+test('a labelled input nests field > ui labelled input > input, its label naming the input, with live classes', async () => {
   const nesting = await page.evaluate(() => {
     const input = document.getElementById('name');
     const wrapper = input.parentElement;
@@ -25,7 +25,7 @@ test('a labelled input nests field > ui labelled input > input, with its label i
     return {
       wrapper: wrapper.className,
       frame: frame.className,
-      labelId: label.id === 'labelFor_' + wrapper.id && label.htmlFor === wrapper.id,
+      labelId: label.id === 'labelFor_' + input.id && label.htmlFor === input.id,
       placeholder: input.placeholder,
     };
   });

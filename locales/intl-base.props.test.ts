@@ -4,11 +4,11 @@ import selectLayer from 'zt-components/i18n/selectLayer.props';
 import { formatMessage } from 'zt-ui-utils/format';
 
 describe('base formats table', () => {
-  it('holds the language tag first and 45 non-empty keys', () => {
+  it('holds the language tag first and 47 non-empty keys', () => {
     const keys = Object.keys(intlBase);
     expect(keys[0]).toBe('language');
     expect(intlBase.language).toBe('en');
-    expect(keys).toHaveLength(46);
+    expect(keys).toHaveLength(48);
     expect(Object.values(intlBase).every((text) => text !== '')).toBe(true);
   });
 

@@ -26,6 +26,8 @@ const intlBase: StringTable = {
   'date.abbrMonths': 'Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec',
   'date.AM': 'AM',
   'date.PM': 'PM',
+  'date.labelMonth': 'Month',
+  'date.labelYear': 'Year',
   'date.weekStart': '0',
   'number.decimalSep': '.',
   'number.thousandsSep': ',',

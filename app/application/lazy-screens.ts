@@ -104,7 +104,8 @@ function retrying(make: () => ComponentType<any>, part: boolean, ready?: () => C
       setAttempt((n) => n + 1);
     };
     useEffect(() => shown?.(), []);
-    return createElement(ScreenLoadBoundary, { key: attempt, onRetry: retry, part }, createElement(Suspense, { fallback: null }, createElement(drawn, props)));
+    const onMenu = typeof props.onClickMenu === 'function' ? (props.onClickMenu as (event: unknown) => void) : undefined;
+    return createElement(ScreenLoadBoundary, { key: attempt, onRetry: retry, part, onMenu, retried: attempt > 0 }, createElement(Suspense, { fallback: null }, createElement(drawn, props)));
   }
   return LazyScreen;
 }

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { lazy, Suspense } from 'react';
+import { MemoryRouter } from 'react-router-dom';
+import { act, render, screen } from '@testing-library/react';
 import text from 'language/text.props';
 import { StringSource } from 'zt-ui-utils/intl';
-import { ScreenBoundary } from 'qn-mobile/application/screen-boundary';
+import { ScreenBoundary, ScreenLoadBoundary, ScreenLoadError } from 'qn-mobile/application/screen-boundary';
 
 function Failing(): never {
   throw new Error('Objects are not valid as a React child');
@@ -29,5 +31,37 @@ describe('a screen that fails while drawing', () => {
     expect(document.getElementById('menu')).not.toBeNull();
     view.rerender(shell('/home', <p>home page</p>));
     expect(screen.getByText('home page')).toBeTruthy();
+  });
+});
+
+describe('a screen whose code cannot load', () => {
+  it.each([
+    ['a screen reached by a link', {}, '.back-button', 'appli.buttonBack'],
+    ['a screen of the side menu', { onMenu: () => undefined }, '#menuPanel-home', 'appli.buttonMenu'],
+  ])('%s keeps its page frame around the notice, and tries again once the network is back', async (_name, props, button, key) => {
+    const Screen = lazy(async (): Promise<{ default: () => null }> => {
+      throw new ScreenLoadError(new TypeError('Failed to fetch dynamically imported module'));
+    });
+    const onRetry = vi.fn();
+    render(
+      <StringSource strings={text}>
+        <MemoryRouter>
+          <ScreenLoadBoundary onRetry={onRetry} {...props}>
+            <Suspense fallback={null}>
+              <Screen />
+            </Suspense>
+          </ScreenLoadBoundary>
+        </MemoryRouter>
+      </StringSource>,
+    );
+    const notice = await screen.findByText(text['error.textNetwork']);
+    const page = notice.closest('.ui-page')!;
+    expect(page.querySelector('#header ' + button)?.getAttribute('aria-label')).toBe(text[key]);
+    expect(page.querySelector('.ui-content .screen-retry')?.textContent).toBe(text['planning.buttonRefresh']);
+    expect(onRetry).not.toHaveBeenCalled();
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

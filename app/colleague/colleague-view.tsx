@@ -1,7 +1,7 @@
 // The co-workers: their list with their last known status, travel time and distance, sorted as the
 // worker chooses, with the header hand-offs to the device's applications; and the message screens
 // (the worker's sent and received messages with the answer, and a new message to one co-worker).
-import { Component, type MouseEvent, type ReactNode } from 'react';
+import { Component, useId, type MouseEvent, type ReactNode } from 'react';
 import { connect } from 'react-redux';
 import type { UnknownAction } from 'redux';
 import type { ThunkDispatch } from 'redux-thunk';
@@ -317,7 +317,10 @@ export interface MessageDetailsProps {
   value?: string;
 }
 
-export function MessageDetails({ message, onChange, textAreaId, value }: MessageDetailsProps) {
+export function MessageDetails({ message, onChange, textAreaId: givenId, value }: MessageDetailsProps) {
+  // The label names the text area, with an id of the caller's or one of its own.
+  const ownId = useId();
+  const textAreaId = givenId ?? ownId;
   const shown = message && Array.isArray(message.addresseeIds) ? message : null;
   const line = (label: string, text: string) => (
     <div className="message-detail-line">

@@ -244,12 +244,21 @@ export function HeaderSubmitButton({ form, id, style, onClick, children }: Submi
 
 export interface IconSubmitProps extends SubmitButtonProps, CollectionIconProps {
   icon?: string;
+  /** Key of the button's name: it shows only an icon. */
+  ariaLabel?: string;
 }
 
-export function HeaderSubmitIcon({ form, id, className, style, onClick, icon, svgIcon, svgIconProps }: IconSubmitProps) {
+/** The text of a key for an accessible name; nothing without a key. */
+function useName(key: string | undefined): string | undefined {
+  const text = useText(key ?? '');
+  return key === undefined ? undefined : text;
+}
+
+export function HeaderSubmitIcon({ form, id, className, style, onClick, icon, svgIcon, svgIconProps, ariaLabel }: IconSubmitProps) {
+  const name = useName(ariaLabel);
   if (svgIcon) {
     return (
-      <button type="submit" form={form} id={id} className={classList(className, 'ui-link')} onClick={onClick}>
+      <button type="submit" form={form} id={id} className={classList(className, 'ui-link')} aria-label={name} onClick={onClick}>
         <CollectionIcon svgIcon={svgIcon} svgIconProps={svgIconProps} />
       </button>
     );
@@ -261,6 +270,7 @@ export function HeaderSubmitIcon({ form, id, className, style, onClick, icon, sv
       id={id}
       className={classList(className, icon && 'icon-' + icon, 'ui-link')}
       style={style}
+      aria-label={name}
       onClick={onClick}
     />
   );
@@ -273,18 +283,21 @@ export interface IconButtonProps extends CollectionIconProps {
   icon?: string;
   style?: CSSProperties;
   onClick?: LinkClick;
+  /** Key of the button's name: it shows only an icon. */
+  ariaLabel?: string;
 }
 
-export function IconButton({ href, id, className, icon, style, onClick, svgIcon, svgIconProps }: IconButtonProps) {
+export function IconButton({ href, id, className, icon, style, onClick, svgIcon, svgIconProps, ariaLabel }: IconButtonProps) {
+  const name = useName(ariaLabel);
   if (svgIcon) {
     return (
-      <Link to={rootPath(href)} id={id} className={classList(className, 'ui-link')} style={style} onClick={onClick}>
+      <Link to={rootPath(href)} id={id} className={classList(className, 'ui-link')} style={style} aria-label={name} onClick={onClick}>
         <CollectionIcon svgIcon={svgIcon} svgIconProps={svgIconProps} />
       </Link>
     );
   }
   return (
-    <Link to={rootPath(href)} id={id} className={classList(className, icon && 'icon-' + icon, 'ui-link')} style={style} onClick={onClick} />
+    <Link to={rootPath(href)} id={id} className={classList(className, icon && 'icon-' + icon, 'ui-link')} style={style} aria-label={name} onClick={onClick} />
   );
 }
 
@@ -305,18 +318,23 @@ export class IconButtonMenu extends Component<IconButtonProps> {
   };
 
   render() {
-    const { id, className, icon, style, svgIcon, svgIconProps } = this.props;
+    const { id, className, icon, style, svgIcon, svgIconProps, ariaLabel } = this.props;
     return (
-      <a
-        ref={this.setElement}
-        href="#"
-        id={id}
-        className={classList(className, !svgIcon && icon && 'icon-' + icon, 'ui-link')}
-        style={style}
-        onClick={this.onClick}
-      >
-        <CollectionIcon svgIcon={svgIcon} svgIconProps={svgIconProps} />
-      </a>
+      <I18n>
+        {(i18n) => (
+          <a
+            ref={this.setElement}
+            href="#"
+            id={id}
+            className={classList(className, !svgIcon && icon && 'icon-' + icon, 'ui-link')}
+            style={style}
+            aria-label={ariaLabel !== undefined ? i18n.getString(ariaLabel) : undefined}
+            onClick={this.onClick}
+          >
+            <CollectionIcon svgIcon={svgIcon} svgIconProps={svgIconProps} />
+          </a>
+        )}
+      </I18n>
     );
   }
 }

@@ -4,6 +4,7 @@
 // as written.
 import {
   Component,
+  useId,
   useState,
   type ChangeEvent,
   type ComponentProps,
@@ -12,7 +13,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Message, Option, formatDate } from 'zt-ui-utils/intl';
+import { Message, Option, formatDate, useText } from 'zt-ui-utils/intl';
 import { classList } from 'zt-ui-utils/class-list';
 import Popup from 'zt-components/popup';
 import Select from 'zt-components/base/select';
@@ -47,14 +48,15 @@ export interface FormFieldProps {
 /** One form row; with `label` and `defaultValue`, a read-only field showing the value beside the label. */
 export function FormField({ label: labelKey, defaultValue, style, children }: FormFieldProps) {
   const readOnlyField = labelKey !== undefined && defaultValue !== undefined;
+  const fieldId = useId();
   return (
     <div className="ui-field-contain" style={style}>
       {readOnlyField ? (
         <>
-          <label className="settings-label settings-label-width">
+          <label className="settings-label settings-label-width" htmlFor={fieldId}>
             <Message id={labelKey} />
           </label>
-          <input type="text" className="settings-field settings-field-width" readOnly value={defaultValue === null ? '' : String(defaultValue)} />
+          <input type="text" id={fieldId} className="settings-field settings-field-width" readOnly value={defaultValue === null ? '' : String(defaultValue)} />
         </>
       ) : (
         children
@@ -101,10 +103,12 @@ interface FlipSwitchProps {
 }
 
 function FlipSwitch({ id, name, label: labelKey, labelClass, on, onTap }: FlipSwitchProps) {
+  // The switch itself is what a screen reader meets: it takes its name from the label.
+  const labelId = useId();
   return (
     <div className="flipswitch-field">
       {labelKey !== undefined && (
-        <label htmlFor={id} className={labelClass}>
+        <label id={labelId} htmlFor={id} className={labelClass}>
           <Message id={labelKey} />
         </label>
       )}
@@ -112,6 +116,7 @@ function FlipSwitch({ id, name, label: labelKey, labelClass, on, onTap }: FlipSw
         className={classList('settings-input ui-flipswitch ui-shadow-inset ui-bar-inherit ui-mini', on && 'ui-flipswitch-active')}
         role="switch"
         aria-checked={on}
+        aria-labelledby={labelKey !== undefined ? labelId : undefined}
         onClick={onTap}
       >
         <span className="ui-flipswitch-on ui-btn ui-shadow ui-btn-inherit" />
@@ -215,12 +220,20 @@ export interface CheckboxRadioProps {
 
 /** A radio row: a tap anywhere on it reports its value. */
 export function CheckboxRadio({ id, name, value, label: text, checked, onChange, children }: CheckboxRadioProps) {
+  // The row's label names its radio, by the radio's id or one of its own.
+  const ownId = useId();
+  const radioId = id ?? ownId;
   return (
     <div className="ui-radio ui-mini checkbox-margin" onClick={() => onChange?.(value)}>
-      <label className={classList('ui-btn ui-corner-all ui-btn-inherit', checked ? 'ui-btn-icon-right ui-radio-on' : 'ui-btn-icon-right ui-radio-off')}>
+      {/* The row reports the tap once: the label does not pass it on to the radio as a second click. */}
+      <label
+        htmlFor={radioId}
+        className={classList('ui-btn ui-corner-all ui-btn-inherit', checked ? 'ui-btn-icon-right ui-radio-on' : 'ui-btn-icon-right ui-radio-off')}
+        onClick={(event) => event.preventDefault()}
+      >
         {given(text) ? label(text) : children}
       </label>
-      <input type="radio" id={id} name={name} value={value} checked={!!checked} readOnly tabIndex={-1} />
+      <input type="radio" id={radioId} name={name} value={value} checked={!!checked} readOnly tabIndex={-1} />
     </div>
   );
 }
@@ -243,13 +256,16 @@ export interface DropdownCompProps {
   selected?: string | number | null;
   /** Called with the chosen value, as text. */
   onChange?: (value: string) => void;
+  /** Key of the list's name, for a list whose visible label stands apart from it. */
+  ariaLabel?: string;
 }
 
 /**
  * A native drop-down list. It keeps its own shown value, which starts from `selected` and changes only
  * by the user's choice (a `value` handed by a select control is not read).
  */
-export function DropdownComp({ id, label: text, className, disabled, options, optionsLabel, selected, onChange }: DropdownCompProps) {
+export function DropdownComp({ id, label: text, className, disabled, options, optionsLabel, selected, onChange, ariaLabel }: DropdownCompProps) {
+  const name = useText(ariaLabel ?? '');
   const list: DropdownOption[] = optionsLabel
     ? optionsLabel.map((o) => ({ value: String(o.value), label: o.label }))
     : (options ?? []).map((v) => ({ value: String(v), label: String(v) }));
@@ -263,6 +279,7 @@ export function DropdownComp({ id, label: text, className, disabled, options, op
       label={given(text) ? label(text) : undefined}
       className={className}
       disabled={disabled}
+      aria-label={ariaLabel !== undefined ? name : undefined}
       value={shown}
       onChange={(event: ChangeEvent<HTMLSelectElement>) => {
         event.preventDefault();

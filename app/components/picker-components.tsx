@@ -1,6 +1,7 @@
 // The date and time fields of the forms (a month calendar or a clock dial in a popup), the selection
 // dialogs (unavailability and lead filters, appointment types, sort) and the day-range steppers.
 import {
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -14,7 +15,7 @@ import TimePicker from 'zt-components/time-picker';
 import TimePickerInput, { formatValue } from 'zt-components/time-picker-input';
 import SVGIcon from 'zt-components/svg-icon';
 import { Icons } from 'icons/zt-base';
-import { I18n, Message } from 'zt-ui-utils/intl';
+import { I18n, Message, useText } from 'zt-ui-utils/intl';
 import { classList } from 'zt-ui-utils/class-list';
 import { CheckboxField, CheckboxRadio } from 'qn-mobile/components/form-components';
 import { useDialogPopup } from 'qn-mobile/components/popup-attachment';
@@ -67,6 +68,20 @@ export interface DateFieldProps {
   isInline?: boolean;
   /** Class added to the field's box ("error-form-field" when the form marks an error). */
   errorStyleClass?: string;
+  /** Key of the field's name where no label of its own stands above it. */
+  ariaLabel?: string;
+}
+
+/**
+ * The attributes that name a field: its own label when it shows one, else the text of `ariaLabel`.
+ * `labelFor` goes on the label, `named` on the input.
+ */
+function useFieldName(labelled: boolean, ariaLabel: string | undefined, inputId?: unknown) {
+  const ownId = useId();
+  const id = typeof inputId === 'string' && inputId !== '' ? inputId : ownId;
+  const text = useText(ariaLabel ?? '');
+  if (labelled) return { labelFor: id, named: { id } };
+  return { labelFor: undefined, named: ariaLabel !== undefined ? { 'aria-label': text } : {} };
 }
 
 interface CalendarFieldProps extends DateFieldProps {
@@ -83,8 +98,9 @@ interface CalendarFieldProps extends DateFieldProps {
 
 /** A read-only text field with a calendar icon; a tap opens the month calendar against the field. */
 function CalendarField(props: CalendarFieldProps) {
-  const { label, labelClass, isInline, errorStyleClass, showLabel, className, noInputClass, readOnly } = props;
+  const { label, labelClass, isInline, errorStyleClass, showLabel, className, noInputClass, readOnly, ariaLabel } = props;
   const { selected, text, isDateAllowed, onPick, inputProps } = props;
+  const { labelFor, named } = useFieldName(showLabel && !!label, ariaLabel, inputProps?.id);
   const popup = useRef<Popup | null>(null);
   const input = useRef<HTMLInputElement | null>(null);
   const open = () => {
@@ -98,12 +114,12 @@ function CalendarField(props: CalendarFieldProps) {
   return (
     <div className={classList('popup-date-field', isInline && 'popup-field-inline', className)}>
       {showLabel && label ? (
-        <label className={labelClass ?? 'label-input-field'}>
+        <label className={labelClass ?? 'label-input-field'} htmlFor={labelFor}>
           <Message id={label} />
         </label>
       ) : null}
       <div className={classList('popup-field-box', !noInputClass && INPUT_LOOK, errorStyleClass)} onClick={open}>
-        <input {...ownInputProps} ref={input} type="text" readOnly value={text} className={classList('popup-field-text', inputClass as string)} />
+        <input {...ownInputProps} {...named} ref={input} type="text" readOnly value={text} className={classList('popup-field-text', inputClass as string)} />
         <SVGIcon raw name="calendar" collection={Icons} size={26} className="popup-field-icon" />
       </div>
       <Popup ref={popup} getAlignElt={() => input.current} position="auto">
@@ -136,7 +152,7 @@ export interface PopupDatePickerProps extends DateFieldProps, BoundProps {
 
 /** A date field whose value starts at `defaultDate`; days before it cannot be picked. */
 export function PopupDatePicker(props: PopupDatePickerProps) {
-  const { label, labelClass, isInline, errorStyleClass, defaultDate, minDate, isDateTime, readOnly, noInputClass, onChange, value: _bound, ...inputProps } = props;
+  const { label, labelClass, isInline, errorStyleClass, ariaLabel, defaultDate, minDate, isDateTime, readOnly, noInputClass, onChange, value: _bound, ...inputProps } = props;
   const [value, setValue] = useState<Date | undefined>(() => defaultDate);
   useReportOnMount(() => {
     if (value) onChange?.(value);
@@ -151,6 +167,7 @@ export function PopupDatePicker(props: PopupDatePickerProps) {
       labelClass={labelClass}
       isInline={isInline}
       errorStyleClass={errorStyleClass}
+      ariaLabel={ariaLabel}
       showLabel
       readOnly={readOnly}
       noInputClass={noInputClass}
@@ -170,7 +187,7 @@ export interface PopupDatePickerPlanProps extends PopupDatePickerProps {
 
 /** The narrow date field of the rescheduling forms: no label, the icon inside the field. */
 export function PopupDatePickerPlan(props: PopupDatePickerPlanProps) {
-  const { label: _label, labelClass: _labelClass, isInline, errorStyleClass, defaultDate, minDate, isInitial, isDateTime: _isDateTime, readOnly, noInputClass, onChange, value: _bound, ...inputProps } = props;
+  const { label: _label, labelClass: _labelClass, isInline, errorStyleClass, ariaLabel, defaultDate, minDate, isInitial, isDateTime: _isDateTime, readOnly, noInputClass, onChange, value: _bound, ...inputProps } = props;
   const [value, setValue] = useState<Date | undefined>(() => defaultDate);
   useReportOnMount(() => {
     if (value) onChange?.(value);
@@ -183,6 +200,7 @@ export function PopupDatePickerPlan(props: PopupDatePickerPlanProps) {
     <CalendarField
       isInline={isInline}
       errorStyleClass={errorStyleClass}
+      ariaLabel={ariaLabel}
       showLabel={false}
       className="popup-date-plan"
       readOnly={readOnly}
@@ -214,13 +232,14 @@ function reportPick(props: PopupDateProps, day: Date) {
 
 /** A date field that shows the owner's `date`; it reports picks and nothing at creation. */
 export function PopupDate(props: PopupDateProps) {
-  const { label, labelClass, isInline, errorStyleClass, date, defaultDate, limit } = props;
+  const { label, labelClass, isInline, errorStyleClass, ariaLabel, date, defaultDate, limit } = props;
   return (
     <CalendarField
       label={label}
       labelClass={labelClass}
       isInline={isInline}
       errorStyleClass={errorStyleClass}
+      ariaLabel={ariaLabel}
       showLabel
       className="popup-date-fit"
       selected={date}
@@ -255,6 +274,8 @@ export interface TimeFieldProps {
   isInline?: boolean;
   isDisabled?: boolean;
   errorStyleClass?: string;
+  /** Key of the field's name where no label of its own stands above it. */
+  ariaLabel?: string;
 }
 
 interface DialFieldProps extends TimeFieldProps {
@@ -265,8 +286,9 @@ interface DialFieldProps extends TimeFieldProps {
 }
 
 /** A read-only time text; a tap opens the clock dial centred over a dimmer. */
-function DialField({ label, format, isInline, isDisabled, errorStyleClass, value, autoSubmit, onSubmit }: DialFieldProps) {
+function DialField({ label, format, isInline, isDisabled, errorStyleClass, ariaLabel, value, autoSubmit, onSubmit }: DialFieldProps) {
   const popup = useRef<Popup | null>(null);
+  const { labelFor, named } = useFieldName(!!label, ariaLabel);
   const open = () => {
     if (!isDisabled) popup.current?.open();
   };
@@ -278,12 +300,12 @@ function DialField({ label, format, isInline, isDisabled, errorStyleClass, value
   return (
     <div className={classList('popup-time-field', isInline && 'popup-field-inline', isDisabled && DISABLED)}>
       {label ? (
-        <label className="label-input-field">
+        <label className="label-input-field" htmlFor={labelFor}>
           <Message id={label} />
         </label>
       ) : null}
       <div className={classList('popup-field-box', INPUT_LOOK, errorStyleClass)} onClick={open}>
-        <input type="text" readOnly disabled={isDisabled} value={pickerTimeText(value, format)} className="popup-field-text" />
+        <input {...named} type="text" readOnly disabled={isDisabled} value={pickerTimeText(value, format)} className="popup-field-text" />
         <SVGIcon raw name="clock" collection={Icons} size={26} className="popup-field-icon" />
       </div>
       <Popup ref={popup} dimmer position="screenCenter">
@@ -337,7 +359,8 @@ export interface PopupTimePickerInputProps extends TimeFieldProps, BoundProps {
  * its own time syntax ("2:05 pm" with the blank it reads the mark after), so that its dial opens on
  * the value's hour, in the afternoon for an afternoon value.
  */
-export function PopupTimePickerInput({ defaultTime, onChange, format, delayed, isInline, isDisabled, errorStyleClass }: PopupTimePickerInputProps) {
+export function PopupTimePickerInput({ defaultTime, onChange, format, delayed, isInline, isDisabled, errorStyleClass, ariaLabel }: PopupTimePickerInputProps) {
+  const name = useText(ariaLabel ?? '');
   const [value, setValue] = useState(() => toDate(defaultTime) ?? startTime(delayed));
   useReportOnMount(() => onChange?.(value));
   const mode = clockMode(format);
@@ -348,7 +371,7 @@ export function PopupTimePickerInput({ defaultTime, onChange, format, delayed, i
   };
   return (
     <div className={classList('popup-time-input', isInline && 'popup-field-inline', isDisabled && DISABLED, errorStyleClass)}>
-      <TimePickerInput time={formatValue(value, mode)} mode={mode} autoSubmit roundMinutes={5} disabled={isDisabled} onSubmit={submit} />
+      <TimePickerInput time={formatValue(value, mode)} ariaLabel={ariaLabel !== undefined ? name : undefined} mode={mode} autoSubmit roundMinutes={5} disabled={isDisabled} onSubmit={submit} />
     </div>
   );
 }
@@ -690,19 +713,21 @@ interface StepperRowsProps extends InputDecreIncrementProps {
 }
 
 function StepperRows({ inputFrom, inputTo, onStartDecrement, onStartIncrement, onEndDecrement, onEndIncrement, active }: StepperRowsProps) {
+  const fromName = useText('appli.textFrom');
+  const toName = useText('appli.textTo');
   return (
     <div className="decre-incre">
       <div className="decre-incre-row decre-incre-start">
         <Message id="appli.textFrom" className="decre-incre-label" />
         <StepButton kind="minus" active={active.startMinus} onClick={onStartDecrement} />
-        <input type="text" readOnly value={String(inputFrom)} className="decre-incre-value" />
+        <input type="text" readOnly aria-label={fromName} value={String(inputFrom)} className="decre-incre-value" />
         <StepButton kind="plus" active={active.startPlus} onClick={onStartIncrement} />
         <Message id="appli.textDays" className="decre-incre-unit" />
       </div>
       <div className="decre-incre-row decre-incre-end">
         <Message id="appli.textTo" className="decre-incre-label" />
         <StepButton kind="minus" active={active.endMinus} onClick={onEndDecrement} />
-        <input type="text" readOnly value={String(inputTo)} className="decre-incre-value" />
+        <input type="text" readOnly aria-label={toName} value={String(inputTo)} className="decre-incre-value" />
         <StepButton kind="plus" active={active.endPlus} onClick={onEndIncrement} />
         <Message id="appli.textDays" className="decre-incre-unit" />
       </div>

@@ -2,7 +2,7 @@
 // one contact with the site's address and the ways to reach the person.
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useSelector } from 'react-redux';
-import { Message } from 'zt-ui-utils/intl';
+import { I18n, Message } from 'zt-ui-utils/intl';
 import type { RootState } from 'qn-mobile/application/main';
 import { MenuButton } from 'qn-mobile/application/side-menu';
 import { BackButton, Content, Header, IconButtonMenu, ListView, Page, createOption, sortList } from 'qn-mobile/components/base-components';
@@ -101,7 +101,7 @@ const joined = (...parts: unknown[]) => parts.map(text).filter((part) => part !=
 interface ReachProps {
   label: string;
   value: string | undefined;
-  buttons: Array<{ icon: string; action: (event: MouseEvent<HTMLAnchorElement>, value: string, holder: AlertHolder) => void }>;
+  buttons: Array<{ icon: string; name: string; action: (event: MouseEvent<HTMLAnchorElement>, value: string, holder: AlertHolder) => void }>;
   holder: AlertHolder;
 }
 
@@ -119,8 +119,10 @@ function ReachSection({ label, value, buttons, holder }: ReachProps) {
         <div className="contact-reach">
           <span className="contact-reach-value">{value}</span>
           <span className="contact-reach-buttons">
-            {buttons.map(({ icon, action }) => (
-              <a key={icon} href="#" className={'contact-reach-button icon-' + icon + ' ui-link'} onClick={(event) => action(event, value, holder)} />
+            {buttons.map(({ icon, name, action }) => (
+              <I18n key={icon}>
+                {(i18n) => <a href="#" className={'contact-reach-button icon-' + icon + ' ui-link'} aria-label={i18n.getString(name)} onClick={(event) => action(event, value, holder)} />}
+              </I18n>
             ))}
           </span>
         </div>
@@ -168,8 +170,8 @@ export function ContactDetailsView({ eventId }: ContactDetailsViewProps) {
           value={shownMember(contact.phone)}
           holder={holder}
           buttons={[
-            { icon: 'sms-black', action: composeSms },
-            { icon: 'call-black', action: dialPhone },
+            { icon: 'sms-black', name: 'contact.buttonSMS', action: composeSms },
+            { icon: 'call-black', name: 'contact.buttonCall', action: dialPhone },
           ]}
         />
         <ReachSection
@@ -177,8 +179,8 @@ export function ContactDetailsView({ eventId }: ContactDetailsViewProps) {
           value={shownMember(contact.email)}
           holder={holder}
           buttons={[
-            { icon: 'email-black', action: composeMail },
-            { icon: 'videocam-black', action: openTeamsChat },
+            { icon: 'email-black', name: 'contact.buttonMail', action: composeMail },
+            { icon: 'videocam-black', name: 'contact.buttonTeams', action: openTeamsChat },
           ]}
         />
       </Content>

@@ -187,6 +187,8 @@ interface CellState {
   marker: boolean;
   path: string;
   elementId: string;
+  /** The control's name: its column's header, which stands apart from it. */
+  name: string | undefined;
 }
 
 function cellState(column: DetailColumn, row: DetailRow, rowIndex: number, columnIndex: number): CellState {
@@ -198,6 +200,7 @@ function cellState(column: DetailColumn, row: DetailRow, rowIndex: number, colum
     marker: column.page.isMandatoryNotFilled && column.access === 'mandatory' && !isFilledValue(value),
     path: detailCellPath(column.page.eventId, row.kind, row.rowId, column.key),
     elementId: 'attrib_' + columnIndex + rowIndex + row.rowId,
+    name: typeof column.name === 'string' ? column.name : undefined,
   };
 }
 
@@ -226,6 +229,7 @@ function InputCell({ column, state }: { column: DetailColumn; state: CellState }
       component={Input}
       controlProps={{
         id: state.elementId,
+        'aria-label': state.name,
         type: INPUT_TYPES[column.datatype ?? ''] ?? 'text',
         className: classList(isUrl && 'input-url-text', state.marker && REQUIRED_BORDER),
         defaultValue: text(state.value),
@@ -244,6 +248,7 @@ function CheckboxCell({ state }: { state: CellState }) {
   return (
     <Checkbox
       id={state.elementId}
+      aria-label={state.name}
       className={state.marker ? 'field-required-checkbox' : undefined}
       checked={ticked === 'true' || ticked === '1'}
       disabled={!state.editable}
@@ -260,6 +265,7 @@ function DateCell({ state }: { state: CellState }) {
     <div className="detail-date-cell" style={{ width: 130 }}>
       <PopupDatePicker
         id={state.elementId}
+        ariaLabel={state.name}
         defaultDate={Number.isNaN(ms) ? undefined : new Date(ms)}
         isDateTime
         errorStyleClass={state.marker ? REQUIRED_BORDER : undefined}
@@ -272,6 +278,8 @@ function DateCell({ state }: { state: CellState }) {
 function ListCell({ column, state }: { column: DetailColumn; state: CellState }) {
   const common = {
     id: state.elementId,
+    // The header is the server's text: shown as written.
+    ariaLabel: state.name,
     className: state.marker ? REQUIRED_BORDER : undefined,
     options: column.possibleValues ?? [],
     selected: state.value === undefined || state.value === null ? undefined : String(state.value),

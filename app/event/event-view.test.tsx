@@ -268,8 +268,12 @@ describe('what holds a status change back, and the outcomes', () => {
   it('an empty mandatory item blocks finishing with the warning; nothing changes or goes out', async () => {
     const item = { id: 'DI-1', type: 'TEXT', label: 'Meter', value: '', standardHandling: 'READONLY', onStartHandling: 'MANDATORY', onEndHandling: 'WRITABLE' };
     setup({ entries: [mission({ status: 'STARTED', data: { dataItem: [item], detailSet: [] } })] });
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView');
     await tap(button('finish'));
     expect(screen.getByText('Please fill in all mandatory fields')).toBeTruthy();
+    // The empty field, now marked, is brought into view.
+    expect(scrolled.mock.contexts).toEqual([document.querySelector('#attrib_DI-1')]);
+    expect((scrolled.mock.contexts[0] as Element).classList.contains('field-required-border')).toBe(true);
     expect(entry().status).toBe('STARTED');
     expect(types().some((t) => t.startsWith('EVENT_'))).toBe(false);
     await wait(600);

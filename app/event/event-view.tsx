@@ -209,6 +209,15 @@ const SUCCESS_TEXTS: Readonly<Record<string, string>> = {
 const hasClientSignature = (entry: AgendaEvent | undefined) =>
   typeof entry?.attachment?.signature === 'string' && entry.attachment.signature !== '';
 
+/** The markers of the empty mandatory fields: data items, their switches and the detail-table cells. */
+const MARKED_FIELD = '.field-required-border, .field-required-toggle-checkbox, .field-required-checkbox';
+
+/** Brings the first empty mandatory field of the page into view, clear of the header and the bar. */
+function showFirstMarkedField() {
+  const field = document.getElementById('detailEventPage')?.querySelector(MARKED_FIELD);
+  field?.scrollIntoView({ block: 'center', inline: 'nearest' });
+}
+
 export class DetailsEventPage extends Component<DetailsEventPageProps, DetailsEventPageState> {
   /** Attachments: the reject or give-up dialog (`confirm`) and the upload loader (`loader`). */
   confirm: PopupOwner['confirm'] = null;
@@ -331,7 +340,7 @@ export class DetailsEventPage extends Component<DetailsEventPageProps, DetailsEv
       // The warning replaces the notice of an earlier action, and the page stays even when that
       // action's reply comes later: the worker has fields to fill here.
       this.heldByWarning = true;
-      this.setState({ isMandatoryNotFilled: true, openMandatoryNotif: true, successNotif: false });
+      this.setState({ isMandatoryNotFilled: true, openMandatoryNotif: true, successNotif: false }, showFirstMarkedField);
       return;
     }
     this.heldByWarning = false;

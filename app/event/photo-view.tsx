@@ -270,8 +270,8 @@ export class PhotosEventPage extends Component<PhotosEventProps, PhotosEventStat
           <CustomBackButton href={this.props.backToPath} />
           <h1 className="ui-title">{'\u00a0'}</h1>
           <div className="header-icons-right qnm-photos-header-icons">
-            <IconButton href="#" className="header-menu-icon-right-send" icon="send-background" onClick={this.checkToConfirmSend} />
-            <IconButton href="#" className="header-menu-icon-right-delete" icon="delete-white" onClick={this.checkToConfirmDelete} />
+            <IconButton href="#" className="header-menu-icon-right-send" icon="send-background" ariaLabel="task.buttonSend" onClick={this.checkToConfirmSend} />
+            <IconButton href="#" className="header-menu-icon-right-delete" icon="delete-white" ariaLabel="task.buttonDelete" onClick={this.checkToConfirmDelete} />
           </div>
         </Header>
         <Content className="qnm-photos-content">

@@ -6,7 +6,7 @@ import { connect } from 'react-redux';
 import { useNavigate, type NavigateFunction } from 'react-router-dom';
 import type { ThunkDispatch } from 'redux-thunk';
 import type { Dispatch, UnknownAction } from 'redux';
-import { Message } from 'zt-ui-utils/intl';
+import { Message, useText } from 'zt-ui-utils/intl';
 import { classList } from 'zt-ui-utils/class-list';
 import { appWSSession } from 'qn-mobile/application/application-actions';
 import type { RootState } from 'qn-mobile/application/main';
@@ -83,24 +83,27 @@ export interface HourSelectProps {
   id?: string;
   /** The time at creation. */
   time: string;
+  /** The select's accessible name: it stands without a label of its own. */
+  ariaLabel?: string;
 }
 
 /** A time select that keeps its own value from the time it was created with. */
-export function HourSelect({ id, time }: HourSelectProps) {
+export function HourSelect({ id, time, ariaLabel }: HourSelectProps) {
   const [value, setValue] = useState(time);
-  return <BoundHourSelect id={id} value={value} onChange={(event) => setValue(event.target.value)} />;
+  return <BoundHourSelect id={id} value={value} ariaLabel={ariaLabel} onChange={(event) => setValue(event.target.value)} />;
 }
 
 export interface BoundHourSelectProps {
   id?: string;
   value: string;
+  ariaLabel?: string;
   onChange: (event: ChangeEvent<HTMLSelectElement>) => void;
 }
 
 /** A time select whose value is its page's; a pick goes to the page. */
-export function BoundHourSelect({ id, value, onChange }: BoundHourSelectProps) {
+export function BoundHourSelect({ id, value, ariaLabel, onChange }: BoundHourSelectProps) {
   return (
-    <select id={id} className="userHours-select" value={value} onChange={onChange}>
+    <select id={id} className="userHours-select" aria-label={ariaLabel} value={value} onChange={onChange}>
       {timeChoices(value).map((text) => (
         <option key={text} value={text}>
           {text}
@@ -108,6 +111,12 @@ export function BoundHourSelect({ id, value, onChange }: BoundHourSelectProps) {
       ))}
     </select>
   );
+}
+
+/** A select of the day page, named for the start or end it sets. */
+function DayHourSelect({ id, ...bound }: BoundHourSelectProps & { id: string }) {
+  const names = useHourNames();
+  return <BoundHourSelect id={id} {...bound} ariaLabel={id.startsWith('start') ? names.start : names.end} />;
 }
 
 export function HoursListView({ children }: { children?: ReactNode }) {
@@ -125,7 +134,7 @@ export interface WorkDayDateRowProps {
 export function WorkDayDateRow({ defaultDay, onSelect, fullPage }: WorkDayDateRowProps) {
   return (
     <div className={classList('label-dateDetail-new-day hoursPage-fieldHeight', fullPage && 'userHours-row-fullPage')}>
-      <PopupDatePicker defaultDate={defaultDay} onChange={onSelect} className="userHours-date" />
+      <PopupDatePicker defaultDate={defaultDay} onChange={onSelect} className="userHours-date" ariaLabel="planning.labelDay" />
     </div>
   );
 }
@@ -135,6 +144,7 @@ function DeleteControl({ onClick, fullPage }: { onClick: () => void; fullPage?: 
     <a
       href="#"
       className={classList('label-delete-new-day', fullPage ? 'canDelete-hour-fullPage' : 'canDelete-hour')}
+      aria-label={useText('task.buttonDelete')}
       onClick={(event) => {
         cancelDefault(event);
         onClick();
@@ -149,6 +159,7 @@ function ShowControl({ onClick, fullPage }: { onClick: () => void; fullPage?: bo
       <a
         href="#"
         className="userHours-show"
+        aria-label={useText('hours.addPeriod')}
         onClick={(event) => {
           cancelDefault(event);
           onClick();
@@ -163,8 +174,16 @@ export interface NewDayHoursPairProps {
   row: WeekTypeDay;
 }
 
+/** The names of a start and an end select, after the day they belong to when given. */
+function useHourNames(day?: string) {
+  const start = useText('site.newApptPlaceholderStartHour');
+  const end = useText('site.newApptPlaceholderEndHour');
+  return day ? { start: day + ' ' + start, end: day + ' ' + end } : { start, end };
+}
+
 /** The start and end of one period of a new day; the afternoon can be hidden and shown again. */
 export function NewDayHoursPair({ period, row }: NewDayHoursPairProps) {
+  const names = useHourNames();
   const hasAfternoon = !!(row.start_pm || row.end_pm);
   const [shown, setShown] = useState(period === 'am' || hasAfternoon);
   // A pair shown again starts from the typical row's times.
@@ -182,9 +201,9 @@ export function NewDayHoursPair({ period, row }: NewDayHoursPairProps) {
   const [start, end] = period === 'am' ? [row.start_am, row.end_am] : [row.start_pm, row.end_pm];
   return (
     <div key={generation} className="label-hourDetail-new-day hoursPage-fieldHeight userHours-pair">
-      <HourSelect id={'startHour_' + period} time={start} />
+      <HourSelect id={'startHour_' + period} time={start} ariaLabel={names.start} />
       <span className="userHours-dash">-</span>
-      <HourSelect id={'endHour_' + period} time={end} />
+      <HourSelect id={'endHour_' + period} time={end} ariaLabel={names.end} />
       {period === 'pm' ? <DeleteControl onClick={() => setShown(false)} /> : <span className="cannotDelete-hour" />}
     </div>
   );
@@ -208,6 +227,25 @@ export function DayHoursRow({ start, end, shown, onDelete, onShow }: DayHoursRow
       <span className="userHours-dash">-</span>
       {end}
       {onDelete ? <DeleteControl fullPage onClick={onDelete} /> : <span className="cannotDelete-hour-fullPage" />}
+    </div>
+  );
+}
+
+/** The two periods of a weekday of the typical week; each select is named after the day. */
+function WeekDayHours({ row }: { row: WeekTypeDay }) {
+  const names = useHourNames(useText('date.day.' + row.day));
+  return (
+    <div className="userHours-weekDay-hours">
+      <div className="userHours-pair">
+        <HourSelect time={row.start_am} ariaLabel={names.start} />
+        <span className="userHours-dash">-</span>
+        <HourSelect time={row.end_am} ariaLabel={names.end} />
+      </div>
+      <div className="userHours-pair">
+        <HourSelect time={row.start_pm} ariaLabel={names.start} />
+        <span className="userHours-dash">-</span>
+        <HourSelect time={row.end_pm} ariaLabel={names.end} />
+      </div>
     </div>
   );
 }
@@ -239,18 +277,7 @@ export class WeekTypeDayRow extends Component<WeekTypeDayRowProps, { checked: bo
           <Message id={'date.day.' + row.day} className="userHours-weekDay-name" />
         </label>
         {checked ? (
-          <div className="userHours-weekDay-hours">
-            <div className="userHours-pair">
-              <HourSelect time={row.start_am} />
-              <span className="userHours-dash">-</span>
-              <HourSelect time={row.end_am} />
-            </div>
-            <div className="userHours-pair">
-              <HourSelect time={row.start_pm} />
-              <span className="userHours-dash">-</span>
-              <HourSelect time={row.end_pm} />
-            </div>
-          </div>
+          <WeekDayHours row={row} />
         ) : (
           <Message id="hours.noActivity" as="div" className="userHours-noActivity" />
         )}
@@ -604,7 +631,7 @@ export class HoursDetailsPage extends Component<HoursDetailsPageProps, HoursDeta
   onRefreshData = () => refreshPlanning(this.props.dispatch, this.props.settings, this);
 
   private select4(id: DayField) {
-    return <BoundHourSelect id={id} value={this.state[id]} onChange={this.pick} />;
+    return <DayHourSelect id={id} value={this.state[id]} onChange={this.pick} />;
   }
 
   render() {

@@ -283,6 +283,7 @@ export class LeadDetailsPage extends Component<LeadDetailsProps, LeadDetailsStat
               <Message id="leads.chooseSector" as="label" className="label-input-field" />
               <DropdownComp
                 id="leadSectorDropdown"
+                ariaLabel="leads.sectorLabel"
                 className="fluid"
                 selected={lead.sectorId === undefined || lead.sectorId === null ? null : String(lead.sectorId)}
                 optionsLabel={sectors.map((sector) => ({ value: String(sector.id), label: String(sector.name ?? '') }))}

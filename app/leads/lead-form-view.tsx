@@ -128,6 +128,14 @@ interface SelectProps {
   onChange?: (value: string) => void;
 }
 
+// The selects' names: each shows only its chosen option, with no label of its own.
+const SELECT_NAMES: Record<string, string> = {
+  leadType: 'leads.typeLabel',
+  leadKind: 'leads.kindLabel',
+  leadSector: 'leads.sectorLabel',
+  leadPlace: 'unavailabilities.addPlace',
+};
+
 function LeadSelect({ name, options, value, onUpdate, onChange }: SelectProps) {
   const current = value === undefined || value === null ? '' : String(value);
   return (
@@ -137,7 +145,7 @@ function LeadSelect({ name, options, value, onUpdate, onChange }: SelectProps) {
         return (
           <div className="lead-select">
             <span className="lead-select-text">{chosen ? i18n.getString(chosen.text) : '\u00a0'}</span>
-            <select name={name} className="lead-select-native" value={current} onChange={(event) => {
+            <select name={name} className="lead-select-native" aria-label={name && SELECT_NAMES[name] ? i18n.getString(SELECT_NAMES[name]) : undefined} value={current} onChange={(event) => {
                 const chosenValue = event.target.value;
                 onUpdate?.(chosenValue);
                 onChange?.(chosenValue);

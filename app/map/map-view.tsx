@@ -6,7 +6,7 @@ import { connect } from 'react-redux';
 import type { UnknownAction } from 'redux';
 import type { ThunkDispatch } from 'redux-thunk';
 import { Link, useNavigate } from 'react-router-dom';
-import { Message } from 'zt-ui-utils/intl';
+import { Message, useText } from 'zt-ui-utils/intl';
 import SVGIcon from 'zt-components/svg-icon';
 import { Icons } from 'icons/zt-base';
 import { getPlatform } from 'platform/index';
@@ -148,6 +148,7 @@ export function MapBackButton() {
     <a
       href="#"
       className={BACK_CLASSES}
+      aria-label={useText('appli.buttonBack')}
       onClick={(event) => {
         event.preventDefault();
         void navigate(-1);
@@ -158,7 +159,7 @@ export function MapBackButton() {
 
 /** Back to the given path (the mission page of a slot); the caller encodes the values in it. */
 export function MapBackButtonTask({ href }: { href: string }) {
-  return <Link to={rootPath(href)} className={BACK_CLASSES} />;
+  return <Link to={rootPath(href)} className={BACK_CLASSES} aria-label={useText('appli.buttonBack')} />;
 }
 
 /** Asks the device position again (the screen's `onClick`). */

@@ -7,7 +7,7 @@ import { Component, Fragment, type ChangeEvent, type MouseEvent, type ReactNode 
 import { connect } from 'react-redux';
 import type { Dispatch, UnknownAction } from 'redux';
 import type { ThunkDispatch } from 'redux-thunk';
-import { Message } from 'zt-ui-utils/intl';
+import { I18n, Message } from 'zt-ui-utils/intl';
 import Input from 'zt-components/base/input';
 import { appWSSession } from 'qn-mobile/application/application-actions';
 import type { RootState } from 'qn-mobile/application/main';
@@ -230,7 +230,7 @@ export class ScanItemDetailsPage extends Component<ScanItemDetailsProps, ScanIte
         <Message id="scan.customerDetails" as="div" className="title-bloc-detail-page" />
         <hr />
         {key !== '' && eventKeys.includes(key) ? (
-          <IconButton href={'/event/' + encodeURIComponent(key)} className="details-icon-button float-right parcel-icon" icon="contacts-black" />
+          <IconButton href={'/event/' + encodeURIComponent(key)} className="details-icon-button float-right parcel-icon" icon="contacts-black" ariaLabel="appli.apptMission" />
         ) : null}
         {customerName !== '' ? <FieldDetailsInfo label="scan.labelName" value={customerName} /> : null}
         {hasAddress ? <FieldDetailsInfo label="scan.labelAddress">{lines(address[0], (address[1] + ' ' + address[2]).trim())}</FieldDetailsInfo> : null}
@@ -252,7 +252,7 @@ export class ScanItemDetailsPage extends Component<ScanItemDetailsProps, ScanIte
         <Header>
           <CustomBackButton href={status ? '/scans/' + encodeURIComponent(status) : '/scans'} />
           <Message id="scan.parcelInfo" as="h1" className="ui-title" />
-          <IconButton href="#" className="header-menu-icon-right-send" icon="send-background" onClick={this.onSend} />
+          <IconButton href="#" className="header-menu-icon-right-send" icon="send-background" ariaLabel="task.buttonSend" onClick={this.onSend} />
         </Header>
         <Content className="content-positionning">
           {this.codeLine()}
@@ -265,14 +265,19 @@ export class ScanItemDetailsPage extends Component<ScanItemDetailsProps, ScanIte
               {order !== '' ? <FieldDetailsInfo label="scan.labelOrder" value={order} /> : null}
               {description !== '' ? <FieldDetailsInfo label="scan.labelDescription" value={description} /> : null}
               <FieldDetailsInfo label="scan.labelComments">
-                <Input
-                  type="textarea"
-                  id="scan-comment"
-                  rows={2}
-                  className="qnm-parcel-comment"
-                  value={text(parcel.comment)}
-                  onChange={this.handleScanCommentChange}
-                />
+                <I18n>
+                  {(i18n) => (
+                    <Input
+                      type="textarea"
+                      id="scan-comment"
+                      rows={2}
+                      className="qnm-parcel-comment"
+                      aria-label={i18n.getString('scan.labelComments')}
+                      value={text(parcel.comment)}
+                      onChange={this.handleScanCommentChange}
+                    />
+                  )}
+                </I18n>
               </FieldDetailsInfo>
               {this.getDownloadParcelPhotos()}
               {status === DELIVERY_TO_DEPOT ? (

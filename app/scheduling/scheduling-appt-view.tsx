@@ -6,7 +6,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useNavigate } from 'react-router-dom';
 import type { UnknownAction } from 'redux';
 import type { ThunkDispatch } from 'redux-thunk';
-import { I18n, Message, formatDate } from 'zt-ui-utils/intl';
+import { I18n, Message, formatDate, useText } from 'zt-ui-utils/intl';
 import { usedStrings } from 'qn-mobile/utils/used-strings';
 import { Content, CustomBackButton, Header, HeaderSubmitButton, HeaderSubmitIcon, Page, SubmitButton } from 'qn-mobile/components/base-components';
 import { DropdownComp, TextField, Textarea } from 'qn-mobile/components/form-components';
@@ -261,19 +261,21 @@ export function TimeFrameField({ label, hasDateError, earliestDate, latestDate }
         : { ...f, endDate: addDays(f.endDate, by), inputTo: f.inputTo + by },
     );
   const errorClass = hasDateError ? ERROR_FIELD : undefined;
+  const fromName = useText('appli.textFrom');
+  const toName = useText('appli.textTo');
   const latest = initial.latest;
   const earliest = initial.earliest;
 
   const startField =
     bounded && earliest ? (
-      <PopupDateReplan date={frame.startDate} defaultDate={earliest} limit={latest ?? addDays(reference, 16)} isInitial errorStyleClass={errorClass} onDateChange={pickStart} />
+      <PopupDateReplan date={frame.startDate} defaultDate={earliest} limit={latest ?? addDays(reference, 16)} isInitial errorStyleClass={errorClass} ariaLabel="site.newApptPlaceholderStartDate" onDateChange={pickStart} />
     ) : (
-      <PopupDate date={frame.startDate} defaultDate={addDays(reference, 1)} limit={latest ?? undefined} errorStyleClass={errorClass} onDateChange={pickStart} />
+      <PopupDate date={frame.startDate} defaultDate={addDays(reference, 1)} limit={latest ?? undefined} errorStyleClass={errorClass} ariaLabel="site.newApptPlaceholderStartDate" onDateChange={pickStart} />
     );
   const endField = latest ? (
-    <PopupDateReplan date={frame.endDate} defaultDate={initial.startDate} limit={latest} isInitial errorStyleClass={errorClass} onDateChange={pickEnd} />
+    <PopupDateReplan date={frame.endDate} defaultDate={initial.startDate} limit={latest} isInitial errorStyleClass={errorClass} ariaLabel="site.newApptPlaceholderEndDate" onDateChange={pickEnd} />
   ) : (
-    <PopupDate date={frame.endDate} defaultDate={addDays(reference, 16)} errorStyleClass={errorClass} onDateChange={pickEnd} />
+    <PopupDate date={frame.endDate} defaultDate={addDays(reference, 16)} errorStyleClass={errorClass} ariaLabel="site.newApptPlaceholderEndDate" onDateChange={pickEnd} />
   );
   const steppers = {
     inputFrom: frame.inputFrom,
@@ -299,13 +301,13 @@ export function TimeFrameField({ label, hasDateError, earliestDate, latestDate }
       {label ? <Message id={label} as="label" className="label-input-field" /> : null}
       <div className="time-frame-row time-frame-start">
         <Message id="appli.textFrom" className="time-frame-label" />
-        <input type="text" readOnly className="time-frame-count time-frame-count-from" value={String(frame.inputFrom)} onClick={() => setOpenDelay(true)} />
+        <input type="text" readOnly aria-label={fromName} className="time-frame-count time-frame-count-from" value={String(frame.inputFrom)} onClick={() => setOpenDelay(true)} />
         <Message id="appli.textDays" className="time-frame-unit" />
         {startField}
       </div>
       <div className="time-frame-row time-frame-end">
         <Message id="appli.textTo" className="time-frame-label" />
-        <input type="text" readOnly className="time-frame-count time-frame-count-to" value={String(frame.inputTo)} onClick={() => setOpenDelay(true)} />
+        <input type="text" readOnly aria-label={toName} className="time-frame-count time-frame-count-to" value={String(frame.inputTo)} onClick={() => setOpenDelay(true)} />
         <Message id="appli.textDays" className="time-frame-unit" />
         {endField}
       </div>
@@ -437,12 +439,12 @@ function SiteManualDates({ startDay, endDay, timeFormat, hasDateError, hasTimeEr
     <>
       <div className="request-date-row request-start-row">
         <PopupDatePicker label="site.newApptDateStart" defaultDate={startDay} errorStyleClass={hasDateError ? ERROR_FIELD : undefined} onChange={write.startDate} />
-        <PopupTimePicker format={timeFormat} errorStyleClass={hasTimeError ? ERROR_FIELD : undefined} onChange={write.startTime} />
+        <PopupTimePicker format={timeFormat} errorStyleClass={hasTimeError ? ERROR_FIELD : undefined} ariaLabel="site.newApptPlaceholderStartHour" onChange={write.startTime} />
       </div>
       <div className="request-date-row request-end-row">
         {/* A form opened late in the evening starts its end a day on, but the start's day stays allowed. */}
         <PopupDatePicker label="site.newApptDateEnd" defaultDate={endDay} minDate={startDay} errorStyleClass={hasDateError ? ERROR_FIELD : undefined} onChange={write.endDate} />
-        <PopupTimePicker delayed format={timeFormat} errorStyleClass={hasTimeError ? ERROR_FIELD : undefined} onChange={write.endTime} />
+        <PopupTimePicker delayed format={timeFormat} errorStyleClass={hasTimeError ? ERROR_FIELD : undefined} ariaLabel="site.newApptPlaceholderEndHour" onChange={write.endTime} />
       </div>
     </>
   );
@@ -578,6 +580,7 @@ export function OptimRequestForm({ model, kind, prevPath, build, ids, descriptio
       <DropdownComp
         id={ids.priority}
         label={fieldLabels ? undefined : 'site.newApptPriority'}
+        ariaLabel={fieldLabels ? 'site.newApptPriority' : undefined}
         className="request-priority"
         optionsLabel={PRIORITY_OPTIONS as never}
         // A priority picked on an earlier visit is still the model's: the list shows it.
@@ -771,13 +774,13 @@ function LeadManualDates({ startDay, endDay, timeFormat, hasDateError, hasTimeEr
     <>
       <Message id="appli.textBetween" as="div" className="label-input-field request-field-label" />
       <div className="request-date-row request-start-row">
-        <PopupDatePickerPlan defaultDate={startDay} isInitial errorStyleClass={dateError} onChange={write.startDate} />
-        <PopupTimePickerInput isInline format={timeFormat} errorStyleClass={timeError} onChange={write.startTime} />
+        <PopupDatePickerPlan defaultDate={startDay} isInitial errorStyleClass={dateError} ariaLabel="site.newApptPlaceholderStartDate" onChange={write.startDate} />
+        <PopupTimePickerInput isInline format={timeFormat} errorStyleClass={timeError} ariaLabel="site.newApptPlaceholderStartHour" onChange={write.startTime} />
       </div>
       <Message id="appli.textAnd" as="div" className="label-input-field request-field-label" />
       <div className="request-date-row request-end-row">
-        <PopupDatePickerPlan defaultDate={endDay} minDate={startDay} isInitial errorStyleClass={dateError} onChange={write.endDate} />
-        <PopupTimePickerInput isInline delayed format={timeFormat} errorStyleClass={timeError} onChange={write.endTime} />
+        <PopupDatePickerPlan defaultDate={endDay} minDate={startDay} isInitial errorStyleClass={dateError} ariaLabel="site.newApptPlaceholderEndDate" onChange={write.endDate} />
+        <PopupTimePickerInput isInline delayed format={timeFormat} errorStyleClass={timeError} ariaLabel="site.newApptPlaceholderEndHour" onChange={write.endTime} />
       </div>
     </>
   );
@@ -1061,7 +1064,7 @@ function ManualReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
         <CustomBackButton href={back} />
         <Message id="task.replanApptHeader" as="h1" className="ui-title" />
         <div className="header-icons-right">
-          <HeaderSubmitIcon id="reManual-send" form="rescheduleManualForm" className="header-menu-icon-right-send" icon="send-background" />
+          <HeaderSubmitIcon id="reManual-send" form="rescheduleManualForm" className="header-menu-icon-right-send" icon="send-background" ariaLabel="site.newApptSend" />
         </div>
       </Header>
       <Content className="request-content">
@@ -1072,13 +1075,13 @@ function ManualReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
           <Message id="task.fulfillment" as="h3" className="request-title" />
           <Message id="appli.textBetween" as="div" className="label-input-field request-field-label" />
           <div className="request-date-row request-start-row">
-            <PopupDatePickerPlan defaultDate={defaults.startDay} isInitial errorStyleClass={dateError} onChange={write.startDate} />
-            <PopupTimePickerInput isInline defaultTime={defaults.startTime} format={timeFormat} errorStyleClass={dateError} onChange={write.startTime} />
+            <PopupDatePickerPlan defaultDate={defaults.startDay} isInitial errorStyleClass={dateError} ariaLabel="site.newApptPlaceholderStartDate" onChange={write.startDate} />
+            <PopupTimePickerInput isInline defaultTime={defaults.startTime} format={timeFormat} errorStyleClass={dateError} ariaLabel="site.newApptPlaceholderStartHour" onChange={write.startTime} />
           </div>
           <Message id="appli.textAnd" as="div" className="label-input-field request-field-label" />
           <div className="request-date-row request-end-row">
-            <PopupDatePickerPlan defaultDate={defaults.endDay} minDate={defaults.endLimit} isInitial={!defaults.hasCeiling} errorStyleClass={dateError} onChange={write.endDate} />
-            <PopupTimePickerInput isInline defaultTime={defaults.endTime} format={timeFormat} errorStyleClass={dateError} onChange={write.endTime} />
+            <PopupDatePickerPlan defaultDate={defaults.endDay} minDate={defaults.endLimit} isInitial={!defaults.hasCeiling} errorStyleClass={dateError} ariaLabel="site.newApptPlaceholderEndDate" onChange={write.endDate} />
+            <PopupTimePickerInput isInline defaultTime={defaults.endTime} format={timeFormat} errorStyleClass={dateError} ariaLabel="site.newApptPlaceholderEndHour" onChange={write.endTime} />
           </div>
           {!valid ? <Message id="error.textEndBeforeStartDateHour" as="div" className="request-form-error" /> : null}
         </form>
@@ -1141,7 +1144,7 @@ function OptimReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
         <CustomBackButton href={back} />
         <Message id="task.newOptimApptHeaderPage" as="h1" className="ui-title" />
         <div className="header-icons-right">
-          <HeaderSubmitIcon id="reOptim-send" form="rescheduleOptimForm" className="header-menu-icon-right-send" icon="send-background" />
+          <HeaderSubmitIcon id="reOptim-send" form="rescheduleOptimForm" className="header-menu-icon-right-send" icon="send-background" ariaLabel="site.newApptSend" />
         </div>
       </Header>
       <Content className="request-content">
@@ -1156,6 +1159,7 @@ function OptimReSchedulingViewScreen({ eventId }: RescheduleScreenProps) {
           <Message id="site.newApptPriority" as="div" className="label-input-field request-field-label" />
           <DropdownComp
             id="reOptimMission-priority"
+            ariaLabel="site.newApptPriority"
             className="request-priority"
             optionsLabel={choices as never}
             selected={offered ?? ''}

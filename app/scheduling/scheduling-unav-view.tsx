@@ -228,7 +228,7 @@ export function UnavDateTimeFields({ isAllDayActive, startDate, format }: UnavDa
         <RowIcon name="calendar" />
         <div className="unav-when-fields">
           <PopupDatePicker id="unav-startDate" label="unavailabilities.startTime" defaultDate={startDate} onChange={set('unavStartDate')} />
-          <PopupTimePicker format={format} isDisabled={isAllDayActive} onChange={set('unavStartTime')} />
+          <PopupTimePicker format={format} isDisabled={isAllDayActive} ariaLabel="site.newApptPlaceholderStartHour" onChange={set('unavStartTime')} />
         </div>
       </div>
       <div className="unav-row unav-when">
@@ -236,7 +236,7 @@ export function UnavDateTimeFields({ isAllDayActive, startDate, format }: UnavDa
         <div className="unav-when-fields">
           {/* Opened late in the evening the end starts a day on; the reference day stays allowed. */}
           <PopupDatePicker id="unav-endDate" label="unavailabilities.endTime" defaultDate={delayedEndDay(startDate)} minDate={startDate} onChange={set('unavEndDate')} />
-          <PopupTimePicker format={format} delayed isDisabled={isAllDayActive} onChange={set('unavEndTime')} />
+          <PopupTimePicker format={format} delayed isDisabled={isAllDayActive} ariaLabel="site.newApptPlaceholderEndHour" onChange={set('unavEndTime')} />
         </div>
       </div>
     </div>
@@ -576,7 +576,7 @@ export function AskUnavView({ type }: AskUnavViewProps) {
       <Header>
         <BackButton />
         <Message id="appli.apptUnavailability" as="h1" className="ui-title" />
-        <HeaderSubmitIcon id="btnSave-unavailability" form="unavForm" icon="send-background" className="header-menu-icon-right-send" />
+        <HeaderSubmitIcon id="btnSave-unavailability" form="unavForm" icon="send-background" className="header-menu-icon-right-send" ariaLabel="unavailabilities.buttonSave" />
       </Header>
       <Content className="unav-content">
         <ConnectedAskUnavForm typeRequest={typeRequestOf(type)} />

@@ -114,7 +114,7 @@ export function DataItemsValidationView({ formType }: DataItemsValidationViewPro
         <CustomBackButton href={backPath(initiateUrlPath)} />
         <h1 className="ui-title">{'\u00a0'}</h1>
         <div className="header-icons-right">
-          <IconButton href="#" id="dataItems-send" className="header-menu-icon-right-send" icon="send-background" onClick={send} />
+          <IconButton href="#" id="dataItems-send" className="header-menu-icon-right-send" icon="send-background" ariaLabel="site.newApptSend" onClick={send} />
         </div>
       </Header>
       <Content className="request-content">

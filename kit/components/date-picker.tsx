@@ -28,6 +28,9 @@ interface Names {
   months: string[];
   days: string[];
   weekStart: number;
+  /** The names of the month and year selectors. */
+  month: string;
+  year: string;
 }
 
 const DAY_MS = 86400000;
@@ -109,6 +112,8 @@ export default class DatePicker extends PureComponent<DatePickerProps, DatePicke
       months: splitList(i18n.getString('date.months', '', strings, intlBase)),
       days: splitList(i18n.getString('date.abbrDays', '', strings, intlBase)),
       weekStart: Number.isInteger(weekStart) && weekStart >= 0 && weekStart <= 6 ? weekStart : 0,
+      month: i18n.getString('date.labelMonth', '', strings, intlBase),
+      year: i18n.getString('date.labelYear', '', strings, intlBase),
     };
   }
 
@@ -203,6 +208,7 @@ export default class DatePicker extends PureComponent<DatePickerProps, DatePicke
               day.getMonth() !== month.getMonth() && 'different-month',
               sameDay(day, selected) && 'ui inverted background selected',
             )}
+            aria-disabled={allowed ? undefined : true}
             onClick={allowed ? () => this.select(day) : undefined}
           >
             <span className="day-num">{day.getDate()}</span>
@@ -233,14 +239,14 @@ export default class DatePicker extends PureComponent<DatePickerProps, DatePicke
         <div className="ui inverted background header">
           <div className="arrow left" />
           <div className="move previous" onClick={this.previous} />
-          <select className="month selector" value={month.getMonth()} onChange={this.chooseMonth}>
+          <select className="month selector" aria-label={names.month} value={month.getMonth()} onChange={this.chooseMonth}>
             {Array.from({ length: 12 }, (_, i) => (
               <option key={i} value={i}>
                 {names.months[i] ?? ''}
               </option>
             ))}
           </select>
-          <select className="year selector" value={year} onChange={this.chooseYear}>
+          <select className="year selector" aria-label={names.year} value={year} onChange={this.chooseYear}>
             {years.map((y) => (
               <option key={y} value={y}>
                 {y}

@@ -15,6 +15,8 @@ export interface TimePickerInputProps {
   autoCorrection?: boolean;
   placeholder?: string;
   label?: string;
+  /** The input's accessible name, where no label names it. */
+  ariaLabel?: string;
   disabled?: boolean;
   style?: CSSProperties;
   className?: string;
@@ -186,12 +188,13 @@ export default class TimePickerInput extends Component<TimePickerInputProps, Tim
   };
 
   renderInput(): ReactNode {
-    const { label, placeholder, disabled, style, className, onFocus } = this.props;
+    const { label, ariaLabel, placeholder, disabled, style, className, onFocus } = this.props;
     return (
       <Input
         type="text"
         id={this.state.id}
         label={label}
+        aria-label={ariaLabel}
         placeholder={placeholder}
         value={this.state.value}
         disabled={disabled}

@@ -27,6 +27,8 @@ export interface FieldProps {
   inline?: boolean;
   required?: boolean;
   size?: number;
+  /** The id of the control the label names, when the control lies inside the first child. */
+  controlId?: string;
 }
 
 type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
@@ -70,8 +72,8 @@ export default class Field extends PureComponent<FieldProps> {
       this.props;
     const [first, ...others] = Children.toArray(children);
     let control: ReactNode = first;
-    let controlId: string | undefined;
-    if (isValidElement<{ id?: string }>(first)) {
+    let controlId: string | undefined = this.props.controlId;
+    if (controlId === undefined && isValidElement<{ id?: string }>(first)) {
       controlId = first.props.id || guid();
       control = cloneElement(first as ReactElement<{ id?: string }>, { id: controlId });
     }

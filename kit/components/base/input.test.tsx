@@ -16,16 +16,20 @@ function shape(el: Element): string {
 }
 
 describe('Input', () => {
-  it('nests a labelled input as field > ui labelled input > input, the label pointing at the frame\'s first child', () => {
+  it('nests a labelled input as field > ui labelled input > input, the label pointing at the input inside the wrapper', () => {
     const { container } = render(<Input label="Name" id="in" name="n" />);
     const frame = container.firstElementChild!;
     expect(shape(frame)).toBe('div.field.empty>[label,div.ui.labelled.input>[input]]');
-    const wrapper = frame.querySelector('.ui.input')!;
     const label = frame.querySelector('label')!;
-    expect(label.id).toBe('labelFor_' + wrapper.id);
-    expect(label.htmlFor).toBe(wrapper.id);
+    expect(label.id).toBe('labelFor_in');
+    expect(label.htmlFor).toBe('in');
     const input = frame.querySelector('input')!;
     expect([input.id, input.name, input.placeholder]).toEqual(['in', 'n', 'Name']);
+    // Without an id of the caller's, the input gets one that its label names.
+    const { container: bare } = render(<Input type="textarea" fluid labelId="x.comment" />);
+    const area = bare.querySelector('textarea')!;
+    expect(area.id).not.toBe('');
+    expect(bare.querySelector('label')!.htmlFor).toBe(area.id);
     input.focus();
     expect(frame.className).toBe('field focused');
   });

@@ -51,6 +51,8 @@ const given = (v: unknown) => v !== undefined && v !== null;
 
 export default class Input extends PureComponent<InputProps> {
   private element: InputElement | null = null;
+  /** The control's id when the caller gives none: its label names it by this id. */
+  private readonly ownId = guid();
   private output = createRef<HTMLOutputElement>();
 
   private setElement = (element: InputElement | null): void => {
@@ -118,6 +120,10 @@ export default class Input extends PureComponent<InputProps> {
 
     const isRange = type === 'range';
     const wrapped = given(icon) || !!fluid || given(label);
+    const hasError = given(error) || given(errorKey);
+    const framed = given(label) || given(labelId) || hasError;
+    // A label names the control itself, also when a wrapper holds it.
+    const controlId = typeof rest.id === 'string' && rest.id !== '' ? rest.id : framed ? this.ownId : undefined;
     const rangeOnBare = isRange && value === undefined && !wrapped;
     const tag: ElementType = as ?? (type === 'textarea' ? 'textarea' : type === 'select' ? 'select' : 'input');
     const elementProps: Record<string, unknown> = {
@@ -132,6 +138,7 @@ export default class Input extends PureComponent<InputProps> {
       value,
       defaultValue,
       className,
+      id: controlId,
       ref: this.setElement,
     };
     if (type !== 'textarea' && type !== 'select') elementProps.type = type;
@@ -179,10 +186,10 @@ export default class Input extends PureComponent<InputProps> {
       );
     }
 
-    const hasError = given(error) || given(errorKey);
-    if (given(label) || given(labelId) || hasError) {
+    if (framed) {
       result = (
         <Field
+          controlId={controlId}
           label={label}
           labelId={labelId}
           labelValues={labelValues}

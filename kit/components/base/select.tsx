@@ -1,5 +1,5 @@
 // A labelled native select and its options.
-import { memo, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
+import { memo, useId, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
 
 export interface SelectProps extends Omit<ComponentProps<'select'>, 'className'> {
   label?: ReactNode;
@@ -8,10 +8,14 @@ export interface SelectProps extends Omit<ComponentProps<'select'>, 'className'>
 }
 
 function SelectView({ label, additionalStyle, className, children, ...rest }: SelectProps) {
+  // The label names the list: tied to it by the list's id, or by one of its own.
+  const ownId = useId();
+  const id = rest.id ?? ownId;
+  const labelled = label !== undefined && label !== null && label !== '';
   return (
     <div className="field" style={additionalStyle}>
-      {label !== undefined && label !== null && label !== '' && <label>{label}</label>}
-      <select {...rest} className={className}>
+      {labelled && <label htmlFor={id}>{label}</label>}
+      <select {...rest} id={labelled ? id : rest.id} className={className}>
         {children}
       </select>
     </div>

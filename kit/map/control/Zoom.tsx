@@ -1,5 +1,6 @@
 // The kit's zoom buttons: zoom in and out with an animated, eased zoom, and an optional custom button.
-import { Component } from 'react';
+import { Component, createElement } from 'react';
+import { useText } from 'zt-ui-utils/intl';
 import type OlMap from 'ol/Map';
 import Control from 'ol/control/Control';
 import { easeOut } from 'ol/easing';
@@ -9,17 +10,24 @@ import type { PathRecord } from 'icons/path-record';
 
 const ZOOM_DURATION_MS = 250;
 
+/** The buttons' accessible names: they show only an icon. */
+export interface ZoomNames {
+  zoomIn?: string;
+  zoomOut?: string;
+  custom?: string;
+}
+
 export class ZoomControl extends Control {
   private readonly onClickCustomZoom?: () => void;
 
-  constructor(onClickCustomZoom?: () => void) {
+  constructor(onClickCustomZoom?: () => void, names: ZoomNames = {}) {
     const element = document.createElement('div');
     element.className = 'ol-zoom ' + CLASS_UNSELECTABLE + ' ' + CLASS_CONTROL;
     super({ element });
     this.onClickCustomZoom = onClickCustomZoom;
-    if (onClickCustomZoom) element.appendChild(this.createBtn('ol-zoom-custom', zoom_out_map, 0));
-    element.appendChild(this.createBtn('ol-zoom-in', plus_circle_outline, 1));
-    element.appendChild(this.createBtn('ol-zoom-out', minus_circle_outline, -1));
+    if (onClickCustomZoom) element.appendChild(this.createBtn('ol-zoom-custom', zoom_out_map, 0, names.custom));
+    element.appendChild(this.createBtn('ol-zoom-in', plus_circle_outline, 1, names.zoomIn));
+    element.appendChild(this.createBtn('ol-zoom-out', minus_circle_outline, -1, names.zoomOut));
   }
 
   /** The control's box, holding its buttons. */
@@ -27,10 +35,11 @@ export class ZoomControl extends Control {
     return this.element as HTMLElement;
   }
 
-  createBtn(className: string, icon: PathRecord[], delta: number): HTMLButtonElement {
+  createBtn(className: string, icon: PathRecord[], delta: number, name?: string): HTMLButtonElement {
     const button = document.createElement('button');
     button.className = className;
     button.type = 'button';
+    if (name) button.setAttribute('aria-label', name);
     const span = document.createElement('span');
     const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
     svg.setAttribute('width', '22px');
@@ -69,7 +78,7 @@ export interface ZoomProps {
   onClickCustomZoom?: () => void;
 }
 
-export default class Zoom extends Component<ZoomProps> {
+class ZoomButtons extends Component<ZoomProps & { names: ZoomNames }> {
   control: ZoomControl | null = null;
 
   componentDidMount() {
@@ -78,7 +87,7 @@ export default class Zoom extends Component<ZoomProps> {
 
   componentDidUpdate() {
     if (this.control || !this.props.map) return;
-    this.control = new ZoomControl(this.props.onClickCustomZoom);
+    this.control = new ZoomControl(this.props.onClickCustomZoom, this.props.names);
     this.props.map.addControl(this.control);
   }
 
@@ -90,4 +99,10 @@ export default class Zoom extends Component<ZoomProps> {
   render() {
     return null;
   }
+}
+
+/** The zoom buttons of a map, named from the string table. */
+export default function Zoom(props: ZoomProps) {
+  const names: ZoomNames = { zoomIn: useText('map.zoomIn'), zoomOut: useText('map.zoomOut') };
+  return createElement(ZoomButtons, { ...props, names });
 }
