@@ -80,6 +80,9 @@ async function launchProfile(dir, offline) {
     timezoneId: E2E_TZ,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  // The emulated offline network does not reach navigator.onLine of a page the service worker serves
+  // after a relaunch (Debian's Chromium 150): the page is told so as the browser would tell it.
+  if (offline) await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }));
   const page = context.pages()[0] ?? (await context.newPage());
   openProfiles.add(context);
   context.on('close', () => openProfiles.delete(context));
