@@ -1,10 +1,10 @@
-// How the persisted object is laid out on the device. The agenda's large members (its entries, their
-// order, the parcel list) are kept as IndexedDB records; everything else stays one JSON text under
-// "state" in local storage, which start-up reads at once (the logout mark, the session fields, the
-// download state the offline login checks). In that text each member kept apart stands as an empty
-// record or list, and its slice names the members it keeps apart, so a text written before this
-// layout (which has no such name) is known and carried over. The names stand in the text itself:
-// the text and its layout are written together.
+// How the persisted object is laid out on the device: records of JSON text by key in IndexedDB,
+// written in one transaction per save (see state-records). The large members (the agenda's entries,
+// their order and the parcel list; the sites' and contacts' entries and lists) are records of their
+// own; everything else is one text, the head, in which each member kept apart stands as an empty
+// record or list and its slice names the members it keeps apart. An earlier version kept the head
+// under "state" in local storage (with the agenda's members alone apart), and before that the whole
+// state there as one text (no such names): both are known by these names and carried over.
 //
 // The entries of a record member are spread over a fixed number of buckets by their key, and a list
 // member is cut in runs of entries: after one mission changed, one bucket is written again. The
@@ -18,7 +18,31 @@ type Record_ = Record<string, unknown>;
 export const APART_MARK = 'keptApart';
 
 /** Members kept apart, as "slice.member". */
-export const APART_MEMBERS = ['events.byId', 'events.idList', 'events.eventParcels', 'events.linkedEntries'] as const;
+export const APART_MEMBERS = [
+  'events.byId',
+  'events.idList',
+  'events.eventParcels',
+  'events.linkedEntries',
+  'sites.byEvent',
+  'sites.siteList',
+  'sites.eventIdList',
+  'sites.linkedEntries',
+  'contacts.byEvent',
+  'contacts.nameList',
+  'contacts.eventIdList',
+  'contacts.linkedEntries',
+] as const;
+
+/**
+ * Lets a long piece of work give the page its turn: `breath()` resolves at once while the slice's
+ * time lasts, else after the tasks waiting (input, drawing) have run.
+ */
+export interface Slicer {
+  breath(): Promise<void> | undefined;
+}
+
+/** Never pauses: the work runs in one go. */
+export const NO_SLICES: Slicer = { breath: () => undefined };
 
 export const BUCKETS = 64;
 export const RUN = 256;
@@ -114,13 +138,15 @@ export class RecordWriter {
   private ids = new Map<string, Set<string>>();
 
   /** The records that change from the last save to these members; nothing is remembered yet. */
-  changes(apart: Map<string, unknown>): { changes: RecordChanges; commit: () => void } {
+  async changes(apart: Map<string, unknown>, slicer: Slicer = NO_SLICES): Promise<{ changes: RecordChanges; commit: () => void }> {
     const put = new Map<string, string>();
     const remove: string[] = [];
     const next = new Map<string, Written>();
     for (const [path, value] of apart) {
       const before = this.members.get(path);
-      const written = isList(value) ? this.list(path, value, before, put, remove) : this.record(path, value as Record_, before, put, remove);
+      const written = isList(value)
+        ? await this.list(path, value, before, put, remove, slicer)
+        : await this.record(path, value as Record_, before, put, remove, slicer);
       next.set(path, written);
     }
     for (const [path, before] of this.members) {
@@ -142,7 +168,7 @@ export class RecordWriter {
     return { changes: { put, remove, imageData }, commit };
   }
 
-  private record(path: string, value: Record_, before: Written | undefined, put: Map<string, string>, remove: string[]): Written {
+  private async record(path: string, value: Record_, before: Written | undefined, put: Map<string, string>, remove: string[], slicer: Slicer): Promise<Written> {
     if (before?.value === value) return before;
     const keys = Object.keys(value);
     const old = before && before.keys ? (before.value as Record_) : undefined;
@@ -164,6 +190,7 @@ export class RecordWriter {
     const parts = before?.keys ? before.parts.slice() : new Array<string>(BUCKETS).fill('');
     for (let i = 0; i < BUCKETS; i++) {
       if (!dirty[i]) continue;
+      await slicer.breath();
       const entries = buckets[i];
       const text = entries === undefined ? '' : JSON.stringify(entries);
       if (text === parts[i]) continue;
@@ -176,7 +203,7 @@ export class RecordWriter {
     return { value, keys, parts };
   }
 
-  private list(path: string, value: unknown[], before: Written | undefined, put: Map<string, string>, remove: string[]): Written {
+  private async list(path: string, value: unknown[], before: Written | undefined, put: Map<string, string>, remove: string[], slicer: Slicer): Promise<Written> {
     if (before?.value === value) return before;
     const old = before && !before.keys ? (before.value as unknown[]) : undefined;
     if (!old || old.length !== value.length) put.set(path, JSON.stringify({ length: value.length }));
@@ -191,6 +218,7 @@ export class RecordWriter {
         parts.push(before!.parts[r]);
         continue;
       }
+      await slicer.breath();
       const text = JSON.stringify(value.slice(from, to));
       parts.push(text);
       if (text !== before?.parts[r]) put.set(bucketKey(path, r), text);

@@ -1,7 +1,8 @@
-// The records of the persisted state kept apart from its text in local storage: JSON texts by key in
-// IndexedDB, whose quota is the disk's rather than local storage's few megabytes. One write is one
-// transaction, so the records of a save land together or not at all, and transactions land in the
-// order they were made. Where the page has no IndexedDB (unit tests) the records stay in memory.
+// The records of the persisted state: JSON texts by key in IndexedDB, whose quota is the disk's
+// rather than local storage's few megabytes. One write is one transaction, so the records of a save
+// (its head among them) land together or not at all, and transactions land in the order they were
+// made; a transaction is complete once its data is with the disk, where a killed browser leaves it.
+// Where the page has no IndexedDB (unit tests) the records stay in memory.
 
 import { openOneStoreDatabase, transactionDone } from 'qn-mobile/storage/indexed-db';
 
@@ -50,7 +51,7 @@ export function indexedDbStateRecords(factory: IDBFactory): StateRecords {
       return records;
     },
     write: async (put, remove) => {
-      const transaction = (await db()).transaction(STORE, 'readwrite');
+      const transaction = (await db()).transaction(STORE, 'readwrite', { durability: 'strict' });
       const store = transaction.objectStore(STORE);
       for (const key of remove) store.delete(key);
       for (const [key, text] of put) store.put(text, key);
