@@ -191,9 +191,8 @@ describe('a kill during the carry-over of the state an earlier version kept in l
 
       const restarted = await startOfflinePhone(profile);
       try {
-        const outcome = await offlineOutcome(restarted.page, session.url);
-        assert.equal(outcome.shows, 'home', 'the offline session on the carried planning');
-        assert.ok(outcome.ids > 0);
+        await restarted.page.goto(session.url + 'index.html');
+        await restarted.page.waitForSelector('#main .app-shell', { timeout: 15000 });
         // The shell adopts what waited once the first page is drawn.
         let state;
         for (let i = 0; i < 50; i++) {
@@ -201,6 +200,7 @@ describe('a kill during the carry-over of the state an earlier version kept in l
           if (state.outbox.entries.some((entry) => entry.key === 'M1-1')) break;
           await sleep(100);
         }
+        assert.ok(state.events.idList.length > 0 && state.events.lastRefresh, 'the agenda');
         const queued = state.outbox.entries.filter((entry) => entry.key === 'M1-1');
         assert.equal(queued.length, 1, 'the queued update waits, once');
         assert.equal(queued[0].payload, UPDATE);

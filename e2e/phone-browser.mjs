@@ -36,7 +36,14 @@ const running = new Set();
 const profiles = new Set();
 afterEach(async () => {
   for (const phone of [...running]) await phone.kill();
-  for (const dir of profiles) rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  // The helpers of a killed browser may still be ending: a profile they keep is left to the system.
+  for (const dir of profiles) {
+    try {
+      rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
+    } catch {
+      // In the temporary directory.
+    }
+  }
   profiles.clear();
 });
 
