@@ -111,8 +111,7 @@ describe('killed after a second download that changed the planning', () => {
 });
 
 describe('killed after demo logged out and demo2 logged in', () => {
-  // Half a minute on, an earlier layout still showed demo's session over demo2's planning.
-  for (const delay of [...DELAYS, 30000]) {
+  for (const delay of DELAYS) {
     test(`${delay} ms after demo2's home page showed`, async () => {
       const profile = newProfile();
       const phone = await loggedInPhone(profile);

@@ -73,6 +73,17 @@ export function bucketOf(key: string): number {
 
 const bucketKey = (path: string, i: number) => `${path}#${i}`;
 
+/** Records made from another one by replacing some entries, the keys and their order kept. */
+const replacedEntries = new WeakMap<object, { from: object; keys: readonly string[] }>();
+
+/**
+ * Tells the writer that `record` is `from` with the entries at `keys` replaced (the same keys, in
+ * the same order): a write after `from` looks at those entries only.
+ */
+export function noteReplacedEntries(record: object, from: object, keys: readonly string[]): void {
+  replacedEntries.set(record, { from, keys });
+}
+
 /** The persisted object cut in two: the text's object, and the members kept apart by path. */
 export function splitState(state: unknown): { local: unknown; apart: Map<string, unknown> } {
   const apart = new Map<string, unknown>();
@@ -118,6 +129,8 @@ interface Written {
   keys: string[] | null;
   /** The text of each bucket or run ('' for none). */
   parts: string[];
+  /** The keys of each bucket of a record member, in order (made again when its keys change). */
+  bucketKeys?: string[][];
 }
 
 /** Records to put and to remove for one save. */
@@ -170,29 +183,33 @@ export class RecordWriter {
 
   private async record(path: string, value: Record_, before: Written | undefined, put: Map<string, string>, remove: string[], slicer: Slicer): Promise<Written> {
     if (before?.value === value) return before;
+    const replaced = replacedEntries.get(value);
+    if (before?.keys && before.bucketKeys && replaced?.from === before.value) return this.replace(path, value, before, replaced.keys, put, remove, slicer);
     const keys = Object.keys(value);
     const old = before && before.keys ? (before.value as Record_) : undefined;
+    const beforeKeys = old ? before!.keys! : undefined;
     const dirty = new Array<boolean>(BUCKETS).fill(old === undefined);
+    let sameKeys = !!beforeKeys && beforeKeys.length === keys.length;
     if (old) {
-      for (const key of keys) if (!Object.hasOwn(old, key) || old[key] !== value[key]) dirty[bucketOf(key)] = true;
-      for (const key of before!.keys!) if (!Object.hasOwn(value, key)) dirty[bucketOf(key)] = true;
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
+        if (sameKeys && key !== beforeKeys![i]) sameKeys = false;
+        if (old[key] !== value[key] || (value[key] === undefined && !Object.hasOwn(old, key))) dirty[bucketOf(key)] = true;
+      }
+      if (!sameKeys) for (const key of beforeKeys!) if (!Object.hasOwn(value, key)) dirty[bucketOf(key)] = true;
     }
-    const beforeKeys = before?.keys;
-    const sameKeys = !!beforeKeys && beforeKeys.length === keys.length && keys.every((key, i) => key === beforeKeys[i]);
     if (!sameKeys) put.set(path, JSON.stringify({ keys }));
-    // A bucket is made again whole, in one JSON.stringify: a few dozen entries.
-    const buckets: Array<Record_ | undefined> = new Array(BUCKETS);
-    for (const key of keys) {
-      const bucket = bucketOf(key);
-      if (!dirty[bucket]) continue;
-      setOwn((buckets[bucket] ??= {}), key, value[key]);
+    // The keys of each bucket, in order: the same as at the last write while the keys are.
+    let bucketKeys = sameKeys ? before!.bucketKeys : undefined;
+    if (!bucketKeys) {
+      bucketKeys = Array.from({ length: BUCKETS }, () => [] as string[]);
+      for (const key of keys) bucketKeys[bucketOf(key)].push(key);
     }
     const parts = before?.keys ? before.parts.slice() : new Array<string>(BUCKETS).fill('');
     for (let i = 0; i < BUCKETS; i++) {
       if (!dirty[i]) continue;
       await slicer.breath();
-      const entries = buckets[i];
-      const text = entries === undefined ? '' : JSON.stringify(entries);
+      const text = this.bucketText(bucketKeys[i], value);
       if (text === parts[i]) continue;
       if (text === '') remove.push(bucketKey(path, i));
       else put.set(bucketKey(path, i), text);
@@ -200,7 +217,52 @@ export class RecordWriter {
     }
     // A member that was a list before: its runs beyond the buckets go.
     if (before && !before.keys) for (let i = BUCKETS; i < before.parts.length; i++) if (before.parts[i] !== '') remove.push(bucketKey(path, i));
-    return { value, keys, parts };
+    return { value, keys, parts, bucketKeys };
+  }
+
+  /** A record member written before, with a few entries replaced: their buckets are made again. */
+  private async replace(path: string, value: Record_, before: Written, keys: readonly string[], put: Map<string, string>, remove: string[], slicer: Slicer): Promise<Written> {
+    const dirty = new Set<number>();
+    for (const key of keys) dirty.add(bucketOf(key));
+    const parts = before.parts.slice();
+    for (const i of [...dirty].sort((a, b) => a - b)) {
+      await slicer.breath();
+      const text = this.bucketText(before.bucketKeys![i], value);
+      if (text === parts[i]) continue;
+      if (text === '') remove.push(bucketKey(path, i));
+      else put.set(bucketKey(path, i), text);
+      parts[i] = text;
+    }
+    return { value, keys: before.keys, parts, bucketKeys: before.bucketKeys };
+  }
+
+  /** The texts of the entries met, by entry (the store never changes one in place). */
+  private entryTexts = new WeakMap<object, string>();
+
+  /**
+   * JSON.stringify's text of the record of these entries (nothing for none), made of the texts of
+   * its entries: after one entry changed, only its text is made again. A text that holds image
+   * data is not kept.
+   */
+  private bucketText(keys: string[], value: Record_): string {
+    if (keys.length === 0) return '';
+    let text = '';
+    for (const key of keys) {
+      const entry = value[key];
+      let member: string | undefined;
+      if (entry !== null && typeof entry === 'object') {
+        member = this.entryTexts.get(entry);
+        if (member === undefined) {
+          member = JSON.stringify(entry);
+          if (member !== undefined && !member.includes('data:image/')) this.entryTexts.set(entry, member);
+        }
+      } else {
+        member = JSON.stringify(entry);
+      }
+      if (member === undefined) continue;
+      text += (text === '' ? '' : ',') + JSON.stringify(key) + ':' + member;
+    }
+    return '{' + text + '}';
   }
 
   private async list(path: string, value: unknown[], before: Written | undefined, put: Map<string, string>, remove: string[], slicer: Slicer): Promise<Written> {
