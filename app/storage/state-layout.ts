@@ -73,6 +73,14 @@ export function bucketOf(key: string): number {
 
 const bucketKey = (path: string, i: number) => `${path}#${i}`;
 
+/** JSON.stringify's text of the record of these entries of `value` (nothing for none). */
+function wholeBucketText(keys: string[], value: Record_): string {
+  if (keys.length === 0) return '';
+  const entries: Record_ = {};
+  for (const key of keys) setOwn(entries, key, value[key]);
+  return JSON.stringify(entries);
+}
+
 /** Records made from another one by replacing some entries, the keys and their order kept. */
 const replacedEntries = new WeakMap<object, { from: object; keys: readonly string[] }>();
 
@@ -209,7 +217,9 @@ export class RecordWriter {
     for (let i = 0; i < BUCKETS; i++) {
       if (!dirty[i]) continue;
       await slicer.breath();
-      const text = this.bucketText(bucketKeys[i], value);
+      // A member written for the first time is made bucket by bucket in one go, the quickest way;
+      // after a change, of the kept texts of its entries.
+      const text = old === undefined ? wholeBucketText(bucketKeys[i], value) : this.bucketText(bucketKeys[i], value);
       if (text === parts[i]) continue;
       if (text === '') remove.push(bucketKey(path, i));
       else put.set(bucketKey(path, i), text);

@@ -14,6 +14,8 @@ export interface StateRecords {
 }
 
 const DB_NAME = 'qn-mobile-state';
+/** Time the puts of a save take on the page's thread before it has its turn. */
+const PUT_SLICE_MS = 8;
 const STORE = 'records';
 
 export function memoryStateRecords(): StateRecords {
@@ -52,10 +54,30 @@ export function indexedDbStateRecords(factory: IDBFactory): StateRecords {
     },
     write: async (put, remove) => {
       const transaction = (await db()).transaction(STORE, 'readwrite', { durability: 'strict' });
+      const done = transactionDone(transaction, 'state records');
       const store = transaction.objectStore(STORE);
       for (const key of remove) store.delete(key);
-      for (const [key, text] of put) store.put(text, key);
-      await transactionDone(transaction, 'state records');
+      // Each put copies its text on the page's thread: the puts of a large save are made a slice
+      // at a time, the next slice from the answer to the last put, which keeps the transaction open.
+      const entries = [...put];
+      let at = 0;
+      const slice = () => {
+        const until = performance.now() + PUT_SLICE_MS;
+        let last: IDBRequest | undefined;
+        do {
+          const [key, text] = entries[at++];
+          last = store.put(text, key);
+        } while (at < entries.length && performance.now() < until);
+        if (at < entries.length) last.onsuccess = slice;
+      };
+      try {
+        if (entries.length > 0) slice();
+      } catch (error) {
+        transaction.abort();
+        done.catch(() => {});
+        throw error;
+      }
+      await done;
     },
   };
 }
