@@ -90,7 +90,14 @@ export async function loadWholeState(): Promise<Record<string, unknown> | undefi
   let text: string;
   if (head !== undefined) {
     text = head;
-    local = JSON.parse(head) as Record<string, unknown>;
+    // A head that is no JSON record is as good as none (the next save replaces it).
+    try {
+      const parsed: unknown = JSON.parse(head);
+      local = isRecord(parsed) ? parsed : undefined;
+    } catch {
+      local = undefined;
+    }
+    if (!local) return undefined;
     lastHead = head;
   } else {
     local = loadState();
