@@ -1,8 +1,10 @@
 // Writing the persisted state in Chromium with its real storage (the local storage and IndexedDB of
 // a page served by the stand-in), for a 31-day planning of 1,500 and of 5,000 events, CPU 1x:
 // - the first write after a download: each sample a fresh page, empty storage and a planning whose
-//   texts no earlier write made (budget 2 times the JSON.stringify of the same state, measured in
-//   the same page);
+//   texts no earlier write made (budget 2 times the JSON.stringify of the same state, the object
+//   the store hands to the writer, measured in the same page; beside it, the JSON.stringify of the
+//   text as the writer packs it, parcels without their missions, sites and contacts without what
+//   they copy of the agenda);
 // - a write after one mission changed (budget 10 ms);
 // each with the longest main-thread task while it ran (budget 50 ms at 1,500 events, 100 ms at
 // 5,000), as the page's long-task reports give it: tasks under 50 ms are not reported, so "< 50"
@@ -48,7 +50,7 @@ try {
     const changeTask = median(samples.map((s) => Math.max(...s.changeTask)));
     const stringify = median(samples.map((s) => s.stringify));
     const stringifyWhole = median(samples.map((s) => s.stringifyWhole));
-    const firstBudget = 2 * stringify;
+    const firstBudget = 2 * stringifyWhole;
     const flags = {
       first: first > firstBudget,
       firstTask: firstTask > taskBudget,
@@ -59,15 +61,15 @@ try {
     const mark = (flag) => (flag ? '  OVER BUDGET' : '');
     console.log(`persisted state of ${events} events, Chromium CPU 1x, medians of ${SAMPLES} fresh pages:`);
     console.log(
-      `  first write after a download:   ${ms(first)} (budget 2 x JSON.stringify = ${ms(firstBudget)}; JSON.stringify of the state as written ${ms(stringify)},` +
-        ` of the store's object ${ms(stringifyWhole)})${mark(flags.first)}`,
+      `  first write after a download:   ${ms(first)} (budget 2 x JSON.stringify of the state = ${ms(firstBudget)}; JSON.stringify of the state ${ms(stringifyWhole)},` +
+        ` of its text as packed ${ms(stringify)}, ${(first / stringify).toFixed(1)} x that)${mark(flags.first)}`,
     );
     console.log(`    longest main-thread task:     ${task(firstTask)} (budget ${taskBudget} ms)${mark(flags.firstTask)}`);
-    console.log(`  write after one mission change: ${ms(change)} (budget ${CHANGE_BUDGET} ms; JSON.stringify of the whole state ${ms(stringify)})${mark(flags.change)}`);
+    console.log(`  write after one mission change: ${ms(change)} (budget ${CHANGE_BUDGET} ms; JSON.stringify of the whole state ${ms(stringifyWhole)})${mark(flags.change)}`);
     console.log(`    longest main-thread task:     ${task(changeTask)} (budget ${taskBudget} ms)${mark(flags.changeTask)}`);
   }
 } finally {
   await browser.close();
   await standin.close();
 }
-if (over) process.exit(1);
+if (over) process.exitCode = 1;
