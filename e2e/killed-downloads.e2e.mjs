@@ -5,12 +5,11 @@
 // and the offline session opens on it.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin } from './harness.mjs';
 import { logIn, openedSession, post, storeState } from './pages.mjs';
-import { newProfile, offlineOutcome, startOfflinePhone, startPhone } from './phone-browser.mjs';
+import { newProfile, useStandinForPhones, offlineOutcome, startOfflinePhone, startPhone } from './phone-browser.mjs';
 
 let session;
-useStandin((started) => {
+useStandinForPhones((started) => {
   session = started;
 });
 
@@ -81,7 +80,8 @@ describe('killed after a second download that changed the planning', () => {
       await sleep(LANDED);
       const first = await storeState(phone.page);
       // The server's planning changes: a mission accepted elsewhere.
-      const sessionId = await openedSession(session, 'demo');
+      // (The first request after a while may meet a connection the stand-in just closed.)
+      const sessionId = await openedSession(session, 'demo').catch(() => openedSession(session, 'demo'));
       assert.equal((await post(session, 'eventHandling', { sessionId, ids: ['M1-1'], accept: true })).code, 0);
       const statusOf = (state) => Object.values(state.events.byId).find((entry) => entry.id === 'M1-1')?.status;
       assert.equal(statusOf(first), 'FIXED');

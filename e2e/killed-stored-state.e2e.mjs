@@ -5,16 +5,15 @@
 // across a logout.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStandin } from './harness.mjs';
 import { loggedRequests, logIn, storeState } from './pages.mjs';
-import { newProfile, offlineOutcome, startOfflinePhone, startPhone } from './phone-browser.mjs';
+import { newProfile, useStandinForPhones, offlineOutcome, startOfflinePhone, startPhone } from './phone-browser.mjs';
 import { storedState } from './stored-state.mjs';
 import { fixturePlanning, referenceDay } from '../standin/planning/fixture-planning.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
 
 let session;
 let control;
-useStandin((started, controlled) => {
+useStandinForPhones((started, controlled) => {
   session = started;
   control = controlled;
 });
@@ -127,7 +126,7 @@ describe('a 5,000-event download whose save the storage refuses', () => {
       const phone = await loggedInPhone(profile);
       const first = (await storeState(phone.page)).events;
       await phone.page.evaluate(install);
-      await control.script({ operation: 'getEvents', body: reply });
+      await control.script({ operation: 'getEvents', body: reply }).catch(() => control.script({ operation: 'getEvents', body: reply }));
       await refreshNow(phone.page);
       let large;
       for (let i = 0; i < 300; i++) {
@@ -312,7 +311,7 @@ test('a site photo taken and not sent, a logout, a kill: the photo is still ther
 
     await logIn(next.page, 'demo2', 20000);
     await sleep(1500);
-    assert.deepEqual(await control.log('upload'), [], "another worker's session does not send it");
+    assert.deepEqual(await control.log('upload').catch(() => control.log('upload')), [], "another worker's session does not send it");
     await logOut(next.page);
     await logIn(next.page, 'demo', 20000);
     const [upload] = await loggedRequests(control, 'upload', 1, 10000);

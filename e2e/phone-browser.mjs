@@ -6,9 +6,10 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium } from 'playwright-core';
-import { E2E_NOW, findChromium } from './harness.mjs';
+import { E2E_NOW, findChromium, startSession } from './harness.mjs';
+import { standinControl } from '../standin/control.mjs';
 import { containerScript } from './container.mjs';
 import { STORE as STORE_EXPR } from './pages.mjs';
 
@@ -46,6 +47,28 @@ afterEach(async () => {
   }
   profiles.clear();
 });
+
+/**
+ * The stand-in of a test file whose tests start their own browsers, as `useStandin` gives it; its
+ * fault scripts and log are cleared before each test. A phone's test leaves the stand-in idle for
+ * seconds, after which the first request may meet a connection the stand-in has just closed: that
+ * one is made again.
+ */
+export function useStandinForPhones(onStarted) {
+  let session;
+  let control;
+  before(async () => {
+    session = await startSession();
+    control = standinControl(session.url);
+    onStarted(session, control);
+  });
+  after(async () => {
+    await session?.close();
+  });
+  beforeEach(async () => {
+    await control.reset().catch(() => control.reset());
+  });
+}
 
 /** A fresh profile directory, removed when the test ends. */
 export function newProfile() {
