@@ -73,7 +73,7 @@ test('a page closed during a held refresh: the offline session opens on the prev
   const profile = newProfile();
   const phone = await loggedInPhone(profile);
   const before = (await storeState(phone.page)).events.lastRefresh;
-  await control.script({ operation: 'getEvents', delayMs: 15000 });
+  await control.script({ operation: 'getEvents', delayMs: 15000 }).catch(() => control.script({ operation: 'getEvents', delayMs: 15000 }));
   await refreshNow(phone.page);
   await sleep(2000);
   assert.equal((await storeState(phone.page)).events.state.isFetching, true, 'the refresh is under way');
