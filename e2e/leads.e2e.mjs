@@ -58,6 +58,8 @@ async function backOnline(page) {
   await page.context().setOffline(false);
   await page.reload();
   await page.waitForFunction(() => !!window.__container);
+  // The client draws once its stored state is read back.
+  await page.waitForSelector('#main .app-shell');
   await page.waitForTimeout(500);
   await pauseClock(page);
   await page.evaluate(() => window.__container.emit('online'));

@@ -10,7 +10,7 @@ import { outboxLoad, setOutboxStorage } from 'qn-mobile/utils/outbox';
 import { sessionRenewer } from 'qn-mobile/login/session-renewal';
 import { setSessionRenewer } from 'qn-mobile/utils/ws';
 import { APP_LOGGED, APP_LOGOUT, type LoggedParams } from 'qn-mobile/login/login-actions';
-import { loadImages, loadState, loadWholeState, restoreImages, saveState, sweepStoredImages, throttle } from 'qn-mobile/storage/localStorage';
+import { loadImages, loadState, loadWholeState, restoreImages, saveState, saveStateNow, sweepStoredImages, throttle } from 'qn-mobile/storage/localStorage';
 
 /** The persisted state is written at most once per this many milliseconds. */
 export const SAVE_PERIOD = 1000;
@@ -125,9 +125,14 @@ export function configureStore(): AppStore {
   });
   setOutboxStorage({ whenReady, whenWritten: outboxWritten });
 
-  // The change waiting for its turn is written when the page goes.
+  // The change waiting for its turn is written when the page goes: whole and at once when it
+  // leaves (it may not run again), in the usual way when it is only hidden.
   if (typeof window !== 'undefined') {
-    window.addEventListener('pagehide', () => save.flush());
+    window.addEventListener('pagehide', () => {
+      if (restoring || unreadable) return;
+      save.cancel();
+      if (!saveStateNow(persistedState(store.getState()))) void saveState(persistedState(store.getState()));
+    });
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') save.flush();
     });

@@ -157,14 +157,20 @@ describe('the persisted state', () => {
     expect(write).toHaveBeenCalledTimes(2);
   });
 
-  it('writes the waiting change when the page goes', async () => {
+  it('writes the waiting change when the page goes, whole and at once, and the save under way writes nothing after it', async () => {
     vi.useFakeTimers();
     const store = await started();
     store.dispatch(initPlanning(1));
     await vi.advanceTimersByTimeAsync(0);
     store.dispatch(initPlanning(2));
+    const write = vi.spyOn(await records(), 'write');
     window.dispatchEvent(new Event('pagehide'));
-    await vi.waitFor(async () => expect((await persisted()).planning.day).toBe(2));
+    // Before any task runs: the page may not run again.
+    const stored = (await records()).readAll();
+    expect(JSON.parse((await stored).get('state')!).planning.day).toBe(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect((await persisted()).planning.day).toBe(2);
+    expect(write).not.toHaveBeenCalled();
   });
 
   it('never holds the session-lost mark, and the mark follows its last action', async () => {

@@ -286,6 +286,7 @@ describe('the carry-over of the state an earlier version kept in local storage',
         for (const key of remove) data.delete(key);
         for (const [key, value] of put) data.set(key, value);
       },
+      replaceNow: () => undefined,
     };
   }
 

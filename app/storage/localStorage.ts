@@ -10,7 +10,7 @@ import { outboxWritten } from 'qn-mobile/storage/outbox-store';
 import { JsonTextCache, type JsonText } from 'qn-mobile/storage/persist-cache';
 import { packAgenda, unpackAgenda } from 'qn-mobile/storage/persisted-agenda';
 import { getPhotoStore } from 'qn-mobile/storage/photo-store';
-import { apartMembers, joinState, readApart, RecordWriter, splitState, type RecordChanges, type Slicer } from 'qn-mobile/storage/state-layout';
+import { apartMembers, joinState, readApart, RecordWriter, splitState, wholeRecords, type RecordChanges, type Slicer } from 'qn-mobile/storage/state-layout';
 import { getStateRecords } from 'qn-mobile/storage/state-records';
 
 /** The key of the text an earlier version kept in local storage. */
@@ -235,7 +235,10 @@ async function prepare(state: unknown, slices: Slicer): Promise<Prepared> {
 async function writeAll({ head, changes, commit }: Prepared): Promise<SaveResult> {
   const put = changes.put;
   if (head.text !== lastHead) put.set(HEAD_KEY, head.text);
+  const generation = written_generation;
   await outboxWritten();
+  // A whole write made meanwhile for a page that goes holds a newer state: this one stays unwritten.
+  if (generation !== written_generation) return { ok: true };
   if (put.size > 0 || changes.remove.length > 0) {
     try {
       await getStateRecords().write(put, changes.remove);
@@ -262,6 +265,53 @@ async function writeAll({ head, changes, commit }: Prepared): Promise<SaveResult
 
 // Whether the last save had images to take out: until one comes, the state is written as it is.
 let withImages = false;
+
+/** Counts the whole writes made for a page that goes; a save begun before one writes nothing. */
+let written_generation = 0;
+
+/**
+ * Writes the whole state at once, in one transaction started before this returns, for a page that
+ * goes (it may not run again to finish a save in slices). Nothing is written, and false given, when
+ * that cannot be done now: a new image to store first, or the database not open yet. The save
+ * under way, if any, then writes nothing: this one holds a newer state.
+ */
+export function saveStateNow(persisted: unknown): boolean {
+  let all: Map<string, string>;
+  try {
+    const added = new Map<string, string>();
+    const packed = packAgenda(persisted);
+    const state = withImages ? refs.externalize(packed, added) : packed;
+    if (added.size > 0) {
+      refs.forget(new Set(added.keys()));
+      return false;
+    }
+    const { local, apart } = splitState(state);
+    all = new Map([[HEAD_KEY, JSON.stringify(local)]]);
+    for (const [path, value] of apart) wholeRecords(path, value, all);
+  } catch {
+    return false;
+  }
+  for (const text of all.values()) if (text.includes('data:image/')) return false;
+  const done = getStateRecords().replaceNow(all);
+  if (!done) return false;
+  written_generation += 1;
+  // What the writer remembers is no longer what is stored: the next save writes everything.
+  records.reset();
+  lastHead = undefined;
+  done.then(
+    () => {
+      if (!earlierText) return;
+      earlierText = false;
+      try {
+        storage()?.removeItem(STATE_KEY);
+      } catch {
+        // Read again at the next start only when no head is stored, and one is.
+      }
+    },
+    (error: unknown) => void fail(failureOf(error), error),
+  );
+  return true;
+}
 
 /** One save: the state packed and cut in slices, new images stored, then the head and records written. */
 async function save(persisted: unknown): Promise<SaveResult> {

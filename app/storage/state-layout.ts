@@ -81,6 +81,23 @@ function wholeBucketText(keys: string[], value: Record_): string {
   return JSON.stringify(entries);
 }
 
+/** The records of one member kept apart, as a first write makes them, added to `into`. */
+export function wholeRecords(path: string, value: unknown, into: Map<string, string>): void {
+  if (isList(value)) {
+    into.set(path, JSON.stringify({ length: value.length }));
+    for (let r = 0; r * RUN < value.length; r++) into.set(bucketKey(path, r), JSON.stringify(value.slice(r * RUN, (r + 1) * RUN)));
+    return;
+  }
+  if (!isRecord(value)) return;
+  const keys = Object.keys(value);
+  into.set(path, JSON.stringify({ keys }));
+  const buckets = Array.from({ length: BUCKETS }, () => [] as string[]);
+  for (const key of keys) buckets[bucketOf(key)].push(key);
+  buckets.forEach((bucket, i) => {
+    if (bucket.length > 0) into.set(bucketKey(path, i), wholeBucketText(bucket, value));
+  });
+}
+
 /** Records made from another one by replacing some entries, the keys and their order kept. */
 const replacedEntries = new WeakMap<object, { from: object; keys: readonly string[] }>();
 

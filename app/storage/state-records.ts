@@ -11,6 +11,11 @@ export interface StateRecords {
   readAll(): Promise<Map<string, string>>;
   /** Puts and removes records in one transaction; rejects with the storage's error. */
   write(put: Map<string, string>, remove: readonly string[]): Promise<void>;
+  /**
+   * Replaces every record by these in one transaction started at once (for a page that goes:
+   * nothing waits for an answer first); nothing when the database is not open yet.
+   */
+  replaceNow(records: Map<string, string>): Promise<void> | undefined;
 }
 
 const DB_NAME = 'qn-mobile-state';
@@ -26,17 +31,26 @@ export function memoryStateRecords(): StateRecords {
       for (const key of remove) records.delete(key);
       for (const [key, text] of put) records.set(key, text);
     },
+    replaceNow: (all) => {
+      records.clear();
+      for (const [key, text] of all) records.set(key, text);
+      return Promise.resolve();
+    },
   };
 }
 
 export function indexedDbStateRecords(factory: IDBFactory): StateRecords {
   let database: Promise<IDBDatabase> | undefined;
+  let opened: IDBDatabase | undefined;
   // A database that could not be opened is tried again at the next call rather than given up.
   const db = () =>
-    (database ??= openOneStoreDatabase(factory, DB_NAME, STORE, 'state records').catch((error: unknown) => {
-      database = undefined;
-      throw error;
-    }));
+    (database ??= openOneStoreDatabase(factory, DB_NAME, STORE, 'state records').then(
+      (result) => (opened = result),
+      (error: unknown) => {
+        database = undefined;
+        throw error;
+      },
+    ));
 
   return {
     readAll: async () => {
@@ -78,6 +92,17 @@ export function indexedDbStateRecords(factory: IDBFactory): StateRecords {
         throw error;
       }
       await done;
+    },
+    replaceNow: (all) => {
+      if (!opened) return undefined;
+      const transaction = opened.transaction(STORE, 'readwrite', { durability: 'strict' });
+      const done = transactionDone(transaction, 'state records');
+      const store = transaction.objectStore(STORE);
+      store.clear();
+      for (const [key, text] of all) store.put(text, key);
+      // Asked at once: the page may not run again to let it end by itself.
+      transaction.commit?.();
+      return done;
     },
   };
 }
