@@ -1,55 +1,75 @@
-// Writing the persisted state in Chromium with its real storage (local storage and IndexedDB of a
-// page served by the stand-in), for a 31-day planning of 1,500 events: the write after one mission
-// changed (budget 10 ms) and the first write after a download (budget 2 times the JSON.stringify of
-// the state as it is written), each beside the earlier write of the whole state as one text under one key, measured
-// in the same page, and the read at start beside the parse of that text. Then the same on a CPU slowed 4 times, as on a low-end phone. Medians; a write
-// is timed until its storage has taken it (the IndexedDB transaction complete).
+// Writing the persisted state in Chromium with its real storage (the local storage and IndexedDB of
+// a page served by the stand-in), for a 31-day planning of 1,500 and of 5,000 events, CPU 1x:
+// - the first write after a download: each sample a fresh page, empty storage and a planning whose
+//   texts no earlier write made (budget 2 times the JSON.stringify of the same state, the object
+//   the store hands to the writer, measured in the same page; beside it, the JSON.stringify of the
+//   text as the writer packs it, parcels without their missions, sites and contacts without what
+//   they copy of the agenda);
+// - a write after one mission changed (budget 10 ms);
+// each with the longest main-thread task while it ran (budget 50 ms at 1,500 events, 100 ms at
+// 5,000), as the page's long-task reports give it: tasks under 50 ms are not reported, so "< 50"
+// means none reached 50 ms. A write is timed until its storage has taken it (the IndexedDB
+// transaction complete). Medians of the samples; the machine is shared, so each figure is a median.
 // Needs the build of the test pages (`npm run build`).
 import { launchBrowser } from '../e2e/harness.mjs';
 import { startStandin } from '../standin/server.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 
-const EVENTS = 1500;
-const RUNS = 9;
+const SIZES = [
+  { events: 1500, taskBudget: 50 },
+  { events: 5000, taskBudget: 100 },
+];
+const SAMPLES = Number(process.env.PERSIST_SAMPLES || 7);
+const CHANGES = 5;
+const CHANGE_BUDGET = 10;
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (n) => n.toFixed(1).padStart(6) + ' ms';
+const task = (n) => (n === 0 ? '   < 50 ms' : ms(n).padStart(10));
 
 const standin = await startStandin({ handlers: standinHandlers() });
 const browser = await launchBrowser();
 let over = false;
 try {
-  for (const slowdown of [1, 4]) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('[page error]', error.message));
-    await page.goto(standin.url + 'kit.html#persist');
-    await page.waitForSelector('#persist-ready');
-    if (slowdown > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  for (const { events, taskBudget } of SIZES) {
+    const samples = [];
+    for (let sample = 0; sample < SAMPLES; sample++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error('[page error]', error.message));
+      await page.goto(standin.url + 'kit.html#persist');
+      await page.waitForSelector('#persist-ready');
+      await page.evaluate(([n, s]) => window.__persist.prepareFirstWrite(n, s), [events, sample]);
+      samples.push(await page.evaluate((changes) => window.__persist.timeWrites(changes), CHANGES));
+      await context.close();
     }
-    const m = await page.evaluate(([events, runs]) => window.__persist.measure(events, runs), [EVENTS, RUNS]);
-    await context.close();
-
-    const ms = (n) => n.toFixed(1).padStart(6) + ' ms';
-    const profile = slowdown === 1 ? 'Chromium' : `Chromium, CPU ${slowdown}x slower`;
-    console.log(`persisted state of ${m.events} events (${(m.textLength / 1e6).toFixed(2)} M characters as one text), ${profile}:`);
-    const changeBudget = slowdown === 1 ? 10 : undefined;
-    const firstBudget = 2 * m.stringify;
-    const changeOver = changeBudget !== undefined && m.change > changeBudget;
-    const firstOver = slowdown === 1 && m.first > firstBudget;
-    over ||= changeOver || firstOver;
+    if (!samples[0].longTasksReported) console.log('  (this browser gives no long-task reports: the task figures are not measured)');
+    const first = median(samples.map((s) => s.first));
+    const firstTask = median(samples.map((s) => s.firstTask));
+    const change = median(samples.flatMap((s) => s.change));
+    const changeTask = median(samples.map((s) => Math.max(...s.changeTask)));
+    const stringify = median(samples.map((s) => s.stringify));
+    const stringifyWhole = median(samples.map((s) => s.stringifyWhole));
+    const firstBudget = 2 * stringifyWhole;
+    const flags = {
+      first: first > firstBudget,
+      firstTask: firstTask > taskBudget,
+      change: change > CHANGE_BUDGET,
+      changeTask: changeTask > taskBudget,
+    };
+    over ||= Object.values(flags).some(Boolean);
+    const mark = (flag) => (flag ? '  OVER BUDGET' : '');
+    console.log(`persisted state of ${events} events, Chromium CPU 1x, medians of ${SAMPLES} fresh pages:`);
     console.log(
-      `  write after one mission changed: ${ms(m.change)}   whole text under one key: ${ms(m.referenceChange)}` +
-        (changeBudget !== undefined ? `   (budget ${changeBudget} ms)${changeOver ? ' OVER BUDGET' : ''}` : ''),
+      `  first write after a download:   ${ms(first)} (budget 2 x JSON.stringify of the state = ${ms(firstBudget)}; JSON.stringify of the state ${ms(stringifyWhole)},` +
+        ` of its text as packed ${ms(stringify)}, ${(first / stringify).toFixed(1)} x that)${mark(flags.first)}`,
     );
-    console.log(
-      `  first write after a download:    ${ms(m.first)}   whole text under one key: ${ms(m.referenceFirst)}` +
-        `   JSON.stringify of the state as written: ${ms(m.stringify)} (budget 2x: ${firstBudget.toFixed(1)} ms)${firstOver ? ' OVER BUDGET' : ''};` +
-        ` of the store's object, parcels with their missions: ${ms(m.stringifyWhole)}`,
-    );
-    console.log(`  read back at start:              ${ms(m.read)}   whole text under one key: ${ms(m.referenceRead)}`);
+    console.log(`    longest main-thread task:     ${task(firstTask)} (budget ${taskBudget} ms)${mark(flags.firstTask)}`);
+    console.log(`  write after one mission change: ${ms(change)} (budget ${CHANGE_BUDGET} ms; JSON.stringify of the whole state ${ms(stringifyWhole)})${mark(flags.change)}`);
+    console.log(`    longest main-thread task:     ${task(changeTask)} (budget ${taskBudget} ms)${mark(flags.changeTask)}`);
   }
 } finally {
   await browser.close();
   await standin.close();
 }
-if (over) process.exit(1);
+if (over) process.exitCode = 1;

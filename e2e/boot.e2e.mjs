@@ -2,7 +2,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startSession } from './harness.mjs';
 import { containerScript } from './container.mjs';
-import { everythingStored, storedState } from './stored-state.mjs';
+import { everythingStored, storedState, storedWhen } from './stored-state.mjs';
 
 let session;
 before(async () => {
@@ -79,14 +79,14 @@ test('a persisted "state" that is not JSON starts the client cleanly', async () 
   assert.deepEqual(errors, []);
 });
 
-// Counts the writes of "state", with the time of each, before the page's own scripts run.
+// Counts the writes of the state's head record, with the time of each, before the page's own scripts run.
 const countStateWrites = {
   content: `
     window.__stateWrites = [];
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key, value) {
-      if (key === 'state') window.__stateWrites.push({ at: performance.now(), value });
-      return setItem.call(this, key, value);
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value, key) {
+      if (key === 'state' && this.transaction.db.name === 'qn-mobile-state') window.__stateWrites.push({ at: performance.now(), value });
+      return put.call(this, value, key);
     };`,
 };
 
@@ -97,7 +97,6 @@ async function storePage(initScripts = []) {
   return page;
 }
 
-const stored = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('state')));
 
 test('a "state" written before is carried over once, without the password nor the secrets of the configuration', async () => {
   const before = {
@@ -119,11 +118,13 @@ test('a "state" written before is carried over once, without the password nor th
   const page = await storePage([seedOnce]);
   await page.evaluate(() => window.__store.restored);
   await page.waitForFunction(() => window.__stateWrites.length === 1);
-  let saved = await stored(page);
+  let saved = await storedState(page);
   assert.deepEqual(Object.keys(saved), ['contacts', 'events', 'eventForms', 'login', 'hours', 'planning', 'settings', 'sites', 'tasks', 'unavailabilities', 'scans', 'leads']);
-  // The agenda went to its records; the text keeps the rest.
-  assert.deepEqual(saved.events.byId, {});
-  assert.deepEqual(saved.events.state, { isFetched: true });
+  assert.deepEqual(saved.events.byId, before.events.byId);
+  // No download is known to have completed (no refresh time): none is stored as done.
+  assert.deepEqual(saved.events.state, { isFetched: false, isFetching: false, error: null });
+  // The text of the earlier version is gone once the state landed.
+  assert.equal(await page.evaluate(() => localStorage.getItem('state')), null);
   assert.equal('userPassword' in saved.login, false);
   assert.deepEqual(saved.login.login, { error: '', isFetching: false, isLogged: false });
   for (const secret of ['trackingServerAppKey', 'trackingServerAppToken', 'mapServerPassword', 'mapServerAppKey', 'mapServerAppToken']) assert.equal(secret in saved.settings, false, secret);
@@ -137,7 +138,7 @@ test('a "state" written before is carried over once, without the password nor th
   await page.evaluate(() => window.__store.restored);
   assert.deepEqual(await page.evaluate(() => window.__store.getState().events.byId), before.events.byId);
   await page.evaluate(() => window.__store.dispatch({ type: 'PLANNING_INIT', day: 1717192800000 }));
-  saved = await stored(page);
+  saved = await storedWhen(page, (state) => state.planning?.day === 1717192800000);
   assert.deepEqual(saved.planning, { day: 1717192800000 });
   assert.equal((await storedState(page)).events.byId.M1.status, 'FIXED');
   assert.deepEqual(await page.evaluate(() => window.__stateWrites.length), 1);
@@ -169,8 +170,7 @@ test('image data stays out of "state": it is kept in IndexedDB and comes back af
     return canvas.toDataURL('image/jpeg');
   });
   await page.evaluate((value) => window.__store.dispatch({ type: 'MODEL_CHANGE', model: 'eventForms.photo', value }), signature);
-  await page.waitForFunction(() => (localStorage.getItem('state') || '').includes('[[qnm-image:'));
-  const text = await page.evaluate(() => localStorage.getItem('state'));
+  const text = JSON.stringify(await storedWhen(page, (state) => JSON.stringify(state).includes('[[qnm-image:')));
   assert.doesNotMatch(text, /data:image/);
   const id = text.match(/\[\[qnm-image:([\w-]+)\]\]/)[1];
   const inDatabase = await page.evaluate(
@@ -195,7 +195,9 @@ test('image data stays out of "state": it is kept in IndexedDB and comes back af
 
 test('a failed save is logged and recorded once for the notice', async () => {
   const page = await storePage([
-    { content: `Storage.prototype.setItem = function () { throw new DOMException('full', 'QuotaExceededError'); };` },
+    {
+      content: `IDBObjectStore.prototype.put = function () { throw new DOMException('full', 'QuotaExceededError'); };`,
+    },
   ]);
   const errors = [];
   page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));

@@ -4,6 +4,7 @@
 // Each worker has a demo date, so the reference day is fixed whatever the machine's clock says.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
+import { storedWhen } from './stored-state.mjs';
 import { useStandin } from './harness.mjs';
 import { closedAfterEach, logIn, loggedRequests, openFaded as open, openedSession, post } from './pages.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
@@ -247,7 +248,7 @@ describe('the typical week', () => {
     const monday = page.locator('[data-day="monday"]');
     await monday.locator('.userHours-weekDay-head').click();
     assert.equal(await monday.locator('.userHours-noActivity').innerText(), 'No activity');
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem('state') || '{}').hours?.model?.days?.[1]?.worked === false);
+    await storedWhen(page, (state) => state.hours?.model?.days?.[1]?.worked === false);
     await page.screenshot({ path: '/tmp/hours-week.png' });
 
     await page.reload();

@@ -5,6 +5,7 @@
 // page, also after waiting offline across a reload.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
+import { storedState } from './stored-state.mjs';
 import { pauseClock, useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { RECORDER, logFromMark, logIn, sentAt, waitFor } from './pages.mjs';
@@ -57,6 +58,8 @@ async function backOnline(page) {
   await page.context().setOffline(false);
   await page.reload();
   await page.waitForFunction(() => !!window.__container);
+  // The client draws once its stored state is read back.
+  await page.waitForSelector('#main .app-shell');
   await page.waitForTimeout(500);
   await pauseClock(page);
   await page.evaluate(() => window.__container.emit('online'));
@@ -358,7 +361,7 @@ describe('lead photos', () => {
     await sendFromPhotoPage(page, () => context.setOffline(true));
     await notice(page, 'Waiting for a network connection...');
     await waitFor(async () => (await queuedOf(page, 'leadPhoto')).length === 2, 5000, 'the persisted photo queue');
-    const text = await page.evaluate(() => (localStorage.getItem('state') ?? '') + (localStorage.getItem('outbox') ?? ''));
+    const text = JSON.stringify(await storedState(page)) + (await page.evaluate(() => localStorage.getItem('outbox') ?? ''));
     assert.equal(text.includes('data:image'), false, 'the photo data stays out of the persisted text');
 
     await backOnline(page);

@@ -60,7 +60,7 @@ const keyStore = (page) => page.evaluate(() => ({ ...window.__container.keyStore
 /** The persisted text once the write that follows the last change has been made. */
 async function persisted(page) {
   await page.waitForTimeout(1200);
-  return page.evaluate(() => localStorage.getItem('state'));
+  return JSON.stringify(await storedState(page));
 }
 
 for (const [kind, scripts] of KINDS) {
@@ -229,7 +229,7 @@ describe('the offline session', () => {
     const page = await open([seeded(stale), containerScript({ connection: 'none', secureStore: { userPassword: 'demo' } })]);
     await page.waitForTimeout(1500);
     assert.equal(await page.evaluate(() => location.hash || '#/'), '#/');
-    assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('state') ?? '{}').login?.disconnected ?? false), false);
+    assert.equal((await storedState(page))?.login?.disconnected ?? false, false);
     assert.deepEqual(await operationsAsked(), []);
   });
 });

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { E2E_TZ, PINNED_MORNING, findChromium, useStandin } from './harness.mjs';
 import { logIn } from './pages.mjs';
+import { storedWhen } from './stored-state.mjs';
 import { startStandin, DIST } from '../standin/server.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { writeServiceWorkers } from '../build/service-workers.mjs';
@@ -121,8 +122,7 @@ describe('the offline copy of a desktop browser', () => {
     await online.page.waitForSelector('#homePage', { state: 'attached' });
     // The downloaded planning is on the device before the page goes: its writes follow a change by
     // up to a second, and the part kept in IndexedDB lands a moment after the text.
-    await online.page.waitForFunction(() => !!JSON.parse(localStorage.getItem('state') || '{}').events?.lastRefresh, null, { timeout: 10000 });
-    await online.page.waitForTimeout(500);
+    await storedWhen(online.page, (state) => !!state.events?.lastRefresh);
     await copyKept(online.page);
     await online.page.goto(standin.url + 'scripts/index.html');
     await online.page.waitForSelector('#btn-login');

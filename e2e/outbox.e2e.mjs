@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { useStandin } from './harness.mjs';
 import { dispatch, logIn as logInOnPage, storeState } from './pages.mjs';
 import { containerScript } from './container.mjs';
+import { storedState } from './stored-state.mjs';
 import { CONNECTION, goOffline, kill, startClient } from './restarts.mjs';
 
 const PHONE = { width: 390, height: 844 };
@@ -209,10 +210,10 @@ test('a full local storage: an offline change still waits after a kill, and arri
   const restarted = await newPhone(page);
   await start(restarted);
   await restarted.waitForTimeout(500);
-  assert.deepEqual(
-    (await storeState(restarted)).outbox.entries.map((e) => e.key),
-    ['M1-2'],
-  );
+  // The change waits, or has gone already: the session is kept with the state, which a full local
+  // storage does not hold back.
+  const waiting = (await storeState(restarted)).outbox.entries.map((e) => e.key);
+  assert.ok(waiting.join() === 'M1-2' || (waiting.length === 0 && (await updates()).length === 1), `waiting: ${waiting}`);
   // Whatever the full storage kept of the session, the worker's next login sends it.
   if (!(await storeState(restarted)).login.sessionId) await logIn(restarted);
   await waitUntil(async () => (await updates()).length === 1, 'the change to arrive');
@@ -240,7 +241,7 @@ test('a lead queued offline and a site photo left queued by an earlier version g
   // What an earlier version kept in the sites slice.
   await dispatch(page, { type: 'PAUSE_SITE_PHOTO', payload: { photo: { id: '4101', path: PHOTO } } });
   await waitUntil(
-    () => page.evaluate(() => JSON.parse(localStorage.getItem('state') || '{}').sites?.pausedSitePhoto?.length === 1),
+    async () => (await storedState(page))?.sites?.pausedSitePhoto?.length === 1,
     'the site photo in the persisted state',
   );
   assert.equal((await control.log('addLead')).length, 0);

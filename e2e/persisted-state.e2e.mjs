@@ -23,8 +23,8 @@ test('a planning of 5,000 events is stored and read back whole after a restart',
   await page.evaluate(() => window.__persist.download(5000));
   const before = await page.evaluate(() => window.__persist.persistedText());
   assert.ok(before.length > 15e6, `the planning's text is ${before.length} characters`);
-  // Local storage keeps the small slices only.
-  assert.ok((await page.evaluate(() => localStorage.getItem('state').length)) < 1e6);
+  // Local storage keeps nothing of it: the whole state is in its records.
+  assert.equal(await page.evaluate(() => localStorage.getItem('state')), null);
 
   await page.reload();
   await persistPage(page);

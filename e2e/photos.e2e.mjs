@@ -325,7 +325,7 @@ describe('through the login page', () => {
     await page.fill('#scan-comment', 'Refused by the customer');
     await page.click('#scandetailsView .header-menu-icon-right-send');
     assert.equal(await notice(page), 'Updated successfully');
-    const fieldNames = await page.evaluate(() => JSON.parse(localStorage.getItem('state')).settings.detailSetFields.find((d) => d.kind === 'parcel').fields.map((f) => f.name));
+    const fieldNames = (await storedState(page)).settings.detailSetFields.find((d) => d.kind === 'parcel').fields.map((f) => f.name);
     const rowOf = (entry) => JSON.parse(entry.body).event.data.detailSet.find((set) => set.kind === 'parcel').items[0].values;
     const [update] = await logged('updateEvent');
     assert.equal(rowOf(update)[fieldNames.indexOf('comment')], 'Refused by the customer');

@@ -2,6 +2,7 @@
 // is known), the page's clock on that day, the login, and the steps of the request forms.
 import { demoWorkers } from '../standin/planning/workers.mjs';
 import { logIn } from './pages.mjs';
+import { storedState } from './stored-state.mjs';
 
 export const PHONE = { width: 360, height: 740 };
 /** The worker's reference day (a Monday) and the page's clock on it. */
@@ -39,7 +40,9 @@ export async function pickTypes(page, field, names) {
 export async function storedTasks(page) {
   // The persisted state is written within a second of a change.
   await page.clock.runFor(1500);
-  return page.evaluate(() => JSON.parse(localStorage.getItem('state')).tasks);
+  // It lands a moment later, in IndexedDB.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  return (await storedState(page)).tasks;
 }
 
 export const waitHash = (page, hash) => page.waitForFunction((h) => location.hash === h, hash);

@@ -80,7 +80,7 @@ test('after a login whose configuration carries secrets none is stored or printe
       await page.clock.runFor(1500);
       await page.waitForTimeout(300);
       const stored = await everythingStored(page);
-      assert.match(stored, /^state=/m);
+      assert.match(stored, /^qn-mobile-state\/records\/state=/m);
       assert.match(stored, /qn-mobile-state\/records\/events\.byId#/, 'the agenda is in IndexedDB');
       const bearers = (await trackingLog()).filter((entry) => entry.endpoint === 'record').map((entry) => entry.authorization.slice('Bearer '.length));
       for (const secret of [...secrets, ...bearers]) assert.equal(stored.includes(secret), false, `${when}: ${secret} is stored`);

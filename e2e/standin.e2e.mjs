@@ -6,6 +6,7 @@ import { standinHandlers } from '../standin/handlers.mjs';
 import { standinControl } from '../standin/control.mjs';
 import { ok, operations } from '../standin/planning/operations.mjs';
 import { startSession } from './harness.mjs';
+import { storedState } from './stored-state.mjs';
 
 let standin;
 let control;
@@ -287,7 +288,7 @@ describe('the client against the stand-in', () => {
     assert.equal(renewed.body, JSON.stringify(openSessionBody('demo', 'demo', deviceTag)));
     assert.match(opened.contentType, /^application\/json/);
     await page.waitForTimeout(1200);
-    const state = JSON.parse(await page.evaluate(() => localStorage.getItem('state')));
+    const state = await storedState(page);
     assert.equal(log[3].sessionId, state.login.sessionId);
     assert.equal(state.settings.sessionId, state.login.sessionId);
     await page.context().close();

@@ -1,48 +1,69 @@
-// The persisted state as a page left it on the device: the text under "state" in local storage with
-// the agenda's members kept apart read back from their IndexedDB records (entries by bucket, lists
-// by run), as one object, without the layout's marks. Seeded under "state" into a fresh page it is
-// what an earlier version had written there, which the client carries over.
+// The persisted state as a page left it on the device: the head record and the members kept apart
+// (entries by bucket, lists by run) read back from their IndexedDB records, as one object, without
+// the layout's marks; or, where no head is stored, the text an earlier version kept under "state" in
+// local storage. Seeded under "state" in local storage of a fresh page, a whole state is what an
+// earlier version had written there, which the client carries over.
+
+/** The page-side reader: an async function of no arguments giving the stored state, or null. */
+const READ_STORED = `async () => {
+  const records = await new Promise((resolve, reject) => {
+    const open = indexedDB.open('qn-mobile-state');
+    open.onerror = () => reject(open.error);
+    open.onupgradeneeded = () => open.result.createObjectStore('records');
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('records')) {
+        db.close();
+        resolve(new Map());
+        return;
+      }
+      const store = db.transaction('records').objectStore('records');
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      values.onsuccess = () => {
+        db.close();
+        resolve(new Map(keys.result.map((key, i) => [key, values.result[i]])));
+      };
+      values.onerror = () => reject(values.error);
+    };
+  });
+  const text = records.get('state') ?? localStorage.getItem('state');
+  if (text === null || text === undefined) return null;
+  const state = JSON.parse(text);
+  const apart = Object.entries(state).filter(([, slice]) => slice && Array.isArray(slice.keptApart));
+  for (const [name, slice] of apart) {
+    for (const member of slice.keptApart) {
+      const path = name + '.' + member;
+      const layout = JSON.parse(records.get(path));
+      if (Array.isArray(layout.keys)) {
+        const entries = {};
+        for (let i = 0; i < 64; i++) if (records.has(path + '#' + i)) Object.assign(entries, JSON.parse(records.get(path + '#' + i)));
+        slice[member] = Object.fromEntries(layout.keys.map((key) => [key, entries[key]]));
+      } else {
+        const list = [];
+        for (let r = 0; list.length < layout.length; r++) list.push(...JSON.parse(records.get(path + '#' + r)));
+        slice[member] = list;
+      }
+    }
+    delete slice.keptApart;
+  }
+  return state;
+}`;
 
 /** The whole persisted state of the page, or null when it has none. */
 export function storedState(page) {
-  return page.evaluate(async () => {
-    const text = localStorage.getItem('state');
-    if (text === null) return null;
-    const state = JSON.parse(text);
-    const apart = Object.entries(state).filter(([, slice]) => slice && Array.isArray(slice.keptApart));
-    if (apart.length === 0) return state;
-    const records = await new Promise((resolve, reject) => {
-      const open = indexedDB.open('qn-mobile-state');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const store = open.result.transaction('records').objectStore('records');
-        const keys = store.getAllKeys();
-        const values = store.getAll();
-        values.onsuccess = () => {
-          open.result.close();
-          resolve(new Map(keys.result.map((key, i) => [key, values.result[i]])));
-        };
-        values.onerror = () => reject(values.error);
-      };
-    });
-    for (const [name, slice] of apart) {
-      for (const member of slice.keptApart) {
-        const path = name + '.' + member;
-        const layout = JSON.parse(records.get(path));
-        if (Array.isArray(layout.keys)) {
-          const entries = {};
-          for (let i = 0; i < 64; i++) if (records.has(path + '#' + i)) Object.assign(entries, JSON.parse(records.get(path + '#' + i)));
-          slice[member] = Object.fromEntries(layout.keys.map((key) => [key, entries[key]]));
-        } else {
-          const list = [];
-          for (let r = 0; list.length < layout.length; r++) list.push(...JSON.parse(records.get(path + '#' + r)));
-          slice[member] = list;
-        }
-      }
-      delete slice.keptApart;
-    }
-    return state;
-  });
+  return page.evaluate(`(${READ_STORED})()`);
+}
+
+/** Waits until the stored state passes `check` (a function of the state, in this process); gives it. */
+export async function storedWhen(page, check, timeout = 10000, what = 'the stored state') {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const state = await storedState(page).catch(() => null);
+    if (state && check(state)) return state;
+    if (Date.now() > until) throw new Error('timed out waiting for ' + what);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** The text of everything the page keeps in local storage and IndexedDB, for searching it. */

@@ -3,6 +3,7 @@
 // settings, diagnostic and licence pages on a phone viewport.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { everythingStored } from './stored-state.mjs';
 import { startSession } from './harness.mjs';
 import { containerScript } from './container.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
@@ -121,13 +122,13 @@ test('tracking-server mode: token, bearer, batches of two with extRef, and a new
   assert.equal(settings.ztLocationPosStored.length, 5);
   assert.equal(settings.position.coords.latitude, 45.765);
 
-  // Neither the application key and token nor a bearer token is kept in local storage or printed.
+  // Neither the application key and token nor a bearer token is kept on the device or printed.
   await page.waitForTimeout(1200);
-  const storage = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
-  assert.match(storage, /"state"/);
+  const storage = await everythingStored(page);
+  assert.match(storage, /qn-mobile-state\/records\/state=/);
   const tokens = records.map((entry) => entry.authorization.slice('Bearer '.length));
   for (const secret of [DEMO_APP_KEY, DEMO_APP_TOKEN, ...tokens]) {
-    assert.equal(storage.includes(secret), false, 'local storage holds ' + secret);
+    assert.equal(storage.includes(secret), false, 'the device holds ' + secret);
     assert.equal(consoleLines.some((line) => line.includes(secret)), false, 'the console printed ' + secret);
   }
 });

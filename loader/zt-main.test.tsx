@@ -58,7 +58,7 @@ describe('the entry module', () => {
       ['events.idList', '{"length":1}'],
       ['events.idList#0', '["M1"]'],
     ]);
-    records.setStateRecords({ readAll: () => held.then(() => stored), write: async () => {} });
+    records.setStateRecords({ readAll: () => held.then(() => stored), write: async () => {}, replaceNow: () => undefined });
     await boot();
     expect(main().childElementCount).toBe(0);
     await act(async () => release());

@@ -1,5 +1,5 @@
 // The entry module: picks the server, waits for the container's services, creates the store from the
-// persisted state and, once its agenda is read back, renders the application in the element "main".
+// persisted state and, once it is read back, renders the application in the element "main".
 import { createRoot } from 'react-dom/client';
 import { getPlatform } from 'platform/index';
 import { AppRoutes } from 'qn-mobile/application/app-routes';
@@ -17,7 +17,8 @@ let booted = false;
 
 function start(server: string): void {
   const store = configureStore();
-  // The first screen sees the whole persisted state: the agenda kept apart is read back first.
+  // The first screen sees the whole persisted state: it is read back first (a storage that does not
+  // answer within a few seconds is given up, and the login page shows).
   void store.restored.catch(() => {}).then(() =>
     createRoot(document.getElementById('main')!).render(
       <StringSource strings={usedStrings}>

@@ -3,7 +3,8 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode, type ComponentType } from 'react';
 
-const fixtures = import.meta.glob<{ default: ComponentType }>('../e2e/fixtures/*.tsx');
+// A fixture that exports `ready` is mounted once it settles (a store whose stored state is read back).
+const fixtures = import.meta.glob<{ default: ComponentType; ready?: Promise<unknown> }>('../e2e/fixtures/*.tsx');
 
 async function mount() {
   const name = decodeURIComponent(location.hash.replace(/^#/, ''));
@@ -13,7 +14,8 @@ async function mount() {
     host.textContent = 'Fixtures: ' + Object.keys(fixtures).map((k) => k.replace(/^.*\/|\.tsx$/g, '')).join(', ');
     return;
   }
-  const { default: Fixture } = await loader();
+  const { default: Fixture, ready } = await loader();
+  await ready?.catch(() => undefined);
   createRoot(host).render(
     <StrictMode>
       <Fixture />

@@ -11,6 +11,7 @@ import { AppRoutes, BACK_ONLINE_DELAY, DEFAULT_REFRESH_PERIOD, FOOTER_LIFT_CLASS
 import configureStore, { type AppStore } from 'qn-mobile/application/configureStore';
 import { fakeServer, ok, type FakeServer } from 'qn-mobile/application/ws-fake';
 import { prefetchScreens } from 'qn-mobile/application/lazy-screens';
+import { setStateRecords } from 'qn-mobile/storage/state-records';
 
 const SERVER = 'http://planning.test/VlMobile/';
 
@@ -29,6 +30,8 @@ beforeAll(
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
+  // Each test starts on a device with nothing stored.
+  setStateRecords(undefined);
   for (const level of ['info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
   server = fakeServer({ getEvents: ok({ events: { event: [] } }), '*': ok() });
   vi.stubGlobal('fetch', server.fetch);
@@ -44,7 +47,7 @@ afterEach(() => {
   document.body.className = '';
 });
 
-function mount(at: string, settings: Record<string, unknown> = {}, phone: ScriptedContainerOptions = {}) {
+async function mount(at: string, settings: Record<string, unknown> = {}, phone: ScriptedContainerOptions = {}) {
   container = installScriptedContainer(window, phone);
   resetPlatform();
   localStorage.setItem(
@@ -55,6 +58,8 @@ function mount(at: string, settings: Record<string, unknown> = {}, phone: Script
     }),
   );
   store = configureStore();
+  // The entry module renders once the stored state is back.
+  await act(async () => void (await store.restored));
   window.location.hash = at;
   const shell = createRef<AppRoutes>();
   const view = render(
@@ -75,7 +80,7 @@ const footer = () => document.querySelector('.disconnected-footer')?.textContent
 
 describe('the routes', () => {
   it('draw one page for a route of the table, and none for an unknown route', async () => {
-    mount('#/event/a/b');
+    await mount('#/event/a/b');
     await wait(0);
     expect(document.querySelectorAll('.route-container')).toHaveLength(1);
 
@@ -87,7 +92,7 @@ describe('the routes', () => {
   });
 
   it('fade: the page that leaves stays 300 ms beside the one that comes', async () => {
-    mount('#/licence');
+    await mount('#/licence');
     await wait(0);
     const leaving = document.querySelector('.route-container');
     await go('#/diagnostic');
@@ -105,7 +110,7 @@ const FADE = 300;
 
 describe('the back button', () => {
   it.each(['#/home', '#/'])('on %s asks whether to quit; No closes, Yes exits', async (at) => {
-    mount(at);
+    await mount(at);
     await wait(0);
     await act(async () => container.emit('backbutton'));
     await wait(50);
@@ -122,7 +127,7 @@ describe('the back button', () => {
   });
 
   it('on another page goes one step back', async () => {
-    mount('#/planning');
+    await mount('#/planning');
     await wait(0);
     await act(async () => container.emit('backbutton'));
     expect(container.callsTo('lifecycle.historyBack')).toHaveLength(1);
@@ -132,7 +137,7 @@ describe('the back button', () => {
 
 describe('the offline footer', () => {
   it('shows "No connection" from a start without network, then "Connected" for 4000 ms when it returns', async () => {
-    mount('#/home', {}, { connection: 'none' });
+    await mount('#/home', {}, { connection: 'none' });
     await wait(0);
     expect(store.getState().settings.isNetworkAvailable).toBe(false);
     expect(footer()).toBe('No connection');
@@ -153,7 +158,7 @@ describe('the offline footer', () => {
     ['wifi', true],
     ['unknown', false],
   ])('a start on a %s connection after a run that ended offline leaves the network flag %s', async (connection, flag) => {
-    mount('#/home', { isNetworkAvailable: false }, { connection: connection as never });
+    await mount('#/home', { isNetworkAvailable: false }, { connection: connection as never });
     await wait(0);
     expect(store.getState().settings.isNetworkAvailable).toBe(flag);
     expect(footer()).toBe(flag ? null : 'No connection');
@@ -164,7 +169,7 @@ describe('the offline footer', () => {
   });
 
   it('stays, lifted, when the network goes again before the 4000 ms are over', async () => {
-    mount('#/home');
+    await mount('#/home');
     await wait(0);
     expect(footer()).toBeNull();
     await act(async () => container.emit('offline'));
@@ -189,7 +194,7 @@ describe('the planning refresh', () => {
   });
 
   it('downloads at each period outside the login page and with the network, asking for changes only', async () => {
-    mount('#/home', { synchroTimeout: 10, canGetEventsOnlyIfChanges: true });
+    await mount('#/home', { synchroTimeout: 10, canGetEventsOnlyIfChanges: true });
     await wait(600000 - 1);
     expect(server.to('getEvents')).toHaveLength(0);
     await wait(1);
@@ -207,7 +212,7 @@ describe('the planning refresh', () => {
   });
 
   it('stops with the shell', async () => {
-    const { view } = mount('#/home', { synchroTimeout: 1 });
+    const { view } = await mount('#/home', { synchroTimeout: 1 });
     view.unmount();
     await wait(120000);
     expect(server.to('getEvents')).toHaveLength(0);
@@ -221,7 +226,7 @@ describe('the resend on "online"', () => {
     const outbox = { entries: ['M1', 'M2', 'M3'].map((id, i) => ({ kind: 'event', key: id, workerId: 'W-100', seq: i + 1, version: i + 1, payload: JSON.stringify({ id, status: 'FINISHED' }) })), next: 4, rev: 3 };
     localStorage.clear();
     localStorage.setItem('outbox', JSON.stringify(outbox));
-    mount('#/home', { canGetEventsOnlyIfChanges: true });
+    await mount('#/home', { canGetEventsOnlyIfChanges: true });
     await wait(0);
     expect(server.to('updateEvent').map((r) => r.json.event.id)).toEqual(['M1', 'M2', 'M3']);
     expect(store.getState().outbox.entries).toEqual([]);
@@ -237,7 +242,7 @@ describe('a planning refresh that fails', () => {
     ['a reply without result', { json: { events: {} } }, 'error.textJsonGetEvents'],
     ['a refused connection while online', { fail: new TypeError('Failed to fetch') }, 'error.textServer'],
   ] as const)('%s keeps the agenda and says so', async (_case, answer, key) => {
-    const { shell } = mount('#/home');
+    const { shell } = await mount('#/home');
     await wait(0);
     server = fakeServer({ getEvents: answer as never, '*': ok() });
     vi.stubGlobal('fetch', server.fetch);
@@ -252,7 +257,7 @@ describe('a planning refresh that fails', () => {
 
 describe('the shell elements', () => {
   it('opens the side menu from a page button and closes it on a later tap', async () => {
-    mount('#/home');
+    await mount('#/home');
     await wait(0);
     await act(async () => void fireEvent.click(document.getElementById('menuPanel-home')!));
     expect(document.getElementById('panelMenuLeft')).not.toBeNull();
@@ -264,7 +269,7 @@ describe('the shell elements', () => {
   it('shows the SOS button from the home page when allowed, until the login page', async () => {
     // The button's code loads apart from the shell's.
     await import('qn-mobile/application/sos-alert');
-    mount('#/home', { canSendAlertMessages: true });
+    await mount('#/home', { canSendAlertMessages: true });
     await wait(0);
     expect(document.getElementById('test-alert-btn')).not.toBeNull();
     await go('#/');
@@ -273,20 +278,20 @@ describe('the shell elements', () => {
   });
 
   it('shows no SOS button without the permission', async () => {
-    mount('#/home');
+    await mount('#/home');
     await wait(0);
     expect(document.getElementById('test-alert-btn')).toBeNull();
   });
 
   it('shows the lost-session notice once, on a page that shows it itself too', async () => {
-    mount('#/planning');
+    await mount('#/planning');
     await wait(0);
     act(() => void store.dispatch(appWSSession(true)));
     expect(screen.getAllByText('Information not synchronized. Please log into the app again.')).toHaveLength(1);
   });
 
   it('shows the lost-session and failed-save notices, each cleared when it closes', async () => {
-    mount('#/event/M1');
+    await mount('#/event/M1');
     await wait(0);
     act(() => {
       store.dispatch(appWSSession(true));
@@ -300,7 +305,7 @@ describe('the shell elements', () => {
   });
 
   it('shows a refused update with the server text until OK, and the outcome notices of background sends', async () => {
-    const { shell } = mount('#/planning');
+    const { shell } = await mount('#/planning');
     await wait(0);
     act(() => shell.current!.setState({ eventResponseCode: 100, eventResponseMsg: 'Mission already <b>closed</b>' }));
     await wait(50);

@@ -3,79 +3,105 @@ import { applyMiddleware, legacy_createStore as createStore, type Reducer, type 
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 import { appSaveStateError } from 'qn-mobile/application/application-actions';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';
-import { persistedState } from 'qn-mobile/application/store-persistence';
+import { PERSISTED_KEYS, persistedState, withoutWorker } from 'qn-mobile/application/store-persistence';
+import type { SaveStateFailure } from 'qn-mobile/utils/app-state-actions';
 import { loadOutbox, loadOutboxCopy, noteLoadedOutbox, outboxWritten, saveOutbox } from 'qn-mobile/storage/outbox-store';
 import { outboxLoad, setOutboxStorage } from 'qn-mobile/utils/outbox';
 import { sessionRenewer } from 'qn-mobile/login/session-renewal';
 import { setSessionRenewer } from 'qn-mobile/utils/ws';
-import {
-  loadedKeepsApart,
-  loadedNeedsCarryOver,
-  loadImages,
-  loadState,
-  loadStoredAgenda,
-  restoreImages,
-  saveState,
-  sweepStoredImages,
-  throttle,
-} from 'qn-mobile/storage/localStorage';
+import { APP_LOGGED, APP_LOGOUT, type LoggedParams } from 'qn-mobile/login/login-actions';
+import { loadImages, loadState, loadWholeState, restoreImages, saveState, saveStateNow, sweepStoredImages, throttle } from 'qn-mobile/storage/localStorage';
 
 /** The persisted state is written at most once per this many milliseconds. */
 export const SAVE_PERIOD = 1000;
 
+/**
+ * How long the start waits for the stored state: a storage that has not answered by then is taken
+ * as one that cannot be read, and the client starts without it (on the login page).
+ */
+export const RESTORE_WAIT = 5000;
+
 /** The stored images are back in the state. */
 export const STATE_IMAGES_RESTORED = 'STATE_IMAGES_RESTORED';
 
-/** The agenda kept apart from the persisted text is back in the state. */
+/** The stored state is back in the store. */
 export const STATE_RESTORED = 'STATE_RESTORED';
-
-/** The slices that the agenda kept apart makes whole again when it is read back. */
-const AGENDA_SLICES = ['events', 'sites', 'contacts'] as const;
 
 export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
 
 export interface AppStore extends Store<RootState, UnknownAction> {
   dispatch: AppDispatch;
-  /** Settles once the agenda kept apart is back in the store: the application renders after it. */
+  /** Settles once the stored state is back in the store (or given up): the application renders after it. */
   restored: Promise<void>;
   /** Settles once the images of the persisted state are back in the store. */
   imagesRestored: Promise<void>;
 }
 
-// The restored agenda and images replace the whole tree at once, computed from the state of that moment.
-const withRestoredImages: Reducer<RootState> = (state, action) =>
-  action.type === STATE_IMAGES_RESTORED || action.type === STATE_RESTORED ? ((action as { params?: unknown }).params as RootState) : rootReducer(state, action);
+// The restored state and images replace the whole tree at once, computed from the state of that
+// moment. A worker who goes takes the agenda along, in memory as on the device.
+const rootWithRestore: Reducer<RootState> = (state, action) => {
+  if (action.type === STATE_IMAGES_RESTORED || action.type === STATE_RESTORED) return (action as { params?: unknown }).params as RootState;
+  const next = rootReducer(state, action);
+  if (action.type === APP_LOGOUT) return withoutWorker(next);
+  if (action.type === APP_LOGGED && state) {
+    const before = String(state.login?.workerId ?? '');
+    const worker = String((action as { params?: LoggedParams }).params?.workerId ?? '');
+    if (before !== '' && worker !== before) return withoutWorker(next);
+  }
+  return next;
+};
+
+/** Queues an earlier version kept in the slices, which the shell adopts into the outbox at start. */
+function holdsEarlierQueues(state: Record<string, any>): boolean {
+  const some = (value: unknown) => Array.isArray(value) && value.length > 0;
+  return (
+    some(state.events?.pausedEvent) ||
+    some(state.events?.pausedPhoto) ||
+    some(state.scans?.pausedParcelPhoto) ||
+    some(state.leads?.pausedLead) ||
+    some(state.leads?.pausedLeadPhoto) ||
+    some(state.sites?.pausedSitePhoto)
+  );
+}
+
+const giveUpAfter = (ms: number) => new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer in ' + ms + ' ms')), ms));
 
 export function configureStore(): AppStore {
   // The web-service helpers renew a lost session through the login's own opening.
   setSessionRenewer(sessionRenewer);
-  const loaded = loadState();
+  const earlierText = loadState() !== undefined;
   const outbox = loadOutbox();
   noteLoadedOutbox(outbox);
-  const starting = loaded || outbox ? { ...(loaded ?? {}), ...(outbox ? { outbox } : {}) } : undefined;
-  const store = createStore(
-    withRestoredImages,
-    starting as Partial<RootState> as RootState | undefined,
-    applyMiddleware(thunk),
-  ) as unknown as AppStore;
+  const store = createStore(rootWithRestore, (outbox ? { outbox } : undefined) as Partial<RootState> as RootState | undefined, applyMiddleware(thunk)) as unknown as AppStore;
 
-  // Until the agenda kept apart is back, nothing is written: a save then would write the empty
-  // agenda over the stored one. A change meanwhile is written once it is back.
-  let restoring = loadedKeepsApart();
-  // The agenda read back is what is stored: putting it into the store asks for no save.
+  // Until the stored state is back, nothing is written: a save then would write the empty state
+  // over the stored one. A change meanwhile is written once it is back.
+  let restoring = true;
+  // The state read back is what is stored: putting it into the store asks for no save.
   let readingBack = false;
-  // A text written before the agenda was kept apart is written again once, in this layout and
-  // without the secrets an earlier version kept there (the store keeps them in memory).
-  let saveWaiting = loadedNeedsCarryOver();
+  let saveWaiting = false;
+  // A stored state that could not be read is never written over: this page saves nothing.
+  let unreadable = false;
 
   // A failed save is told once; later ones are only logged.
   let failureShown = false;
+  const tell = (reason: SaveStateFailure) => {
+    if (failureShown) return;
+    failureShown = true;
+    store.dispatch(appSaveStateError(reason));
+  };
   const save = throttle(() => {
-    void saveState(persistedState(store.getState())).then((result) => {
-      if (result.ok || failureShown) return;
-      failureShown = true;
-      store.dispatch(appSaveStateError(result.reason));
-    });
+    if (unreadable) {
+      tell('unavailable');
+      return;
+    }
+    // The state is taken once the task's actions are all done (a pass that moves queues, a download
+    // that fills three slices), so that a save never holds half of them.
+    void Promise.resolve()
+      .then(() => saveState(persistedState(store.getState())))
+      .then((result) => {
+        if (!result.ok) tell(result.reason);
+      });
   }, SAVE_PERIOD);
   store.subscribe(() => {
     if (!restoring) save();
@@ -99,37 +125,43 @@ export function configureStore(): AppStore {
   });
   setOutboxStorage({ whenReady, whenWritten: outboxWritten });
 
-  // The change waiting for its turn is written when the page goes.
+  // The change waiting for its turn is written when the page goes: whole and at once when it
+  // leaves (it may not run again), in the usual way when it is only hidden.
   if (typeof window !== 'undefined') {
-    window.addEventListener('pagehide', () => save.flush());
+    window.addEventListener('pagehide', () => {
+      if (restoring || unreadable) return;
+      save.cancel();
+      if (!saveStateNow(persistedState(store.getState()))) void saveState(persistedState(store.getState()));
+    });
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') save.flush();
     });
   }
 
   const started = store.getState();
-  const agenda = loaded ? loadStoredAgenda(loaded) : Promise.resolve(undefined);
-  store.restored = agenda
+  store.restored = Promise.race([loadWholeState(), giveUpAfter(RESTORE_WAIT)])
     .then(
-      (whole) => whole,
-      (error: unknown) => {
-        // The download state and the agenda go together: without the agenda the client starts as if
-        // no planning had been downloaded.
-        console.warn('[Quenta Mobile] Reading the stored agenda failed', (error as Error | undefined)?.message ?? '');
-        const initial = rootReducer(undefined, { type: '@@INIT' });
-        return Object.fromEntries(AGENDA_SLICES.map((slice) => [slice, initial[slice]])) as Record<string, unknown>;
-      },
-    )
-    .then((whole) => {
-      if (whole) {
-        // A slice changed meanwhile (a download) keeps its new value.
+      (whole) => {
+        if (!whole) return;
+        // A slice changed meanwhile (a download) keeps its new value; every other stored slice
+        // comes back whole, as it was stored.
         const current = store.getState();
         const params: Record<string, unknown> = { ...current };
-        for (const slice of AGENDA_SLICES) if (current[slice] === started[slice] && slice in whole) params[slice] = whole[slice];
+        for (const slice of PERSISTED_KEYS) if (slice in whole && current[slice] === started[slice]) params[slice] = whole[slice];
         readingBack = true;
         store.dispatch({ type: STATE_RESTORED, params });
         readingBack = false;
-      }
+        // A state an earlier version kept is written once in this layout, without the secrets it
+        // kept (the store keeps them in memory), unless its queues are still to be adopted into the
+        // outbox: the writes of that adoption carry it over.
+        if (earlierText && !holdsEarlierQueues(whole)) saveWaiting = true;
+      },
+      (error: unknown) => {
+        unreadable = true;
+        console.warn('[Quenta Mobile] Reading the stored state failed', (error as Error | undefined)?.message ?? '');
+      },
+    )
+    .then(() => {
       restoring = false;
       if (!saveWaiting) return;
       saveWaiting = false;
@@ -137,8 +169,9 @@ export function configureStore(): AppStore {
     });
 
   store.imagesRestored = store.restored
-    .then(() => loadImages(store.getState()))
-    .then((images) => {
+    .then(async () => {
+      if (unreadable) return;
+      const images = await loadImages(store.getState());
       if (images.size > 0) store.dispatch({ type: STATE_IMAGES_RESTORED, params: restoreImages(store.getState(), images) });
       return sweepStoredImages();
     })

@@ -110,18 +110,32 @@ describe('the persisted state at each write', () => {
     expect(after.settings).not.toBe(before.settings);
   });
 
-  it("after a logout keeps the logout mark but none of the worker's agenda, contacts, sites or session", () => {
-    const state = rootReducer(loggedIn(), appLogout());
+  it("after a logout keeps the logout mark, the sites and their photos, but none of the worker's agenda, contacts or session", () => {
+    const before = loggedIn();
+    const state = rootReducer(before, appLogout());
     const saved = persistedState(state) as Record<string, any>;
     expect(saved.login.login).toEqual({ error: '', isFetching: false, isLogged: false, isLogOut: true });
     expect(saved.login.sessionId).toBe('');
     expect(saved.settings.sessionId).toBe('');
     expect([saved.events.byId, saved.events.idList, saved.events.lastRefresh]).toEqual([{}, [], null]);
     expect(saved.contacts.nameList).toEqual([]);
-    expect(saved.sites).toEqual(rootReducer(undefined, { type: '@@INIT' }).sites);
-    // The next login clears the mark.
-    expect(persistedState(rootReducer(state, { type: 'APP_LOGIN' })).login).toMatchObject({ login: { isLogged: false } });
-    expect((persistedState(rootReducer(state, { type: 'APP_LOGIN' })).login as any).login.isLogOut).toBeUndefined();
+    expect(saved.sites).toBe(before.sites);
+    // A login attempt and its refusal keep the mark; only a login that succeeds clears it.
+    const refused = reduce(state, [{ type: 'APP_LOGIN' }, { type: 'APP_LOGIN_ERROR', params: { codeError: '20' } }]);
+    expect((persistedState(refused).login as any).login.isLogOut).toBe(true);
+    const back = rootReducer(refused, appLogged('https://srv.example/', 'marie', 's3cret', true, 'w1', 'Marie', 'S2', 'd1', null, false, 31));
+    expect((persistedState(back).login as any).login.isLogOut).toBeUndefined();
+  });
+
+  it.each<[string, UnknownAction[], { isFetched: boolean }]>([
+    ['a refresh under way', [agenda.getEvents()], { isFetched: true }],
+    ['a refresh that failed', [agenda.getEvents(), agenda.getEventsError(500)], { isFetched: true }],
+    ['the login page waiting for a new download', [agenda.getEventsLogout()], { isFetched: true }],
+    ['a first download under way', [], { isFetched: false }],
+  ])('stores the download state the last completed download left, whatever is under way: %s', (_case, actions, expected) => {
+    const base = _case.startsWith('a first') ? reduce(undefined, [{ type: '@@INIT' }, agenda.getEvents()]) : loggedIn();
+    const state = reduce(base, actions);
+    expect((persistedState(state).events as any).state).toMatchObject({ ...expected, isFetching: false, error: null });
   });
 });
 

@@ -5,7 +5,6 @@
 import type { RootState } from 'qn-mobile/application/main';
 import { initialContactsState } from 'qn-mobile/contact/contact-reducers';
 import { inititalStockState } from 'qn-mobile/scan/scan-reducers';
-import { initialSitesState } from 'qn-mobile/site/site-reducers';
 import { TASKS_OUTCOME } from 'qn-mobile/scheduling/scheduling-appt-reducers';
 import { initialLeadsState } from 'qn-mobile/leads/leads-reducers';
 import { persistedLeadQueues } from 'qn-mobile/leads/lead-queue';
@@ -70,9 +69,10 @@ const persistedLogin = oncePerRecord((login: RootState['login']) => {
   return { ...kept, login: status };
 });
 
-/** After a logout nothing of the worker's agenda, contacts, sites or session is kept on the device. */
+/** After a logout nothing of the worker's agenda, contacts or session is kept, on the device or in memory. */
 const loggedOut = (state: RootState) => state.login?.login?.isLogOut === true;
 
+/** The agenda slice without the worker's planning; its queues and flags stay. */
 const withoutAgenda = oncePerRecord((events: Record<string, any>) =>
   events && typeof events === 'object'
     ? { ...events, byId: {}, idList: [], lastId: null, lastRefresh: null, event: null, eventParcels: [], state: { ...(events.state ?? { intervalId: null }), isFetched: false, isFetching: false, error: null } }
@@ -83,6 +83,20 @@ const withoutSession = oncePerRecord((settings: Record<string, unknown>) =>
   settings && typeof settings === 'object' ? { ...settings, sessionId: '' } : settings,
 );
 
+/**
+ * The store once a worker has gone (a logout, or a login of another worker): the agenda, contacts
+ * and session id leave memory, so that nothing (a refused login, a failed renewal, the next save)
+ * brings them back. The sites stay, with their photos waiting to go under their own worker.
+ */
+export function withoutWorker<S extends Pick<RootState, 'events' | 'contacts' | 'settings'>>(state: S): S {
+  return {
+    ...state,
+    events: withoutAgenda(state.events as unknown as Record<string, any>) as unknown as S['events'],
+    contacts: initialContactsState,
+    settings: withoutSession(state.settings as unknown as Record<string, unknown>) as unknown as S['settings'],
+  };
+}
+
 const persistedSettings = oncePerRecord((settings: RootState['settings']) => {
   if (!settings || typeof settings !== 'object') return settings;
   // The secrets come again with each login.
@@ -92,10 +106,23 @@ const persistedSettings = oncePerRecord((settings: RootState['settings']) => {
   return kept;
 });
 
+/**
+ * The download state as the last completed download left it: a download under way is not stored
+ * (a restart does not wait for it), nor its failure; the agenda stored is the last one downloaded.
+ */
+function settledDownload(events: Record<string, any>): unknown {
+  const state = events.state;
+  if (!state || typeof state !== 'object') return state;
+  const fetched = events.lastRefresh !== null && events.lastRefresh !== undefined;
+  if (state.isFetching === false && state.isFetched === fetched && (state.error ?? null) === null) return state;
+  return { ...state, isFetched: fetched, isFetching: false, error: null };
+}
+
 const persistedEvents = oncePerRecord((events: RootState['events']) => {
-  if (!events || typeof events !== 'object' || !Array.isArray(events.updateEventError)) return events;
-  const log = tail(events.updateEventError);
-  return log === events.updateEventError ? events : { ...events, updateEventError: log };
+  if (!events || typeof events !== 'object') return events;
+  const log = Array.isArray(events.updateEventError) ? tail(events.updateEventError) : events.updateEventError;
+  const download = settledDownload(events as unknown as Record<string, any>);
+  return log === events.updateEventError && download === events.state ? events : { ...events, updateEventError: log, state: download as RootState['events']['state'] };
 });
 
 /** Of the scan slice only the parcel photo queue survives: the scan page rebuilds its lists from the agenda. */
@@ -119,13 +146,13 @@ export function persistedState(state: RootState): Persisted {
   const settings = persistedSettings(state.settings);
   return {
     contacts: out ? initialContactsState : state.contacts,
-    events: out ? withoutAgenda(persistedEvents(state.events)) : persistedEvents(state.events),
+    events: persistedEvents(out ? (withoutAgenda(state.events as unknown as Record<string, any>) as unknown as RootState['events']) : state.events),
     eventForms: state.eventForms,
     login: persistedLogin(state.login),
     hours: state.hours,
     planning: state.planning,
     settings: out ? withoutSession(settings as Record<string, unknown>) : settings,
-    sites: out ? initialSitesState : state.sites,
+    sites: state.sites,
     tasks: persistedTasks(state.tasks),
     unavailabilities: state.unavailabilities,
     scans: persistedScans(state.scans),

@@ -5,6 +5,9 @@ import { PERSISTED_LIST_TAIL } from 'qn-mobile/application/store-persistence';
 import { MODEL_CHANGE } from 'qn-mobile/forms/form-model';
 import { initPlanning } from 'qn-mobile/planning/planning-actions';
 import { initEventsList } from 'qn-mobile/event/event-actions';
+import { appLogged, appLogout } from 'qn-mobile/login/login-actions';
+import { initSitesList } from 'qn-mobile/site/site-actions';
+import { outboxAdd } from 'qn-mobile/utils/outbox';
 
 type StoreModule = typeof import('qn-mobile/application/configureStore');
 
@@ -21,7 +24,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const persisted = () => JSON.parse(localStorage.getItem('state')!);
+/** The persisted state as the device holds it. */
+const persisted = async () => JSON.parse((await (await import('qn-mobile/storage/stored-text')).storedText())!);
+const records = async () => (await import('qn-mobile/storage/state-records')).getStateRecords();
+
+/** A store started as the entry module starts it: once its stored state is back. */
+async function started() {
+  const store = configureStore();
+  await store.restored;
+  return store;
+}
 
 const SLICES = ['app', 'messages', 'contacts', 'events', 'home', 'hours', 'login', 'map', 'planning', 'sites', 'settings', 'tasks', 'unavailabilities', 'scans', 'leads', 'outbox'];
 const MODELS = ['eventForms', 'eventDetailForms', 'rescheduleManualForm', 'rescheduleOptimForm', 'loginForm', 'newUnavForm', 'settingsForm', 'scheduleManualForm', 'scheduleOptimForm', 'newLeadForm', 'leadScheduleManualForm', 'leadScheduleOptimForm'];
@@ -41,18 +53,18 @@ describe('the root of the store', () => {
     expect(store.getState().loginForm).toEqual(store.getState().login);
   });
 
-  it('starts cleanly, and quietly, from a text that is not JSON', () => {
+  it('starts cleanly, and quietly, from a text that is not JSON', async () => {
     localStorage.setItem('state', '{"planning": {"day"');
     const log = vi.spyOn(console, 'error');
     const warn = vi.spyOn(console, 'warn');
-    expect(configureStore().getState().planning).toEqual({ day: null });
+    expect((await started()).getState().planning).toEqual({ day: null });
     expect(log).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it('takes each persisted slice whole, without merging it with the initial value', () => {
+  it('takes each persisted slice whole, without merging it with the initial value', async () => {
     localStorage.setItem('state', JSON.stringify({ hours: { workDays: [] }, planning: { day: 7 } }));
-    const state = configureStore().getState();
+    const state = (await started()).getState();
     expect(state.hours).toEqual({ workDays: [] });
     expect(state.planning).toEqual({ day: 7 });
     expect(state.app).toEqual({ isSessionNotFound: false, saveStateError: null });
@@ -90,11 +102,12 @@ describe('the persisted state', () => {
     ztLocationPosStored: [{ latitude: 1, longitude: 2 }],
   };
 
-  it('holds the persisted slices in order, without the password nor the tracking key and token', () => {
+  it('holds the persisted slices in order, without the password nor the tracking key and token', async () => {
     localStorage.setItem('state', JSON.stringify({ login, settings }));
-    const store = configureStore();
+    const store = await started();
     store.dispatch(initPlanning(1717192800000));
-    const saved = persisted();
+    await vi.waitFor(async () => expect((await persisted()).planning).toEqual({ day: 1717192800000 }), 3000);
+    const saved = await persisted();
     expect(Object.keys(saved)).toEqual(['contacts', 'events', 'eventForms', 'login', 'hours', 'planning', 'settings', 'sites', 'tasks', 'unavailabilities', 'scans', 'leads']);
     expect(saved.planning).toEqual({ day: 1717192800000 });
     expect(saved.login).not.toHaveProperty('userPassword');
@@ -103,16 +116,19 @@ describe('the persisted state', () => {
     expect(saved.settings).not.toHaveProperty('trackingServerAppKey');
     expect(saved.settings).not.toHaveProperty('trackingServerAppToken');
     expect(saved.settings.trackingServer).toBe('https://track.example/');
-    expect(localStorage.getItem('state')).not.toMatch(/s3cret|KEY|TOKEN/);
+    expect(JSON.stringify([...(await (await records()).readAll())])).not.toMatch(/s3cret|KEY|TOKEN/);
+    // The text the earlier version kept, secrets and all, is gone once the state landed.
+    expect(localStorage.getItem('state')).toBeNull();
     // The store itself keeps them in memory.
     expect(store.getState().login.userPassword).toBe('s3cret');
   });
 
-  it('keeps a bounded tail of the lists that grow with use', () => {
+  it('keeps a bounded tail of the lists that grow with use', async () => {
     const updateEventError = Array.from({ length: PERSISTED_LIST_TAIL + 1 }, (_, i) => `detail ${i}`);
     localStorage.setItem('state', JSON.stringify({ settings, events: { updateEventError, byId: {} } }));
-    configureStore().dispatch(initPlanning(1));
-    const saved = persisted();
+    (await started()).dispatch(initPlanning(1));
+    await vi.waitFor(async () => expect((await persisted()).planning).toEqual({ day: 1 }), 3000);
+    const saved = await persisted();
     expect(saved.settings.ztLocationResponse).toHaveLength(PERSISTED_LIST_TAIL);
     expect(saved.settings.ztLocationResponse.at(-1)).toBe(PERSISTED_LIST_TAIL + 49);
     expect(saved.settings.ztLocationPosStored).toEqual([{ latitude: 1, longitude: 2 }]);
@@ -120,50 +136,57 @@ describe('the persisted state', () => {
     expect(saved.events.updateEventError[0]).toBe('detail 1');
   });
 
-  it('is written at most once per 1000 ms, the last change always written', () => {
+  it('is written at most once per 1000 ms, the last change always written, each write holding every action of its task', async () => {
     vi.useFakeTimers();
-    const store = configureStore();
-    const write = vi.spyOn(Storage.prototype, 'setItem');
+    const store = await started();
+    const write = vi.spyOn(await records(), 'write');
     store.dispatch(initPlanning(1));
-    store.dispatch(initPlanning(2));
     store.dispatch({ type: MODEL_CHANGE, model: 'eventForms.firstField', value: 'note' });
-    store.dispatch(initPlanning(3));
+    await vi.advanceTimersByTimeAsync(0);
     expect(write).toHaveBeenCalledTimes(1);
-    expect(persisted().planning.day).toBe(1);
-    vi.advanceTimersByTime(999);
-    expect(write).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1);
-    expect(write).toHaveBeenCalledTimes(2);
-    expect(persisted().planning.day).toBe(3);
-    expect(persisted().eventForms).toEqual({ firstField: 'note' });
-    vi.advanceTimersByTime(10000);
-    expect(write).toHaveBeenCalledTimes(2);
-  });
-
-  it('writes the waiting change when the page goes', () => {
-    vi.useFakeTimers();
-    const store = configureStore();
-    store.dispatch(initPlanning(1));
+    expect(await persisted()).toMatchObject({ planning: { day: 1 }, eventForms: { firstField: 'note' } });
     store.dispatch(initPlanning(2));
-    window.dispatchEvent(new Event('pagehide'));
-    expect(persisted().planning.day).toBe(2);
+    await vi.advanceTimersByTimeAsync(10);
+    store.dispatch(initPlanning(3));
+    await vi.advanceTimersByTimeAsync(979);
+    expect(write).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(11);
+    expect(write).toHaveBeenCalledTimes(2);
+    expect((await persisted()).planning.day).toBe(3);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(write).toHaveBeenCalledTimes(2);
   });
 
-  it('never holds the session-lost mark, and the mark follows its last action', () => {
-    const store = configureStore();
+  it('writes the waiting change when the page goes, whole and at once, and the save under way writes nothing after it', async () => {
+    vi.useFakeTimers();
+    const store = await started();
+    store.dispatch(initPlanning(1));
+    await vi.advanceTimersByTimeAsync(0);
+    store.dispatch(initPlanning(2));
+    const write = vi.spyOn(await records(), 'write');
+    window.dispatchEvent(new Event('pagehide'));
+    // Before any task runs: the page may not run again.
+    const stored = (await records()).readAll();
+    expect(JSON.parse((await stored).get('state')!).planning.day).toBe(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect((await persisted()).planning.day).toBe(2);
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  it('never holds the session-lost mark, and the mark follows its last action', async () => {
+    const store = await started();
     store.dispatch(appWSSession(true));
     store.dispatch(appWSSession(false));
     expect(store.getState().app.isSessionNotFound).toBe(false);
-    expect(localStorage.getItem('state')).not.toContain('isSessionNotFound');
+    await vi.waitFor(async () => expect(await persisted()).toHaveProperty('login'));
+    expect(JSON.stringify(await persisted())).not.toContain('isSessionNotFound');
   });
 
   it('logs a failed save and records it once for the notice', async () => {
     vi.useFakeTimers();
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
-    const store = configureStore();
+    const store = await started();
+    vi.spyOn(await records(), 'write').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
     store.dispatch(initPlanning(1));
     await vi.advanceTimersByTimeAsync(0);
     expect(store.getState().app.saveStateError).toBe('quota');
@@ -178,12 +201,12 @@ describe('the persisted state', () => {
 
   it('brings the stored images back into the state at start', async () => {
     const photo = 'data:image/jpeg;base64,' + 'A'.repeat(400);
-    const first = configureStore();
+    const first = await started();
     first.dispatch({ type: 'STATE_IMAGES_RESTORED', params: { ...first.getState(), sites: { byEvent: { e1: { photos: [{ src: photo }] } } } } });
-    await vi.waitFor(() => expect(localStorage.getItem('state')).toContain('[[qnm-image:'));
-    expect(localStorage.getItem('state')).not.toContain('data:image');
+    await vi.waitFor(async () => expect(JSON.stringify(await persisted())).toContain('[[qnm-image:'));
+    expect(JSON.stringify(await persisted())).not.toContain('data:image');
 
-    const restarted = configureStore();
+    const restarted = await started();
     expect(restarted.getState().sites.byEvent.e1.photos[0].src).toMatch(/^\[\[qnm-image:/);
     await restarted.imagesRestored;
     expect(restarted.getState().sites.byEvent.e1.photos[0].src).toBe(photo);
@@ -199,22 +222,23 @@ describe('the agenda kept apart from the persisted text', () => {
 
   /** A first run that downloads the planning and writes it, as the next start finds it. */
   async function stored() {
-    const first = configureStore();
-    await first.restored;
+    const first = await started();
     first.dispatch(download());
-    await vi.waitFor(() => expect(persisted().events.keptApart).toEqual(['byId', 'idList', 'eventParcels']));
+    await vi.waitFor(async () => expect((await persisted()).events.idList).toEqual(['M1', 'M2']));
+    await (await import('qn-mobile/storage/localStorage')).stateWritten();
     return first.getState().events;
   }
 
   it('comes back into the same store at start, and reading it back writes nothing', async () => {
     const events = await stored();
-    const write = vi.spyOn(Storage.prototype, 'setItem');
+    const write = vi.spyOn(await records(), 'write');
     const restarted = configureStore();
     expect(restarted.getState().events.byId).toEqual({});
     await restarted.restored;
     expect(restarted.getState().events.byId).toEqual(events.byId);
     expect(restarted.getState().events.idList).toEqual(events.idList);
-    expect(write.mock.calls.filter(([key]) => key === 'state')).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(write).not.toHaveBeenCalled();
   });
 
   it('gives way to a download made while it is read', async () => {
@@ -237,15 +261,54 @@ describe('the agenda kept apart from the persisted text', () => {
     await vi.waitFor(async () => expect(JSON.parse((await readAll()).get('events.idList#0')!)).toEqual(['M1']));
   });
 
-  it('starts as if no planning had been downloaded when its records cannot be read, and says so in the console', async () => {
-    await stored();
+  it.each([
+    ['refuses to be read', (records: { readAll: () => Promise<Map<string, string>> }) => vi.spyOn(records, 'readAll').mockRejectedValue(new DOMException('gone', 'UnknownError'))],
+    ['never answers', (records: { readAll: () => Promise<Map<string, string>> }) => vi.spyOn(records, 'readAll').mockReturnValue(new Promise(() => {}))],
+  ])('a storage that %s: the start goes on without it, says so, and never writes over it', async (_case, fault) => {
+    const events = await stored();
     const records = (await import('qn-mobile/storage/state-records')).getStateRecords();
-    vi.spyOn(records, 'readAll').mockRejectedValue(new DOMException('gone', 'UnknownError'));
+    const readAll = records.readAll.bind(records);
+    fault(records);
+    const write = vi.spyOn(records, 'write');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.useFakeTimers();
     const restarted = configureStore();
+    await vi.advanceTimersByTimeAsync(5000);
     await restarted.restored;
     expect(restarted.getState().events).toEqual(rootReducer(undefined, { type: '@@INIT' }).events);
-    expect(restarted.getState().planning).not.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('[Quenta Mobile] Reading the stored agenda failed', expect.any(String));
+    expect(warn).toHaveBeenCalledWith('[Quenta Mobile] Reading the stored state failed', expect.any(String));
+    restarted.dispatch(initPlanning(4));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(write).not.toHaveBeenCalled();
+    expect(restarted.getState().app.saveStateError).toBe('unavailable');
+    vi.useRealTimers();
+    expect(JSON.parse((await readAll()).get('events.byId#' + (await import('qn-mobile/storage/state-layout')).bucketOf('M1'))!).M1).toEqual(events.byId.M1);
+  });
+});
+
+describe('a worker who goes', () => {
+  const reply = [{ id: 'M1', type: 'MISSION', status: 'FIXED', start: '2020-03-10T08:00:00', end: '2020-03-10T09:00:00', customerName: 'Bakery', location: { city: 'Lyon' } }];
+  const logged = (workerId: string) => appLogged('http://s/', workerId, 'pw', false, workerId, 'Name ' + workerId, 'S-' + workerId, 'D', '2020-03-10T07:30:00', false, 7);
+
+  it.each([
+    ['logs out', () => appLogout()],
+    ['gives way to another worker logging in', () => logged('W-2')],
+  ])('%s: the agenda and contacts leave memory too, the sites and queues stay', async (_case, leave) => {
+    const store = await started();
+    store.dispatch(logged('W-1'));
+    store.dispatch(initEventsList(reply, '2020-03-10T07:30:00', 'qnmobile', []));
+    store.dispatch(initSitesList(reply));
+    store.dispatch(outboxAdd('event', 'M1', '{"id":"M1"}', 'W-1'));
+    store.dispatch(leave());
+    const state = store.getState();
+    expect([state.events.byId, state.events.idList, state.events.lastRefresh, state.events.state.isFetched]).toEqual([{}, [], null, false]);
+    expect(state.sites.eventIdList).toEqual(['M1']);
+    expect(state.outbox.entries).toHaveLength(1);
+    // The same worker logging in again keeps what it has.
+    const again = await started();
+    again.dispatch(logged('W-1'));
+    again.dispatch(initEventsList(reply, '2020-03-10T07:30:00', 'qnmobile', []));
+    again.dispatch(logged('W-1'));
+    expect(again.getState().events.idList).toEqual(['M1']);
   });
 });

@@ -49,15 +49,15 @@ describe('login slice', () => {
     expect(reducer(failed, appLogin()).login).toEqual({ isLogged: false, isFetching: true, error: '', isLogOut: false, serverUrl: '', userLogin: '' });
   });
 
-  it.each([
-    ['no_network', true],
-    ['missing', false],
-    ['20', false],
-    [500, false],
-  ])('after a logout, APP_LOGIN_ERROR %j keeps the logout mark: %s', (code, kept) => {
-    const out = reducer(logged(true), appLogout());
-    const status = reducer(out, appLoginError(code)).login;
-    expect(status).toEqual({ isLogged: false, isFetching: false, error: code, isLogOut: kept, serverUrl: '', userLogin: '' });
+  it.each(['no_network', 'missing', '0', '20', '508', 500, 'TypeError'])('after a logout, a login refused with %j keeps the logout mark until a login succeeds', (code) => {
+    const out = reducer(logged(false), appLogout());
+    // The attempt under way keeps it too: a kill during it restarts logged out.
+    const trying = reducer(out, appLogin());
+    expect(trying.login).toMatchObject({ isFetching: true, isLogOut: true });
+    const refused = reducer(trying, appLoginError(code)).login;
+    expect(refused).toEqual({ isLogged: false, isFetching: false, error: code, isLogOut: true, serverUrl: '', userLogin: '' });
+    const again = reducer(reducer({ ...out, login: refused }, appLogin()), appLogged('http://s/', 'jdurand', 'pw', false, 'W-1', 'Julie', 'S-2', 'D-1', '2024-03-05T10:15:00', true, 7));
+    expect(again.login.isLogOut).toBe(false);
   });
 
   it('APP_DISCONNECTED sets the offline flag; unknown actions return the slice itself', () => {

@@ -12,7 +12,6 @@ import {
   type LoginErrorParams,
 } from 'qn-mobile/login/login-actions';
 import { removeField } from 'qn-mobile/storage/state-storage';
-import { LOGIN_ERROR_NO_NETWORK } from 'qn-mobile/utils/ws-base';
 
 export interface LoginStatus {
   isLogged: boolean;
@@ -67,7 +66,9 @@ export const FORGOTTEN_AT_LOGOUT = ['userPassword', 'rememberMe', 'userLogin', '
 const asFlag = (value: unknown) => value === true || value === 'true';
 
 export default createReducer<LoginState>(initialLoginState, {
-  [APP_LOGIN]: (state) => ({ ...state, login: { ...idleStatus, isFetching: true } }),
+  // The logout mark holds until a login succeeds: a login refused, or one that finds no network,
+  // leaves the worker logged out, so that an offline start after it shows the login page.
+  [APP_LOGIN]: (state) => ({ ...state, login: { ...idleStatus, isFetching: true, isLogOut: state.login?.isLogOut === true } }),
   [APP_LOGGED]: (state, p: LoggedParams) => ({
     ...state,
     serverUrl: p.serverUrl,
@@ -89,7 +90,7 @@ export default createReducer<LoginState>(initialLoginState, {
       isLogged: false,
       isFetching: false,
       error: p.codeError,
-      isLogOut: state.login?.isLogOut === true && p.codeError === LOGIN_ERROR_NO_NETWORK,
+      isLogOut: state.login?.isLogOut === true,
       serverUrl: p.serverUrl ?? '',
       userLogin: p.userLogin ?? '',
     },

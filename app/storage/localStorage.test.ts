@@ -53,23 +53,25 @@ describe('loadState', () => {
 });
 
 describe('saveState', () => {
-  it('writes the object as JSON under "state", at once when there are no images', async () => {
-    const done = storage.saveState({ planning: { day: 5 }, login: { userLogin: 'marie' } });
-    expect(text()).toBe('{"planning":{"day":5},"login":{"userLogin":"marie"}}');
-    await expect(done).resolves.toEqual({ ok: true });
+  const records = async () => (await import('qn-mobile/storage/state-records')).getStateRecords();
+
+  it('writes the object whole, in one write of its records, nothing in local storage', async () => {
+    const write = vi.spyOn(await records(), 'write');
+    await expect(storage.saveState({ planning: { day: 5 }, login: { userLogin: 'marie' } })).resolves.toEqual({ ok: true });
+    expect(await storedText()).toBe('{"planning":{"day":5},"login":{"userLogin":"marie"}}');
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(text()).toBeNull();
   });
 
   it.each([
     ['a full storage', new DOMException('full', 'QuotaExceededError'), 'quota'],
     ['a storage that refuses', new DOMException('denied', 'SecurityError'), 'unavailable'],
-  ])('reports %s, logs it and keeps the previous text', async (_case, failure, reason) => {
-    localStorage.setItem('state', '{"old":true}');
+  ])('reports %s, logs it and keeps the previous save', async (_case, failure, reason) => {
+    await storage.saveState({ old: true });
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw failure;
-    });
+    vi.spyOn(await records(), 'write').mockRejectedValue(failure);
     await expect(storage.saveState({ planning: { day: 1 } })).resolves.toEqual({ ok: false, reason });
-    expect(text()).toBe('{"old":true}');
+    expect(await storedText()).toBe('{"old":true}');
     expect(log).toHaveBeenCalledWith(expect.stringContaining('[Quenta Mobile] Saving the state failed'), expect.anything());
   });
 
@@ -78,7 +80,25 @@ describe('saveState', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     await expect(storage.saveState({ bad: cyclic })).resolves.toEqual({ ok: false, reason: 'serialize' });
-    expect(text()).toBeNull();
+    expect(await storedText()).toBeNull();
+  });
+
+  it('waits for the queued work asked before it: a state never lands before the queues it left hold their entries', async () => {
+    const outbox = await import('qn-mobile/storage/outbox-store');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const put = photos.getPhotoStore().put.bind(photos.getPhotoStore());
+    vi.spyOn(photos.getPhotoStore(), 'put').mockImplementation(async (id, data) => {
+      if (id === 'outbox') await held;
+      return put(id, data);
+    });
+    void outbox.saveOutbox({ entries: [], next: 1, rev: 1 } as never);
+    const saved = storage.saveState({ planning: { day: 9 } });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await storedText()).toBeNull();
+    release();
+    await expect(saved).resolves.toEqual({ ok: true });
+    expect(await storedText()).toBe('{"planning":{"day":9}}');
   });
 });
 
@@ -129,12 +149,12 @@ describe('images in the persisted state', () => {
     await vi.waitFor(async () => expect((await store.keys()).length).toBe(1));
   });
 
-  it('reports images that cannot be stored, and keeps the previous text', async () => {
+  it('reports images that cannot be stored, and keeps the previous save', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    localStorage.setItem('state', '{"old":true}');
+    await storage.saveState({ old: true });
     vi.spyOn(photos.getPhotoStore(), 'put').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
     await expect(storage.saveState(state([PHOTO]))).resolves.toEqual({ ok: false, reason: 'images' });
-    expect(text()).toBe('{"old":true}');
+    expect(await storedText()).toBe('{"old":true}');
   });
 
   it('writes the saves in their order while images are being stored', async () => {
@@ -142,7 +162,7 @@ describe('images in the persisted state', () => {
     const second = storage.saveState({ planning: { day: 2 } });
     const third = storage.saveState({ planning: { day: 3 } });
     await Promise.all([first, second, third]);
-    expect(text()).toBe('{"planning":{"day":3}}');
+    expect(await storedText()).toBe('{"planning":{"day":3}}');
   });
 
   it('clears, at start, stored images that no text refers to', async () => {
@@ -221,36 +241,106 @@ describe('the text of each save', () => {
   });
 });
 
-describe('the records kept apart', () => {
+describe('the records of a save', () => {
   const agenda = (status: string) => ({ events: { byId: { m1: { id: 'm1', status }, m2: { id: 'm2', status: 'FIXED' } }, idList: ['m1', 'm2'] }, planning: { day: 1 } });
 
-  it('reports a write the database refused, and writes every record again at the next save', async () => {
+  it('reports a write the database refused, keeps the save before whole, and writes every record again at the next save', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const records = (await import('qn-mobile/storage/state-records')).getStateRecords();
     await storage.saveState(agenda('FIXED'));
     const write = vi.spyOn(records, 'write').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
-    await expect(storage.saveState(agenda('STARTED'))).resolves.toEqual({ ok: false, reason: 'quota' });
+    await expect(storage.saveState({ ...agenda('STARTED'), planning: { day: 2 } })).resolves.toEqual({ ok: false, reason: 'quota' });
     expect(log).toHaveBeenCalledWith('[Quenta Mobile] Saving the state failed (quota)', 'QuotaExceededError');
-    // The text went; the records stay those of the save before.
-    expect(JSON.parse(text()!).events.byId).toEqual({});
-    expect(JSON.parse((await storedText())!).events.byId.m1.status).toBe('FIXED');
+    expect(JSON.parse((await storedText())!)).toEqual(agenda('FIXED'));
 
     await expect(storage.saveState(agenda('STARTED'))).resolves.toEqual({ ok: true });
-    expect(write.mock.calls.at(-1)![0].has('events.byId')).toBe(true);
+    expect([...write.mock.calls.at(-1)![0].keys()]).toEqual(expect.arrayContaining(['state', 'events.byId', 'events.idList']));
     expect(JSON.parse((await storedText())!)).toEqual(agenda('STARTED'));
   });
+});
 
-  it('are not written when the text cannot be, so that both stay those of one save', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const records = (await import('qn-mobile/storage/state-records')).getStateRecords();
-    await storage.saveState(agenda('FIXED'));
-    const write = vi.spyOn(records, 'write');
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
+describe('the carry-over of the state an earlier version kept in local storage', () => {
+  type Records = import('qn-mobile/storage/state-records').StateRecords;
+  const mission = (id: string, status = 'FIXED') => ({ id, type: 'MISSION', status, customerName: 'Bakery ' + id, location: { city: 'Lyon' } });
+  const old = {
+    contacts: { byEvent: { m1: { firstName: 'Ana', lastName: 'Roy', eventId: 'm1' } }, nameList: ['Ana Roy'], eventIdList: ['m1'] },
+    events: {
+      byId: { m1: mission('m1'), m2: mission('m2') },
+      idList: ['m1', 'm2'],
+      lastRefresh: '2020-03-10T07:30:00',
+      state: { isFetched: true, isFetching: false, error: null, intervalId: null },
+      // A queued update of that version, which the shell adopts into the outbox.
+      pausedEvent: [JSON.stringify({ id: 'm1', status: 'STARTED' })],
+    },
+    login: { userLogin: 'demo', workerId: 'W-100', trackingKey: undefined },
+    sites: { byEvent: { m1: { eventId: 'm1', customerName: 'Bakery m1', photos: [] } }, siteList: ['Bakery m1'], eventIdList: ['m1'], pausedSitePhoto: [] },
+  };
+
+  /** The records of the device, kept across restarts (a restart makes the modules anew). */
+  function deviceRecords(): Records & { data: Map<string, string> } {
+    const data = new Map<string, string>();
+    return {
+      data,
+      readAll: async () => new Map(data),
+      write: async (put, remove) => {
+        for (const key of remove) data.delete(key);
+        for (const [key, value] of put) data.set(key, value);
+      },
+      replaceNow: () => undefined,
+    };
+  }
+
+  async function restart(records: Records) {
+    vi.resetModules();
+    (await import('qn-mobile/storage/state-records')).setStateRecords(records);
+    storage = await import('qn-mobile/storage/localStorage');
+    return storage.loadWholeState();
+  }
+
+  /** Each layout an earlier version wrote: the whole text, and the text beside the agenda's records. */
+  const layouts: Array<[string, (records: Records & { data: Map<string, string> }) => Promise<void>]> = [
+    ['the whole text', async () => localStorage.setItem('state', JSON.stringify(old))],
+    [
+      'the text beside the agenda records',
+      async (records) => {
+        const layout = await import('qn-mobile/storage/state-layout');
+        const { local, apart } = layout.splitState(old);
+        const agendaOnly = new Map([...apart].filter(([path]) => path.startsWith('events.')));
+        const { changes } = await new layout.RecordWriter().changes(agendaOnly);
+        await records.write(changes.put, []);
+        const text = local as Record<string, Record<string, unknown>>;
+        localStorage.setItem('state', JSON.stringify({ ...text, contacts: old.contacts, sites: old.sites, events: { ...text.events, keptApart: ['byId', 'idList'] } }));
+      },
+    ],
+  ];
+
+  const adopted = { ...old, events: { ...old.events, byId: { ...old.events.byId, m2: mission('m2', 'ACCEPTED') }, pausedEvent: [] } };
+
+  // The first save of the new version, stopped (as a kill stops it) after each of its steps.
+  const steps: Array<[string, (records: Records) => void, 'old' | 'new']> = [
+    ['before its records are written', (records) => vi.spyOn(records, 'write').mockReturnValue(new Promise(() => {})), 'old'],
+    ['when its records are refused', (records) => vi.spyOn(records, 'write').mockRejectedValue(new DOMException('full', 'QuotaExceededError')), 'old'],
+    ['once its records landed, before the text goes', () => vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {}), 'new'],
+    ['after the text went', () => {}, 'new'],
+  ];
+
+  for (const [layout, seed] of layouts) {
+    it.each(steps)(`from ${layout}: a stop %s leaves a whole state, the earlier one with its queue or the new one`, async (_step, stop, expected) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const records = deviceRecords();
+      await seed(records);
+      const loaded = await restart(records);
+      expect(loaded).toEqual(old);
+      stop(records);
+      // The save after the shell adopted the queue and a mission changed; a stop leaves it unfinished.
+      void storage.saveState(adopted);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      vi.restoreAllMocks();
+      expect(await restart(records)).toEqual(expected === 'old' ? old : adopted);
+      // Either way, the next start writes nothing over it until a save is asked.
+      expect(localStorage.getItem('state') !== null).toBe(expected === 'old' || _step.includes('before the text goes'));
     });
-    await expect(storage.saveState({ ...agenda('STARTED'), planning: { day: 2 } })).resolves.toEqual({ ok: false, reason: 'quota' });
-    expect(write).not.toHaveBeenCalled();
-  });
+  }
 });
 
 describe('throttle', () => {

@@ -1,30 +1,36 @@
-// The persisted state: one JSON text under "state" in local storage, with the agenda's large members
-// kept apart as IndexedDB records (see state-layout), and its images in the photo store.
+// The persisted state: records in IndexedDB (see state-layout), one transaction per save, so that a
+// save lands whole or not at all whatever the moment the page or the browser goes: the head (the
+// small slices, the logout mark, the session fields, the download state) and the records it names
+// together. The images stay in the photo store, stored before the records that refer to them. An
+// earlier version kept the state in local storage (the whole text, then the head beside the agenda's
+// records); that text is read at start and stays until the state has landed here whole.
 import type { SaveStateFailure } from 'qn-mobile/utils/app-state-actions';
 import { ImageRefs, imageIdsIn, imageIdsInValue, STATE_IMAGE_PREFIX } from 'qn-mobile/storage/image-refs';
+import { outboxWritten } from 'qn-mobile/storage/outbox-store';
 import { JsonTextCache, type JsonText } from 'qn-mobile/storage/persist-cache';
 import { packAgenda, unpackAgenda } from 'qn-mobile/storage/persisted-agenda';
 import { getPhotoStore } from 'qn-mobile/storage/photo-store';
-import { apartMembers, joinState, readApart, RecordWriter, splitState, type RecordChanges } from 'qn-mobile/storage/state-layout';
+import { apartMembers, joinState, readApart, RecordWriter, splitState, wholeRecords, type RecordChanges, type Slicer } from 'qn-mobile/storage/state-layout';
 import { getStateRecords } from 'qn-mobile/storage/state-records';
 
+/** The key of the text an earlier version kept in local storage. */
 export const STATE_KEY = 'state';
+/** The record of the head among the state's records. */
+export const HEAD_KEY = 'state';
 
 export type SaveResult = { ok: true } | { ok: false; reason: SaveStateFailure };
 
 const refs = new ImageRefs();
-/** Image ids that the stored text and records refer to. */
+/** Image ids that the stored head and records refer to. */
 let written = new Set<string>();
-/** Image ids stored for a text not yet written. */
+/** Image ids stored for a save not yet landed. */
 const storing = new Set<string>();
 
 const records = new RecordWriter();
-/** The text last written under "state" (or read there at start). */
-let lastText: string | undefined;
-/** The members the text read at start keeps apart, until they are read. */
-let pendingApart: string[] | undefined;
-/** Whether the text read at start was written before the agenda was kept apart. */
-let carryOver = false;
+/** The head as it is stored (nothing when the next save must write it). */
+let lastHead: string | undefined;
+/** Whether a text of an earlier version stands under "state" in local storage, to go once the state landed. */
+let earlierText = false;
 
 function storage(): Storage | undefined {
   try {
@@ -37,76 +43,86 @@ function storage(): Storage | undefined {
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
- * The parsed persisted state from local storage, or undefined when there is none or it cannot be
- * read. A text of this layout gives the state without the members kept apart (empty in their
- * place; `loadStoredAgenda` brings them); a text written before it gives the whole state.
+ * The text an earlier version kept under "state" in local storage, parsed; nothing when there is
+ * none or it is no JSON record.
  */
 export function loadState(): Record<string, unknown> | undefined {
-  pendingApart = undefined;
-  carryOver = false;
-  lastText = undefined;
   try {
     const text = storage()?.getItem(STATE_KEY);
     if (text === null || text === undefined) return undefined;
     const state: unknown = JSON.parse(text);
-    if (!isRecord(state)) return undefined;
-    written = imageIdsIn(text);
-    const apart = apartMembers(state);
-    if (apart) {
-      pendingApart = apart;
-      lastText = text;
-      return joinState(state, new Map());
-    }
-    carryOver = true;
-    return unpackAgenda(state);
+    return isRecord(state) ? state : undefined;
   } catch {
     return undefined;
   }
 }
 
-/** Whether the state read by `loadState` must be written again in this layout (once). */
-export function loadedNeedsCarryOver(): boolean {
-  return carryOver;
-}
-
-/** Whether the state read by `loadState` keeps members apart that `loadStoredAgenda` reads. */
-export function loadedKeepsApart(): boolean {
-  return pendingApart !== undefined;
-}
-
 let prefetched: Promise<Map<string, string>> | undefined;
 
 /**
- * Starts reading the records kept apart before the store is made (while the container gets
- * ready), so that `loadStoredAgenda` finds them read or on their way.
+ * Starts reading the stored records before the store is made (while the container gets ready), so
+ * that `loadWholeState` finds them read or on their way.
  */
 export function prefetchStoredRecords(): void {
   prefetched ??= getStateRecords().readAll();
   prefetched.catch(() => {});
 }
 
+/** The slices a stored state cannot give without their records: they start empty when those are missing. */
+const AGENDA_SLICES = ['events', 'sites', 'contacts'];
+
 /**
- * The state read by `loadState` with its members kept apart read back and every linked record made
- * whole again; nothing when it keeps nothing apart. Rejects when the records cannot be read.
+ * The stored state, whole: the head and the records it names, or else the text an earlier version
+ * left in local storage (with the records it names); nothing when nothing is stored. Records that a
+ * head names and that are missing leave the slices they belong to out (the agenda, sites and
+ * contacts start empty). Rejects when the records cannot be read at all.
  */
-export async function loadStoredAgenda(local: Record<string, unknown>): Promise<Record<string, unknown> | undefined> {
-  const paths = pendingApart;
-  const read = prefetched;
+export async function loadWholeState(): Promise<Record<string, unknown> | undefined> {
+  const read = prefetched ?? getStateRecords().readAll();
   prefetched = undefined;
-  if (!paths) return undefined;
-  pendingApart = undefined;
-  const { members, missing } = readApart(paths, await (read ?? getStateRecords().readAll()));
-  if (missing.length > 0) throw new Error('Stored records missing or unreadable: ' + missing.join(', '));
+  const all = await read;
+  records.reset();
+  lastHead = undefined;
+  written = new Set();
+  earlierText = storage()?.getItem(STATE_KEY) != null;
+  const head = all.get(HEAD_KEY);
+  let local: Record<string, unknown> | undefined;
+  let text: string;
+  if (head !== undefined) {
+    text = head;
+    // A head that is no JSON record is as good as none (the next save replaces it).
+    try {
+      const parsed: unknown = JSON.parse(head);
+      local = isRecord(parsed) ? parsed : undefined;
+    } catch {
+      local = undefined;
+    }
+    if (!local) return undefined;
+    lastHead = head;
+  } else {
+    local = loadState();
+    if (!local) return undefined;
+    text = storage()?.getItem(STATE_KEY) ?? '';
+  }
+  written = imageIdsIn(text);
+  const paths = apartMembers(local);
+  if (!paths) return unpackAgenda(local);
+  const { members, missing } = readApart(paths, all);
+  if (missing.length > 0) {
+    console.warn('[Quenta Mobile] Stored records missing or unreadable: ' + missing.join(', '));
+    const sliceOf = (path: string) => path.slice(0, path.indexOf('.'));
+    const lost = new Set(missing.map(sliceOf).filter((slice) => AGENDA_SLICES.includes(slice)));
+    for (const path of [...members.keys()]) if (lost.has(sliceOf(path))) members.delete(path);
+    const kept = joinState(local, members);
+    for (const slice of lost) delete kept[slice];
+    lastHead = undefined;
+    records.seed(members);
+    for (const id of records.imageIds(new Set())) written.add(id);
+    return unpackAgenda(kept);
+  }
   records.seed(members);
   for (const id of records.imageIds(new Set())) written.add(id);
   return unpackAgenda(joinState(local, members));
-}
-
-/** What a start reads: `loadState`, then `loadStoredAgenda`. */
-export async function loadWholeState(): Promise<Record<string, unknown> | undefined> {
-  const local = loadState();
-  if (!local) return undefined;
-  return (await loadStoredAgenda(local)) ?? local;
 }
 
 /** The persisted state with its images back from the photo store (those it still has). */
@@ -153,48 +169,37 @@ function collectStaleImages(ids: Set<string>): void {
   for (const id of stale) store.remove(id).catch(() => {});
 }
 
-/** One save made: the text, the records that change, and what to do once they are written. */
-interface Prepared {
-  json: JsonText;
-  changes: RecordChanges;
-  commit: () => void;
+// ---- slices of a save
+
+/** Time a save works before the page has its turn. */
+export const SLICE_MS = 8;
+
+/** A task after the ones waiting: a message to the page itself comes before timers' clamps. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
-/**
- * Writes the text, then the records. The text first, at once: it holds what start-up needs (the
- * logout mark, the queues, the download state), and a page that goes keeps it. When the text cannot
- * be written the records are not either, so that both stay those of one earlier save.
- */
-function writeAll({ json, changes, commit }: Prepared): SaveResult | Promise<SaveResult> {
-  const target = storage();
-  if (!target) return fail('unavailable');
-  if (json.text !== lastText) {
-    try {
-      target.setItem(STATE_KEY, json.text);
-    } catch (error) {
-      return fail(failureOf(error), error);
-    }
-    lastText = json.text;
-  }
-  if (changes.put.size === 0 && changes.remove.length === 0) {
-    collectStaleImages(records.imageIds(new Set(json.imageIds)));
-    return { ok: true };
-  }
-  // The next save compares with these records at once; if they do not land, everything is written again.
-  commit();
-  return getStateRecords()
-    .write(changes.put, changes.remove)
-    .then(
-      (): SaveResult => {
-        collectStaleImages(records.imageIds(new Set(json.imageIds)));
-        return { ok: true };
-      },
-      (error: unknown) => {
-        records.reset();
-        return fail(failureOf(error), error);
-      },
-    );
+function slicer(): Slicer {
+  let until = performance.now() + SLICE_MS;
+  return {
+    breath: () => {
+      if (performance.now() < until) return undefined;
+      return nextTask().then(() => {
+        until = performance.now() + SLICE_MS;
+      });
+    },
+  };
 }
+
+// ---- one save
 
 // A save after a small change makes only the texts of the records that changed. The texts are kept
 // by the records as they are written: without the secrets, the agenda packed, the images taken out
@@ -207,68 +212,157 @@ function textOf(value: unknown): JsonText {
   return json;
 }
 
-function prepare(state: unknown): Prepared {
+/** One save made: the head, the records that change, and what to remember once they landed. */
+interface Prepared {
+  head: JsonText;
+  changes: RecordChanges;
+  commit: () => void;
+}
+
+async function prepare(state: unknown, slices: Slicer): Promise<Prepared> {
   const { local, apart } = splitState(state);
-  const json = textOf(local);
-  const { changes, commit } = records.changes(apart);
-  return { json, changes, commit };
+  const head = textOf(local);
+  await slices.breath();
+  const { changes, commit } = await records.changes(apart, slices);
+  return { head, changes, commit };
+}
+
+/**
+ * Writes the head and the records in one transaction, once the queued work asked so far is on the
+ * device (a state without an entry adopted into the queues never lands before the queues hold it).
+ * The text of an earlier version goes once this state has landed.
+ */
+async function writeAll({ head, changes, commit }: Prepared): Promise<SaveResult> {
+  const put = changes.put;
+  if (head.text !== lastHead) put.set(HEAD_KEY, head.text);
+  const generation = written_generation;
+  await outboxWritten();
+  // A whole write made meanwhile for a page that goes holds a newer state: this one stays unwritten.
+  if (generation !== written_generation) return { ok: true };
+  if (put.size > 0 || changes.remove.length > 0) {
+    try {
+      await getStateRecords().write(put, changes.remove);
+    } catch (error) {
+      // What landed is unknown to the next save: it writes everything again.
+      records.reset();
+      lastHead = undefined;
+      return fail(failureOf(error), error);
+    }
+  }
+  commit();
+  lastHead = head.text;
+  collectStaleImages(records.imageIds(new Set(head.imageIds)));
+  if (earlierText) {
+    earlierText = false;
+    try {
+      storage()?.removeItem(STATE_KEY);
+    } catch {
+      // It is read again at the next start only when no head is stored, and one is.
+    }
+  }
+  return { ok: true };
 }
 
 // Whether the last save had images to take out: until one comes, the state is written as it is.
 let withImages = false;
 
-/** One save: images out of the text, new images stored, then the text and records written. */
-function save(persisted: unknown): { result: SaveResult | Promise<SaveResult>; waits: boolean } {
+/** Counts the whole writes made for a page that goes; a save begun before one writes nothing. */
+let written_generation = 0;
+
+/**
+ * Writes the whole state at once, in one transaction started before this returns, for a page that
+ * goes (it may not run again to finish a save in slices). Nothing is written, and false given, when
+ * that cannot be done now: a new image to store first, or the database not open yet. The save
+ * under way, if any, then writes nothing: this one holds a newer state.
+ */
+export function saveStateNow(persisted: unknown): boolean {
+  let all: Map<string, string>;
+  try {
+    const added = new Map<string, string>();
+    const packed = packAgenda(persisted);
+    const state = withImages ? refs.externalize(packed, added) : packed;
+    if (added.size > 0) {
+      refs.forget(new Set(added.keys()));
+      return false;
+    }
+    const { local, apart } = splitState(state);
+    all = new Map([[HEAD_KEY, JSON.stringify(local)]]);
+    for (const [path, value] of apart) wholeRecords(path, value, all);
+  } catch {
+    return false;
+  }
+  for (const text of all.values()) if (text.includes('data:image/')) return false;
+  const done = getStateRecords().replaceNow(all);
+  if (!done) return false;
+  written_generation += 1;
+  // What the writer remembers is no longer what is stored: the next save writes everything.
+  records.reset();
+  lastHead = undefined;
+  done.then(
+    () => {
+      if (!earlierText) return;
+      earlierText = false;
+      try {
+        storage()?.removeItem(STATE_KEY);
+      } catch {
+        // Read again at the next start only when no head is stored, and one is.
+      }
+    },
+    (error: unknown) => void fail(failureOf(error), error),
+  );
+  return true;
+}
+
+/** One save: the state packed and cut in slices, new images stored, then the head and records written. */
+async function save(persisted: unknown): Promise<SaveResult> {
+  const slices = slicer();
   const added = new Map<string, string>();
   let prepared: Prepared;
   try {
     const state = packAgenda(persisted);
-    prepared = withImages ? prepare(refs.externalize(state, added)) : prepare(state);
-    if (!withImages && (prepared.json.imageData || prepared.changes.imageData)) {
-      prepared = prepare(refs.externalize(state, added));
+    await slices.breath();
+    prepared = await prepare(withImages ? refs.externalize(state, added) : state, slices);
+    if (!withImages && (prepared.head.imageData || prepared.changes.imageData)) {
+      prepared = await prepare(refs.externalize(state, added), slices);
     }
     withImages = refs.holdsImages();
   } catch (error) {
     refs.forget(new Set(added.keys()));
-    return { result: fail('serialize', error), waits: false };
+    return fail('serialize', error);
   }
-  if (added.size === 0) return { result: writeAll(prepared), waits: false };
+  if (added.size === 0) return writeAll(prepared);
   for (const id of added.keys()) storing.add(id);
   const store = getPhotoStore();
   const failed = new Set<string>();
-  const result = Promise.all(
-    [...added].map(([id, data]) =>
-      store.put(id, data).catch((error: unknown) => {
-        failed.add(id);
-        throw error;
-      }),
-    ),
-  ).then(
-    // When the text cannot be written, the stored images stay for the next save, which refers to
-    // them again; a start collects those that no text came to hold.
-    async () => {
-      const written = await writeAll(prepared);
-      for (const id of added.keys()) storing.delete(id);
-      return written;
-    },
-    (error) => {
-      refs.forget(failed);
-      for (const id of added.keys()) storing.delete(id);
-      return fail('images', error);
-    },
-  );
-  return { result, waits: true };
+  try {
+    await Promise.all(
+      [...added].map(([id, data]) =>
+        store.put(id, data).catch((error: unknown) => {
+          failed.add(id);
+          throw error;
+        }),
+      ),
+    );
+  } catch (error) {
+    refs.forget(failed);
+    for (const id of added.keys()) storing.delete(id);
+    // The records made for this save refer to images that are not stored: the next one makes them again.
+    records.reset();
+    lastHead = undefined;
+    return fail('images', error);
+  }
+  // When the records cannot be written, the stored images stay for the next save, which refers to
+  // them again; a start collects those that no stored state came to hold.
+  const result = await writeAll(prepared);
+  for (const id of added.keys()) storing.delete(id);
+  return result;
 }
 
 let running: Promise<SaveResult> | null = null;
 let next: { state: unknown; done: Promise<SaveResult>; resolve: (result: SaveResult) => void } | null = null;
 
 function start(state: unknown): Promise<SaveResult> {
-  const { result, waits } = save(state);
-  if (!(result instanceof Promise)) return Promise.resolve(result);
-  // Only a save that stores images first holds the next one back: records land in the order their
-  // transactions were made, so a save that waits on them alone does not.
-  if (!waits) return result;
+  const result = save(state);
   running = result.finally(() => {
     running = null;
     const queued = next;
@@ -279,10 +373,9 @@ function start(state: unknown): Promise<SaveResult> {
 }
 
 /**
- * Writes the persisted object: the text at once when no image has to be stored first, else once
- * the photo store has them; the records follow the text. Saves keep their order; a save asked while
- * one waits for its images replaces the waiting one. Never rejects: a failure is logged and given as
- * the result.
+ * Writes the persisted object, in slices between which the page has its turn; it lands whole. Saves
+ * keep their order, one at a time: a save asked while one runs waits for it, and replaces one that
+ * already waits. Never rejects: a failure is logged and given as the result.
  */
 export function saveState(state: unknown): Promise<SaveResult> {
   if (!running) return start(state);
@@ -296,7 +389,13 @@ export function saveState(state: unknown): Promise<SaveResult> {
   return done;
 }
 
-/** Removes the stored images of the state that no text refers to (left by an interrupted save). */
+/** Settles once the saves asked so far have landed (or failed). */
+export function stateWritten(): Promise<void> {
+  const waiting = next?.done ?? running;
+  return waiting ? waiting.then(() => undefined) : Promise.resolve();
+}
+
+/** Removes the stored images of the state that no stored state refers to (left by an interrupted save). */
 export async function sweepStoredImages(): Promise<void> {
   const store = getPhotoStore();
   const ids = await store.keys();

@@ -249,6 +249,41 @@ describe('the sites, contacts and slots in the persisted state', () => {
     expect(JSON.stringify(await restarted())).toBe(JSON.stringify(after));
   });
 
+  it('after each of a few changes in a large planning (a mission, a first slot, a site), write what a first write would write', async () => {
+    // Large enough that a change looks at the entries it replaced only.
+    const many: AgendaEvent[] = Array.from({ length: 40 }, (_, i) => [
+      { id: `S${i}`, type: 'MISSION', start: '2025-06-02T08:00:00', end: '2025-06-02T09:00:00', ...customer(i) },
+      {
+        id: `T${i}`,
+        type: 'MISSION',
+        start: '2025-06-02T10:00:00',
+        end: '2025-06-02T14:00:00',
+        slots: [0, 1].map((h) => ({ start: `2025-06-02T1${h * 2}:00:00`, end: `2025-06-02T1${h * 2 + 1}:00:00` })),
+        ...customer(i + 50),
+      },
+    ]).flat();
+    let state = planning(many);
+    await storage.saveState(state);
+    const steps: Array<(s: Planning) => Planning> = [
+      (s) => withEntry(s, 'S3', { status: 'STARTED' }),
+      (s) => withEntry(s, 'S3', { status: 'FINISHED' }),
+      (s) => withEntry(s, '0-T7', { status: 'ACCEPTED', location: place('quai Haut') }),
+      (s) => withSite(s, 'S9', { photos: [{ src: 'z.jpg' }] }),
+    ];
+    const fresh = async () => {
+      vi.resetModules();
+      return (await import('qn-mobile/storage/persisted-agenda')).packAgenda;
+    };
+    for (const step of steps) {
+      state = step(state);
+      await storage.saveState(state);
+      const text = (await storedText())!;
+      const pack = await fresh();
+      expect(text).toBe(JSON.stringify(pack(state)));
+    }
+    expect(JSON.stringify(await restarted())).toBe(JSON.stringify(state));
+  });
+
   it('load from a text written whole, as before', async () => {
     const state = withSite(planning(), 'M1', { location: place('avenue Neuve') });
     const { eventParcels: _parcels, ...agenda } = state.events;

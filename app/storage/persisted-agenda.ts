@@ -8,6 +8,7 @@
 // device keeps its own location), and only where loading gives the record back member for member
 // in its order; a text written before (without the list of linked entries) loads as it stands.
 import type { AgendaEvent, EventParcel } from 'qn-mobile/utils/agenda-types';
+import { noteReplacedEntries } from 'qn-mobile/storage/state-layout';
 
 type Record_ = Record<string, unknown>;
 
@@ -180,6 +181,8 @@ interface PackedList {
   record: Record_;
   /** The keys of the entries written linked, in the record's order. */
   linked: string[];
+  /** The same keys, as a set (made when first needed). */
+  linkedSet?: Set<string>;
   /** The keys of the entries that look for their agenda entry at each key of the agenda. */
   readers: Map<string, string[]>;
 }
@@ -286,24 +289,31 @@ class SliceLinker {
     const looked = new Set(entries);
     for (const key of agenda) for (const reader of known.readers.get(key) ?? []) looked.add(reader);
     let record: Record_ | undefined;
-    let linkedChanged = false;
-    const linked = new Set(known.linked);
+    const replaced: string[] = [];
+    let linked: Set<string> | undefined;
+    const wasLinked = (known.linkedSet ??= new Set(known.linked));
     for (const key of looked) {
       const written = this.writtenEntry(key, list[key], this.sourceAt(key, byId));
       const value = written ?? list[key];
-      if (value !== known.record[key]) setOwn((record ??= { ...known.record }), key, value);
-      if ((written !== undefined) !== linked.has(key)) {
-        linkedChanged = true;
+      if (value !== known.record[key]) {
+        setOwn((record ??= { ...known.record }), key, value);
+        replaced.push(key);
+      }
+      if ((written !== undefined) !== (linked ?? wasLinked).has(key)) {
+        linked ??= new Set(wasLinked);
         if (written === undefined) linked.delete(key);
         else linked.add(key);
       }
     }
+    // The writer of the records looks at the entries replaced only.
+    if (record) noteReplacedEntries(record, known.record, replaced);
     return {
       ...known,
       list,
       byId,
       record: record ?? known.record,
-      linked: linkedChanged ? known.keys.filter((key) => linked.has(key)) : known.linked,
+      linked: linked ? known.keys.filter((key) => linked.has(key)) : known.linked,
+      linkedSet: linked,
     };
   }
 

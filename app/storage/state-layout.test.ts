@@ -14,9 +14,9 @@ function agenda(count: number) {
 type State = ReturnType<typeof agenda>;
 
 /** Writes the state's members kept apart into `records` as one save would, and gives the changes. */
-function write(writer: RecordWriter, state: unknown, records: Map<string, string>) {
+async function write(writer: RecordWriter, state: unknown, records: Map<string, string>) {
   const { local, apart } = splitState(state);
-  const { changes, commit } = writer.changes(apart);
+  const { changes, commit } = await writer.changes(apart);
   for (const key of changes.remove) records.delete(key);
   for (const [key, text] of changes.put) records.set(key, text);
   commit();
@@ -30,12 +30,12 @@ function readBack(local: Record<string, unknown>, records: Map<string, string>) 
 }
 
 describe('the layout of the persisted state', () => {
-  it('keeps the agenda apart, an empty record or list in its place, and reads it back as it was, key order included', () => {
+  it('keeps the agenda apart, an empty record or list in its place, and reads it back as it was, key order included', async () => {
     const state = agenda(700);
     const keys = Object.keys(state.events.byId).reverse();
     const reordered = { ...state, events: { ...state.events, byId: Object.fromEntries(keys.map((key) => [key, state.events.byId[key]])) } };
     const records = new Map<string, string>();
-    const { local } = write(new RecordWriter(), reordered, records);
+    const { local } = await write(new RecordWriter(), reordered, records);
     const events = local.events as Record<string, unknown>;
     expect([events.byId, events.idList, events.eventParcels, events.state]).toEqual([{}, [], [], { isFetched: true }]);
     expect(events[APART_MARK]).toEqual(['byId', 'idList', 'eventParcels']);
@@ -58,50 +58,50 @@ describe('the layout of the persisted state', () => {
     ],
     ['one parcel changed: its run', (s) => ({ ...s, events: { ...s.events, eventParcels: s.events.eventParcels.map((p, i) => (i === RUN + 1 ? { parcelId: 'x' } : p)) } }), () => ['events.eventParcels#1']],
     ['a slice beside the agenda: nothing', (s) => ({ ...s, planning: { day: 2 } }), () => []],
-  ])('writes again only what changed: %s', (_case, change, expected) => {
+  ])('writes again only what changed: %s', async (_case, change, expected) => {
     const writer = new RecordWriter();
     const records = new Map<string, string>();
     const state = agenda(700);
-    write(writer, state, records);
+    await write(writer, state, records);
     const next = change(state);
-    const { local, changes } = write(writer, next, records);
+    const { local, changes } = await write(writer, next, records);
     expect([...changes.put.keys()].sort()).toEqual(expected(bucketOf('M5')).sort());
     expect(changes.remove).toEqual([]);
     expect(JSON.stringify(readBack(local, records))).toBe(JSON.stringify(next));
   });
 
-  it('removes the records of the entries and runs that went', () => {
+  it('removes the records of the entries and runs that went', async () => {
     const writer = new RecordWriter();
     const records = new Map<string, string>();
-    write(writer, agenda(700), records);
-    const { local, changes } = write(writer, agenda(2), records);
+    await write(writer, agenda(700), records);
+    const { local, changes } = await write(writer, agenda(2), records);
     expect(changes.remove.length).toBeGreaterThan(40);
     expect([...records.keys()].filter((key) => key.startsWith('events.eventParcels#'))).toEqual(['events.eventParcels#0']);
     expect(readBack(local, records)).toEqual(agenda(2));
   });
 
-  it('after a reset, and from the records read at start, writes as it should', () => {
+  it('after a reset, and from the records read at start, writes as it should', async () => {
     const records = new Map<string, string>();
     const state = agenda(300);
-    const first = write(new RecordWriter(), state, records);
+    const first = await write(new RecordWriter(), state, records);
 
     // Read at start: the same entries write nothing; one change writes its bucket.
     const read = readApart(apartMembers(first.local)!, records).members;
     const writer = new RecordWriter();
     writer.seed(read);
     const loaded = joinState(first.local, read) as State;
-    expect(write(writer, loaded, records).changes.put.size).toBe(0);
+    expect((await write(writer, loaded, records)).changes.put.size).toBe(0);
     const changed = { ...loaded, events: { ...loaded.events, byId: { ...loaded.events.byId, M5: entry('M5', 'STARTED') } } };
-    expect([...write(writer, changed, records).changes.put.keys()]).toEqual([`events.byId#${bucketOf('M5')}`]);
+    expect([...(await write(writer, changed, records)).changes.put.keys()]).toEqual([`events.byId#${bucketOf('M5')}`]);
 
     // A write that did not land: the next one writes every record again.
     writer.reset();
-    expect(write(writer, changed, records).changes.put.size).toBe(new Set([...records.keys()]).size);
+    expect((await write(writer, changed, records)).changes.put.size).toBe(new Set([...records.keys()]).size);
   });
 
-  it('names the members whose records are missing or broken', () => {
+  it('names the members whose records are missing or broken', async () => {
     const records = new Map<string, string>();
-    const { local } = write(new RecordWriter(), agenda(RUN), records);
+    const { local } = await write(new RecordWriter(), agenda(RUN), records);
     records.set('events.eventParcels#1', '[{"parcelId":');
     records.delete('events.idList');
     expect(readApart(apartMembers(local)!, records).missing).toEqual(['events.idList', 'events.eventParcels']);

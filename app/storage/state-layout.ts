@@ -1,10 +1,10 @@
-// How the persisted object is laid out on the device. The agenda's large members (its entries, their
-// order, the parcel list) are kept as IndexedDB records; everything else stays one JSON text under
-// "state" in local storage, which start-up reads at once (the logout mark, the session fields, the
-// download state the offline login checks). In that text each member kept apart stands as an empty
-// record or list, and its slice names the members it keeps apart, so a text written before this
-// layout (which has no such name) is known and carried over. The names stand in the text itself:
-// the text and its layout are written together.
+// How the persisted object is laid out on the device: records of JSON text by key in IndexedDB,
+// written in one transaction per save (see state-records). The large members (the agenda's entries,
+// their order and the parcel list; the sites' and contacts' entries and lists) are records of their
+// own; everything else is one text, the head, in which each member kept apart stands as an empty
+// record or list and its slice names the members it keeps apart. An earlier version kept the head
+// under "state" in local storage (with the agenda's members alone apart), and before that the whole
+// state there as one text (no such names): both are known by these names and carried over.
 //
 // The entries of a record member are spread over a fixed number of buckets by their key, and a list
 // member is cut in runs of entries: after one mission changed, one bucket is written again. The
@@ -18,7 +18,31 @@ type Record_ = Record<string, unknown>;
 export const APART_MARK = 'keptApart';
 
 /** Members kept apart, as "slice.member". */
-export const APART_MEMBERS = ['events.byId', 'events.idList', 'events.eventParcels', 'events.linkedEntries'] as const;
+export const APART_MEMBERS = [
+  'events.byId',
+  'events.idList',
+  'events.eventParcels',
+  'events.linkedEntries',
+  'sites.byEvent',
+  'sites.siteList',
+  'sites.eventIdList',
+  'sites.linkedEntries',
+  'contacts.byEvent',
+  'contacts.nameList',
+  'contacts.eventIdList',
+  'contacts.linkedEntries',
+] as const;
+
+/**
+ * Lets a long piece of work give the page its turn: `breath()` resolves at once while the slice's
+ * time lasts, else after the tasks waiting (input, drawing) have run.
+ */
+export interface Slicer {
+  breath(): Promise<void> | undefined;
+}
+
+/** Never pauses: the work runs in one go. */
+export const NO_SLICES: Slicer = { breath: () => undefined };
 
 export const BUCKETS = 64;
 export const RUN = 256;
@@ -48,6 +72,42 @@ export function bucketOf(key: string): number {
 }
 
 const bucketKey = (path: string, i: number) => `${path}#${i}`;
+
+/** JSON.stringify's text of the record of these entries of `value` (nothing for none). */
+function wholeBucketText(keys: string[], value: Record_): string {
+  if (keys.length === 0) return '';
+  const entries: Record_ = {};
+  for (const key of keys) setOwn(entries, key, value[key]);
+  return JSON.stringify(entries);
+}
+
+/** The records of one member kept apart, as a first write makes them, added to `into`. */
+export function wholeRecords(path: string, value: unknown, into: Map<string, string>): void {
+  if (isList(value)) {
+    into.set(path, JSON.stringify({ length: value.length }));
+    for (let r = 0; r * RUN < value.length; r++) into.set(bucketKey(path, r), JSON.stringify(value.slice(r * RUN, (r + 1) * RUN)));
+    return;
+  }
+  if (!isRecord(value)) return;
+  const keys = Object.keys(value);
+  into.set(path, JSON.stringify({ keys }));
+  const buckets = Array.from({ length: BUCKETS }, () => [] as string[]);
+  for (const key of keys) buckets[bucketOf(key)].push(key);
+  buckets.forEach((bucket, i) => {
+    if (bucket.length > 0) into.set(bucketKey(path, i), wholeBucketText(bucket, value));
+  });
+}
+
+/** Records made from another one by replacing some entries, the keys and their order kept. */
+const replacedEntries = new WeakMap<object, { from: object; keys: readonly string[] }>();
+
+/**
+ * Tells the writer that `record` is `from` with the entries at `keys` replaced (the same keys, in
+ * the same order): a write after `from` looks at those entries only.
+ */
+export function noteReplacedEntries(record: object, from: object, keys: readonly string[]): void {
+  replacedEntries.set(record, { from, keys });
+}
 
 /** The persisted object cut in two: the text's object, and the members kept apart by path. */
 export function splitState(state: unknown): { local: unknown; apart: Map<string, unknown> } {
@@ -94,6 +154,8 @@ interface Written {
   keys: string[] | null;
   /** The text of each bucket or run ('' for none). */
   parts: string[];
+  /** The keys of each bucket of a record member, in order (made again when its keys change). */
+  bucketKeys?: string[][];
 }
 
 /** Records to put and to remove for one save. */
@@ -114,13 +176,15 @@ export class RecordWriter {
   private ids = new Map<string, Set<string>>();
 
   /** The records that change from the last save to these members; nothing is remembered yet. */
-  changes(apart: Map<string, unknown>): { changes: RecordChanges; commit: () => void } {
+  async changes(apart: Map<string, unknown>, slicer: Slicer = NO_SLICES): Promise<{ changes: RecordChanges; commit: () => void }> {
     const put = new Map<string, string>();
     const remove: string[] = [];
     const next = new Map<string, Written>();
     for (const [path, value] of apart) {
       const before = this.members.get(path);
-      const written = isList(value) ? this.list(path, value, before, put, remove) : this.record(path, value as Record_, before, put, remove);
+      const written = isList(value)
+        ? await this.list(path, value, before, put, remove, slicer)
+        : await this.record(path, value as Record_, before, put, remove, slicer);
       next.set(path, written);
     }
     for (const [path, before] of this.members) {
@@ -142,30 +206,37 @@ export class RecordWriter {
     return { changes: { put, remove, imageData }, commit };
   }
 
-  private record(path: string, value: Record_, before: Written | undefined, put: Map<string, string>, remove: string[]): Written {
+  private async record(path: string, value: Record_, before: Written | undefined, put: Map<string, string>, remove: string[], slicer: Slicer): Promise<Written> {
     if (before?.value === value) return before;
+    const replaced = replacedEntries.get(value);
+    if (before?.keys && before.bucketKeys && replaced?.from === before.value) return this.replace(path, value, before, replaced.keys, put, remove, slicer);
     const keys = Object.keys(value);
     const old = before && before.keys ? (before.value as Record_) : undefined;
+    const beforeKeys = old ? before!.keys! : undefined;
     const dirty = new Array<boolean>(BUCKETS).fill(old === undefined);
+    let sameKeys = !!beforeKeys && beforeKeys.length === keys.length;
     if (old) {
-      for (const key of keys) if (!Object.hasOwn(old, key) || old[key] !== value[key]) dirty[bucketOf(key)] = true;
-      for (const key of before!.keys!) if (!Object.hasOwn(value, key)) dirty[bucketOf(key)] = true;
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
+        if (sameKeys && key !== beforeKeys![i]) sameKeys = false;
+        if (old[key] !== value[key] || (value[key] === undefined && !Object.hasOwn(old, key))) dirty[bucketOf(key)] = true;
+      }
+      if (!sameKeys) for (const key of beforeKeys!) if (!Object.hasOwn(value, key)) dirty[bucketOf(key)] = true;
     }
-    const beforeKeys = before?.keys;
-    const sameKeys = !!beforeKeys && beforeKeys.length === keys.length && keys.every((key, i) => key === beforeKeys[i]);
     if (!sameKeys) put.set(path, JSON.stringify({ keys }));
-    // A bucket is made again whole, in one JSON.stringify: a few dozen entries.
-    const buckets: Array<Record_ | undefined> = new Array(BUCKETS);
-    for (const key of keys) {
-      const bucket = bucketOf(key);
-      if (!dirty[bucket]) continue;
-      setOwn((buckets[bucket] ??= {}), key, value[key]);
+    // The keys of each bucket, in order: the same as at the last write while the keys are.
+    let bucketKeys = sameKeys ? before!.bucketKeys : undefined;
+    if (!bucketKeys) {
+      bucketKeys = Array.from({ length: BUCKETS }, () => [] as string[]);
+      for (const key of keys) bucketKeys[bucketOf(key)].push(key);
     }
     const parts = before?.keys ? before.parts.slice() : new Array<string>(BUCKETS).fill('');
     for (let i = 0; i < BUCKETS; i++) {
       if (!dirty[i]) continue;
-      const entries = buckets[i];
-      const text = entries === undefined ? '' : JSON.stringify(entries);
+      await slicer.breath();
+      // A member written for the first time is made bucket by bucket in one go, the quickest way;
+      // after a change, of the kept texts of its entries.
+      const text = old === undefined ? wholeBucketText(bucketKeys[i], value) : this.bucketText(bucketKeys[i], value);
       if (text === parts[i]) continue;
       if (text === '') remove.push(bucketKey(path, i));
       else put.set(bucketKey(path, i), text);
@@ -173,10 +244,55 @@ export class RecordWriter {
     }
     // A member that was a list before: its runs beyond the buckets go.
     if (before && !before.keys) for (let i = BUCKETS; i < before.parts.length; i++) if (before.parts[i] !== '') remove.push(bucketKey(path, i));
-    return { value, keys, parts };
+    return { value, keys, parts, bucketKeys };
   }
 
-  private list(path: string, value: unknown[], before: Written | undefined, put: Map<string, string>, remove: string[]): Written {
+  /** A record member written before, with a few entries replaced: their buckets are made again. */
+  private async replace(path: string, value: Record_, before: Written, keys: readonly string[], put: Map<string, string>, remove: string[], slicer: Slicer): Promise<Written> {
+    const dirty = new Set<number>();
+    for (const key of keys) dirty.add(bucketOf(key));
+    const parts = before.parts.slice();
+    for (const i of [...dirty].sort((a, b) => a - b)) {
+      await slicer.breath();
+      const text = this.bucketText(before.bucketKeys![i], value);
+      if (text === parts[i]) continue;
+      if (text === '') remove.push(bucketKey(path, i));
+      else put.set(bucketKey(path, i), text);
+      parts[i] = text;
+    }
+    return { value, keys: before.keys, parts, bucketKeys: before.bucketKeys };
+  }
+
+  /** The texts of the entries met, by entry (the store never changes one in place). */
+  private entryTexts = new WeakMap<object, string>();
+
+  /**
+   * JSON.stringify's text of the record of these entries (nothing for none), made of the texts of
+   * its entries: after one entry changed, only its text is made again. A text that holds image
+   * data is not kept.
+   */
+  private bucketText(keys: string[], value: Record_): string {
+    if (keys.length === 0) return '';
+    let text = '';
+    for (const key of keys) {
+      const entry = value[key];
+      let member: string | undefined;
+      if (entry !== null && typeof entry === 'object') {
+        member = this.entryTexts.get(entry);
+        if (member === undefined) {
+          member = JSON.stringify(entry);
+          if (member !== undefined && !member.includes('data:image/')) this.entryTexts.set(entry, member);
+        }
+      } else {
+        member = JSON.stringify(entry);
+      }
+      if (member === undefined) continue;
+      text += (text === '' ? '' : ',') + JSON.stringify(key) + ':' + member;
+    }
+    return '{' + text + '}';
+  }
+
+  private async list(path: string, value: unknown[], before: Written | undefined, put: Map<string, string>, remove: string[], slicer: Slicer): Promise<Written> {
     if (before?.value === value) return before;
     const old = before && !before.keys ? (before.value as unknown[]) : undefined;
     if (!old || old.length !== value.length) put.set(path, JSON.stringify({ length: value.length }));
@@ -191,6 +307,7 @@ export class RecordWriter {
         parts.push(before!.parts[r]);
         continue;
       }
+      await slicer.breath();
       const text = JSON.stringify(value.slice(from, to));
       parts.push(text);
       if (text !== before?.parts[r]) put.set(bucketKey(path, r), text);
