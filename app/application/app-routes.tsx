@@ -16,6 +16,7 @@ import { ScreenBoundary } from 'qn-mobile/application/screen-boundary';
 import type { ResendShell, StopPass } from 'qn-mobile/application/shell-resend';
 import type { ShellNotice } from 'qn-mobile/application/shell-dialogs';
 import { setOutboxShell } from 'qn-mobile/utils/outbox';
+import { loadScreenStyles } from 'qn-mobile/application/screen-styles';
 import {
   AskLeadView,
   AskUnavView,
@@ -48,7 +49,7 @@ import {
   UnavailabilitiesListView,
   UnavalaibilitiesDetailsView,
 } from 'qn-mobile/application/lazy-screens';
-import { MapView, lazyShellPart, prefetchHome, prefetchMaps, prefetchScreens } from 'qn-mobile/application/lazy-screens';
+import { MapView, lazyShellPart, loadHomeModules, loadScreenModules, prefetchHome, prefetchMaps, prefetchScreens } from 'qn-mobile/application/lazy-screens';
 import { ColleagueDetail, ColleagueView, MessagingView, SendMessageView } from 'qn-mobile/application/lazy-screens';
 import { ColleagueMapView, ColleagueSearchMapView, ColleaguesMapView, LeadMapView } from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter } from 'qn-mobile/components/page-frame';
@@ -118,9 +119,9 @@ function onLoginPage(hash: string): boolean {
 // the feature code it drives load apart, once the shell has mounted, so the login page starts
 // without them.
 const shellWork = () => import('qn-mobile/application/shell-resend');
-const MenuPanel = lazyShellPart(() => import('qn-mobile/application/side-menu'), (m) => m.MenuPanel);
-const AlertButton = lazyShellPart(() => import('qn-mobile/application/sos-alert'), (m) => m.AlertButton);
-const ShellDialogs = lazyShellPart(() => import('qn-mobile/application/shell-dialogs'), (m) => m.ShellDialogs);
+const MenuPanel = lazyShellPart(loadScreenModules, (m) => m.MenuPanel);
+const AlertButton = lazyShellPart(loadScreenModules, (m) => m.AlertButton);
+const ShellDialogs = lazyShellPart(loadHomeModules, (m) => m.ShellDialogs);
 
 // ---------------------------------------------------------------------------------------------
 // Route table
@@ -488,8 +489,8 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     const { errorNotif, successNotif } = this.state;
     if ((errorNotif || successNotif) && this.noticeStyles === 'absent') {
       this.noticeStyles = 'loading';
-      void import('qn-mobile/application/screen-styles')
-        .then((styles) => styles.loadScreenStyles())
+      // The notices' rules: the framework's, and the screens' own that come with the dialogs' code.
+      void Promise.all([loadScreenStyles(), loadHomeModules()])
         .catch(() => undefined)
         .then(() => {
           this.noticeStyles = 'in';

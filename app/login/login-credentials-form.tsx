@@ -41,7 +41,8 @@ export function withTrailingSlash(serverUrl: string): string {
 }
 
 // The downloads that follow a login load apart from the page, fetched once the form has shown; once
-// in, a login starts them at once, as it did when they came with the page.
+// in, a login starts them at once, as it did when they came with the page (a login before that
+// fetches them first).
 type Downloads = [typeof import('qn-mobile/event/event-actions'), typeof import('qn-mobile/leads/leads-actions')];
 let downloads: Downloads | undefined;
 let downloadsLoad: Promise<Downloads> | undefined;
@@ -102,8 +103,11 @@ export function LoginCredentialsForm({ paramName, paramServer }: LoginCredential
     }
     if (paramName === FLAVOUR_VLMOBILE) dispatch(merge(LOGIN_FORM, { serverUrl: paramServer }));
 
-    // Fetched now, so that a login does not wait for them.
-    downloadsAfterLogin().catch(() => undefined);
+    // Fetched once the form has shown (the frame after the one that draws it), so that a login does
+    // not wait for them and the form does not wait for their files.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => void downloadsAfterLogin().catch(() => undefined));
+    });
 
     const platform = getPlatform();
     platform.lifecycle.whenReady(() => {
@@ -111,6 +115,7 @@ export function LoginCredentialsForm({ paramName, paramServer }: LoginCredential
     });
     return () => {
       gone = true;
+      cancelAnimationFrame(frame);
       dispatch(reset(LOGIN_FORM));
     };
     // Filled once, when the form opens.

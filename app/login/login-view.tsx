@@ -10,7 +10,7 @@ import type { AppDispatch } from 'qn-mobile/application/configureStore';
 import type { RootState } from 'qn-mobile/application/main';
 import { Content, Header, Page } from 'qn-mobile/components/page-frame';
 import { awaitDialogs, closePopup, openPopup, usePopupOwner } from 'qn-mobile/components/popup-attachment';
-import { lazyShellPart } from 'qn-mobile/application/lazy-screens';
+import { lazyShellPart, loadHomeModules } from 'qn-mobile/application/lazy-screens';
 import { getEventsLogout } from 'qn-mobile/event/event-action-types';
 import { LoginCredentialsForm, planningDepthGiven } from 'qn-mobile/login/login-credentials-form';
 import { appDisconnected, appLogged, appLoginErrorClear, referenceInstant } from 'qn-mobile/login/login-actions';
@@ -27,7 +27,7 @@ import {
 // The splash after a login loads apart from the page.
 const SplashScreenAlert = lazy(() => import('qn-mobile/login/splash-screen-alert').then((m) => ({ default: m.SplashScreenAlert })));
 // So do its dialogs, once the form has drawn.
-const LoginDialogs = lazyShellPart(() => import('qn-mobile/login/login-dialogs'), (m) => m.LoginDialogs);
+const LoginDialogs = lazyShellPart(loadHomeModules, (m) => m.LoginDialogs);
 
 /** Whether the page has drawn once, so that what loads after its form may come. */
 function useDrawn(): boolean {
