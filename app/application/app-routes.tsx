@@ -3,10 +3,10 @@
 // the work sent in the background, the SOS button, the refused-update alert, the refresh indicator
 // and the offline footer. It listens to the container's network and back button, resends what waited
 // offline when the network returns, and refreshes the planning on a timer.
-import { Component, Suspense, useEffect, useRef, type ComponentType, type MouseEvent, type ReactElement } from 'react';
+import { Component, Suspense, useEffect, useRef, useState, type ComponentType, type MouseEvent, type ReactElement } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { HashRouter, Route, Routes, useLocation, type Location } from 'react-router-dom';
-import { CSSTransition } from 'react-transition-group';
+import { classList } from 'zt-ui-utils/class-list';
 import { getPlatform, type Unsubscribe } from 'platform/index';
 import { loadDefaultIcons } from 'zt-components/svg-icon';
 import type { AppStore } from 'qn-mobile/application/configureStore';
@@ -93,6 +93,10 @@ export interface AppRoutesState {
 export const FADE_OUT = 300;
 /** The entering page waits 150 ms, then fades in over 300 ms. */
 const FADE_IN = 450;
+/** The first page after the login page fades in at once over 300 ms, as the older client's pages do. */
+export const FADE_AFTER_LOGIN = 300;
+/** The login page's route. */
+const LOGIN_PATH = '/';
 /** After the network returned, the footer shows "Connected" this long, then goes. */
 export const BACK_ONLINE_DELAY = 4000;
 /** The login form's button: once it is drawn, the home screen's code is fetched. */
@@ -239,26 +243,80 @@ interface FooterState {
   isBackOnline?: boolean;
 }
 
-/** One row of the table: its container fades in when the route matches and out 300 ms after it stops. */
-function RouteContainer({ row, shell, footer }: { row: RouteRow; shell: AppRoutes; footer: FooterState }) {
+type FadePhase = 'still' | 'entering' | 'entered' | 'leaving' | 'gone';
+
+interface Fade {
+  /** Whether the route matched when the phase began. */
+  shown: boolean;
+  phase: FadePhase;
+  /** The first page after the login page comes in, or the login page leaves for it. */
+  afterLogin: boolean;
+}
+
+const FADE_CLASSES: Record<FadePhase, string> = {
+  still: '',
+  entering: 'fade-enter fade-enter-active',
+  entered: 'fade-enter-done',
+  leaving: 'fade-exit fade-exit-active',
+  gone: '',
+};
+
+/**
+ * One row of the table: its container fades in when the route matches and out 300 ms after it
+ * stops. The fades are CSS animations started by a class, so that no page change forces a style and
+ * layout pass of its own. After the login page, the first page fades in over 300 ms at once, as the
+ * older client's pages do, over the login page, which stays as it was until then.
+ */
+function RouteContainer({ row, shell, footer, cameFrom }: { row: RouteRow; shell: AppRoutes; footer: FooterState; cameFrom: string | null }) {
   const location = useLocation();
   const match = MATCHERS.get(row)!(location.pathname);
-  const node = useRef<HTMLDivElement>(null);
+  const shown = match !== null;
   const offline = useSelector((state: RootState) => state.settings?.isNetworkAvailable === false);
+  // A container there at the start shows at once, without a fade.
+  const [fade, setFade] = useState<Fade>(() => ({ shown, phase: shown ? 'still' : 'gone', afterLogin: false }));
+  let current = fade;
+  if (fade.shown !== shown) {
+    current = { shown, phase: shown ? 'entering' : fade.phase === 'gone' ? 'gone' : 'leaving', afterLogin: shown ? cameFrom === LOGIN_PATH : row.path === LOGIN_PATH };
+    setFade(current);
+  }
+  // The properties of the last drawing with a match: the login page keeps them while it stays.
+  const drawnProps = useRef<Record<string, unknown> | null>(null);
+  if (match) drawnProps.current = row.props(match, location, shell);
+  useEffect(() => {
+    if (current.phase !== 'entering' && current.phase !== 'leaving') return undefined;
+    const next: FadePhase = current.phase === 'entering' ? 'entered' : 'gone';
+    const delay = current.phase === 'leaving' ? FADE_OUT : current.afterLogin ? FADE_AFTER_LOGIN : FADE_IN;
+    const timer = setTimeout(() => setFade((now) => (now === current ? { ...now, phase: next } : now)), delay);
+    return () => clearTimeout(timer);
+  }, [current]);
+  if (current.phase === 'gone') return null;
+  const stays = current.phase === 'leaving' && current.afterLogin;
   const Screen = row.screen;
   return (
-    <CSSTransition nodeRef={node} in={match !== null} timeout={{ enter: FADE_IN, exit: FADE_OUT }} classNames="fade" unmountOnExit>
-      <div ref={node} className="route-container">
-        {match ? (
-          <ScreenBoundary route={location.pathname}>
-            <Suspense fallback={null}>
-              <Screen {...row.props(match, location, shell)} />
-            </Suspense>
-          </ScreenBoundary>
-        ) : null}
-        {offline || footer.show ? <DisconnectedFooter isBackOnline={footer.isBackOnline} /> : null}
-      </div>
-    </CSSTransition>
+    <div className={classList('route-container', FADE_CLASSES[current.phase], current.afterLogin && 'fade-after-login')}>
+      {match || stays ? (
+        <ScreenBoundary route={match ? location.pathname : row.path}>
+          <Suspense fallback={null}>
+            <Screen {...(drawnProps.current ?? {})} />
+          </Suspense>
+        </ScreenBoundary>
+      ) : null}
+      {offline || footer.show ? <DisconnectedFooter isBackOnline={footer.isBackOnline} /> : null}
+    </div>
+  );
+}
+
+/** The pages of the route table, each told where the address came from. */
+function RoutePages({ shell, footer }: { shell: AppRoutes; footer: FooterState }) {
+  const { pathname } = useLocation();
+  const paths = useRef<{ now: string; before: string | null }>({ now: pathname, before: null });
+  if (paths.current.now !== pathname) paths.current = { now: pathname, before: paths.current.now };
+  return (
+    <>
+      {ROUTE_TABLE.map((row) => (
+        <RouteContainer key={row.path} row={row} shell={shell} footer={footer} cameFrom={paths.current.before} />
+      ))}
+    </>
   );
 }
 
@@ -552,9 +610,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
         ) : null}
         <PrefetchScreens />
         {isAlertActive ? <AlertButton href="#" id="test-alert-btn" /> : null}
-        {ROUTE_TABLE.map((row) => (
-          <RouteContainer key={row.path} row={row} shell={this} footer={footer} />
-        ))}
+        <RoutePages shell={this} footer={footer} />
       </div>
     );
   }

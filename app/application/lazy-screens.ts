@@ -141,8 +141,32 @@ function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<an
           return styles();
         })
     : styles;
-  const ready = inMemory(load, pick, options.map ? mapsInMemory : screensInMemory);
+  const ready = options.home ? () => homeComponent : inMemory(load, pick, options.map ? mapsInMemory : screensInMemory);
   return retrying(lazyModule(load, pick, before), false, ready, options.home ? () => void prefetchMaps() : undefined);
+}
+
+let homeComponent: ComponentType<any> | undefined;
+let homeSettled = false;
+
+/**
+ * Resolves once the home page can draw at its first rendering: its code in memory with what it
+ * waits for (the screens' stylesheets and the other screens' code). The login page stays until then,
+ * rather than give way to a blank page. It resolves as well when the code could not come: the home
+ * page then shows its notice with a retry.
+ */
+export function whenHomeCanDraw(): Promise<void> {
+  return prefetchScreens()
+    .then(() => loadHome())
+    .then(
+      (module) => void (homeComponent ??= module.HomeView),
+      () => undefined,
+    )
+    .then(() => void (homeSettled = true));
+}
+
+/** Whether `whenHomeCanDraw` has resolved. */
+export function homeCanDraw(): boolean {
+  return homeSettled;
 }
 
 /**

@@ -10,7 +10,7 @@ import type { AppDispatch } from 'qn-mobile/application/configureStore';
 import type { RootState } from 'qn-mobile/application/main';
 import { Content, Header, Page } from 'qn-mobile/components/page-frame';
 import { awaitDialogs, closePopup, openPopup, usePopupOwner } from 'qn-mobile/components/popup-attachment';
-import { lazyShellPart, loadHomeModules } from 'qn-mobile/application/lazy-screens';
+import { homeCanDraw, lazyShellPart, loadHomeModules, whenHomeCanDraw } from 'qn-mobile/application/lazy-screens';
 import { getEventsLogout } from 'qn-mobile/event/event-action-types';
 import { LoginCredentialsForm, planningDepthGiven } from 'qn-mobile/login/login-credentials-form';
 import { appDisconnected, appLogged, appLoginErrorClear, referenceInstant } from 'qn-mobile/login/login-actions';
@@ -247,11 +247,20 @@ export function LoginView({ paramName, paramVersion, paramServer, onLoadAlert }:
   };
 
   const planningIn = isLogged && download.isFetched && !download.isFetching;
-  if (!showSplashAlert && (planningIn || (noDownloadDue && alertKey === '' && !splashDue))) {
-    return <Navigate to="/home" replace />;
-  }
+  const goHome = !showSplashAlert && (planningIn || (noDownloadDue && alertKey === '' && !splashDue));
+  // The page stays, its loader open, until the home page can draw at once.
+  const [, homeArrived] = useState(0);
+  const homeReady = goHome && homeCanDraw();
+  useEffect(() => {
+    if (!goHome || homeCanDraw()) return undefined;
+    let live = true;
+    void whenHomeCanDraw().then(() => live && homeArrived((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, [goHome]);
 
-  return (
+  const page = (
     <Page id="loginPage">
       <Header className="login-header">
         <h1 className="login-title">
@@ -259,7 +268,7 @@ export function LoginView({ paramName, paramVersion, paramServer, onLoadAlert }:
         </h1>
         <div className="login-version">{'version ' + paramVersion}</div>
       </Header>
-      {dialogsDue ? (
+      {dialogsDue && !homeReady ? (
         <LoginDialogs owner={owner} loaderText={isLogged && !status.isFetching ? 'loader.download' : 'loader.login'} alertText={shownAlert} onAlertClose={closeAlert} />
       ) : null}
       <Content className="login-content">
@@ -269,6 +278,15 @@ export function LoginView({ paramName, paramVersion, paramServer, onLoadAlert }:
       </Content>
       <Suspense fallback={null}>{showSplashAlert && <SplashScreenAlert />}</Suspense>
     </Page>
+  );
+  // Going home: the page, without its loader, stays under the home page while that fades in.
+  return homeReady ? (
+    <>
+      <Navigate to="/home" replace />
+      {page}
+    </>
+  ) : (
+    page
   );
 }
 
