@@ -172,6 +172,8 @@ interface HomeViewState {
   selectedOptimSolution: string | number;
   iconButton: HTMLElement | null;
   now: Date | string;
+  /** The day's list, below the next appointment, is drawn a frame after the rest. */
+  belowFold: boolean;
 }
 
 const MARKER_TEXTS: Record<AgendaMarkerKind, { title: string; text: string }> = {
@@ -197,6 +199,7 @@ export default class HomeViewPage extends Component<HomeViewProps, HomeViewState
   refreshLoader: PopupHandle | null = null;
   popup: PopupHandle | null = null;
   private mounted = false;
+  private foldFrame = 0;
   private stepTimer: ReturnType<typeof setTimeout> | undefined;
   /** Each dialog put in place gets its own key, so a new one never inherits the previous one's choice. */
   private dialogCount = 0;
@@ -210,11 +213,20 @@ export default class HomeViewPage extends Component<HomeViewProps, HomeViewState
       selectedOptimSolution: '',
       iconButton: null,
       now: props.demoMode ? defineLastDateTimeRefresh(new Date(), props.today) : new Date(),
+      belowFold: false,
     };
   }
 
   componentDidMount() {
     this.mounted = true;
+    // The page shows first what a phone's screen holds; the day's list comes in the frame after, so
+    // that the first frame after a login is not held up by every row of the day.
+    this.foldFrame = requestAnimationFrame(() => {
+      this.foldFrame = requestAnimationFrame(() => {
+        this.foldFrame = 0;
+        if (this.mounted) this.setState({ belowFold: true });
+      });
+    });
     const { onLogin, settings, events, dispatch } = this.props;
     onLogin?.(settings.canSendAlertMessages === true);
     this.mirrorSession();
@@ -244,6 +256,7 @@ export default class HomeViewPage extends Component<HomeViewProps, HomeViewState
 
   componentWillUnmount() {
     this.mounted = false;
+    cancelAnimationFrame(this.foldFrame);
     clearTimeout(this.stepTimer);
     if (this.props.disconnected) this.props.dispatch(appDisconnected(false));
   }
@@ -548,7 +561,7 @@ export default class HomeViewPage extends Component<HomeViewProps, HomeViewState
           <RefreshDate dateLastUpdate={dateLastRefresh} dateCurrent={this.state.now} timeFormat={settings.timeFormat} />
           {this.createNotif()}
           {this.getNextEventItem(events)}
-          {this.getPlanningDay(events)}
+          {this.state.belowFold ? this.getPlanningDay(events) : null}
         </Content>
       </Page>
     );
