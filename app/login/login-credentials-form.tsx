@@ -125,15 +125,20 @@ export function LoginCredentialsForm({ paramName, paramServer }: LoginCredential
     if (!reply) return;
     const config = reply.wsconfig;
     const start = ([{ fetchGetEvents }, { fetchGetLeadKinds, fetchGetLeadTypes, fetchGetSectors }]: Downloads) => {
-      if (planningDepthGiven(config.planningDaysDepth)) {
-        const onlyIfChanges = typeof config.canGetEventsOnlyIfChanges === 'boolean' ? false : undefined;
-        dispatch(fetchGetEvents(serverUrl, reply.sessionId, reply.workerId, config.planningDaysDepth, config.demoDate, onlyIfChanges, screen));
-      }
-      if (config.canHandleLeads) {
+      const catalogues = () => {
+        if (!config.canHandleLeads) return;
         if (config.canHandleLeadsTypes) dispatch(fetchGetLeadTypes(serverUrl, reply.sessionId));
         if (config.canHandleLeadsKinds) dispatch(fetchGetLeadKinds(serverUrl, reply.sessionId));
         if (config.canHandleSectors) dispatch(fetchGetSectors(serverUrl, reply.sessionId));
+      };
+      if (!planningDepthGiven(config.planningDaysDepth)) {
+        catalogues();
+        return;
       }
+      const onlyIfChanges = typeof config.canGetEventsOnlyIfChanges === 'boolean' ? false : undefined;
+      // The lead catalogues are asked once the planning has answered, done or failed: the home page
+      // waits for the planning alone, which then has the link to itself.
+      void Promise.resolve(dispatch(fetchGetEvents(serverUrl, reply.sessionId, reply.workerId, config.planningDaysDepth, config.demoDate, onlyIfChanges, screen))).then(catalogues, catalogues);
     };
     if (downloads) start(downloads);
     else void downloadsAfterLogin().then(start);
