@@ -155,7 +155,8 @@ let homeSettled = false;
  * page then shows its notice with a retry.
  */
 export function whenHomeCanDraw(): Promise<void> {
-  return prefetchScreens()
+  void prefetchScreens();
+  return prefetchHome()
     .then(() => loadHome())
     .then(
       (module) => void (homeComponent ??= module.HomeView),

@@ -1,6 +1,7 @@
 // The login form: filled from the device's secure key store when it opens, it opens the server
 // session, then starts the planning download and the lead catalogue loads that the configuration
 // asks for. The page around it (LoginView) shows the progress, the alerts and what follows.
+import { afterNextPaint } from 'qn-mobile/utils/after-paint';
 import { useLayoutEffect } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Message } from 'zt-ui-utils/intl';
@@ -136,9 +137,10 @@ export function LoginCredentialsForm({ paramName, paramServer }: LoginCredential
         return;
       }
       const onlyIfChanges = typeof config.canGetEventsOnlyIfChanges === 'boolean' ? false : undefined;
-      // The lead catalogues are asked once the planning has answered, done or failed: the home page
-      // waits for the planning alone, which then has the link to itself.
-      void Promise.resolve(dispatch(fetchGetEvents(serverUrl, reply.sessionId, reply.workerId, config.planningDaysDepth, config.demoDate, onlyIfChanges, screen))).then(catalogues, catalogues);
+      // The lead catalogues are asked once the planning has answered, done or failed, and the page has
+      // drawn it: the home page waits for the planning alone, which then has the link to itself.
+      const afterPlanning = () => afterNextPaint(catalogues);
+      void Promise.resolve(dispatch(fetchGetEvents(serverUrl, reply.sessionId, reply.workerId, config.planningDaysDepth, config.demoDate, onlyIfChanges, screen))).then(afterPlanning, afterPlanning);
     };
     if (downloads) start(downloads);
     else void downloadsAfterLogin().then(start);

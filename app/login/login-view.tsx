@@ -1,9 +1,9 @@
 // The login page (route "/"): the form, the progress of a login and of the planning download that
 // follows it, the alerts of every failure, the splash alert the server may configure, the offline
 // session on the cached planning, and then "/home".
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
-import { Navigate } from 'react-router-dom';
+import { useNavigate } from 'react-router-dom';
 import { Message } from 'zt-ui-utils/intl';
 import { getPlatform, type Unsubscribe } from 'platform/index';
 import type { AppDispatch } from 'qn-mobile/application/configureStore';
@@ -251,6 +251,16 @@ export function LoginView({ paramName, paramVersion, paramServer, onLoadAlert }:
   // The page stays, its loader open, until the home page can draw at once.
   const [, homeArrived] = useState(0);
   const homeReady = goHome && homeCanDraw();
+  // Once it can, in the task that found it so (an effect would wait for a later task, and the home
+  // page with it).
+  const navigate = useNavigate();
+  const wentHome = useRef(false);
+  useLayoutEffect(() => {
+    if (!homeReady) wentHome.current = false;
+    if (!homeReady || wentHome.current) return;
+    wentHome.current = true;
+    navigate('/home', { replace: true });
+  }, [homeReady]);
   useEffect(() => {
     if (!goHome || homeCanDraw()) return undefined;
     let live = true;
@@ -279,15 +289,8 @@ export function LoginView({ paramName, paramVersion, paramServer, onLoadAlert }:
       <Suspense fallback={null}>{showSplashAlert && <SplashScreenAlert />}</Suspense>
     </Page>
   );
-  // Going home: the page, without its loader, stays under the home page while that fades in.
-  return homeReady ? (
-    <>
-      <Navigate to="/home" replace />
-      {page}
-    </>
-  ) : (
-    page
-  );
+  // Going home, the page (without its loader) stays under the home page while that fades in.
+  return page;
 }
 
 export default LoginView;
