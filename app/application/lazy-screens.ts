@@ -1,11 +1,12 @@
-// The screens after the login page, each in a chunk of its own, so the login page starts without
-// their code. They come in three steps, so that every screen opens offline once the home page has
-// shown: once the login form shows, the home screen's code and the screens' stylesheets
-// (`prefetchHome`), then the code of every other screen but the map screens (`prefetchScreens`),
-// while the worker types; a login that comes first fetches them beside its downloads, and the home
-// page shows once they are in. The map screens' code (the map kit is large) follows the home page
-// at once (`prefetchMaps`). A screen whose code cannot load shows a notice with a retry. A screen
-// added here gets all of it.
+// The screens after the login page load apart, so the login page starts without their code. They
+// come in three steps: once the login form shows, the home screen's code and the screens'
+// stylesheets (`prefetchHome`), then the code of every other screen but the map screens
+// (`prefetchScreens`), while the worker types; a login that comes first asks for the others at once,
+// behind the home screen's. The home page draws once its own code and stylesheets are in, the
+// others' following right behind it, so that a worker quick with his password does not wait for
+// every screen; the map screens' code (the map kit is large) follows the home page
+// (`prefetchMaps`). A screen whose code cannot load shows a notice with a retry. A screen added here
+// gets all of it.
 import { createElement, lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { ScreenLoadBoundary, ScreenLoadError } from 'qn-mobile/application/screen-boundary';
 import { loadDefaultIcons } from 'zt-components/svg-icon';
@@ -132,14 +133,13 @@ function lazyModule<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
 
 function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>, options: { map?: true; home?: true } = {}): ComponentType<any> {
   if (!options.home) (options.map ? mapLoads : screenLoads).add(load);
-  // The home page waits for the other screens' code, so that each opens offline from it; the map
-  // screens' follows.
+  // The home page waits for its own code and stylesheets; the other screens' code comes behind it,
+  // and the map screens' after that.
   const before = options.home
-    ? () =>
-        prefetchScreens().then(() => {
-          void prefetchMaps();
-          return styles();
-        })
+    ? () => {
+        void prefetchScreens().then(() => prefetchMaps());
+        return prefetchHome().then(styles);
+      }
     : styles;
   const ready = options.home ? () => homeComponent : inMemory(load, pick, options.map ? mapsInMemory : screensInMemory);
   return retrying(lazyModule(load, pick, before), false, ready, options.home ? () => void prefetchMaps() : undefined);
@@ -149,10 +149,10 @@ let homeComponent: ComponentType<any> | undefined;
 let homeSettled = false;
 
 /**
- * Resolves once the home page can draw at its first rendering: its code in memory with what it
- * waits for (the screens' stylesheets and the other screens' code). The login page stays until then,
- * rather than give way to a blank page. It resolves as well when the code could not come: the home
- * page then shows its notice with a retry.
+ * Resolves once the home page can draw at its first rendering: its code in memory with the screens'
+ * stylesheets (the other screens' code is asked for too, behind it). The login page stays until
+ * then, rather than give way to a blank page. It resolves as well when the code could not come: the
+ * home page then shows its notice with a retry.
  */
 export function whenHomeCanDraw(): Promise<void> {
   void prefetchScreens();
