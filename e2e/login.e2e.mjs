@@ -90,10 +90,9 @@ for (const [kind, scripts] of KINDS) {
       await page.click('.qnm-checkbox');
       await signIn(page, 'demo', 'demo');
       await atHome(page);
-      const asked = await operationsAsked();
-      assert.deepEqual(asked.slice(0, 2), ['openSession', 'getEvents']);
-      for (const catalogue of ['getLeadTypes', 'getLeadKinds', 'getSectors']) assert.ok(asked.includes(catalogue), catalogue);
-      // The catalogues that follow the download are asked too.
+      assert.deepEqual((await operationsAsked()).slice(0, 2), ['openSession', 'getEvents']);
+      // The lead catalogues follow the planning, and the catalogues that follow the download too.
+      for (const catalogue of ['getLeadTypes', 'getLeadKinds', 'getSectors']) await loggedRequests(control, catalogue);
       await loggedRequests(control, 'getWorkDayTypes');
       await persisted(page);
       const state = await storedState(page);

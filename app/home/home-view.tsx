@@ -27,6 +27,7 @@ import {
   sortList,
   type MenuOption,
 } from 'qn-mobile/components/base-components';
+import { awaitDialogs } from 'qn-mobile/components/popup-attachment';
 import { readSlashDateTime } from 'qn-mobile/components/date-helpers';
 import { CheckboxRadioGroup } from 'qn-mobile/components/form-components';
 import { EventItem } from 'qn-mobile/components/list-components';
@@ -172,7 +173,7 @@ interface HomeViewState {
   selectedOptimSolution: string | number;
   iconButton: HTMLElement | null;
   now: Date | string;
-  /** The day's list, below the next appointment, is drawn a frame after the rest. */
+  /** The day's list, below the next appointment, and the closed dialogs are drawn a frame after the rest. */
   belowFold: boolean;
 }
 
@@ -206,6 +207,8 @@ export default class HomeViewPage extends Component<HomeViewProps, HomeViewState
 
   constructor(props: HomeViewProps) {
     super(props);
+    // The dialogs come with the day's list, a frame after the rest: one opened before opens then.
+    awaitDialogs(this, ['menu', 'loader', 'refreshLoader', 'popup']);
     this.state = {
       popupConfirmToDisplay: null,
       loaderMsg: 'loader.search',
@@ -550,13 +553,17 @@ export default class HomeViewPage extends Component<HomeViewProps, HomeViewState
           </a>
           <Message id="menu.header" as="h1" className="ui-title" />
           {this.createHomeNavbarMenu()}
-          <MenuPopup component={this} alignObject={this.state.iconButton} customPosition="menu-popup" menuOptions={this.getHomeMenuOptions()} />
+          {this.state.belowFold ? <MenuPopup component={this} alignObject={this.state.iconButton} customPosition="menu-popup" menuOptions={this.getHomeMenuOptions()} /> : null}
         </HeaderLarge>
         <Content className="home-content">
           {this.state.popupConfirmToDisplay}
-          <PopupRefreshLoader component={this} />
-          <PopupLoader component={this} idTextLoader={this.state.loaderMsg} />
-          <PopupAlert component={this} idTitle="error.header" idText="home.labelAddEventEmpty" />
+          {this.state.belowFold ? (
+            <>
+              <PopupRefreshLoader component={this} />
+              <PopupLoader component={this} idTextLoader={this.state.loaderMsg} />
+              <PopupAlert component={this} idTitle="error.header" idText="home.labelAddEventEmpty" />
+            </>
+          ) : null}
           <div className="home-user-name">{settings.userName}</div>
           <RefreshDate dateLastUpdate={dateLastRefresh} dateCurrent={this.state.now} timeFormat={settings.timeFormat} />
           {this.createNotif()}
