@@ -97,6 +97,12 @@ const FADE_IN = 450;
 export const FADE_AFTER_LOGIN = 300;
 /** The login page's route. */
 const LOGIN_PATH = '/';
+/**
+ * The other screens' code waits this long after the home screen's has come while the login form
+ * shows: a worker who knows his password presses within it, and his login then does not share a slow
+ * link with that code.
+ */
+const SCREENS_PAUSE_MS = 1000;
 /** After the network returned, the footer shows "Connected" this long, then goes. */
 export const BACK_ONLINE_DELAY = 4000;
 /** The login form's button: once it is drawn, the home screen's code is fetched. */
@@ -343,21 +349,29 @@ function afterStartDrawn(work: () => void): () => void {
 }
 
 /**
- * The screens' code comes ahead of need: once the login form shows, the home screen's and then the
- * others' while the worker types; a login started before they are in, or a start on a screen after
- * the login page, fetches them at once.
+ * The screens' code comes ahead of need: once the login form shows, the home screen's, and a moment
+ * later the others' while the worker types. A login under way has the link and the page to itself:
+ * the others' code then comes once the home page can draw (see `whenHomeCanDraw`). A start on a
+ * screen after the login page fetches them all at once.
  */
 function PrefetchScreens() {
   const { pathname } = useLocation();
   const onLogin = pathname === '/' || pathname === '';
-  const loggingIn = useSelector((state: RootState) => state.login?.login?.isFetching === true);
+  const loggingIn = useSelector((state: RootState) => state.login?.login?.isFetching === true || state.login?.login?.isLogged === true);
   useEffect(() => {
-    if (loggingIn) void prefetchScreens();
     // A screen after the login page: every screen's code, the map screens' last.
     if (!onLogin) void prefetchMaps();
     if (!onLogin || loggingIn) return undefined;
-    // While the worker types: the home screen's code first, then the other screens'.
-    return afterStartDrawn(() => void prefetchHome().then(() => prefetchScreens()));
+    let pause: ReturnType<typeof setTimeout> | undefined;
+    const stop = afterStartDrawn(() => {
+      void prefetchHome().then(() => {
+        pause = setTimeout(() => void prefetchScreens(), SCREENS_PAUSE_MS);
+      });
+    });
+    return () => {
+      stop();
+      clearTimeout(pause);
+    };
   }, [onLogin, loggingIn]);
   return null;
 }
