@@ -125,6 +125,8 @@ type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]
 interface PageGroups {
   graph: ModuleGraph;
   start: Set<string>;
+  downloads: Set<string>;
+  shell: Set<string>;
   home: Set<string>;
   screens: Set<string>;
 }
@@ -143,64 +145,49 @@ function reach(graph: ModuleGraph, from: string[]): Set<string> {
   return found;
 }
 
-// The screens that come after a login, with the shell parts they show (the map screens, and the
-// map kit they load, stay apart: they come last).
-const HOME_SCREEN = 'app/home/home-view.tsx';
-// The dialogs of the login page and of the shell, which load once the form shows: they come with the
-// home screen's code, which is fetched then too.
-const WITH_HOME = ['app/login/login-dialogs.tsx', 'app/application/shell-dialogs.tsx'];
-const AFTER_LOGIN = [
-  'app/planning/planning-view.tsx',
-  'app/event/event-view.tsx',
-  'app/event/photo-view.tsx',
-  'app/scan/scan-view.tsx',
-  'app/scan/parcel-info-view.tsx',
-  'app/settings/settings-view.tsx',
-  'app/settings/licence-view.tsx',
-  'app/settings/diagnostic-view.tsx',
-  'app/scheduling/scheduling-appt-view.tsx',
-  'app/scheduling/scheduling-validation-view.tsx',
-  'app/scheduling/scheduling-results-view.tsx',
-  'app/scheduling/scheduling-unav-view.tsx',
-  'app/hours/hours-view.tsx',
-  'app/unavailability/unavailability-view.tsx',
-  'app/leads/leads-view.tsx',
-  'app/contact/contact-view.tsx',
-  'app/site/site-view.tsx',
-  'app/colleague/colleague-view.tsx',
-  'app/colleague/component/colleagueDetail.tsx',
-  'app/application/side-menu.tsx',
-  'app/application/sos-alert.tsx',
-];
+// The first page after a login with the dialogs of the login page and of the shell, and every other
+// screen but the map screens (the map kit is large: they come last) with the shell parts they show:
+// each comes through one module.
+const HOME_MODULES = 'app/application/home-modules.ts';
+const SCREEN_MODULES = 'app/application/screen-modules.ts';
+// What a login sends once the session is open (see login-credentials-form.tsx).
+const LOGIN_DOWNLOADS = ['app/event/event-actions.ts', 'app/leads/leads-actions.ts'];
 
 /**
  * The client's modules by the moment they load. `start`: those the client's page imports
  * statically, less those the older client's page imports too (that page must not load the client
  * with them); every one is taken, even one the page uses nothing of: a module left to a chunk of its
- * own would import the start back, and could run before the start's own code. `home`: the home
- * screen's, fetched while the login form waits. `screens`: every other screen's but the map
- * screens', fetched with a login's downloads. Each group is one file: each chunk would compress
- * apart, and a chunk's imports are found only once it has come, one round trip each.
+ * own would import the start back, and could run before the start's own code. `downloads`: what a
+ * login sends once the session is open, fetched once the form has shown. `shell`: the shell's
+ * own work after the login page (resending, refreshing) and the feature code it drives, loaded when
+ * the shell has drawn its first page. `home`: the home screen's, fetched first while the login form
+ * waits. `screens`: every other screen's but the map screens', fetched next. Each group is one file:
+ * each chunk would compress apart, and a chunk's imports are found only once it has come, one round
+ * trip each (and a phone's browser opens only a few connections to one server).
  */
 function groupsOf(graph: ModuleGraph): PageGroups {
   if (pageGroups?.graph === graph) return pageGroups;
   // A build without the client's page (the test pages') keeps the default chunks.
-  if (!graph.getModuleInfo(here + 'www/main.tsx')) return (pageGroups = { graph, start: new Set(), home: new Set(), screens: new Set() });
+  if (!graph.getModuleInfo(here + 'www/main.tsx')) return (pageGroups = { graph, start: new Set(), downloads: new Set(), shell: new Set(), home: new Set(), screens: new Set() });
   // The older client's modules, those its pages load after the login page too: none of them may
   // land in the client's files, which would bring the client's code into the older page.
   const older = reach(graph, [here + 'www/scripts/main.ts', here + 'www/scripts/page-modules.ts']);
   const start = reach(graph, [here + 'www/main.tsx']);
   for (const id of older) start.delete(id);
   const outside = (ids: Set<string>, ...taken: Set<string>[]) => {
-    for (const id of ids) if (older.has(id) || taken.some((group) => group.has(id)) || !id.startsWith(here) || /\.css($|\?)/.test(id)) ids.delete(id);
+    for (const id of ids) if (older.has(id) || taken.some((group) => group.has(id)) || !id.startsWith(here)) ids.delete(id);
     return ids;
   };
   // The shell's own work after the login page (resending, refreshing) loads when the shell mounts:
   // the feature code it drives stays out of the screens' files.
-  const shellWork = reach(graph, [here + 'app/application/shell-resend.ts']);
-  const home = outside(reach(graph, [HOME_SCREEN, ...WITH_HOME].map((file) => here + file)), start, shellWork);
-  const screens = outside(reach(graph, AFTER_LOGIN.map((file) => here + file)), start, home, shellWork);
-  pageGroups = { graph, start, home, screens };
+  // A module of `start` that the login page's code does not use after all (the start group takes
+  // only what the page loads) goes to the first of the later groups that holds it, rather than to a
+  // small file of its own that the home page would wait for.
+  const downloads = outside(reach(graph, LOGIN_DOWNLOADS.map((file) => here + file)));
+  const shell = outside(reach(graph, [here + 'app/application/shell-resend.ts']), downloads);
+  const home = outside(reach(graph, [here + HOME_MODULES]), downloads, shell);
+  const screens = outside(reach(graph, [here + SCREEN_MODULES]), downloads, shell, home);
+  pageGroups = { graph, start, downloads, shell, home, screens };
   return pageGroups;
 }
 
@@ -237,7 +224,7 @@ export default defineConfig({
     // once its imports are read; its other scripts come through its own imports, so that the start
     // carries no list of every chunk, and asks for no script before the form shows.
     modulePreload: {
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css') || /(^|\/)(home|screens)-[\w-]{8}\.js$/.test(dep))),
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css') || /(^|\/)(downloads|shell|home|screens)-[\w-]{8}\.js$/.test(dep))),
     },
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
@@ -258,6 +245,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { debugName: 'start', name: (id, context) => (groupsOf(context).start.has(id) ? 'start' : null), tags: ['$initial'], includeDependenciesRecursively: false },
+            { debugName: 'downloads', name: (id, context) => (groupsOf(context).downloads.has(id) ? 'downloads' : null), includeDependenciesRecursively: false },
+            { debugName: 'shell', name: (id, context) => (groupsOf(context).shell.has(id) ? 'shell' : null), includeDependenciesRecursively: false },
             { debugName: 'home', name: (id, context) => (groupsOf(context).home.has(id) ? 'home' : null), includeDependenciesRecursively: false },
             { debugName: 'screens', name: (id, context) => (groupsOf(context).screens.has(id) ? 'screens' : null), includeDependenciesRecursively: false },
           ],

@@ -21,17 +21,30 @@ const dist = path.resolve(process.argv[2] || DIST);
 const gzipOf = (file) => gzipSync(readFileSync(file)).length;
 
 /**
- * The files of the build the page asked for before `ready` first held, by kind: read from the
- * page's own resource timings against the moment, taken in the page, when the form appeared.
+ * The files of the build the page asked for before its form was visible, by kind: read from the
+ * page's own resource timings against the moment, taken in the page at the first frame where the
+ * form's button is shown (inserted, with a box, and neither it nor what holds it hidden or
+ * transparent), not the moment it is inserted.
  */
 async function loadedBefore(browser, url, ready) {
   const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' });
   await context.addInitScript(`(() => {
     const ready = ${ready.toString()};
-    const check = () => {
-      if (window.__formShown === undefined && document.body && ready()) window.__formShown = performance.now();
+    const visible = (element) => {
+      if (!element || !element.isConnected) return false;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      for (let node = element; node && node.nodeType === 1; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+      }
+      return true;
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    const check = () => {
+      if (document.body && visible(ready())) window.__formShown = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   })();`);
   const page = await context.newPage();
   await page.goto(url);
@@ -49,8 +62,8 @@ const browser = await launchBrowser();
 let client;
 let older;
 try {
-  client = await loadedBefore(browser, standin.url + 'index.html', () => !!document.querySelector('#login-btnConnection'));
-  older = await loadedBefore(browser, standin.url + 'scripts/index.html', () => !!document.querySelector('#btn-login') && !document.querySelector('#form-div-login.qnm-masked-field'));
+  client = await loadedBefore(browser, standin.url + 'index.html', () => document.querySelector('#login-btnConnection'));
+  older = await loadedBefore(browser, standin.url + 'scripts/index.html', () => (document.querySelector('#form-div-login.qnm-masked-field') ? null : document.querySelector('#btn-login')));
 } finally {
   await browser.close();
   await standin.close();

@@ -281,7 +281,7 @@ describe('offline, a screen says it needs the network, or shows what the client 
     await logIn(page, 'demo');
     // The screens' code comes in the background after the login.
     await page.clock.runFor(1500);
-    await waitFor(() => ['leads-view', 'colleague-maps'].every((name) => fetched.some((url) => url.includes('/assets/' + name))), 15000, "the screens' code");
+    await waitFor(() => ['screens-', 'colleague-maps'].every((name) => fetched.some((url) => url.includes('/assets/' + name))), 15000, "the screens' code");
     await page.waitForLoadState('networkidle');
     await page.context().setOffline(true);
     await page.evaluate(() => window.__container.emit('offline'));

@@ -90,10 +90,9 @@ for (const [kind, scripts] of KINDS) {
       await page.click('.qnm-checkbox');
       await signIn(page, 'demo', 'demo');
       await atHome(page);
-      const asked = await operationsAsked();
-      assert.deepEqual(asked.slice(0, 2), ['openSession', 'getEvents']);
-      for (const catalogue of ['getLeadTypes', 'getLeadKinds', 'getSectors']) assert.ok(asked.includes(catalogue), catalogue);
-      // The catalogues that follow the download are asked too.
+      assert.deepEqual((await operationsAsked()).slice(0, 2), ['openSession', 'getEvents']);
+      // The lead catalogues follow the planning, and the catalogues that follow the download too.
+      for (const catalogue of ['getLeadTypes', 'getLeadKinds', 'getSectors']) await loggedRequests(control, catalogue);
       await loggedRequests(control, 'getWorkDayTypes');
       await persisted(page);
       const state = await storedState(page);
@@ -252,6 +251,44 @@ describe('the splash alert', () => {
     assert.ok(await page.isVisible('.portal .splash-screen-alert'), 'the splash is still open before 5 s');
     await page.clock.runFor(1_500);
     await atHome(page, 5000);
+  });
+});
+
+describe('from the login press to the home page', () => {
+  test('the login page stays until the home page can draw, and the home page fades in over it: no frame is blank', async () => {
+    const page = await session.newPage({ initScripts: [containerScript()], viewport: PHONE });
+    // The home screen's code comes late, as on a slow link: the planning is in before it.
+    await page.route('**/assets/home-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.goto(session.url + 'index.html');
+    await page.waitForSelector('#login-btnConnection');
+    // At each frame from the press on: how visible the login page and the home page are (the
+    // opacity of each with everything around it, 0 when it is not there).
+    await page.evaluate(() => {
+      const seen = (element) => {
+        let opacity = element ? 1 : 0;
+        for (let node = element; node && node.nodeType === 1; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        return opacity;
+      };
+      const frames = (window.__frames = []);
+      const sample = () => {
+        const frame = { login: seen(document.getElementById('loginPage')), home: seen(document.getElementById('homePage')) };
+        frames.push(frame);
+        if (frame.home < 1 || frame.login > 0) requestAnimationFrame(sample);
+      };
+      document.getElementById('login-btnConnection').addEventListener('click', () => requestAnimationFrame(sample));
+    });
+    await signIn(page, 'demo', 'demo');
+    await page.waitForFunction(() => window.__frames.at(-1)?.home === 1 && window.__frames.at(-1)?.login === 0, null, { timeout: 15000 });
+    const frames = await page.evaluate(() => window.__frames);
+    assert.deepEqual(
+      frames.filter((frame) => Math.max(frame.login, frame.home) < 0.9),
+      [],
+      'frames where neither page shows',
+    );
+    assert.ok(frames.some((frame) => frame.home > 0 && frame.home < 1 && frame.login === 1), 'the home page fades in over the login page');
   });
 });
 

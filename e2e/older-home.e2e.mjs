@@ -79,6 +79,30 @@ describe('planning download', () => {
     }
     await page.context().close();
   });
+  test('a planning that local storage has no room for still shows, and the one before it is not kept for the next start', async () => {
+    const page = await openOlder(session);
+    const errors = [];
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    await loginOlder(page);
+    assert.ok(await page.evaluate(() => localStorage.getItem('planning')));
+    // A month of missions whose text is larger than the whole of local storage (a day of it fits).
+    const missions = [];
+    for (let d = 0; d < 30; d++) {
+      const day = dateText(plusDays(E2E_NOW, d));
+      for (let i = 0; i < 100; i++) {
+        const [start, end] = [`${day}T${two(8 + (i >> 4))}:${two((i % 16) * 3)}:00`, `${day}T${two(8 + (i >> 4))}:${two((i % 16) * 3 + 2)}:00`];
+        missions.push({ id: `LARGE-${d}-${i}`, type: 'MISSION', status: 'FIXED', start, end, customerName: 'Large Planning Ltd', description: 'x'.repeat(2000), slots: { slot: [{ start, end }] } });
+      }
+    }
+    await control.script({ operation: 'getEvents', status: 200, json: { result: { success: true, errorCode: 0, detail: '' }, events: { event: missions } } });
+    await page.evaluate(() => window.checkConnexion());
+    await page.waitForFunction(() => window.BrvMobile.Planning.getEvents()[0]?.id === 'LARGE-0-0' && !window.BrvMobile.Framework.isLoaderShown(), null, { timeout: 15000 });
+    assert.equal(await page.evaluate(() => window.BrvMobile.Framework.activePageId()), 'homePage');
+    await page.waitForFunction(() => document.getElementById('info-next-name')?.textContent === 'Large Planning Ltd', null, { timeout: 5000 });
+    assert.equal(await page.evaluate(() => localStorage.getItem('planning')), null);
+    assert.ok(errors.some((line) => line.startsWith('[VE Vededa][ERROR] the planning could not be kept on the device')), JSON.stringify(errors));
+    await page.context().close();
+  });
 });
 
 describe('home page', () => {

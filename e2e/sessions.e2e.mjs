@@ -251,12 +251,12 @@ test('in a desktop browser every screen opens offline once the client has starte
 test('a screen whose code cannot load says so with a retry, and the retry opens it', async () => {
   const page = await session.newPage({ viewport: PHONE });
   await open(page);
-  await page.route(/assets\/event-view[^/]*\.js$/, (route) => route.abort());
+  await page.route(/assets\/screen-modules-[^/]*\.js$/, (route) => route.abort());
   await logIn(page);
   await page.evaluate(() => (location.hash = '#/event/M1-2'));
   await page.waitForSelector('.screen-failure .screen-retry');
   await page.screenshot({ path: '/tmp/sessions-retry.png' });
-  await page.unroute(/assets\/event-view[^/]*\.js$/);
+  await page.unroute(/assets\/screen-modules-[^/]*\.js$/);
   await page.click('.screen-failure .screen-retry');
   await page.waitForSelector('#detailEventPage');
 });

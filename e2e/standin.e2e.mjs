@@ -1,6 +1,8 @@
 // The stand-in planning server, spoken to from node as the client speaks to it.
 import { test, before, after, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { startStandin } from '../standin/server.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
 import { standinControl } from '../standin/control.mjs';
@@ -116,6 +118,42 @@ describe('sessions', () => {
 
   test('an operation the server does not know is a 404', async () => {
     assert.equal((await post('noSuchOperation', { sessionId: 'x' })).status, 404);
+  });
+});
+
+/** Posts a body with the given Accept-Encoding and gives the reply's headers and raw bytes. */
+function rawPost(operation, body, acceptEncoding) {
+  return new Promise((resolve, reject) => {
+    const headers = { 'Content-Type': 'application/json', ...(acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {}) };
+    const request = http.request(serviceUrl(operation), { method: 'POST', headers }, (response) => {
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('end', () => resolve({ headers: response.headers, bytes: Buffer.concat(chunks) }));
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
+}
+
+describe('compressed replies', () => {
+  test('a JSON reply goes gzip-compressed when the client accepts it, and plain otherwise or when it is tiny', async () => {
+    const opening = openSessionBody('demo', 'demo');
+    const cases = [
+      { name: 'a configuration, gzip accepted', operation: 'openSession', body: opening, accept: 'gzip, deflate, br', compressed: true },
+      { name: 'a configuration, no encoding accepted', operation: 'openSession', body: opening, accept: undefined, compressed: false },
+      { name: 'a configuration, only deflate accepted', operation: 'openSession', body: opening, accept: 'deflate', compressed: false },
+      { name: 'a refusal of a few bytes, gzip accepted', operation: 'whoAmI', body: { sessionId: 'S-none' }, accept: 'gzip', compressed: false },
+    ];
+    const configuration = (await login('demo')).json.wsconfig;
+    for (const { name, operation, body, accept, compressed } of cases) {
+      const { headers, bytes } = await rawPost(operation, body, accept);
+      assert.equal(headers['content-encoding'], compressed ? 'gzip' : undefined, name);
+      assert.match(headers.vary ?? '', /Accept-Encoding/, name);
+      const reply = JSON.parse((compressed ? gunzipSync(bytes) : bytes).toString('utf8'));
+      if (operation === 'openSession') assert.deepEqual(reply.wsconfig, configuration, name);
+      else assert.deepEqual(reply.result, { success: false, errorCode: 10, detail: 'Session not found' }, name);
+    }
   });
 });
 

@@ -3,10 +3,10 @@
 // the work sent in the background, the SOS button, the refused-update alert, the refresh indicator
 // and the offline footer. It listens to the container's network and back button, resends what waited
 // offline when the network returns, and refreshes the planning on a timer.
-import { Component, Suspense, useEffect, useRef, type ComponentType, type MouseEvent, type ReactElement } from 'react';
+import { Component, Suspense, useEffect, useRef, useState, type ComponentType, type MouseEvent, type ReactElement } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { HashRouter, Route, Routes, useLocation, type Location } from 'react-router-dom';
-import { CSSTransition } from 'react-transition-group';
+import { classList } from 'zt-ui-utils/class-list';
 import { getPlatform, type Unsubscribe } from 'platform/index';
 import { loadDefaultIcons } from 'zt-components/svg-icon';
 import type { AppStore } from 'qn-mobile/application/configureStore';
@@ -16,6 +16,7 @@ import { ScreenBoundary } from 'qn-mobile/application/screen-boundary';
 import type { ResendShell, StopPass } from 'qn-mobile/application/shell-resend';
 import type { ShellNotice } from 'qn-mobile/application/shell-dialogs';
 import { setOutboxShell } from 'qn-mobile/utils/outbox';
+import { loadScreenStyles } from 'qn-mobile/application/screen-styles';
 import {
   AskLeadView,
   AskUnavView,
@@ -48,7 +49,7 @@ import {
   UnavailabilitiesListView,
   UnavalaibilitiesDetailsView,
 } from 'qn-mobile/application/lazy-screens';
-import { MapView, lazyShellPart, prefetchHome, prefetchMaps, prefetchScreens } from 'qn-mobile/application/lazy-screens';
+import { MapView, lazyShellPart, loadHomeModules, loadScreenModules, prefetchHome, prefetchMaps, prefetchScreens } from 'qn-mobile/application/lazy-screens';
 import { ColleagueDetail, ColleagueView, MessagingView, SendMessageView } from 'qn-mobile/application/lazy-screens';
 import { ColleagueMapView, ColleagueSearchMapView, ColleaguesMapView, LeadMapView } from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter } from 'qn-mobile/components/page-frame';
@@ -92,6 +93,16 @@ export interface AppRoutesState {
 export const FADE_OUT = 300;
 /** The entering page waits 150 ms, then fades in over 300 ms. */
 const FADE_IN = 450;
+/** The first page after the login page fades in at once over 300 ms, as the older client's pages do. */
+export const FADE_AFTER_LOGIN = 300;
+/** The login page's route. */
+const LOGIN_PATH = '/';
+/**
+ * The other screens' code waits this long after the home screen's has come while the login form
+ * shows: a worker who knows his password presses within it, and his login then does not share a slow
+ * link with that code.
+ */
+const SCREENS_PAUSE_MS = 1000;
 /** After the network returned, the footer shows "Connected" this long, then goes. */
 export const BACK_ONLINE_DELAY = 4000;
 /** The login form's button: once it is drawn, the home screen's code is fetched. */
@@ -118,9 +129,9 @@ function onLoginPage(hash: string): boolean {
 // the feature code it drives load apart, once the shell has mounted, so the login page starts
 // without them.
 const shellWork = () => import('qn-mobile/application/shell-resend');
-const MenuPanel = lazyShellPart(() => import('qn-mobile/application/side-menu'), (m) => m.MenuPanel);
-const AlertButton = lazyShellPart(() => import('qn-mobile/application/sos-alert'), (m) => m.AlertButton);
-const ShellDialogs = lazyShellPart(() => import('qn-mobile/application/shell-dialogs'), (m) => m.ShellDialogs);
+const MenuPanel = lazyShellPart(loadScreenModules, (m) => m.MenuPanel);
+const AlertButton = lazyShellPart(loadScreenModules, (m) => m.AlertButton);
+const ShellDialogs = lazyShellPart(loadHomeModules, (m) => m.ShellDialogs);
 
 // ---------------------------------------------------------------------------------------------
 // Route table
@@ -238,26 +249,80 @@ interface FooterState {
   isBackOnline?: boolean;
 }
 
-/** One row of the table: its container fades in when the route matches and out 300 ms after it stops. */
-function RouteContainer({ row, shell, footer }: { row: RouteRow; shell: AppRoutes; footer: FooterState }) {
+type FadePhase = 'still' | 'entering' | 'entered' | 'leaving' | 'gone';
+
+interface Fade {
+  /** Whether the route matched when the phase began. */
+  shown: boolean;
+  phase: FadePhase;
+  /** The first page after the login page comes in, or the login page leaves for it. */
+  afterLogin: boolean;
+}
+
+const FADE_CLASSES: Record<FadePhase, string> = {
+  still: '',
+  entering: 'fade-enter fade-enter-active',
+  entered: 'fade-enter-done',
+  leaving: 'fade-exit fade-exit-active',
+  gone: '',
+};
+
+/**
+ * One row of the table: its container fades in when the route matches and out 300 ms after it
+ * stops. The fades are CSS animations started by a class, so that no page change forces a style and
+ * layout pass of its own. After the login page, the first page fades in over 300 ms at once, as the
+ * older client's pages do, over the login page, which stays as it was until then.
+ */
+function RouteContainer({ row, shell, footer, cameFrom }: { row: RouteRow; shell: AppRoutes; footer: FooterState; cameFrom: string | null }) {
   const location = useLocation();
   const match = MATCHERS.get(row)!(location.pathname);
-  const node = useRef<HTMLDivElement>(null);
+  const shown = match !== null;
   const offline = useSelector((state: RootState) => state.settings?.isNetworkAvailable === false);
+  // A container there at the start shows at once, without a fade.
+  const [fade, setFade] = useState<Fade>(() => ({ shown, phase: shown ? 'still' : 'gone', afterLogin: false }));
+  let current = fade;
+  if (fade.shown !== shown) {
+    current = { shown, phase: shown ? 'entering' : fade.phase === 'gone' ? 'gone' : 'leaving', afterLogin: shown ? cameFrom === LOGIN_PATH : row.path === LOGIN_PATH };
+    setFade(current);
+  }
+  // The properties of the last drawing with a match: the login page keeps them while it stays.
+  const drawnProps = useRef<Record<string, unknown> | null>(null);
+  if (match) drawnProps.current = row.props(match, location, shell);
+  useEffect(() => {
+    if (current.phase !== 'entering' && current.phase !== 'leaving') return undefined;
+    const next: FadePhase = current.phase === 'entering' ? 'entered' : 'gone';
+    const delay = current.phase === 'leaving' ? FADE_OUT : current.afterLogin ? FADE_AFTER_LOGIN : FADE_IN;
+    const timer = setTimeout(() => setFade((now) => (now === current ? { ...now, phase: next } : now)), delay);
+    return () => clearTimeout(timer);
+  }, [current]);
+  if (current.phase === 'gone') return null;
+  const stays = current.phase === 'leaving' && current.afterLogin;
   const Screen = row.screen;
   return (
-    <CSSTransition nodeRef={node} in={match !== null} timeout={{ enter: FADE_IN, exit: FADE_OUT }} classNames="fade" unmountOnExit>
-      <div ref={node} className="route-container">
-        {match ? (
-          <ScreenBoundary route={location.pathname}>
-            <Suspense fallback={null}>
-              <Screen {...row.props(match, location, shell)} />
-            </Suspense>
-          </ScreenBoundary>
-        ) : null}
-        {offline || footer.show ? <DisconnectedFooter isBackOnline={footer.isBackOnline} /> : null}
-      </div>
-    </CSSTransition>
+    <div className={classList('route-container', FADE_CLASSES[current.phase], current.afterLogin && 'fade-after-login')}>
+      {match || stays ? (
+        <ScreenBoundary route={match ? location.pathname : row.path}>
+          <Suspense fallback={null}>
+            <Screen {...(drawnProps.current ?? {})} />
+          </Suspense>
+        </ScreenBoundary>
+      ) : null}
+      {offline || footer.show ? <DisconnectedFooter isBackOnline={footer.isBackOnline} /> : null}
+    </div>
+  );
+}
+
+/** The pages of the route table, each told where the address came from. */
+function RoutePages({ shell, footer }: { shell: AppRoutes; footer: FooterState }) {
+  const { pathname } = useLocation();
+  const paths = useRef<{ now: string; before: string | null }>({ now: pathname, before: null });
+  if (paths.current.now !== pathname) paths.current = { now: pathname, before: paths.current.now };
+  return (
+    <>
+      {ROUTE_TABLE.map((row) => (
+        <RouteContainer key={row.path} row={row} shell={shell} footer={footer} cameFrom={paths.current.before} />
+      ))}
+    </>
   );
 }
 
@@ -284,21 +349,29 @@ function afterStartDrawn(work: () => void): () => void {
 }
 
 /**
- * The screens' code comes ahead of need: once the login form shows, the home screen's and then the
- * others' while the worker types; a login started before they are in, or a start on a screen after
- * the login page, fetches them at once.
+ * The screens' code comes ahead of need: once the login form shows, the home screen's, and a moment
+ * later the others' while the worker types. A login under way has the link and the page to itself:
+ * the others' code then comes once the home page can draw (see `whenHomeCanDraw`). A start on a
+ * screen after the login page fetches them all at once.
  */
 function PrefetchScreens() {
   const { pathname } = useLocation();
   const onLogin = pathname === '/' || pathname === '';
-  const loggingIn = useSelector((state: RootState) => state.login?.login?.isFetching === true);
+  const loggingIn = useSelector((state: RootState) => state.login?.login?.isFetching === true || state.login?.login?.isLogged === true);
   useEffect(() => {
-    if (loggingIn) void prefetchScreens();
     // A screen after the login page: every screen's code, the map screens' last.
     if (!onLogin) void prefetchMaps();
     if (!onLogin || loggingIn) return undefined;
-    // While the worker types: the home screen's code first, then the other screens'.
-    return afterStartDrawn(() => void prefetchHome().then(() => prefetchScreens()));
+    let pause: ReturnType<typeof setTimeout> | undefined;
+    const stop = afterStartDrawn(() => {
+      void prefetchHome().then(() => {
+        pause = setTimeout(() => void prefetchScreens(), SCREENS_PAUSE_MS);
+      });
+    });
+    return () => {
+      stop();
+      clearTimeout(pause);
+    };
   }, [onLogin, loggingIn]);
   return null;
 }
@@ -488,8 +561,8 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
     const { errorNotif, successNotif } = this.state;
     if ((errorNotif || successNotif) && this.noticeStyles === 'absent') {
       this.noticeStyles = 'loading';
-      void import('qn-mobile/application/screen-styles')
-        .then((styles) => styles.loadScreenStyles())
+      // The notices' rules: the framework's, and the screens' own that come with the dialogs' code.
+      void Promise.all([loadScreenStyles(), loadHomeModules()])
         .catch(() => undefined)
         .then(() => {
           this.noticeStyles = 'in';
@@ -551,9 +624,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
         ) : null}
         <PrefetchScreens />
         {isAlertActive ? <AlertButton href="#" id="test-alert-btn" /> : null}
-        {ROUTE_TABLE.map((row) => (
-          <RouteContainer key={row.path} row={row} shell={this} footer={footer} />
-        ))}
+        <RoutePages shell={this} footer={footer} />
       </div>
     );
   }

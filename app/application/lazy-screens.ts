@@ -1,36 +1,34 @@
-// The screens after the login page, each in a chunk of its own, so the login page starts without
-// their code. They come in three steps, so that every screen opens offline once the home page has
-// shown: once the login form shows, the home screen's code and the screens' stylesheets
-// (`prefetchHome`), then the code of every other screen but the map screens (`prefetchScreens`),
-// while the worker types; a login that comes first fetches them beside its downloads, and the home
-// page shows once they are in. The map screens' code (the map kit is large) follows the home page
-// at once (`prefetchMaps`). A screen whose code cannot load shows a notice with a retry. A screen
-// added here gets all of it.
+// The screens after the login page load apart, so the login page starts without their code. They
+// come in three steps: once the login form shows, the home screen's code and the screens'
+// stylesheets (`prefetchHome`), then the code of every other screen but the map screens
+// (`prefetchScreens`), while the worker types; a login that comes first asks for the others at once,
+// behind the home screen's. The home page draws once its own code and stylesheets are in, the
+// others' following right behind it, so that a worker quick with his password does not wait for
+// every screen; the map screens' code (the map kit is large) follows the home page
+// (`prefetchMaps`). A screen whose code cannot load shows a notice with a retry. A screen added here
+// gets all of it.
 import { createElement, lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { ScreenLoadBoundary, ScreenLoadError } from 'qn-mobile/application/screen-boundary';
 import { loadDefaultIcons } from 'zt-components/svg-icon';
+import { loadScreenStyles } from 'qn-mobile/application/screen-styles';
 
 type Load = () => Promise<unknown>;
 
 // Beside the screens, the shell's parts shown after the login page (the side menu, the SOS button),
 // the code the widgets load with their first use (the text areas' auto-sizer, the dialogs' drag)
 // and the position tracking a login may arm: offline, each must be in already.
-const screenLoads: Load[] = [
-  () => import('qn-mobile/application/side-menu'),
-  () => import('qn-mobile/application/sos-alert'),
-  () => import('qn-mobile/application/shell-dialogs'),
-  () => import('qn-mobile/login/login-dialogs'),
-  () => import('autosize'),
-  () => import('zt-ui-utils/drag'),
-  () => import('qn-mobile/settings/tracking'),
-];
-const mapLoads: Load[] = [];
+// The home page with the dialogs, and every other screen but the map screens with the side menu and
+// the SOS button, each come through one module (one file each).
+export const loadHomeModules = () => import('qn-mobile/application/home-modules');
+export const loadScreenModules = () => import('qn-mobile/application/screen-modules');
+const screenLoads = new Set<Load>([loadScreenModules, () => import('autosize'), () => import('zt-ui-utils/drag'), () => import('qn-mobile/settings/tracking')]);
+const mapLoads = new Set<Load>();
 
 // Every screen comes with the screens' stylesheet and the icon set, which the start leaves out.
-const styles = () => Promise.all([import('qn-mobile/application/screen-styles').then((m) => m.loadScreenStyles()), loadDefaultIcons()]);
+const styles = () => Promise.all([loadScreenStyles(), loadDefaultIcons()]);
 
 /** Settles once every load has ended, loaded or not: a screen that failed offers its own retry. */
-const settle = (loads: Load[]) => Promise.allSettled(loads.map((load) => load())).then((results) => results.every((r) => r.status === 'fulfilled'));
+const settle = (loads: Iterable<Load>) => Promise.allSettled([...loads].map((load) => load())).then((results) => results.every((r) => r.status === 'fulfilled'));
 
 // Called once a group's code is all in, with nothing left to fetch (see `inMemory`).
 const screensInMemory: Array<() => void> = [];
@@ -135,18 +133,42 @@ function lazyModule<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
 }
 
 function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>, options: { map?: true; home?: true } = {}): ComponentType<any> {
-  if (!options.home) (options.map ? mapLoads : screenLoads).push(load);
-  // The home page waits for the other screens' code, so that each opens offline from it; the map
-  // screens' follows.
+  if (!options.home) (options.map ? mapLoads : screenLoads).add(load);
+  // The home page waits for its own code and stylesheets; the other screens' code comes behind it,
+  // and the map screens' after that.
   const before = options.home
-    ? () =>
-        prefetchScreens().then(() => {
-          void prefetchMaps();
-          return styles();
-        })
+    ? () => {
+        void prefetchScreens().then(() => prefetchMaps());
+        return prefetchHome().then(styles);
+      }
     : styles;
-  const ready = inMemory(load, pick, options.map ? mapsInMemory : screensInMemory);
+  const ready = options.home ? () => homeComponent : inMemory(load, pick, options.map ? mapsInMemory : screensInMemory);
   return retrying(lazyModule(load, pick, before), false, ready, options.home ? () => void prefetchMaps() : undefined);
+}
+
+let homeComponent: ComponentType<any> | undefined;
+let homeSettled = false;
+
+/**
+ * Resolves once the home page can draw at its first rendering: its code in memory with the screens'
+ * stylesheets (the other screens' code is asked for too, behind it). The login page stays until
+ * then, rather than give way to a blank page. It resolves as well when the code could not come: the
+ * home page then shows its notice with a retry.
+ */
+export function whenHomeCanDraw(): Promise<void> {
+  void prefetchScreens();
+  return prefetchHome()
+    .then(() => loadHome())
+    .then(
+      (module) => void (homeComponent ??= module.HomeView),
+      () => undefined,
+    )
+    .then(() => void (homeSettled = true));
+}
+
+/** Whether `whenHomeCanDraw` has resolved. */
+export function homeCanDraw(): boolean {
+  return homeSettled;
 }
 
 /**
@@ -157,44 +179,44 @@ export function lazyShellPart<M>(load: () => Promise<M>, pick: (module: M) => Co
   return retrying(lazyModule(load, pick), true, inMemory(load, pick, screensInMemory));
 }
 
-const loadHome = () => import('qn-mobile/home/home-view');
+const loadHome = loadHomeModules;
 
 export const HomeView = screen(loadHome, (m) => m.HomeView, { home: true });
-export const PlanningView = screen(() => import('qn-mobile/planning/planning-view'), (m) => m.PlanningView);
-export const DetailsEventView = screen(() => import('qn-mobile/event/event-view'), (m) => m.DetailsEventView);
-export const PhotosEventView = screen(() => import('qn-mobile/event/photo-view'), (m) => m.PhotosEventView);
-export const ScanView = screen(() => import('qn-mobile/scan/scan-view'), (m) => m.ScanView);
-export const ScanItemDetails = screen(() => import('qn-mobile/scan/parcel-info-view'), (m) => m.ScanItemDetails);
-export const SettingsView = screen(() => import('qn-mobile/settings/settings-view'), (m) => m.SettingsView);
-export const LicenceView = screen(() => import('qn-mobile/settings/licence-view'), (m) => m.LicenceView);
-export const DiagnosticView = screen(() => import('qn-mobile/settings/diagnostic-view'), (m) => m.DiagnosticView);
-export const ManualSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.ManualSchedulingView);
-export const OptimSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.OptimSchedulingView);
-export const DataItemsValidationView = screen(() => import('qn-mobile/scheduling/scheduling-validation-view'), (m) => m.DataItemsValidationView);
-export const ResultsOptimSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-results-view'), (m) => m.ResultsOptimSchedulingView);
-export const ManualReSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.ManualReSchedulingView);
-export const OptimReSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.OptimReSchedulingView);
-export const LeadManualSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.LeadManualSchedulingView);
-export const LeadOptimSchedulingView = screen(() => import('qn-mobile/scheduling/scheduling-appt-view'), (m) => m.LeadOptimSchedulingView);
-export const HoursView = screen(() => import('qn-mobile/hours/hours-view'), (m) => m.HoursView);
-export const HoursDetailsView = screen(() => import('qn-mobile/hours/hours-view'), (m) => m.HoursDetailsView);
-export const HoursWeekTypeView = screen(() => import('qn-mobile/hours/hours-view'), (m) => m.HoursWeekTypeView);
-export const UnavailabilitiesListView = screen(() => import('qn-mobile/unavailability/unavailability-view'), (m) => m.UnavailabilitiesListView);
-export const UnavalaibilitiesDetailsView = screen(() => import('qn-mobile/unavailability/unavailability-view'), (m) => m.UnavalaibilitiesDetailsView);
-export const AskUnavView = screen(() => import('qn-mobile/scheduling/scheduling-unav-view'), (m) => m.AskUnavView);
-export const LeadsListView = screen(() => import('qn-mobile/leads/leads-view'), (m) => m.LeadsListView);
-export const LeadDetailsView = screen(() => import('qn-mobile/leads/leads-view'), (m) => m.LeadDetailsView);
-export const AskLeadView = screen(() => import('qn-mobile/leads/leads-view'), (m) => m.AskLeadView);
-export const ContactsListView = screen(() => import('qn-mobile/contact/contact-view'), (m) => m.ContactsListView);
-export const ContactDetailsView = screen(() => import('qn-mobile/contact/contact-view'), (m) => m.ContactDetailsView);
-export const SitesListView = screen(() => import('qn-mobile/site/site-view'), (m) => m.SitesListView);
-export const SiteDetailsView = screen(() => import('qn-mobile/site/site-view'), (m) => m.SiteDetailsView);
+export const PlanningView = screen(loadScreenModules, (m) => m.PlanningView);
+export const DetailsEventView = screen(loadScreenModules, (m) => m.DetailsEventView);
+export const PhotosEventView = screen(loadScreenModules, (m) => m.PhotosEventView);
+export const ScanView = screen(loadScreenModules, (m) => m.ScanView);
+export const ScanItemDetails = screen(loadScreenModules, (m) => m.ScanItemDetails);
+export const SettingsView = screen(loadScreenModules, (m) => m.SettingsView);
+export const LicenceView = screen(loadScreenModules, (m) => m.LicenceView);
+export const DiagnosticView = screen(loadScreenModules, (m) => m.DiagnosticView);
+export const ManualSchedulingView = screen(loadScreenModules, (m) => m.ManualSchedulingView);
+export const OptimSchedulingView = screen(loadScreenModules, (m) => m.OptimSchedulingView);
+export const DataItemsValidationView = screen(loadScreenModules, (m) => m.DataItemsValidationView);
+export const ResultsOptimSchedulingView = screen(loadScreenModules, (m) => m.ResultsOptimSchedulingView);
+export const ManualReSchedulingView = screen(loadScreenModules, (m) => m.ManualReSchedulingView);
+export const OptimReSchedulingView = screen(loadScreenModules, (m) => m.OptimReSchedulingView);
+export const LeadManualSchedulingView = screen(loadScreenModules, (m) => m.LeadManualSchedulingView);
+export const LeadOptimSchedulingView = screen(loadScreenModules, (m) => m.LeadOptimSchedulingView);
+export const HoursView = screen(loadScreenModules, (m) => m.HoursView);
+export const HoursDetailsView = screen(loadScreenModules, (m) => m.HoursDetailsView);
+export const HoursWeekTypeView = screen(loadScreenModules, (m) => m.HoursWeekTypeView);
+export const UnavailabilitiesListView = screen(loadScreenModules, (m) => m.UnavailabilitiesListView);
+export const UnavalaibilitiesDetailsView = screen(loadScreenModules, (m) => m.UnavalaibilitiesDetailsView);
+export const AskUnavView = screen(loadScreenModules, (m) => m.AskUnavView);
+export const LeadsListView = screen(loadScreenModules, (m) => m.LeadsListView);
+export const LeadDetailsView = screen(loadScreenModules, (m) => m.LeadDetailsView);
+export const AskLeadView = screen(loadScreenModules, (m) => m.AskLeadView);
+export const ContactsListView = screen(loadScreenModules, (m) => m.ContactsListView);
+export const ContactDetailsView = screen(loadScreenModules, (m) => m.ContactDetailsView);
+export const SitesListView = screen(loadScreenModules, (m) => m.SitesListView);
+export const SiteDetailsView = screen(loadScreenModules, (m) => m.SiteDetailsView);
 export const MapView = screen(() => import('qn-mobile/map/map-view'), (m) => m.MapView, { map: true });
-export const ColleagueView = screen(() => import('qn-mobile/colleague/colleague-view'), (m) => m.ColleagueView);
-export const ColleagueDetail = screen(() => import('qn-mobile/colleague/component/colleagueDetail'), (m) => m.ColleagueDetail);
-export const MessagingView = screen(() => import('qn-mobile/colleague/colleague-view'), (m) => m.MessagingView);
-export const SendMessageView = screen(() => import('qn-mobile/colleague/colleague-view'), (m) => m.SendMessageView);
-export const ColleaguesMapView = screen(() => import('qn-mobile/colleague/colleague-view'), (m) => m.ColleaguesMapView, { map: true });
+export const ColleagueView = screen(loadScreenModules, (m) => m.ColleagueView);
+export const ColleagueDetail = screen(loadScreenModules, (m) => m.ColleagueDetail);
+export const MessagingView = screen(loadScreenModules, (m) => m.MessagingView);
+export const SendMessageView = screen(loadScreenModules, (m) => m.SendMessageView);
+export const ColleaguesMapView = screen(() => import('qn-mobile/colleague/colleague-maps'), (m) => m.ColleaguesMapView, { map: true });
 export const ColleagueMapView = screen(() => import('qn-mobile/colleague/colleague-maps'), (m) => m.ColleagueMapView, { map: true });
 export const ColleagueSearchMapView = screen(() => import('qn-mobile/colleague/colleague-maps'), (m) => m.ColleagueSearchMapView, { map: true });
 export const LeadMapView = screen(() => import('qn-mobile/colleague/colleague-maps'), (m) => m.LeadMapView, { map: true });

@@ -1,8 +1,9 @@
-// The stylesheets of the screens after the login page, which the start leaves out: the framework's
-// components they use, placed before the start stylesheet (the client's rules follow the framework's,
-// as in one stylesheet), and the screens' own rules.
+// The framework's stylesheet of the screens after the login page, which the start leaves out: the
+// framework's components they use, placed before the start stylesheet (the client's rules follow the
+// framework's, as in one stylesheet). The start knows its address, so that it is asked for beside the
+// home screen's code rather than after a module that names it; the screens' own rules come with their
+// code (home-modules.ts, screen-modules.ts).
 import frameworkUrl from '../../www/styles/framework-screens.css?url';
-import '../../www/styles/screens.css';
 
 let loading: Promise<void> | null = null;
 

@@ -3,6 +3,7 @@
 // and the server actions that move the agenda between the device and the planning server: the
 // planning download with the loads that follow it, eventHandling, updateEvent with its offline
 // queue, and the photo uploads with theirs.
+import { afterNextPaint } from 'qn-mobile/utils/after-paint';
 import type { ThunkAction } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
 import type { RootState } from 'qn-mobile/application/main';
@@ -366,8 +367,9 @@ export function fetchGetEvents(
     } else {
       dispatch(getEventsSuccess(demoDate));
     }
-    // The catalogues are asked just after this task, so that the new planning is drawn first.
-    setTimeout(() => loadAfterDownload(dispatch, settings, serverUrl, session, workerId, window), 0);
+    // The catalogues are asked once the page has drawn the new planning, so that their requests
+    // neither hold up that drawing nor share the link with what it needs.
+    afterNextPaint(() => loadAfterDownload(dispatch, settings, serverUrl, session, workerId, window));
     // A download is one of the moments the queues are sent again.
     void dispatch(flushOutbox());
     return reply;

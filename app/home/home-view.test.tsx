@@ -74,6 +74,16 @@ function showHome(store: ReturnType<typeof homeStore>) {
   );
 }
 
+/** Two animation frames: the home page draws the day's list in the frame after its first. */
+const nextFrames = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+
+/** The home page once its day's list is drawn too. */
+async function showHomeDrawn(store: ReturnType<typeof homeStore>) {
+  const view = showHome(store);
+  await nextFrames();
+  return view;
+}
+
 const day = [
   mission('done', '2025-06-02T07:00:00', '2025-06-02T07:30:00', 'FINISHED'),
   leg(mission('m1', '2025-06-02T09:00:00', '2025-06-02T10:00:00', 'ACCEPTED'), '2025-06-02T08:30:00'),
@@ -124,16 +134,20 @@ describe('selectEventsListFromState', () => {
 });
 
 describe('HomeView agenda', () => {
-  it('shows the worker, the next mission still to do and every entry of the day in qnmobile', () => {
+  it('shows the worker, the next mission still to do and, a frame later, every entry of the day in qnmobile', async () => {
     const store = homeStore(day);
     showHome(store);
+    // What a phone's screen holds comes first; the day's list in the frame after.
     expect(document.querySelector('.home-user-name')?.textContent).toBe('Julie Durand');
+    expect(texts('.home-next-event .qnm-event-name')).toEqual(['Customer m1']);
+    expect(document.querySelector('#home-daily-events')).toBeNull();
+    await nextFrames();
     expect(texts('.home-next-event .qnm-event-name')).toEqual(['Customer m1']);
     expect(document.querySelector('#home-daily-events')?.textContent).toBe('3 Appointment');
     expect(document.querySelectorAll('.home-content > .ui-listview > *')).toHaveLength(5);
   });
 
-  it('vlmobile lists the travel legs of the first two entries only', () => {
+  it('vlmobile lists the travel legs of the first two entries only', async () => {
     const store = homeStore(
       [
         leg(mission('m1', '2025-06-02T09:00:00', '2025-06-02T10:00:00'), '2025-06-02T08:30:00'),
@@ -141,7 +155,7 @@ describe('HomeView agenda', () => {
       ],
       { name: 'vlmobile' },
     );
-    showHome(store);
+    await showHomeDrawn(store);
     const list = selectEventsListFromState(store.getState()).map((e) => e.id);
     expect(list).toEqual(['routeTo_m1', 'm1', 'routeTo_m2', 'm2']);
     expect(document.querySelectorAll('.home-content > .ui-listview > *')).toHaveLength(3);
@@ -150,8 +164,8 @@ describe('HomeView agenda', () => {
   it.each([
     ['a day without entries', [], false],
     ['a day without missions', [{ id: 'b', type: 'BREAK', start: '2025-06-02T12:00:00', end: '2025-06-02T13:00:00' }], true],
-  ])('%s', (_, events, counted) => {
-    showHome(homeStore(events as AgendaEvent[]));
+  ])('%s', async (_, events, counted) => {
+    await showHomeDrawn(homeStore(events as AgendaEvent[]));
     expect(screen.queryByText(en['appli.msgNotask']) !== null).toBe(!counted);
     expect(document.querySelector('#home-daily-events')?.textContent ?? null).toBe(counted ? '0 Appointment' : null);
     expect(document.querySelector('.home-next-event')).toBeNull();

@@ -27,6 +27,7 @@ import {
   sortList,
   type MenuOption,
 } from 'qn-mobile/components/base-components';
+import { awaitDialogs } from 'qn-mobile/components/popup-attachment';
 import { readSlashDateTime } from 'qn-mobile/components/date-helpers';
 import { CheckboxRadioGroup } from 'qn-mobile/components/form-components';
 import { EventItem } from 'qn-mobile/components/list-components';
@@ -172,6 +173,8 @@ interface HomeViewState {
   selectedOptimSolution: string | number;
   iconButton: HTMLElement | null;
   now: Date | string;
+  /** The day's list, below the next appointment, and the closed dialogs are drawn a frame after the rest. */
+  belowFold: boolean;
 }
 
 const MARKER_TEXTS: Record<AgendaMarkerKind, { title: string; text: string }> = {
@@ -197,12 +200,15 @@ export default class HomeViewPage extends Component<HomeViewProps, HomeViewState
   refreshLoader: PopupHandle | null = null;
   popup: PopupHandle | null = null;
   private mounted = false;
+  private foldFrame = 0;
   private stepTimer: ReturnType<typeof setTimeout> | undefined;
   /** Each dialog put in place gets its own key, so a new one never inherits the previous one's choice. */
   private dialogCount = 0;
 
   constructor(props: HomeViewProps) {
     super(props);
+    // The dialogs come with the day's list, a frame after the rest: one opened before opens then.
+    awaitDialogs(this, ['menu', 'loader', 'refreshLoader', 'popup']);
     this.state = {
       popupConfirmToDisplay: null,
       loaderMsg: 'loader.search',
@@ -210,11 +216,20 @@ export default class HomeViewPage extends Component<HomeViewProps, HomeViewState
       selectedOptimSolution: '',
       iconButton: null,
       now: props.demoMode ? defineLastDateTimeRefresh(new Date(), props.today) : new Date(),
+      belowFold: false,
     };
   }
 
   componentDidMount() {
     this.mounted = true;
+    // The page shows first what a phone's screen holds; the day's list comes in the frame after, so
+    // that the first frame after a login is not held up by every row of the day.
+    this.foldFrame = requestAnimationFrame(() => {
+      this.foldFrame = requestAnimationFrame(() => {
+        this.foldFrame = 0;
+        if (this.mounted) this.setState({ belowFold: true });
+      });
+    });
     const { onLogin, settings, events, dispatch } = this.props;
     onLogin?.(settings.canSendAlertMessages === true);
     this.mirrorSession();
@@ -244,6 +259,7 @@ export default class HomeViewPage extends Component<HomeViewProps, HomeViewState
 
   componentWillUnmount() {
     this.mounted = false;
+    cancelAnimationFrame(this.foldFrame);
     clearTimeout(this.stepTimer);
     if (this.props.disconnected) this.props.dispatch(appDisconnected(false));
   }
@@ -537,18 +553,22 @@ export default class HomeViewPage extends Component<HomeViewProps, HomeViewState
           </a>
           <Message id="menu.header" as="h1" className="ui-title" />
           {this.createHomeNavbarMenu()}
-          <MenuPopup component={this} alignObject={this.state.iconButton} customPosition="menu-popup" menuOptions={this.getHomeMenuOptions()} />
+          {this.state.belowFold ? <MenuPopup component={this} alignObject={this.state.iconButton} customPosition="menu-popup" menuOptions={this.getHomeMenuOptions()} /> : null}
         </HeaderLarge>
         <Content className="home-content">
           {this.state.popupConfirmToDisplay}
-          <PopupRefreshLoader component={this} />
-          <PopupLoader component={this} idTextLoader={this.state.loaderMsg} />
-          <PopupAlert component={this} idTitle="error.header" idText="home.labelAddEventEmpty" />
+          {this.state.belowFold ? (
+            <>
+              <PopupRefreshLoader component={this} />
+              <PopupLoader component={this} idTextLoader={this.state.loaderMsg} />
+              <PopupAlert component={this} idTitle="error.header" idText="home.labelAddEventEmpty" />
+            </>
+          ) : null}
           <div className="home-user-name">{settings.userName}</div>
           <RefreshDate dateLastUpdate={dateLastRefresh} dateCurrent={this.state.now} timeFormat={settings.timeFormat} />
           {this.createNotif()}
           {this.getNextEventItem(events)}
-          {this.getPlanningDay(events)}
+          {this.state.belowFold ? this.getPlanningDay(events) : null}
         </Content>
       </Page>
     );

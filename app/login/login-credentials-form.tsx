@@ -1,6 +1,7 @@
 // The login form: filled from the device's secure key store when it opens, it opens the server
 // session, then starts the planning download and the lead catalogue loads that the configuration
 // asks for. The page around it (LoginView) shows the progress, the alerts and what follows.
+import { afterNextPaint } from 'qn-mobile/utils/after-paint';
 import { useLayoutEffect } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Message } from 'zt-ui-utils/intl';
@@ -41,7 +42,8 @@ export function withTrailingSlash(serverUrl: string): string {
 }
 
 // The downloads that follow a login load apart from the page, fetched once the form has shown; once
-// in, a login starts them at once, as it did when they came with the page.
+// in, a login starts them at once, as it did when they came with the page (a login before that
+// fetches them first).
 type Downloads = [typeof import('qn-mobile/event/event-actions'), typeof import('qn-mobile/leads/leads-actions')];
 let downloads: Downloads | undefined;
 let downloadsLoad: Promise<Downloads> | undefined;
@@ -102,8 +104,11 @@ export function LoginCredentialsForm({ paramName, paramServer }: LoginCredential
     }
     if (paramName === FLAVOUR_VLMOBILE) dispatch(merge(LOGIN_FORM, { serverUrl: paramServer }));
 
-    // Fetched now, so that a login does not wait for them.
-    downloadsAfterLogin().catch(() => undefined);
+    // Fetched once the form has shown (the frame after the one that draws it), so that a login does
+    // not wait for them and the form does not wait for their files.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => void downloadsAfterLogin().catch(() => undefined));
+    });
 
     const platform = getPlatform();
     platform.lifecycle.whenReady(() => {
@@ -111,6 +116,7 @@ export function LoginCredentialsForm({ paramName, paramServer }: LoginCredential
     });
     return () => {
       gone = true;
+      cancelAnimationFrame(frame);
       dispatch(reset(LOGIN_FORM));
     };
     // Filled once, when the form opens.
@@ -120,15 +126,21 @@ export function LoginCredentialsForm({ paramName, paramServer }: LoginCredential
     if (!reply) return;
     const config = reply.wsconfig;
     const start = ([{ fetchGetEvents }, { fetchGetLeadKinds, fetchGetLeadTypes, fetchGetSectors }]: Downloads) => {
-      if (planningDepthGiven(config.planningDaysDepth)) {
-        const onlyIfChanges = typeof config.canGetEventsOnlyIfChanges === 'boolean' ? false : undefined;
-        dispatch(fetchGetEvents(serverUrl, reply.sessionId, reply.workerId, config.planningDaysDepth, config.demoDate, onlyIfChanges, screen));
-      }
-      if (config.canHandleLeads) {
+      const catalogues = () => {
+        if (!config.canHandleLeads) return;
         if (config.canHandleLeadsTypes) dispatch(fetchGetLeadTypes(serverUrl, reply.sessionId));
         if (config.canHandleLeadsKinds) dispatch(fetchGetLeadKinds(serverUrl, reply.sessionId));
         if (config.canHandleSectors) dispatch(fetchGetSectors(serverUrl, reply.sessionId));
+      };
+      if (!planningDepthGiven(config.planningDaysDepth)) {
+        catalogues();
+        return;
       }
+      const onlyIfChanges = typeof config.canGetEventsOnlyIfChanges === 'boolean' ? false : undefined;
+      // The lead catalogues are asked once the planning has answered, done or failed, and the page has
+      // drawn it: the home page waits for the planning alone, which then has the link to itself.
+      const afterPlanning = () => afterNextPaint(catalogues);
+      void Promise.resolve(dispatch(fetchGetEvents(serverUrl, reply.sessionId, reply.workerId, config.planningDaysDepth, config.demoDate, onlyIfChanges, screen))).then(afterPlanning, afterPlanning);
     };
     if (downloads) start(downloads);
     else void downloadsAfterLogin().then(start);

@@ -252,6 +252,25 @@ describe('sending the form', () => {
     expect(server.operations().filter((o) => o.startsWith('getLead') || o === 'getSectors')).toEqual(['getLeadTypes', 'getSectors']);
   });
 
+  it.each([
+    ['answered', ok({ events: { event: [] } })],
+    ['failed', { status: 500, text: 'Server error' }],
+  ])('asks the lead catalogues only once the planning download has %s', async (_, answer) => {
+    let answerPlanning: () => void = () => undefined;
+    serve({
+      openSession: opened(config({ canHandleLeads: true, canHandleLeadsTypes: true, canHandleLeadsKinds: true, canHandleSectors: true })),
+      getEvents: () => new Promise((resolve) => (answerPlanning = () => resolve(answer))),
+      '*': ok({ leadTypes: [], leadKinds: [], sectors: [] }),
+    });
+    show(makeStore());
+    await signIn();
+    await waitFor(() => expect(server.operations()).toContain('getEvents'));
+    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 20))));
+    expect(server.operations()).toEqual(['openSession', 'getEvents']);
+    await act(async () => answerPlanning());
+    await waitFor(() => expect(server.operations()).toEqual(['openSession', 'getEvents', 'getLeadTypes', 'getLeadKinds', 'getSectors']));
+  });
+
   it('leaves out onlyIfChanges when the configuration says nothing of it', async () => {
     serve({ openSession: opened({ planningDaysDepth: 2 }), getEvents: ok({ events: { event: [] } }) });
     show(makeStore());

@@ -1,16 +1,16 @@
 // The login page (route "/"): the form, the progress of a login and of the planning download that
 // follows it, the alerts of every failure, the splash alert the server may configure, the offline
 // session on the cached planning, and then "/home".
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
-import { Navigate } from 'react-router-dom';
+import { useNavigate } from 'react-router-dom';
 import { Message } from 'zt-ui-utils/intl';
 import { getPlatform, type Unsubscribe } from 'platform/index';
 import type { AppDispatch } from 'qn-mobile/application/configureStore';
 import type { RootState } from 'qn-mobile/application/main';
 import { Content, Header, Page } from 'qn-mobile/components/page-frame';
 import { awaitDialogs, closePopup, openPopup, usePopupOwner } from 'qn-mobile/components/popup-attachment';
-import { lazyShellPart } from 'qn-mobile/application/lazy-screens';
+import { homeCanDraw, lazyShellPart, loadHomeModules, whenHomeCanDraw } from 'qn-mobile/application/lazy-screens';
 import { getEventsLogout } from 'qn-mobile/event/event-action-types';
 import { LoginCredentialsForm, planningDepthGiven } from 'qn-mobile/login/login-credentials-form';
 import { appDisconnected, appLogged, appLoginErrorClear, referenceInstant } from 'qn-mobile/login/login-actions';
@@ -27,7 +27,7 @@ import {
 // The splash after a login loads apart from the page.
 const SplashScreenAlert = lazy(() => import('qn-mobile/login/splash-screen-alert').then((m) => ({ default: m.SplashScreenAlert })));
 // So do its dialogs, once the form has drawn.
-const LoginDialogs = lazyShellPart(() => import('qn-mobile/login/login-dialogs'), (m) => m.LoginDialogs);
+const LoginDialogs = lazyShellPart(loadHomeModules, (m) => m.LoginDialogs);
 
 /** Whether the page has drawn once, so that what loads after its form may come. */
 function useDrawn(): boolean {
@@ -247,11 +247,30 @@ export function LoginView({ paramName, paramVersion, paramServer, onLoadAlert }:
   };
 
   const planningIn = isLogged && download.isFetched && !download.isFetching;
-  if (!showSplashAlert && (planningIn || (noDownloadDue && alertKey === '' && !splashDue))) {
-    return <Navigate to="/home" replace />;
-  }
+  const goHome = !showSplashAlert && (planningIn || (noDownloadDue && alertKey === '' && !splashDue));
+  // The page stays, its loader open, until the home page can draw at once.
+  const [, homeArrived] = useState(0);
+  const homeReady = goHome && homeCanDraw();
+  // Once it can, in the task that found it so (an effect would wait for a later task, and the home
+  // page with it).
+  const navigate = useNavigate();
+  const wentHome = useRef(false);
+  useLayoutEffect(() => {
+    if (!homeReady) wentHome.current = false;
+    if (!homeReady || wentHome.current) return;
+    wentHome.current = true;
+    navigate('/home', { replace: true });
+  }, [homeReady]);
+  useEffect(() => {
+    if (!goHome || homeCanDraw()) return undefined;
+    let live = true;
+    void whenHomeCanDraw().then(() => live && homeArrived((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, [goHome]);
 
-  return (
+  const page = (
     <Page id="loginPage">
       <Header className="login-header">
         <h1 className="login-title">
@@ -259,7 +278,7 @@ export function LoginView({ paramName, paramVersion, paramServer, onLoadAlert }:
         </h1>
         <div className="login-version">{'version ' + paramVersion}</div>
       </Header>
-      {dialogsDue ? (
+      {dialogsDue && !homeReady ? (
         <LoginDialogs owner={owner} loaderText={isLogged && !status.isFetching ? 'loader.download' : 'loader.login'} alertText={shownAlert} onAlertClose={closeAlert} />
       ) : null}
       <Content className="login-content">
@@ -270,6 +289,8 @@ export function LoginView({ paramName, paramVersion, paramServer, onLoadAlert }:
       <Suspense fallback={null}>{showSplashAlert && <SplashScreenAlert />}</Suspense>
     </Page>
   );
+  // Going home, the page (without its loader) stays under the home page while that fades in.
+  return page;
 }
 
 export default LoginView;

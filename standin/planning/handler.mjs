@@ -1,5 +1,6 @@
 // The stand-in planning server over HTTP: the JSON services under "<base>/rest/qnmobile/json/",
 // with the fault scripts applied and every request body logged as it came.
+import { gzip } from 'node:zlib';
 import { ERROR_CODE_SESSION_NOT_FOUND, refused } from './replies.mjs';
 
 const SERVICE_PATH = /^\/(VlMobile|VlMobileCN)\/rest\/qnmobile\/json\/([A-Za-z][A-Za-z0-9]*)\.json$/;
@@ -28,10 +29,32 @@ export async function readBody(req, limit = 20 * 1024 * 1024) {
   return (await readRawBody(req, limit)).toString('utf8');
 }
 
+/** Replies shorter than this go as they are: compressing them saves nothing worth a deflate. */
+export const GZIP_MIN_BYTES = 1024;
+
+/**
+ * Sends a JSON reply, gzip-compressed when the request accepts it and the reply is not tiny, as a
+ * deployed server sends it: a month's planning then travels in a few hundred kilobytes.
+ */
 export function sendJson(res, status, value) {
-  const text = JSON.stringify(value);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(text);
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', Vary: 'Accept-Encoding' };
+  const accepts = /\bgzip\b/.test(String(res.req?.headers['accept-encoding'] || ''));
+  if (!accepts || body.length < GZIP_MIN_BYTES) {
+    res.writeHead(status, headers);
+    res.end(body);
+    return;
+  }
+  gzip(body, (error, compressed) => {
+    if (res.destroyed) return;
+    if (error) {
+      res.writeHead(status, headers);
+      res.end(body);
+      return;
+    }
+    res.writeHead(status, { ...headers, 'Content-Encoding': 'gzip' });
+    res.end(compressed);
+  });
 }
 
 export function sendText(res, status, text) {

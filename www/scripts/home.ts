@@ -65,6 +65,20 @@ export function createHome({ BRV, BrvMobile, platform, win }: HomeDeps) {
   let nextEvent: Record_ | null = null;
   let homeDay: string | undefined;
 
+  /**
+   * Keeps the planning text on the device for the next start. One that local storage has no room for
+   * (a month's planning can outgrow it) is not kept, and neither is the planning before it: the next
+   * login downloads again rather than show the earlier planning as the current one.
+   */
+  const keepPlanning = (reply: string) => {
+    try {
+      storage.setItem('planning', reply);
+    } catch (failure) {
+      storage.removeItem('planning');
+      console.error('[VE Vededa][ERROR] the planning could not be kept on the device: ' + (failure instanceof Error ? failure.message : String(failure)));
+    }
+  };
+
   const Home = {
     getNextEvent: () => nextEvent,
     getHomeDay: () => homeDay,
@@ -170,18 +184,19 @@ export function createHome({ BRV, BrvMobile, platform, win }: HomeDeps) {
         url: Configure().getURLServer() + 'rest/qnmobile/json/getEvents.json',
         data: { sessionId: String(BrvMobile.Appli.getSessionId()), workerId: String(BrvMobile.Appli.getWorkerId()), startDate, endDate },
         success: (reply) => {
-          let good = false;
+          // Read once: a month's planning is megabytes of text.
+          let parsed: Record_ | undefined;
           try {
-            good = BRV.json.read(reply)?.result?.success === true;
+            parsed = BRV.json.read(reply);
           } catch {}
-          if (!good) {
+          if (parsed?.result?.success !== true) {
             // Only a good reply replaces the planning kept on the device.
             console.error('[VE Vededa][ERROR] getEvents refused or unreadable, the last planning is kept');
             alert('error.textJsonGetEvents');
             framework().hideLoader();
             return;
           }
-          storage.setItem('planning', reply);
+          keepPlanning(reply);
           const now = new Date();
           const language = Configure().getParamPreferedLang();
           let y = String(now.getFullYear());
@@ -191,7 +206,7 @@ export function createHome({ BRV, BrvMobile, platform, win }: HomeDeps) {
           const date = ['fr_FR', 'de_DE', 'es_ES'].includes(language) ? [d, m, y].join('/') : [y, m, d].join('/');
           const lastRefresh = date + ' - ' + Configure().formatTime(now.getHours(), now.getMinutes());
           storage.setItem('lastRefresh', lastRefresh);
-          BrvMobile.Planning.handleJsonPlanning(storage.getItem('planning'));
+          BrvMobile.Planning.handleJsonPlanning(parsed);
           BRV.get('brv-mobile-task', (Task) => Task.showQueuedChanges?.());
           const label = byId('label_lastRefresh');
           if (label) label.textContent = lastRefresh;

@@ -191,11 +191,12 @@ export function createPlanning({ BRV, BrvMobile, storage, alert }: PlanningDeps)
       if (typeof func === 'function') func.call(planning);
     },
 
-    handleJsonPlanning(dataJSON: string | null): void {
+    /** The planning of a getEvents reply: its text as kept on the device, or the reply already read. */
+    handleJsonPlanning(dataJSON: string | null | Record_): void {
       planning = new BrvPlanning();
       const Configure = configure();
       try {
-        const reply = BRV.json.read(String(dataJSON));
+        const reply = dataJSON !== null && typeof dataJSON === 'object' ? dataJSON : BRV.json.read(String(dataJSON));
         if (reply?.result?.success !== true) {
           planning.events = [];
           const detail = reply?.result?.detail;
