@@ -4,15 +4,14 @@
 // popups and dialogs the pages open; and on the older client's login page.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { PINNED_MORNING, useStandin } from './harness.mjs';
+import { violations } from './axe.mjs';
 import { closedAfterEach, logIn } from './pages.mjs';
 import { pickTypes } from './requests-fixture.mjs';
 import { containerScript } from './container.mjs';
 import { openOlder } from './older.mjs';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const PHONE = { width: 390, height: 844 };
 
 let session;
@@ -20,23 +19,6 @@ useStandin((started) => {
   session = started;
 }, { now: PINNED_MORNING });
 const pages = closedAfterEach();
-
-/**
- * The serious and critical WCAG 2 A/AA violations of the page as it stands, one line per node; a
- * viewport that switches zooming off counts whatever impact axe gives it.
- */
-async function violations(page) {
-  // Colours are read as drawn: a page still fading in would blend them.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 5000 });
-  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.addScriptTag({ path: AXE });
-  const found = await page.evaluate(async () => {
-    const result = await window.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'meta-viewport')
-      .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')} ${node.failureSummary.split('\n').slice(1, 2).join('').trim()}`));
-  });
-  return found;
-}
 
 // The route table, read from its source: a route added there is visited here as well.
 const ROUTE_SOURCE = readFileSync(new URL('../app/application/app-routes.tsx', import.meta.url), 'utf8');

@@ -5,7 +5,7 @@
 // and the offline session opens on it.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { logIn, openedSession, post, storeState } from './pages.mjs';
+import { logIn, logOut, openedSession, post, storeState } from './pages.mjs';
 import { newProfile, useStandinForPhones, offlineOutcome, startOfflinePhone, startPhone } from './phone-browser.mjs';
 
 let session;
@@ -26,14 +26,6 @@ async function loggedInPhone(profile, login = 'demo') {
   await logIn(phone.page, login);
   await phone.page.waitForSelector('#homePage', { state: 'attached' });
   return phone;
-}
-
-async function logOut(page) {
-  await page.click('#menuPanel-home');
-  await page.waitForSelector('#panelMenuLeft:not(.animate-start)');
-  await page.waitForTimeout(400);
-  await page.click('#panelLink-logout');
-  await page.waitForFunction(() => location.hash === '#/' || location.hash === '');
 }
 
 /** Kills the phone `delay` ms after now, starts it again offline, and tells what it shows. */

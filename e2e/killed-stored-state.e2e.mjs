@@ -5,7 +5,7 @@
 // across a logout.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { loggedRequests, logIn, storeState } from './pages.mjs';
+import { loggedRequests, logIn, logOut, storeState } from './pages.mjs';
 import { newProfile, useStandinForPhones, offlineOutcome, startOfflinePhone, startPhone } from './phone-browser.mjs';
 import { storedState } from './stored-state.mjs';
 import { fixturePlanning, referenceDay } from '../standin/planning/fixture-planning.mjs';
@@ -31,17 +31,6 @@ async function loggedInPhone(profile, login = 'demo', options = {}) {
   await phone.page.waitForSelector('#homePage', { state: 'attached' });
   await sleep(LANDED);
   return phone;
-}
-
-async function logOut(page) {
-  await page.evaluate(() => (location.hash = '#/home'));
-  await page.waitForSelector('#menuPanel-home');
-  await page.waitForTimeout(600);
-  await page.click('#menuPanel-home');
-  await page.waitForSelector('#panelMenuLeft:not(.animate-start)');
-  await page.waitForTimeout(400);
-  await page.click('#panelLink-logout');
-  await page.waitForFunction(() => location.hash === '#/' || location.hash === '');
 }
 
 /** Starts the phone again offline on the profile and tells what it shows. */

@@ -4,30 +4,16 @@
 // checked too; each page's popups are opened over it.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { PINNED_MORNING, useStandin } from './harness.mjs';
+import { violations } from './axe.mjs';
 import { loginOlder, openOlder } from './older.mjs';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const PHONE = { width: 390, height: 844 };
 
 let session;
 useStandin((started) => {
   session = started;
 }, { now: PINNED_MORNING });
-
-/** The serious and critical WCAG 2 A/AA violations of the page as it stands, one line per node. */
-async function violations(page) {
-  // Colours are read as drawn: a page still fading in would blend them.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 5000 });
-  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.addScriptTag({ path: AXE });
-  return page.evaluate(async () => {
-    const result = await window.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'meta-viewport')
-      .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')} ${node.failureSummary.split('\n').slice(1, 2).join('').trim()}`));
-  });
-}
 
 const settle = (page) => page.waitForFunction(() => window.BRV.queue.length === 0 && !window.BrvMobile.Framework.isLoaderShown(), null, { timeout: 15000 });
 

@@ -1,6 +1,6 @@
-// Steps several browser tests share: the login through the login page, opening a screen by its
-// hash, closing a test's pages, waiting on the stand-in's log, recording the client's requests, and
-// calling the stand-in straight as the client would.
+// Steps several browser tests share: the login through the login page and the logout through the
+// menu, opening a screen by its hash, closing a test's pages, waiting on the stand-in's log,
+// recording the client's requests, and calling the stand-in straight as the client would.
 import { afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 
@@ -11,6 +11,19 @@ export async function logIn(page, login, timeout = 15000) {
   await page.fill('#userPassword', login);
   await page.click('#login-btnConnection');
   await page.waitForFunction(() => location.hash === '#/home', null, { timeout });
+}
+
+/** Logs out through the home page's menu, and waits for the login page's hash. */
+export async function logOut(page) {
+  await page.evaluate(() => (location.hash = '#/home'));
+  await page.waitForSelector('#menuPanel-home');
+  // The menu button takes a tap once the home page has faded in, the logout link once the menu has.
+  await page.waitForTimeout(600);
+  await page.click('#menuPanel-home');
+  await page.waitForSelector('#panelMenuLeft:not(.animate-start)');
+  await page.waitForTimeout(400);
+  await page.click('#panelLink-logout');
+  await page.waitForFunction(() => location.hash === '#/' || location.hash === '');
 }
 
 /** Goes to a hash and waits for its page, once the page that left has faded out (on the pinned clock). */

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { useStandin } from './harness.mjs';
-import { storeState } from './pages.mjs';
+import { logOut, storeState } from './pages.mjs';
 import { containerScript } from './container.mjs';
 import { storedState } from './stored-state.mjs';
 
@@ -40,15 +40,6 @@ async function accept(page, key) {
   await page.waitForTimeout(500);
   await page.click('#event-btn-accept');
   await page.waitForTimeout(800);
-}
-
-async function logOut(page) {
-  await page.evaluate(() => (location.hash = '#/home'));
-  await page.click('#menuPanel-home');
-  await page.waitForSelector('#panelMenuLeft:not(.animate-start)');
-  await page.waitForTimeout(400);
-  await page.click('#panelLink-logout');
-  await page.waitForFunction(() => location.hash === '#/' || location.hash === '');
 }
 
 /** The updates the stand-in received, with the worker of the session each came under. */

@@ -7,7 +7,7 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { useStandin } from './harness.mjs';
 import { containerScript } from './container.mjs';
-import { logIn, loggedRequests, storeState } from './pages.mjs';
+import { loggedRequests, logIn, logOut, storeState } from './pages.mjs';
 
 const PHONE = { width: 360, height: 740 };
 // The phone stands on place Bellecour.
@@ -237,17 +237,6 @@ describe("the customer's photos", () => {
     await page.close();
   });
 });
-
-async function logOut(page) {
-  await page.evaluate(() => (location.hash = '#/home'));
-  await page.waitForSelector('#menuPanel-home');
-  await page.waitForTimeout(600);
-  await page.click('#menuPanel-home');
-  await page.waitForSelector('#panelMenuLeft:not(.animate-start)');
-  await page.waitForTimeout(400);
-  await page.click('#panelLink-logout');
-  await page.waitForFunction(() => location.hash === '#/' || location.hash === '');
-}
 
 describe("the customer's photos across downloads and logins", () => {
   /** The planning the stand-in gives the page's session now, changed by `edit`, is the reply of the next downloads. */
