@@ -117,6 +117,7 @@ for (const [kind, scripts] of KINDS) {
       const [openSession] = await control.log('openSession');
       assert.equal(JSON.parse(openSession.body).login, 'demo');
       // What follows the download is asked before the next test's log starts.
+      for (const catalogue of ['getLeadTypes', 'getLeadKinds', 'getSectors']) await loggedRequests(control, catalogue);
       await loggedRequests(control, 'getWorkDayTypes');
     });
   });

@@ -151,18 +151,20 @@ let homeSettled = false;
 
 /**
  * Resolves once the home page can draw at its first rendering: its code in memory with the screens'
- * stylesheets (the other screens' code is asked for too, behind it). The login page stays until
- * then, rather than give way to a blank page. It resolves as well when the code could not come: the
- * home page then shows its notice with a retry.
+ * stylesheets, and the other screens' code (but the maps') come or failed, so that a network lost
+ * once the home page shows leaves every one of them able to open. The login page stays until then,
+ * rather than give way to a blank page. It resolves as well when the code could not come: the home
+ * page then shows its notice with a retry.
  */
 export function whenHomeCanDraw(): Promise<void> {
-  void prefetchScreens();
+  const screens = prefetchScreens();
   return prefetchHome()
     .then(() => loadHome())
     .then(
       (module) => void (homeComponent ??= module.HomeView),
       () => undefined,
     )
+    .then(() => screens)
     .then(() => void (homeSettled = true));
 }
 
