@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
@@ -9,6 +9,7 @@ import en from 'language/text.props';
 import { resetPlatform } from 'platform/index';
 import { installScriptedContainer, type ScriptedContainer, type ScriptedContainerOptions } from 'platform/scripted-container';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';
+import { prefetchScreens } from 'qn-mobile/application/lazy-screens';
 import { updateNetworkAvailability } from 'qn-mobile/settings/settings-actions';
 import { fakeServer, ok, refused, type FakeServer } from 'qn-mobile/application/ws-fake';
 import { keyStoreFields, planningDepthGiven, withTrailingSlash } from 'qn-mobile/login/login-credentials-form';
@@ -20,6 +21,10 @@ import {
   stopBatteryListener,
   withinPlanningWindow,
 } from 'qn-mobile/login/login-view';
+
+// The home page after a login waits for every screen's code, which a page fetches while its form
+// waits: here it is in before the first login, as the test's time limits expect.
+beforeAll(() => prefetchScreens(), 60000);
 
 const SERVER = 'https://srv.example/VlMobile';
 
