@@ -65,6 +65,18 @@ async function backOnline(page) {
   await page.evaluate(() => window.__container.emit('online'));
 }
 
+/**
+ * Waits for a request while moving the paused clock on: the start's own waits (its stored state,
+ * the queue's copy) run on that clock, and a loaded machine reaches them later.
+ */
+const sentOnClock = (page, operation) =>
+  waitFor(async () => {
+    const found = await since(operation);
+    if (found.length) return found;
+    await page.clock.runFor(100);
+    return null;
+  }, 10000, `a ${operation} request`);
+
 async function go(page, hash) {
   await page.evaluate((h) => {
     location.hash = h;
@@ -224,9 +236,8 @@ describe('the lead queue', () => {
 
     // The restart with the network sends them, one request at a time, in the order they were queued.
     await backOnline(page);
-    await page.clock.runFor(100);
-    const [added] = await requests('addLead', 1);
-    const [updated] = await requests('updateLead', 1);
+    const [added] = await sentOnClock(page, 'addLead');
+    const [updated] = await sentOnClock(page, 'updateLead');
     await page.clock.resume();
     const sends = (await since()).filter((entry) => entry.operation === 'addLead' || entry.operation === 'updateLead');
     assert.deepEqual(sends.map((entry) => entry.operation), ['addLead', 'updateLead']);
