@@ -67,6 +67,7 @@ import { referenceDate, sessionToMirror } from 'qn-mobile/planning/planning-view
 import { copySessionSettings, type SessionCopy } from 'qn-mobile/settings/settings-actions';
 import type { SettingsState } from 'qn-mobile/settings/settings-reducers';
 import { fetchSolutionReset } from 'qn-mobile/scheduling/scheduling-appt-actions';
+import { inSecondFrame } from 'qn-mobile/utils/after-paint';
 
 type Dispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
 
@@ -200,7 +201,7 @@ export default class HomeViewPage extends Component<HomeViewProps, HomeViewState
   refreshLoader: PopupHandle | null = null;
   popup: PopupHandle | null = null;
   private mounted = false;
-  private foldFrame = 0;
+  private cancelFold: () => void = () => undefined;
   private stepTimer: ReturnType<typeof setTimeout> | undefined;
   /** Each dialog put in place gets its own key, so a new one never inherits the previous one's choice. */
   private dialogCount = 0;
@@ -224,11 +225,8 @@ export default class HomeViewPage extends Component<HomeViewProps, HomeViewState
     this.mounted = true;
     // The page shows first what a phone's screen holds; the day's list comes in the frame after, so
     // that the first frame after a login is not held up by every row of the day.
-    this.foldFrame = requestAnimationFrame(() => {
-      this.foldFrame = requestAnimationFrame(() => {
-        this.foldFrame = 0;
-        if (this.mounted) this.setState({ belowFold: true });
-      });
+    this.cancelFold = inSecondFrame(() => {
+      if (this.mounted) this.setState({ belowFold: true });
     });
     const { onLogin, settings, events, dispatch } = this.props;
     onLogin?.(settings.canSendAlertMessages === true);
@@ -259,7 +257,7 @@ export default class HomeViewPage extends Component<HomeViewProps, HomeViewState
 
   componentWillUnmount() {
     this.mounted = false;
-    cancelAnimationFrame(this.foldFrame);
+    this.cancelFold();
     clearTimeout(this.stepTimer);
     if (this.props.disconnected) this.props.dispatch(appDisconnected(false));
   }

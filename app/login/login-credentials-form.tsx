@@ -16,6 +16,7 @@ import { Control, ModelForm } from 'qn-mobile/forms/form-controls';
 import { merge, reset } from 'qn-mobile/forms/form-model';
 import { appLoginError, fetchOpenSession, type OpenSessionReply } from 'qn-mobile/login/login-actions';
 import { LOGIN_ERROR_MISSING, LOGIN_ERROR_NO_NETWORK } from 'qn-mobile/utils/ws-base';
+import { inSecondFrame } from 'qn-mobile/utils/after-paint';
 
 export const LOGIN_FORM = 'loginForm';
 /** The flavour whose worker types the server URL. */
@@ -106,9 +107,7 @@ export function LoginCredentialsForm({ paramName, paramServer }: LoginCredential
 
     // Fetched once the form has shown (the frame after the one that draws it), so that a login does
     // not wait for them and the form does not wait for their files.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => void downloadsAfterLogin().catch(() => undefined));
-    });
+    const cancelDownloads = inSecondFrame(() => void downloadsAfterLogin().catch(() => undefined));
 
     const platform = getPlatform();
     platform.lifecycle.whenReady(() => {
@@ -116,7 +115,7 @@ export function LoginCredentialsForm({ paramName, paramServer }: LoginCredential
     });
     return () => {
       gone = true;
-      cancelAnimationFrame(frame);
+      cancelDownloads();
       dispatch(reset(LOGIN_FORM));
     };
     // Filled once, when the form opens.

@@ -16,3 +16,14 @@ export function afterNextPaint(work: () => void): void {
   const limit = setTimeout(run, AFTER_PAINT_LIMIT_MS);
   requestAnimationFrame(() => setTimeout(run, 0));
 }
+
+/**
+ * Runs `work` in the frame after the next one, so that the next frame draws without it; gives the
+ * way to call it off.
+ */
+export function inSecondFrame(work: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(work);
+  });
+  return () => cancelAnimationFrame(frame);
+}
