@@ -25,6 +25,8 @@ const moduleAliases: Array<[string, string]> = [
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
+/** The framework's own text font, whose faces the build leaves out (see `systemTextFont`). */
+const FRAMEWORK_FONT = 'Lato';
 const INLINE_FONT = /url\(\s*["']?data:(?:application\/(?:x-)?font-woff|font\/woff)[^;,]*(?:;charset=[^;,]*)?;base64,([A-Za-z0-9+/=]+)["']?\s*\)/g;
 
 /**
@@ -52,6 +54,33 @@ function fontsAsFiles(): Plugin {
           }
           return `url(${path.posix.relative(path.posix.dirname(asset.fileName), fileName)})`;
         });
+      }
+    },
+  };
+}
+
+/**
+ * The CSS framework names a web font of its own for its text, which a phone on a slow link would
+ * fetch after the login form has shown (its text then changing shape under the worker's eyes) and
+ * before the screens' code. The client writes in the phone's own sans-serif instead, as the older
+ * client does: the framework's font faces, and their files, are left out; its font stacks go on to
+ * the system's font.
+ */
+function systemTextFont(): Plugin {
+  const face = new RegExp(`@font-face\\s*\\{[^}]*font-family:\\s*["']?${FRAMEWORK_FONT}["']?\\s*;[^}]*\\}\\n?`, 'g');
+  return {
+    name: 'system-text-font',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const texts: string[] = [];
+      for (const asset of Object.values(bundle)) {
+        if (asset.type === 'asset' && asset.fileName.endsWith('.css')) asset.source = String(asset.source).replace(face, '');
+        texts.push(asset.type === 'asset' ? (typeof asset.source === 'string' ? asset.source : '') : asset.code);
+      }
+      // The font files nothing names any more.
+      for (const [fileName, asset] of Object.entries(bundle)) {
+        const base = path.posix.basename(fileName);
+        if (asset.type === 'asset' && /\.woff2?$/.test(fileName) && base.startsWith(FRAMEWORK_FONT) && !texts.some((text) => text.includes(base))) delete bundle[fileName];
       }
     },
   };
@@ -196,7 +225,7 @@ export default defineConfig({
   base: './',
   // Files the client refers to by a fixed path at run time (www/public/img/...), copied as they are.
   publicDir: 'public',
-  plugins: [react(), fontsAsFiles(), usedFrameworkRules(), preloadedTable(), offlineCopies()],
+  plugins: [react(), fontsAsFiles(), systemTextFont(), usedFrameworkRules(), preloadedTable(), offlineCopies()],
   resolve: {
     alias: [
       // The router's package offers only its development build to bundlers; the client ships the
@@ -222,9 +251,13 @@ export default defineConfig({
     // The entry page preloads the start chunk with its entry module. A lazy module names its
     // stylesheets and the group files it imports (see `groupsOf`), fetched beside it rather than
     // once its imports are read; its other scripts come through its own imports, so that the start
-    // carries no list of every chunk, and asks for no script before the form shows.
+    // carries no list of every chunk, and asks for no script before the form shows. The home and
+    // screens groups, which the home page waits for, name every file they import (the few modules
+    // they share with the older client come apart): none of it then waits for the group's file to
+    // be read.
     modulePreload: {
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css') || /(^|\/)(downloads|shell|home|screens)-[\w-]{8}\.js$/.test(dep))),
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || /(^|\/)(home|screen)-modules-[\w-]{8}\.js$/.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css') || /(^|\/)(downloads|shell|home|screens)-[\w-]{8}\.js$/.test(dep)),
     },
     chunkSizeWarningLimit: 1500,
     rollupOptions: {

@@ -97,12 +97,6 @@ const FADE_IN = 450;
 export const FADE_AFTER_LOGIN = 300;
 /** The login page's route. */
 const LOGIN_PATH = '/';
-/**
- * The other screens' code waits this long after the home screen's has come while the login form
- * shows: a worker who knows his password presses within it, and his login then does not share a slow
- * link with that code.
- */
-const SCREENS_PAUSE_MS = 1000;
 /** After the network returned, the footer shows "Connected" this long, then goes. */
 export const BACK_ONLINE_DELAY = 4000;
 /** The login form's button: once it is drawn, the home screen's code is fetched. */
@@ -349,10 +343,11 @@ function afterStartDrawn(work: () => void): () => void {
 }
 
 /**
- * The screens' code comes ahead of need: once the login form shows, the home screen's, and a moment
- * later the others' while the worker types. A login under way has the link and the page to itself:
- * the others' code then comes once the home page can draw (see `whenHomeCanDraw`). A start on a
- * screen after the login page fetches them all at once.
+ * The screens' code comes ahead of need: once the login form shows, the home screen's files are
+ * asked first and the others' right behind them, while the worker types (the home page waits for
+ * all of them, and the link is best used full). A login pressed before they are asked asks for them with its
+ * own requests, since the home page draws only once every screen's code is in (see
+ * `whenHomeCanDraw`). A start on a screen after the login page fetches them all at once.
  */
 function PrefetchScreens() {
   const { pathname } = useLocation();
@@ -361,17 +356,12 @@ function PrefetchScreens() {
   useEffect(() => {
     // A screen after the login page: every screen's code, the map screens' last.
     if (!onLogin) void prefetchMaps();
+    else if (loggingIn) void prefetchScreens();
     if (!onLogin || loggingIn) return undefined;
-    let pause: ReturnType<typeof setTimeout> | undefined;
-    const stop = afterStartDrawn(() => {
-      void prefetchHome().then(() => {
-        pause = setTimeout(() => void prefetchScreens(), SCREENS_PAUSE_MS);
-      });
+    return afterStartDrawn(() => {
+      void prefetchHome();
+      void prefetchScreens();
     });
-    return () => {
-      stop();
-      clearTimeout(pause);
-    };
   }, [onLogin, loggingIn]);
   return null;
 }

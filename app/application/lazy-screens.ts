@@ -35,6 +35,10 @@ const screensInMemory: Array<() => void> = [];
 const mapsInMemory: Array<() => void> = [];
 
 let homeIn: Promise<boolean> | null = null;
+/** Every screen's code but the maps' has come. */
+let screensAllIn = false;
+let homeComponent: ComponentType<any> | undefined;
+let homeSettled = false;
 let screensIn: Promise<boolean> | null = null;
 let mapsIn: Promise<boolean> | null = null;
 
@@ -42,6 +46,7 @@ let mapsIn: Promise<boolean> | null = null;
 export function prefetchHome(): Promise<boolean> {
   homeIn ??= settle([loadHome, styles]).then((done) => {
     if (!done) homeIn = null;
+    else return loadHome().then((module) => ((homeComponent ??= module.HomeView), true));
     return done;
   });
   return homeIn;
@@ -58,8 +63,10 @@ export function prefetchScreens(): Promise<boolean> {
   if (!screensIn) {
     const step = (screensIn = settle([loadHome, styles, ...screenLoads]));
     void step.then((done) => {
-      if (done) for (const note of screensInMemory) note();
-      else if (screensIn === step) screensIn = null;
+      if (done) {
+        screensAllIn = true;
+        for (const note of screensInMemory) note();
+      } else if (screensIn === step) screensIn = null;
     });
   }
   return screensIn;
@@ -146,8 +153,6 @@ function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<an
   return retrying(lazyModule(load, pick, before), false, ready, options.home ? () => void prefetchMaps() : undefined);
 }
 
-let homeComponent: ComponentType<any> | undefined;
-let homeSettled = false;
 
 /**
  * Resolves once the home page can draw at its first rendering: its code in memory with the screens'
@@ -168,9 +173,13 @@ export function whenHomeCanDraw(): Promise<void> {
     .then(() => void (homeSettled = true));
 }
 
-/** Whether `whenHomeCanDraw` has resolved. */
+/**
+ * Whether the home page can draw at once: `whenHomeCanDraw` has resolved, or the code it waits for
+ * came while the login form waited (so that the planning's arrival draws the home page in its own
+ * task, with no wait for a promise).
+ */
 export function homeCanDraw(): boolean {
-  return homeSettled;
+  return homeSettled || (homeComponent !== undefined && screensAllIn);
 }
 
 /**
