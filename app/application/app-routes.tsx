@@ -3,7 +3,7 @@
 // the work sent in the background, the SOS button, the refused-update alert, the refresh indicator
 // and the offline footer. It listens to the container's network and back button, resends what waited
 // offline when the network returns, and refreshes the planning on a timer.
-import { Component, Suspense, useEffect, useRef, useState, type ComponentType, type MouseEvent, type ReactElement } from 'react';
+import { Activity, Component, Suspense, useEffect, useRef, useState, type ComponentType, type MouseEvent, type ReactElement } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { HashRouter, Route, Routes, useLocation, type Location } from 'react-router-dom';
 import { classList } from 'zt-ui-utils/class-list';
@@ -49,7 +49,7 @@ import {
   UnavailabilitiesListView,
   UnavalaibilitiesDetailsView,
 } from 'qn-mobile/application/lazy-screens';
-import { MapView, lazyShellPart, loadHomeModules, loadScreenModules, prefetchHome, prefetchMaps, prefetchScreens } from 'qn-mobile/application/lazy-screens';
+import { MapView, homeCanDraw, whenHomeCanDraw, lazyShellPart, loadHomeModules, loadScreenModules, prefetchHome, prefetchMaps, prefetchScreens } from 'qn-mobile/application/lazy-screens';
 import { ColleagueDetail, ColleagueView, MessagingView, SendMessageView } from 'qn-mobile/application/lazy-screens';
 import { ColleagueMapView, ColleagueSearchMapView, ColleaguesMapView, LeadMapView } from 'qn-mobile/application/lazy-screens';
 import { DisconnectedFooter } from 'qn-mobile/components/page-frame';
@@ -97,6 +97,10 @@ const FADE_IN = 450;
 export const FADE_AFTER_LOGIN = 300;
 /** The login page's route. */
 const LOGIN_PATH = '/';
+/** The first page after a login. */
+const HOME_PATH = '/home';
+/** What the home page is drawn with before its route matches (its properties read no match). */
+const NO_MATCH: RouteMatch = { params: {}, path: HOME_PATH, url: HOME_PATH, isExact: true };
 /** After the network returned, the footer shows "Connected" this long, then goes. */
 export const BACK_ONLINE_DELAY = 4000;
 /** The login form's button: once it is drawn, the home screen's code is fetched. */
@@ -262,6 +266,27 @@ const FADE_CLASSES: Record<FadePhase, string> = {
 };
 
 /**
+ * Whether the home page is drawn ahead, hidden, on the login page: while a login is under way, once
+ * its code is in (a login asks for it again if it failed). When the planning comes, the page then
+ * only has to show, with what the planning changed. Hidden, it runs none of its effects.
+ */
+function useDrawnAhead(row: RouteRow, onLoginPage: boolean): boolean {
+  const home = row.path === HOME_PATH;
+  const loggingIn = useSelector((state: RootState) => home && (state.login?.login?.isFetching === true || state.login?.login?.isLogged === true));
+  const [, codeCame] = useState(0);
+  const waiting = home && onLoginPage && loggingIn && !homeCanDraw();
+  useEffect(() => {
+    if (!waiting) return undefined;
+    let live = true;
+    void whenHomeCanDraw().then(() => live && codeCame((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  return home && onLoginPage && loggingIn && homeCanDraw();
+}
+
+/**
  * One row of the table: its container fades in when the route matches and out 300 ms after it
  * stops. The fades are CSS animations started by a class, so that no page change forces a style and
  * layout pass of its own. After the login page, the first page fades in over 300 ms at once, as the
@@ -279,9 +304,11 @@ function RouteContainer({ row, shell, footer, cameFrom }: { row: RouteRow; shell
     current = { shown, phase: shown ? 'entering' : fade.phase === 'gone' ? 'gone' : 'leaving', afterLogin: shown ? cameFrom === LOGIN_PATH : row.path === LOGIN_PATH };
     setFade(current);
   }
+  const ahead = useDrawnAhead(row, !shown && current.phase === 'gone' && location.pathname === LOGIN_PATH);
   // The properties of the last drawing with a match: the login page keeps them while it stays.
   const drawnProps = useRef<Record<string, unknown> | null>(null);
   if (match) drawnProps.current = row.props(match, location, shell);
+  else if (ahead) drawnProps.current = row.props(NO_MATCH, location, shell);
   useEffect(() => {
     if (current.phase !== 'entering' && current.phase !== 'leaving') return undefined;
     const next: FadePhase = current.phase === 'entering' ? 'entered' : 'gone';
@@ -289,19 +316,21 @@ function RouteContainer({ row, shell, footer, cameFrom }: { row: RouteRow; shell
     const timer = setTimeout(() => setFade((now) => (now === current ? { ...now, phase: next } : now)), delay);
     return () => clearTimeout(timer);
   }, [current]);
-  if (current.phase === 'gone') return null;
+  if (current.phase === 'gone' && !ahead) return null;
   const stays = current.phase === 'leaving' && current.afterLogin;
   const Screen = row.screen;
+  const screen =
+    match || stays || ahead ? (
+      <ScreenBoundary route={match ? location.pathname : row.path}>
+        <Suspense fallback={null}>
+          <Screen {...(drawnProps.current ?? {})} />
+        </Suspense>
+      </ScreenBoundary>
+    ) : null;
   return (
-    <div className={classList('route-container', FADE_CLASSES[current.phase], current.afterLogin && 'fade-after-login')}>
-      {match || stays ? (
-        <ScreenBoundary route={match ? location.pathname : row.path}>
-          <Suspense fallback={null}>
-            <Screen {...(drawnProps.current ?? {})} />
-          </Suspense>
-        </ScreenBoundary>
-      ) : null}
-      {offline || footer.show ? <DisconnectedFooter isBackOnline={footer.isBackOnline} /> : null}
+    <div className={classList('route-container', FADE_CLASSES[current.phase], current.afterLogin && 'fade-after-login')} hidden={ahead}>
+      {row.path === HOME_PATH ? <Activity mode={ahead ? 'hidden' : 'visible'}>{screen}</Activity> : screen}
+      {!ahead && (offline || footer.show) ? <DisconnectedFooter isBackOnline={footer.isBackOnline} /> : null}
     </div>
   );
 }

@@ -10,9 +10,11 @@ export interface ScrollableProps {
   children?: ReactNode;
 }
 
+// In the tab order, so that a keyboard can scroll it when what it holds cannot take the focus (a
+// table of text wider than the screen).
 function ScrollableView({ x, y, style, children }: ScrollableProps) {
   return (
-    <div className={classList(!x && !y && 'scrollable', x && 'scrollable--x', y && 'scrollable--y')} style={style}>
+    <div className={classList(!x && !y && 'scrollable', x && 'scrollable--x', y && 'scrollable--y')} style={style} tabIndex={0}>
       {children}
     </div>
   );
