@@ -11,7 +11,7 @@ import { standinHandlers } from '../standin/handlers.mjs';
 import { createPlanningState } from '../standin/planning/state.mjs';
 import { demoWorkers } from '../standin/planning/workers.mjs';
 import { everythingStored, storedState } from './stored-state.mjs';
-import { loggedRequests } from './pages.mjs';
+import { loggedRequests, storeState, waitFor } from './pages.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const TEXTS = {
@@ -256,6 +256,44 @@ describe('the splash alert', () => {
 });
 
 describe('from the login press to the home page', () => {
+  test('while the planning downloads, the home page is drawn ahead but hidden: it covers nothing, runs none of its work, and goes with a failed download', async () => {
+    const page = await session.newPage({ initScripts: [containerScript()], viewport: PHONE });
+    const mapCode = [];
+    let screensIn = false;
+    page.on('request', (request) => /assets\/(map-view|colleague-maps)[^/]*\.js$/.test(request.url()) && mapCode.push(request.url()));
+    page.on('requestfinished', (request) => /assets\/screens-[^/]*\.js$/.test(request.url()) && (screensIn = true));
+    await page.goto(session.url + 'index.html');
+    await page.waitForSelector('#login-btnConnection');
+    // Every screen's code in before the press, as with a worker who types.
+    await waitFor(() => screensIn, 10000, "the screens' code");
+    await control.script({ operation: 'getEvents', delayMs: 1500, status: 500 });
+    await signIn(page, 'demo', 'demo');
+    await page.waitForSelector('#homePage', { state: 'attached' });
+    const ahead = await page.evaluate(() => {
+      const home = document.getElementById('homePage');
+      return { box: home.getClientRects().length, hidden: home.closest('.route-container').hidden, hash: location.hash || '#/' };
+    });
+    assert.deepEqual(ahead, { box: 0, hidden: true, hash: '#/' });
+    // Its work waits for it to show: no next appointment noted, no map code asked.
+    assert.deepEqual((await storeState(page)).home.nextEvent, {});
+    assert.deepEqual(mapCode, []);
+    // The download fails: the alert's button is the login page's, under nothing.
+    await page.waitForSelector('.portal .alert-popup .primary-button');
+    const onTop = await page.$eval('.portal .alert-popup .primary-button', (button) => {
+      const box = button.getBoundingClientRect();
+      return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    assert.equal(onTop, true);
+    await page.click('.portal .alert-popup .primary-button');
+    await page.waitForSelector('#homePage', { state: 'detached' });
+    assert.equal(await page.evaluate(() => location.hash || '#/'), '#/');
+    // The next login shows the home page, which then does its work.
+    await signIn(page, 'demo', 'demo');
+    await atHome(page);
+    await page.waitForFunction(() => document.getElementById('homePage')?.getClientRects().length > 0);
+    await waitFor(() => mapCode.length > 0, 10000, "the map screens' code after the home page");
+  });
+
   test('the login page stays until the home page can draw, and the home page fades in over it: no frame is blank', async () => {
     const page = await session.newPage({ initScripts: [containerScript()], viewport: PHONE });
     // The home screen's code comes late, as on a slow link: the planning is in before it.
@@ -269,7 +307,8 @@ describe('from the login press to the home page', () => {
     // opacity of each with everything around it, 0 when it is not there).
     await page.evaluate(() => {
       const seen = (element) => {
-        let opacity = element ? 1 : 0;
+        // A page drawn ahead, hidden, has no box.
+        let opacity = element && element.getClientRects().length > 0 ? 1 : 0;
         for (let node = element; node && node.nodeType === 1; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
         return opacity;
       };

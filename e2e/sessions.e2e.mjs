@@ -241,8 +241,9 @@ test('in a desktop browser every screen opens offline once the client has starte
 
 test('a screen whose code cannot load says so with a retry, and the retry opens it', async () => {
   const page = await session.newPage({ viewport: PHONE });
-  await open(page);
+  // Refused from the start: the screens' code is asked as soon as the login form shows.
   await page.route(/assets\/screen-modules-[^/]*\.js$/, (route) => route.abort());
+  await open(page);
   await logIn(page);
   await page.evaluate(() => (location.hash = '#/event/M1-2'));
   await page.waitForSelector('.screen-failure .screen-retry');

@@ -3,7 +3,7 @@
 // the work sent in the background, the SOS button, the refused-update alert, the refresh indicator
 // and the offline footer. It listens to the container's network and back button, resends what waited
 // offline when the network returns, and refreshes the planning on a timer.
-import { Activity, Component, Suspense, useEffect, useRef, useState, type ComponentType, type MouseEvent, type ReactElement } from 'react';
+import { Activity, Component, Suspense, memo, useEffect, useRef, useState, type ComponentType, type MouseEvent, type ReactElement } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { HashRouter, Route, Routes, useLocation, type Location } from 'react-router-dom';
 import { classList } from 'zt-ui-utils/class-list';
@@ -265,14 +265,32 @@ const FADE_CLASSES: Record<FadePhase, string> = {
   gone: '',
 };
 
+/** Where a login stands for the home page drawn ahead: from the press to the planning, or not. */
+type LoginPhase = 'none' | 'going' | 'between' | 'failed';
+
+function loginPhase(state: RootState): LoginPhase {
+  const login = state.login?.login;
+  const download = state.events?.state;
+  if (login?.isFetching === true || download?.isFetching === true) return 'going';
+  if (login?.isLogged !== true) return 'none';
+  if (download?.error !== null && download?.error !== undefined) return 'failed';
+  // Logged in with the planning not asked yet: the moment between the two requests, or a failed
+  // download's alert closed.
+  return download?.isFetched === true ? 'going' : 'between';
+}
+
 /**
- * Whether the home page is drawn ahead, hidden, on the login page: while a login is under way, once
- * its code is in (a login asks for it again if it failed). When the planning comes, the page then
- * only has to show, with what the planning changed. Hidden, it runs none of its effects.
+ * Whether the home page is drawn ahead, hidden, on the login page: from the login press to the
+ * planning, once its code is in (a login asks for it again if it failed); a failed login or download
+ * takes it away. When the planning comes, the page then only has to show, with what the planning
+ * changed. Hidden, it runs none of its effects.
  */
 function useDrawnAhead(row: RouteRow, onLoginPage: boolean): boolean {
   const home = row.path === HOME_PATH;
-  const loggingIn = useSelector((state: RootState) => home && (state.login?.login?.isFetching === true || state.login?.login?.isLogged === true));
+  const phase = useSelector((state: RootState) => (home ? loginPhase(state) : 'none'));
+  const [latched, setLatched] = useState(false);
+  const loggingIn = phase === 'going' || (phase === 'between' && latched);
+  if (loggingIn !== latched) setLatched(loggingIn);
   const [, codeCame] = useState(0);
   const waiting = home && onLoginPage && loggingIn && !homeCanDraw();
   useEffect(() => {
@@ -335,8 +353,12 @@ function RouteContainer({ row, shell, footer, cameFrom }: { row: RouteRow; shell
   );
 }
 
-/** The pages of the route table, each told where the address came from. */
-function RoutePages({ shell, footer }: { shell: AppRoutes; footer: FooterState }) {
+/**
+ * The pages of the route table, each told where the address came from. A change of the shell's own
+ * state (its menu, its SOS button, a notice) leaves them as they are.
+ */
+const RoutePages = memo(function RoutePages({ shell, footerShown, backOnline }: { shell: AppRoutes; footerShown: boolean; backOnline?: boolean }) {
+  const footer: FooterState = { show: footerShown, isBackOnline: backOnline };
   const { pathname } = useLocation();
   const paths = useRef<{ now: string; before: string | null }>({ now: pathname, before: null });
   if (paths.current.now !== pathname) paths.current = { now: pathname, before: paths.current.now };
@@ -347,7 +369,7 @@ function RoutePages({ shell, footer }: { shell: AppRoutes; footer: FooterState }
       ))}
     </>
   );
-}
+});
 
 /**
  * Runs `work` once the login page has drawn its form (at once on another page): what the form
@@ -626,7 +648,6 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
 
   private renderFrame(): ReactElement {
     const { isMenuActive, isAlertActive, showOfflineFooter, isBackOnline, dialogsDue, eventResponseCode, eventResponseMsg } = this.state;
-    const footer: FooterState = { show: showOfflineFooter, isBackOnline };
     return (
       <div className="app-shell" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
         {isMenuActive ? <MenuPanel /> : null}
@@ -643,7 +664,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
         ) : null}
         <PrefetchScreens />
         {isAlertActive ? <AlertButton href="#" id="test-alert-btn" /> : null}
-        <RoutePages shell={this} footer={footer} />
+        <RoutePages shell={this} footerShown={showOfflineFooter} backOnline={isBackOnline} />
       </div>
     );
   }
