@@ -38,3 +38,34 @@ describe('a part of the shell whose code cannot load', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('whether the home page can draw at once', () => {
+  afterEach(() => {
+    vi.doUnmock('qn-mobile/application/screen-modules');
+    vi.resetModules();
+  });
+
+  it("is so once the home screen's code and every other screen's came while the form waited, with no wait asked", async () => {
+    vi.resetModules();
+    const lazy = await import('qn-mobile/application/lazy-screens');
+    expect(lazy.homeCanDraw()).toBe(false);
+    expect(await lazy.prefetchHome()).toBe(true);
+    // The home screen's code alone is not enough: a network lost as it shows would leave the others.
+    expect(lazy.homeCanDraw()).toBe(false);
+    expect(await lazy.prefetchScreens()).toBe(true);
+    expect(lazy.homeCanDraw()).toBe(true);
+  }, 60000);
+
+  it("is not so while the screens' code failed, until the wait for it has tried again and settled", async () => {
+    vi.resetModules();
+    vi.doMock('qn-mobile/application/screen-modules', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const lazy = await import('qn-mobile/application/lazy-screens');
+    expect(await lazy.prefetchScreens()).toBe(false);
+    expect(lazy.homeCanDraw()).toBe(false);
+    // The wait settles even so: the home page then shows, and a screen that cannot load offers its retry.
+    await lazy.whenHomeCanDraw();
+    expect(lazy.homeCanDraw()).toBe(true);
+  }, 60000);
+});

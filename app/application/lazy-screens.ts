@@ -1,10 +1,9 @@
-// The screens after the login page load apart, so the login page starts without their code. They
-// come in three steps: once the login form shows, the home screen's code and the screens'
-// stylesheets (`prefetchHome`), then the code of every other screen but the map screens
-// (`prefetchScreens`), while the worker types; a login that comes first asks for the others at once,
-// behind the home screen's. The home page draws once its own code and stylesheets are in, the
-// others' following right behind it, so that a worker quick with his password does not wait for
-// every screen; the map screens' code (the map kit is large) follows the home page
+// The screens after the login page load apart, so the login page starts without their code. Once
+// the login form shows, the home screen's code and the screens' stylesheets (`prefetchHome`) are
+// asked first, and the code of every other screen but the map screens (`prefetchScreens`) right
+// behind them, while the worker types; a login that comes first asks for what failed again. The
+// home page draws once all of it is in (or could not come), so that every screen opens offline once
+// the home page shows; the map screens' code (the map kit is large) follows the home page
 // (`prefetchMaps`). A screen whose code cannot load shows a notice with a retry. A screen added here
 // gets all of it.
 import { createElement, lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
