@@ -265,7 +265,7 @@ const FADE_CLASSES: Record<FadePhase, string> = {
   gone: '',
 };
 
-/** Where a login stands for the home page drawn ahead: from the press to the planning, or not. */
+/** Where a login stands for the home page drawn ahead: a request under way, none, or a failure. */
 type LoginPhase = 'none' | 'going' | 'between' | 'failed';
 
 function loginPhase(state: RootState): LoginPhase {
@@ -274,9 +274,9 @@ function loginPhase(state: RootState): LoginPhase {
   if (login?.isFetching === true || download?.isFetching === true) return 'going';
   if (login?.isLogged !== true) return 'none';
   if (download?.error !== null && download?.error !== undefined) return 'failed';
-  // Logged in with the planning not asked yet: the moment between the two requests, or a failed
-  // download's alert closed.
-  return download?.isFetched === true ? 'going' : 'between';
+  // Logged in with no request under way: between the two requests, the planning just in, a failed
+  // download's alert closed, or a worker back on the login page after a lost session.
+  return 'between';
 }
 
 /**
