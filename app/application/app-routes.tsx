@@ -285,14 +285,14 @@ function loginPhase(state: RootState): LoginPhase {
  * takes it away. When the planning comes, the page then only has to show, with what the planning
  * changed. Hidden, it runs none of its effects.
  */
-function useDrawnAhead(row: RouteRow, onLoginPage: boolean): boolean {
-  const home = row.path === HOME_PATH;
-  const phase = useSelector((state: RootState) => (home ? loginPhase(state) : 'none'));
+function useDrawnAhead(onLoginPage: boolean): boolean {
+  const phase = useSelector(loginPhase);
   const [latched, setLatched] = useState(false);
   const loggingIn = phase === 'going' || (phase === 'between' && latched);
   if (loggingIn !== latched) setLatched(loggingIn);
   const [, codeCame] = useState(0);
-  const waiting = home && onLoginPage && loggingIn && !homeCanDraw();
+  const wanted = onLoginPage && loggingIn;
+  const waiting = wanted && !homeCanDraw();
   useEffect(() => {
     if (!waiting) return undefined;
     let live = true;
@@ -301,7 +301,16 @@ function useDrawnAhead(row: RouteRow, onLoginPage: boolean): boolean {
       live = false;
     };
   }, [waiting]);
-  return home && onLoginPage && loggingIn && homeCanDraw();
+  return wanted && homeCanDraw();
+}
+
+type RouteContainerProps = { row: RouteRow; shell: AppRoutes; footer: FooterState; cameFrom: string | null };
+
+/** The home page's row, which the login page may have drawn ahead (see `useDrawnAhead`). */
+function HomeRouteContainer(props: RouteContainerProps) {
+  const { pathname } = useLocation();
+  const aheadWanted = useDrawnAhead(pathname === LOGIN_PATH);
+  return <RouteContainer {...props} aheadWanted={aheadWanted} />;
 }
 
 /**
@@ -310,7 +319,7 @@ function useDrawnAhead(row: RouteRow, onLoginPage: boolean): boolean {
  * layout pass of its own. After the login page, the first page fades in over 300 ms at once, as the
  * older client's pages do, over the login page, which stays as it was until then.
  */
-function RouteContainer({ row, shell, footer, cameFrom }: { row: RouteRow; shell: AppRoutes; footer: FooterState; cameFrom: string | null }) {
+function RouteContainer({ row, shell, footer, cameFrom, aheadWanted = false }: RouteContainerProps & { aheadWanted?: boolean }) {
   const location = useLocation();
   const match = MATCHERS.get(row)!(location.pathname);
   const shown = match !== null;
@@ -322,7 +331,7 @@ function RouteContainer({ row, shell, footer, cameFrom }: { row: RouteRow; shell
     current = { shown, phase: shown ? 'entering' : fade.phase === 'gone' ? 'gone' : 'leaving', afterLogin: shown ? cameFrom === LOGIN_PATH : row.path === LOGIN_PATH };
     setFade(current);
   }
-  const ahead = useDrawnAhead(row, !shown && current.phase === 'gone' && location.pathname === LOGIN_PATH);
+  const ahead = aheadWanted && !shown && current.phase === 'gone';
   // The properties of the last drawing with a match: the login page keeps them while it stays.
   const drawnProps = useRef<Record<string, unknown> | null>(null);
   if (match) drawnProps.current = row.props(match, location, shell);
@@ -364,9 +373,10 @@ const RoutePages = memo(function RoutePages({ shell, footerShown, backOnline }: 
   if (paths.current.now !== pathname) paths.current = { now: pathname, before: paths.current.now };
   return (
     <>
-      {ROUTE_TABLE.map((row) => (
-        <RouteContainer key={row.path} row={row} shell={shell} footer={footer} cameFrom={paths.current.before} />
-      ))}
+      {ROUTE_TABLE.map((row) => {
+        const Container = row.path === HOME_PATH ? HomeRouteContainer : RouteContainer;
+        return <Container key={row.path} row={row} shell={shell} footer={footer} cameFrom={paths.current.before} />;
+      })}
     </>
   );
 });

@@ -32,6 +32,23 @@ let lastHead: string | undefined;
 /** Whether a text of an earlier version stands under "state" in local storage, to go once the state landed. */
 let earlierText = false;
 
+/** What the writer remembers is no longer what is stored: the next save writes everything. */
+function forgetStored(): void {
+  records.reset();
+  lastHead = undefined;
+}
+
+/** The text of an earlier version goes, once a state has landed whole in its place. */
+function dropEarlierText(): void {
+  if (!earlierText) return;
+  earlierText = false;
+  try {
+    storage()?.removeItem(STATE_KEY);
+  } catch {
+    // It is read again at the next start only when no head is stored, and one is.
+  }
+}
+
 function storage(): Storage | undefined {
   try {
     return globalThis.localStorage ?? undefined;
@@ -81,8 +98,7 @@ export async function loadWholeState(): Promise<Record<string, unknown> | undefi
   const read = prefetched ?? getStateRecords().readAll();
   prefetched = undefined;
   const all = await read;
-  records.reset();
-  lastHead = undefined;
+  forgetStored();
   written = new Set();
   earlierText = storage()?.getItem(STATE_KEY) != null;
   const head = all.get(HEAD_KEY);
@@ -108,21 +124,20 @@ export async function loadWholeState(): Promise<Record<string, unknown> | undefi
   const paths = apartMembers(local);
   if (!paths) return unpackAgenda(local);
   const { members, missing } = readApart(paths, all);
+  const lost = new Set<string>();
   if (missing.length > 0) {
     console.warn('[Quenta Mobile] Stored records missing or unreadable: ' + missing.join(', '));
     const sliceOf = (path: string) => path.slice(0, path.indexOf('.'));
-    const lost = new Set(missing.map(sliceOf).filter((slice) => AGENDA_SLICES.includes(slice)));
+    for (const slice of missing.map(sliceOf)) if (AGENDA_SLICES.includes(slice)) lost.add(slice);
     for (const path of [...members.keys()]) if (lost.has(sliceOf(path))) members.delete(path);
-    const kept = joinState(local, members);
-    for (const slice of lost) delete kept[slice];
+    // The stored head names records that are not there: the next save writes it again.
     lastHead = undefined;
-    records.seed(members);
-    for (const id of records.imageIds(new Set())) written.add(id);
-    return unpackAgenda(kept);
   }
   records.seed(members);
   for (const id of records.imageIds(new Set())) written.add(id);
-  return unpackAgenda(joinState(local, members));
+  const whole = joinState(local, members);
+  for (const slice of lost) delete whole[slice];
+  return unpackAgenda(whole);
 }
 
 /** The persisted state with its images back from the photo store (those it still has). */
@@ -235,31 +250,23 @@ async function prepare(state: unknown, slices: Slicer): Promise<Prepared> {
 async function writeAll({ head, changes, commit }: Prepared): Promise<SaveResult> {
   const put = changes.put;
   if (head.text !== lastHead) put.set(HEAD_KEY, head.text);
-  const generation = written_generation;
+  const generation = wholeWrites;
   await outboxWritten();
   // A whole write made meanwhile for a page that goes holds a newer state: this one stays unwritten.
-  if (generation !== written_generation) return { ok: true };
+  if (generation !== wholeWrites) return { ok: true };
   if (put.size > 0 || changes.remove.length > 0) {
     try {
       await getStateRecords().write(put, changes.remove);
     } catch (error) {
       // What landed is unknown to the next save: it writes everything again.
-      records.reset();
-      lastHead = undefined;
+      forgetStored();
       return fail(failureOf(error), error);
     }
   }
   commit();
   lastHead = head.text;
   collectStaleImages(records.imageIds(new Set(head.imageIds)));
-  if (earlierText) {
-    earlierText = false;
-    try {
-      storage()?.removeItem(STATE_KEY);
-    } catch {
-      // It is read again at the next start only when no head is stored, and one is.
-    }
-  }
+  dropEarlierText();
   return { ok: true };
 }
 
@@ -267,7 +274,7 @@ async function writeAll({ head, changes, commit }: Prepared): Promise<SaveResult
 let withImages = false;
 
 /** Counts the whole writes made for a page that goes; a save begun before one writes nothing. */
-let written_generation = 0;
+let wholeWrites = 0;
 
 /**
  * Writes the whole state at once, in one transaction started before this returns, for a page that
@@ -294,22 +301,9 @@ export function saveStateNow(persisted: unknown): boolean {
   for (const text of all.values()) if (text.includes('data:image/')) return false;
   const done = getStateRecords().replaceNow(all);
   if (!done) return false;
-  written_generation += 1;
-  // What the writer remembers is no longer what is stored: the next save writes everything.
-  records.reset();
-  lastHead = undefined;
-  done.then(
-    () => {
-      if (!earlierText) return;
-      earlierText = false;
-      try {
-        storage()?.removeItem(STATE_KEY);
-      } catch {
-        // Read again at the next start only when no head is stored, and one is.
-      }
-    },
-    (error: unknown) => void fail(failureOf(error), error),
-  );
+  wholeWrites += 1;
+  forgetStored();
+  done.then(dropEarlierText, (error: unknown) => void fail(failureOf(error), error));
   return true;
 }
 
@@ -347,8 +341,7 @@ async function save(persisted: unknown): Promise<SaveResult> {
     refs.forget(failed);
     for (const id of added.keys()) storing.delete(id);
     // The records made for this save refer to images that are not stored: the next one makes them again.
-    records.reset();
-    lastHead = undefined;
+    forgetStored();
     return fail('images', error);
   }
   // When the records cannot be written, the stored images stay for the next save, which refers to
