@@ -131,7 +131,8 @@ export function configureStore(): AppStore {
     window.addEventListener('pagehide', () => {
       if (restoring || unreadable) return;
       save.cancel();
-      if (!saveStateNow(persistedState(store.getState()))) void saveState(persistedState(store.getState()));
+      const persisted = persistedState(store.getState());
+      if (!saveStateNow(persisted)) void saveState(persisted);
     });
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') save.flush();

@@ -81,6 +81,24 @@ function wholeBucketText(keys: string[], value: Record_): string {
   return JSON.stringify(entries);
 }
 
+/** The keys of each bucket, in their order. */
+function keysByBucket(keys: readonly string[]): string[][] {
+  const buckets = Array.from({ length: BUCKETS }, () => [] as string[]);
+  for (const key of keys) buckets[bucketOf(key)].push(key);
+  return buckets;
+}
+
+/**
+ * Records bucket `i` of a member with its new text: put, or removed when it holds no entry; nothing
+ * when the text is the one written.
+ */
+function writeBucket(path: string, i: number, text: string, parts: string[], put: Map<string, string>, remove: string[]): void {
+  if (text === parts[i]) return;
+  if (text === '') remove.push(bucketKey(path, i));
+  else put.set(bucketKey(path, i), text);
+  parts[i] = text;
+}
+
 /** The records of one member kept apart, as a first write makes them, added to `into`. */
 export function wholeRecords(path: string, value: unknown, into: Map<string, string>): void {
   if (isList(value)) {
@@ -91,9 +109,7 @@ export function wholeRecords(path: string, value: unknown, into: Map<string, str
   if (!isRecord(value)) return;
   const keys = Object.keys(value);
   into.set(path, JSON.stringify({ keys }));
-  const buckets = Array.from({ length: BUCKETS }, () => [] as string[]);
-  for (const key of keys) buckets[bucketOf(key)].push(key);
-  buckets.forEach((bucket, i) => {
+  keysByBucket(keys).forEach((bucket, i) => {
     if (bucket.length > 0) into.set(bucketKey(path, i), wholeBucketText(bucket, value));
   });
 }
@@ -225,11 +241,7 @@ export class RecordWriter {
     }
     if (!sameKeys) put.set(path, JSON.stringify({ keys }));
     // The keys of each bucket, in order: the same as at the last write while the keys are.
-    let bucketKeys = sameKeys ? before!.bucketKeys : undefined;
-    if (!bucketKeys) {
-      bucketKeys = Array.from({ length: BUCKETS }, () => [] as string[]);
-      for (const key of keys) bucketKeys[bucketOf(key)].push(key);
-    }
+    const bucketKeys = (sameKeys ? before!.bucketKeys : undefined) ?? keysByBucket(keys);
     const parts = before?.keys ? before.parts.slice() : new Array<string>(BUCKETS).fill('');
     for (let i = 0; i < BUCKETS; i++) {
       if (!dirty[i]) continue;
@@ -237,10 +249,7 @@ export class RecordWriter {
       // A member written for the first time is made bucket by bucket in one go, the quickest way;
       // after a change, of the kept texts of its entries.
       const text = old === undefined ? wholeBucketText(bucketKeys[i], value) : this.bucketText(bucketKeys[i], value);
-      if (text === parts[i]) continue;
-      if (text === '') remove.push(bucketKey(path, i));
-      else put.set(bucketKey(path, i), text);
-      parts[i] = text;
+      writeBucket(path, i, text, parts, put, remove);
     }
     // A member that was a list before: its runs beyond the buckets go.
     if (before && !before.keys) for (let i = BUCKETS; i < before.parts.length; i++) if (before.parts[i] !== '') remove.push(bucketKey(path, i));
@@ -254,11 +263,7 @@ export class RecordWriter {
     const parts = before.parts.slice();
     for (const i of [...dirty].sort((a, b) => a - b)) {
       await slicer.breath();
-      const text = this.bucketText(before.bucketKeys![i], value);
-      if (text === parts[i]) continue;
-      if (text === '') remove.push(bucketKey(path, i));
-      else put.set(bucketKey(path, i), text);
-      parts[i] = text;
+      writeBucket(path, i, this.bucketText(before.bucketKeys![i], value), parts, put, remove);
     }
     return { value, keys: before.keys, parts, bucketKeys: before.bucketKeys };
   }
