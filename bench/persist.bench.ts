@@ -14,7 +14,7 @@ import { assignEventIds } from 'qn-mobile/event/agenda-build';
 import { initEventsList, startEvent } from 'qn-mobile/event/event-actions';
 import { updateNetworkAvailability } from 'qn-mobile/settings/settings-actions';
 import { initSitesList } from 'qn-mobile/site/site-actions';
-import { saveState } from 'qn-mobile/storage/localStorage';
+import { saveState } from 'qn-mobile/storage/persisted-state';
 import { packAgenda } from 'qn-mobile/storage/persisted-agenda';
 import { generatePlanningReply, PLANNING_DETAIL_SET_FIELDS } from './agenda-fixture';
 

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { getPlatform } from 'platform/index';
 import { AppRoutes } from 'qn-mobile/application/app-routes';
 import configureStore from 'qn-mobile/application/configureStore';
-import { prefetchStoredRecords } from 'qn-mobile/storage/localStorage';
+import { prefetchStoredRecords } from 'qn-mobile/storage/persisted-state';
 import { usedStrings } from 'qn-mobile/application/main';
 import { defaultServerUrl } from 'vl-mobile/server-url';
 import { StringSource } from 'zt-ui-utils/intl';

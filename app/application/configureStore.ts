@@ -10,7 +10,7 @@ import { outboxLoad, setOutboxStorage } from 'qn-mobile/utils/outbox';
 import { sessionRenewer } from 'qn-mobile/login/session-renewal';
 import { setSessionRenewer } from 'qn-mobile/utils/ws';
 import { APP_LOGGED, APP_LOGOUT, type LoggedParams } from 'qn-mobile/login/login-actions';
-import { loadImages, loadState, loadWholeState, restoreImages, saveState, saveStateNow, sweepStoredImages, throttle } from 'qn-mobile/storage/localStorage';
+import { loadImages, loadState, loadWholeState, restoreImages, saveState, saveStateNow, sweepStoredImages, throttle } from 'qn-mobile/storage/persisted-state';
 
 /** The persisted state is written at most once per this many milliseconds. */
 export const SAVE_PERIOD = 1000;

@@ -11,7 +11,7 @@ import * as scan from 'qn-mobile/scan/scan-actions';
 import { trackingSettingsSave, updateNetworkAvailability } from 'qn-mobile/settings/settings-actions';
 import { initSitesList } from 'qn-mobile/site/site-actions';
 import { imageIdsIn, imageRef } from 'qn-mobile/storage/image-refs';
-import { saveState } from 'qn-mobile/storage/localStorage';
+import { saveState } from 'qn-mobile/storage/persisted-state';
 import { packAgenda } from 'qn-mobile/storage/persisted-agenda';
 import { getPhotoStore } from 'qn-mobile/storage/photo-store';
 import { storedText } from 'qn-mobile/storage/stored-text';

@@ -225,7 +225,7 @@ describe('the agenda kept apart from the persisted text', () => {
     const first = await started();
     first.dispatch(download());
     await vi.waitFor(async () => expect((await persisted()).events.idList).toEqual(['M1', 'M2']));
-    await (await import('qn-mobile/storage/localStorage')).stateWritten();
+    await (await import('qn-mobile/storage/persisted-state')).stateWritten();
     return first.getState().events;
   }
 

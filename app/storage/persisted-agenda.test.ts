@@ -8,7 +8,7 @@ import { initEventsList } from 'qn-mobile/event/event-actions';
 import { initSitesList } from 'qn-mobile/site/site-actions';
 import sitesReducer, { initialSitesState } from 'qn-mobile/site/site-reducers';
 
-type Storage = typeof import('qn-mobile/storage/localStorage');
+type Storage = typeof import('qn-mobile/storage/persisted-state');
 let storage: Storage;
 /** The persisted text as it stands on the device, the agenda's records put back in it. */
 let storedText: () => Promise<string | null>;
@@ -16,7 +16,7 @@ let storedText: () => Promise<string | null>;
 beforeEach(async () => {
   vi.resetModules();
   localStorage.clear();
-  storage = await import('qn-mobile/storage/localStorage');
+  storage = await import('qn-mobile/storage/persisted-state');
   ({ storedText } = await import('qn-mobile/storage/stored-text'));
 });
 

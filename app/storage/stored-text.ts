@@ -2,7 +2,7 @@
 // put back from their records, without the marks (or the text an earlier version left in local
 // storage, read the same way). For tests and the bench, which compare it with the JSON text of the
 // state that was saved.
-import { HEAD_KEY, STATE_KEY } from 'qn-mobile/storage/localStorage';
+import { HEAD_KEY, STATE_KEY } from 'qn-mobile/storage/persisted-state';
 import { apartMembers, joinState, readApart } from 'qn-mobile/storage/state-layout';
 import { getStateRecords } from 'qn-mobile/storage/state-records';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageIdsIn, imageRef } from 'qn-mobile/storage/image-refs';
 import { packAgenda } from 'qn-mobile/storage/persisted-agenda';
 
-type Storage = typeof import('qn-mobile/storage/localStorage');
+type Storage = typeof import('qn-mobile/storage/persisted-state');
 type Photos = typeof import('qn-mobile/storage/photo-store');
 
 let storage: Storage;
@@ -16,7 +16,7 @@ const SIGNATURE = 'data:image/svg+xml;base64,PHN2ZyB4bWxucz0iaHR0cDovL3d3dy53My5
 beforeEach(async () => {
   vi.resetModules();
   localStorage.clear();
-  storage = await import('qn-mobile/storage/localStorage');
+  storage = await import('qn-mobile/storage/persisted-state');
   photos = await import('qn-mobile/storage/photo-store');
   ({ storedText } = await import('qn-mobile/storage/stored-text'));
 });
@@ -293,7 +293,7 @@ describe('the carry-over of the state an earlier version kept in local storage',
   async function restart(records: Records) {
     vi.resetModules();
     (await import('qn-mobile/storage/state-records')).setStateRecords(records);
-    storage = await import('qn-mobile/storage/localStorage');
+    storage = await import('qn-mobile/storage/persisted-state');
     return storage.loadWholeState();
   }
 
