@@ -5,7 +5,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { PINNED_MORNING, useStandin } from './harness.mjs';
-import { alertsOf, loginOlder, openOlder, textOf } from './older.mjs';
+import { alertsOf, loginOlder, olderPageIds, olderPopupsOf, olderSubjects, openOlder, showOlderPage, textOf, toggleOlderPopup } from './older.mjs';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -213,6 +213,53 @@ describe('hours and absences as a worker reads them', () => {
     await page.context().close();
   });
 
+  test('the typical week: "Every day" is ticked only while every day is, and each time shows whole at 390 px', async () => {
+    const page = await phone({ touch: true });
+    await loginOlder(page);
+    await openHours(page);
+    await page.tap('#weekTypeHours-btn');
+    await waitForPage(page, 'weekTypePage');
+    const DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
+    const boxes = () =>
+      page.evaluate((days) => {
+        const checked = (id) => document.getElementById(id).checked;
+        return { all: checked('checkbox-all'), worked: days.filter((day) => checked('chbx-' + day)).join(' ') };
+      }, DAYS);
+    // Each time field shown at least as wide as the browser draws its time at its own width.
+    const clipped = () =>
+      page.$$eval('#weekTypePage input[type="time"]', (inputs) =>
+        inputs
+          .filter((input) => input.getClientRects().length > 0)
+          .flatMap((input) => {
+            const whole = input.cloneNode();
+            whole.style.cssText = 'width: auto; min-width: 0; max-width: none; flex: none; position: absolute; left: 0; top: 0';
+            input.parentElement.append(whole);
+            const needed = whole.getBoundingClientRect().width;
+            whole.remove();
+            const width = input.getBoundingClientRect().width;
+            return width + 0.5 < needed ? [`${input.id} ${width.toFixed(1)} < ${needed.toFixed(1)}`] : [];
+          }),
+      );
+
+    // The worker's week: Monday to Friday.
+    assert.deepEqual(await boxes(), { all: false, worked: 'mon tue wed thu fri' });
+    assert.ok(await page.isVisible('#am-start-mon'));
+    assert.deepEqual(await clipped(), []);
+    await page.tap('label:has(#checkbox-all)');
+    assert.deepEqual(await boxes(), { all: true, worked: DAYS.join(' ') });
+    assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('weekTypeModel')).days.every((day) => day.worked)), true);
+    assert.deepEqual(await clipped(), []);
+    await page.tap('label:has(#chbx-sat)');
+    assert.deepEqual(await boxes(), { all: false, worked: 'mon tue wed thu fri sun' });
+    await page.tap('label:has(#chbx-sat)');
+    assert.deepEqual(await boxes(), { all: true, worked: DAYS.join(' ') });
+    // Off: every day's hours closed, and the box no longer ticked.
+    await page.tap('label:has(#checkbox-all)');
+    assert.equal((await boxes()).all, false);
+    assert.equal(await page.evaluate(() => Array.from(document.querySelectorAll('#weekTypePage input[type="time"]')).every((input) => input.disabled)), true);
+    await page.context().close();
+  });
+
   test('the optimised request\'s proposed slots read in the clock of the home and hours pages', async () => {
     const page = await phone({ touch: true });
     await loginOlder(page);
@@ -281,4 +328,68 @@ describe('controls that take a finger', () => {
     assert.deepEqual(small, []);
     await page.context().close();
   });
+
+  /**
+   * Every control shown in the page document (or under `root`): its tap box as `tapBoxes` measures
+   * it. An input hidden under its label (a styled box or file chooser) is measured by its label.
+   */
+  const CONTROLS = 'a[href], button, input:not([type="hidden"]), select, textarea, [onclick], [role="button"], .brv-collapsible-heading';
+  const shownControls = (page, root) =>
+    page.evaluate(
+      ({ root, selector }) =>
+        Array.from(document.querySelectorAll(`${root} :is(${selector})`))
+          .filter((control) => control.getClientRects().length > 0 && getComputedStyle(control).visibility !== 'hidden')
+          .map((control) => {
+            const label = control.closest('label') || (control.id && document.querySelector(`label[for="${CSS.escape(control.id)}"]`));
+            const own = control.getBoundingClientRect();
+            const box = label ? label.getBoundingClientRect() : own;
+            const name = control.id ? '#' + control.id : control.tagName.toLowerCase() + (control.className ? '.' + String(control.className).trim().split(/\s+/).join('.') : '');
+            return { name, width: Math.max(own.width, box.width), height: Math.max(own.height, box.height) };
+          }),
+      { root, selector: CONTROLS },
+    );
+
+  test('every control of every page and popup, before and after the login, is at least 44 x 44 px with its label', async () => {
+    const page = await phone({ touch: true });
+    const small = new Set();
+    const measure = async (where, root) => {
+      for (const box of await shownControls(page, root)) {
+        if (box.width < 44 || box.height < 44) small.add(`${where} ${box.name} ${box.width.toFixed(1)}x${box.height.toFixed(1)}`);
+      }
+    };
+    const measurePopups = async (pageId) => {
+      for (const popup of await olderPopupsOf(page, pageId)) {
+        await toggleOlderPopup(page, popup, true);
+        await measure(`${pageId || 'outside'} #${popup.id}`, '#' + popup.id);
+        await toggleOlderPopup(page, popup, false);
+      }
+    };
+    await page.clock.runFor(400);
+    await measure('loginPage', '#loginPage');
+    await measurePopups('loginPage');
+
+    await loginOlder(page);
+    await settle(page);
+    const [mission, absence] = await olderSubjects(page);
+    await measurePopups('');
+    const pageIds = await olderPageIds(page);
+    for (const id of pageIds.filter((pageId) => pageId !== 'loginPage')) {
+      await showOlderPage(page, id, mission, absence);
+      await measure(id, '#' + id);
+      await measurePopups(id);
+    }
+    // A begun mission's page: its report (the data items, "Customer present" among them), signature and photos.
+    await page.evaluate((id) => {
+      const event = window.BrvMobile.Planning.getEvents().find((e) => e.id === id);
+      event.status = 'STARTED';
+      window.chooseEvent(id);
+    }, mission.id);
+    await settle(page);
+    assert.ok(await page.isVisible('#achievement label:has-text("Customer present")'));
+    await measure('begun taskPage', '#taskPage');
+    if (process.env.E2E_SIZE_LIST) console.log(JSON.stringify([...small], null, 1));
+    assert.deepEqual([...small], []);
+    await page.context().close();
+  });
 });
+

@@ -266,6 +266,7 @@ export function createHours({ doc, storage, BrvMobile, service }: HoursDeps) {
         for (const element of doc.querySelectorAll<HTMLElement>('.userHours-' + id + '-closed')) element.classList.toggle('qnm-masked-field', row.worked);
       });
       for (const input of doc.querySelectorAll<HTMLInputElement>('#weekTypePage input[type="time"]')) input.onchange = () => Hours.saveWeekTypeModel();
+      (doc.defaultView as any).markEveryDay?.();
     },
 
     /** Stores the typical week as the page shows it. */

@@ -6,6 +6,9 @@ import { absenceClock, br2nl, nl2br } from './text-helpers';
 
 export { br2nl, nl2br } from './text-helpers';
 
+/** The day names of the typical week's boxes, Monday first (boxes "checkbox-1" to "checkbox-7"). */
+const WEEK_DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
+
 /** An "H:MM" list value shifted by an hour, kept within the day (0 to 23). */
 export function shiftHour(value: string, by: number): string {
   const [hours, minutes = '00'] = String(value ?? '').split(':');
@@ -260,13 +263,21 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
       }
       for (const element of doc.querySelectorAll<HTMLElement>('.userHours-' + day + '-closed')) element.classList.toggle('qnm-masked-field', open);
       BRV.get('brv-mobile-hours', (Hours) => Hours.saveWeekTypeModel?.());
+      functions.markEveryDay();
     },
     manageOpeningsCheckbox(checkbox: HTMLInputElement | null, day: string): void {
       if (day === 'all') {
-        for (let i = 1; i <= 7; i++) {
-          const box = byId('checkbox-' + i) as HTMLInputElement | null;
-          if (box && checkbox && box.checked !== checkbox.checked) box.click();
-        }
+        if (!checkbox) return;
+        // Each box tapped runs its own action, which marks the all box again: the state asked is read first.
+        const on = checkbox.checked;
+        WEEK_DAYS.forEach((name, i) => {
+          const worked = byId('chbx-' + name) as HTMLInputElement | null;
+          // "Every day" on opens every day of the week, the days not worked among them.
+          if (on && worked && !worked.checked) worked.click();
+          const box = byId('checkbox-' + (i + 1)) as HTMLInputElement | null;
+          if (box && box.checked !== on) box.click();
+        });
+        functions.markEveryDay();
         return;
       }
       for (const prefix of ['am-start-', 'am-end-', 'pm-start-', 'pm-end-']) {
@@ -275,6 +286,14 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
         input.disabled = !checkbox?.checked;
         input.classList.toggle('ui-state-disabled', !checkbox?.checked);
       }
+      functions.markEveryDay();
+    },
+    /** The typical week's "Every day" box: ticked only while every day is worked with its hours open. */
+    markEveryDay(): void {
+      const all = byId('checkbox-all') as HTMLInputElement | null;
+      if (!all) return;
+      const ticked = (id: string) => !!(byId(id) as HTMLInputElement | null)?.checked;
+      all.checked = WEEK_DAYS.every((name, i) => ticked('chbx-' + name) && ticked('checkbox-' + (i + 1)));
     },
     addSlot(): void {
       mask('new-day-dateBox-addHour', true);
