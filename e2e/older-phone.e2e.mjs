@@ -280,6 +280,99 @@ describe('hours and absences as a worker reads them', () => {
   });
 });
 
+describe('texts as the pages write them', () => {
+  /** The texts and attribute values of the document that read "[object Object]". */
+  const objectTexts = (page) =>
+    page.evaluate(() => {
+      const found = [];
+      for (const element of document.body.querySelectorAll('*:not(script)')) {
+        for (const node of element.childNodes) if (node.nodeType === 3 && node.textContent.includes('[object')) found.push(element.id || element.className || element.tagName);
+        for (const attribute of element.attributes) if (attribute.value.includes('[object')) found.push(`${element.id || element.tagName} @${attribute.name}`);
+      }
+      return found;
+    });
+  const OBJECT = { name: 'Atelier', lines: ['12 rue des Lilas'] };
+
+  test('a server text that comes as an object shows as nothing on every screen that shows it', async () => {
+    const page = await phone({ touch: true });
+    // The planning with a name, an address, a city, a description and a contact's name as objects.
+    await page.route('**/rest/qnmobile/json/getEvents.json', async (route) => {
+      const response = await route.fetch();
+      const reply = await response.json();
+      for (const event of reply.events?.event ?? []) {
+        if (event.type !== 'MISSION') continue;
+        Object.assign(event, { customerName: OBJECT, description: OBJECT, label: OBJECT });
+        event.location = { ...event.location, address: OBJECT, city: OBJECT, postCode: OBJECT, addressInfo: OBJECT };
+        if (event.contact) event.contact = { ...event.contact, name: OBJECT };
+      }
+      await route.fulfill({ response, json: reply });
+    });
+    await loginOlder(page);
+    await settle(page);
+    const mission = await page.evaluate(() => window.BrvMobile.Planning.getEvents().find((e) => e.type === 'MISSION' && e.contact?.phone));
+    assert.deepEqual(mission.customerName, OBJECT);
+    const SCREENS = [
+      ['homePage'],
+      ['planningPage'],
+      ['taskPage', (id) => window.chooseEvent(id)],
+      ['contactsPage'],
+      ['detailContactPage', (id) => window.chooseDetailsContact(id)],
+      ['sitesPage'],
+      ['detailSitePage', (id) => window.chooseDetailsSite(id)],
+      ['newManualMissionPage'],
+    ];
+    const found = [];
+    for (const [id, before] of SCREENS) {
+      await page.evaluate(
+        ({ id, before, mission }) => {
+          if (before) new Function('id', `(${before})(id)`)(mission);
+          if (window.BrvMobile.Framework.activePageId() !== id) window.BrvMobile.Framework.changePage(id, { transition: 'none' });
+        },
+        { id, before: before?.toString(), mission: mission.id },
+      );
+      await waitForPage(page, id);
+      await settle(page);
+      found.push(...(await objectTexts(page)).map((where) => `${id}: ${where}`));
+    }
+    // The next mission of the home page and the time-to-leave notice.
+    await page.evaluate((id) => window.setTimer(window.BrvMobile.Planning.getEvents().find((e) => e.id === id)), mission.id);
+    found.push(...(await objectTexts(page)).map((where) => `notice: ${where}`));
+    assert.deepEqual(found, []);
+    await page.context().close();
+  });
+
+  const PREVIOUS = [
+    ['en-US', (d) => `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())}`],
+    ['fr-FR', (d) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`],
+  ];
+  const two = (n) => String(n).padStart(2, '0');
+  for (const [language, form] of PREVIOUS) {
+    test(`${language}: a day the client writes has one form: the previous appointment on the site and mission pages, the home page's day and the planning's day choice`, async () => {
+      const page = await phone({ touch: true, language });
+      await loginOlder(page);
+      await settle(page);
+      const mission = await page.evaluate(() => window.BrvMobile.Planning.getEvents().find((e) => e.type === 'MISSION' && e.customerPreviousEventDate));
+      const [y, m, d] = mission.customerPreviousEventDate.slice(0, 10).split('-').map(Number);
+      const expected = form(new Date(y, m - 1, d));
+      const home = await page.locator('#eventSummary-header').innerText();
+
+      await page.evaluate((id) => window.chooseDetailsSite(id), mission.id);
+      await waitForPage(page, 'detailSitePage');
+      const site = (await page.locator('#detailSite-previous').innerText()).trim();
+      await page.evaluate((id) => window.chooseEvent(id), mission.id);
+      await waitForPage(page, 'taskPage');
+      const onMission = (await page.locator('#task .brv-note:has([data-text="task.labelPreviousEvent"])').innerText()).trim();
+      assert.deepEqual([site, onMission], [site.replace(/\S+$/, expected), site.replace(/\S+$/, expected)]);
+
+      await page.evaluate(() => window.BrvMobile.Framework.changePage('planningPage', { transition: 'none' }));
+      await waitForPage(page, 'planningPage');
+      const chosen = await page.$eval('#select-date', (select) => select.selectedOptions[0].textContent);
+      assert.ok(home.endsWith(' ' + chosen), `${home} / ${chosen}`);
+      await page.context().close();
+    });
+  }
+});
+
 describe('controls that take a finger', () => {
   /** The box a tap on the control lands in: the control's, or its label's where tapping the label toggles it. */
   const tapBoxes = (page, selector) =>
@@ -354,7 +447,7 @@ describe('controls that take a finger', () => {
     const small = new Set();
     const measure = async (where, root) => {
       for (const box of await shownControls(page, root)) {
-        if (box.width < 44 || box.height < 44) small.add(`${where} ${box.name} ${box.width.toFixed(1)}x${box.height.toFixed(1)}`);
+        if (box.width < 44 || box.height < 44) small.add(`${where} ${box.name} ${box.width}x${box.height}`);
       }
     };
     const measurePopups = async (pageId) => {

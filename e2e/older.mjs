@@ -126,6 +126,8 @@ export async function showOlderPage(page, id, mission, absence) {
   await settleOlder(page);
   if (PAGE_READY[id]) await page.waitForFunction(PAGE_READY[id], null, { timeout: 15000 });
   await page.waitForTimeout(200);
+  // The page's way in (a slide or a fade) ended: what is measured is the page at rest.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), null, { timeout: 15000 });
 }
 
 /** The popups of a page, or those outside every page (the left panel among them). */
