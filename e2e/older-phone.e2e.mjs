@@ -60,6 +60,39 @@ describe('logout', () => {
     assert.equal(await page.isVisible('#refuseTask'), false);
     await page.context().close();
   });
+
+  test('after a logout, the next worker\'s absence form offers none of the last worker\'s types or addresses when its reload fails', async () => {
+    const page = await phone({ touch: true });
+    const openForm = async () => {
+      await page.evaluate(() => {
+        window.BrvMobile.Unavailability.setTypeNewForm('climb');
+        window.BrvMobile.Framework.changePage('climbUnavailabilityPage', { transition: 'none' });
+      });
+      await settle(page);
+    };
+    const types = () => page.$$eval('#climbUnavailability-type option', (options) => options.map((option) => option.value));
+    await loginOlder(page, 'demo', 'demo');
+    await openForm();
+    await page.waitForFunction(() => document.querySelectorAll('#climbUnavailability-type option').length > 1);
+    const [, first] = await types();
+    await page.evaluate(() => window.logout());
+    await waitForPage(page, 'loginPage');
+
+    // The next worker's types cannot come (the server fails them, as a lost network would).
+    await control.script({ operation: 'getUnavailabilityTypes', status: 500, times: 20 });
+    await loginOlder(page, 'demo2', 'demo2');
+    await settle(page);
+    await openForm();
+    assert.deepEqual(await types(), ['toChoose']);
+    await page.evaluate((id) => {
+      const place = document.getElementById('climbUnavailability-place');
+      place.value = 'defaultAddress';
+      window.updatePlaceUnavailability('defaultAddress');
+      window.updateDefaultAdressFields(id);
+    }, first);
+    assert.deepEqual(await Promise.all(['#climbAddress', '#climbPostCode', '#climbCity'].map((id) => page.inputValue(id))), ['', '', '']);
+    await page.context().close();
+  });
 });
 
 describe('contact and site pages after a call', () => {
@@ -114,19 +147,43 @@ describe('photos without a camera', () => {
     await waitForPage(page, 'taskPage');
   }
 
-  test('a phone\'s browser: "Take a photo" opens the browser\'s photo form, the gallery choice shows, and an empty photo list says so', async () => {
+  test('a phone\'s browser: "Take a photo" and a photo chosen from the gallery each tell the worker at once; nothing shows as attached and nothing is sent', async () => {
     // An Android phone's browser: a phone's user agent, no container.
     const page = await openOlder(session, { device: 'desktop', viewport: PHONE, touch: true, initScripts: [`Object.defineProperty(navigator, 'userAgent', { get: () => ${JSON.stringify('Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36')} });`] });
     assert.equal(await page.evaluate(() => window.BrvMobile.Appli.getParamMobile()), 'true');
+    const sent = [];
+    page.on('request', (request) => /upload/i.test(request.url()) && sent.push(request.url()));
     await startedMission(page);
+    const told = await textOf(page, 'appli.mobileOnly');
+    const attached = () =>
+      page.evaluate(() => ({
+        thumbnails: Array.from(document.querySelectorAll('#fieldcontain_photo img')).filter((image) => image.getClientRects().length > 0).length,
+        kept: JSON.parse(localStorage.getItem('photosTaken') || '[]').length,
+      }));
     assert.deepEqual([await shown(page, 'btnTake-photo'), await shown(page, 'div_takeAPhoto_webapp'), await shown(page, 'div_photoTaken_webapp')], [true, true, false]);
+    let dialog = page.waitForEvent('dialog');
     await page.tap('#btnTake-photo');
-    assert.deepEqual([await shown(page, 'div_takeAPhoto_webapp'), await shown(page, 'div_photoTaken_webapp'), await shown(page, 'input_uploadPhoto_webapp')], [false, true, true]);
-    assert.deepEqual(await alertsOf(page), []);
+    await dialog;
+    assert.deepEqual(await alertsOf(page), [told]);
+
+    // The gallery opens at the tap, from a button of the page's own (no bare file input shows).
+    const chooser = page.waitForEvent('filechooser');
+    await page.tap('#btnTake-photo-webapp');
+    await chooser;
+    const button = await page.locator('#form_uploadPhoto_webapp label.ui-btn').boundingBox();
+    assert.ok(button.width >= 44 && button.height >= 44, JSON.stringify(button));
+    assert.equal(await page.locator('#input_uploadPhoto_webapp').evaluate((input) => input.getBoundingClientRect().width <= 1 && getComputedStyle(input).opacity === '0'), true);
+    dialog = page.waitForEvent('dialog');
+    await page.setInputFiles('#input_uploadPhoto_webapp', { name: 'meter.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('/9j/4AAQSkZJRgABAQ==', 'base64') });
+    await dialog;
+    assert.deepEqual(await alertsOf(page), [told, told]);
+    assert.equal(await page.inputValue('#input_uploadPhoto_webapp'), '');
+    assert.deepEqual(await attached(), { thumbnails: 0, kept: 0 });
 
     await page.tap('#fieldcontain_photo > a.ui-btn[href="#photoPage"]');
     await waitForPage(page, 'photoPage');
     assert.equal(await page.locator('#gallery-photoTaken').innerText(), await textOf(page, 'photo.noPhotosFound'));
+    assert.deepEqual(sent, []);
     await page.context().close();
   });
 

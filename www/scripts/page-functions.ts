@@ -57,8 +57,6 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
   // What the large image viewer steps through, and where it stands.
   let viewerItems: { src: string }[] = [];
   let viewerIndex = 0;
-  // The photo chosen in the browser's photo form, shown from a local address of its own.
-  let chosenPhoto: string | undefined;
 
   /** The document's large image viewer on these images, from the first; where the device has no viewer of its own. */
   const openLargeImages = (items: { src: string }[]) => {
@@ -201,23 +199,15 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
       const form = byId('form_uploadPhoto_webapp') as HTMLFormElement | null;
       if (form) form.action = BrvMobile.Configure.getURLServer() + 'ajaxGeneralUseServlet/uploadFile';
     },
-    /** The browser's photo form: the photo chosen shows under the form, and a tap shows it large. */
-    showChosenPhoto(input: HTMLInputElement): void {
-      if (chosenPhoto) URL.revokeObjectURL(chosenPhoto);
-      chosenPhoto = undefined;
-      const image = byId('img_uploadPhoto_webapp') as HTMLImageElement | null;
-      const file = input.files?.[0];
-      if (!image) return;
-      if (!file) {
-        image.removeAttribute('src');
-        mask('img_uploadPhoto_webapp', true);
-        return;
-      }
-      const address = URL.createObjectURL(file);
-      chosenPhoto = address;
-      image.src = address;
-      mask('img_uploadPhoto_webapp', false);
-      image.onclick = () => openLargeImages([{ src: address }]);
+    /**
+     * A photo chosen in the browser's photo form: a browser neither keeps nor sends it (photos reach
+     * the server from the phone application only), so the worker is told at once and the form lets
+     * it go, leaving nothing that looks attached.
+     */
+    refuseChosenPhoto(input: HTMLInputElement): void {
+      if (!input.files?.length) return;
+      input.value = '';
+      void BrvMobile.Dialogs.alert(text('appli.mobileOnly'));
     },
     setLargeImgSrc(newSrc: string): void {
       const image = byId('largerImage') as HTMLImageElement | null;
@@ -386,12 +376,13 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
       });
       wire('btnErase-signature', () => BRV.get('brv-mobile-task', (Task) => Task.delSignature?.()));
       wire('btnTake-photo', () => BRV.get('brv-mobile-task', (Task) => Task.getPicture?.()));
-      wire('btnTake-photo-webapp', () => functions.displayPhotoForm());
-      // A new build holds a new, empty form; the photo chosen in the old one is let go.
-      if (chosenPhoto) URL.revokeObjectURL(chosenPhoto);
-      chosenPhoto = undefined;
       const chooser = byId('input_uploadPhoto_webapp') as HTMLInputElement | null;
-      if (chooser) chooser.onchange = () => functions.showChosenPhoto(chooser);
+      wire('btnTake-photo-webapp', () => {
+        functions.displayPhotoForm();
+        // The gallery opens at the same tap; the form's own button opens it again.
+        chooser?.click();
+      });
+      if (chooser) chooser.onchange = () => functions.refuseChosenPhoto(chooser);
     },
   };
 
