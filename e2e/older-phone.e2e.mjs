@@ -5,7 +5,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { PINNED_MORNING, useStandin } from './harness.mjs';
-import { alertsOf, loginOlder, openOlder, textOf } from './older.mjs';
+import { alertsOf, loginOlder, olderPageIds, olderPopupsOf, olderSubjects, openOlder, showOlderPage, textOf, toggleOlderPopup } from './older.mjs';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -58,6 +58,39 @@ describe('logout', () => {
     await waitForPage(page, 'taskPage');
     assert.equal(await page.isVisible('#acceptTask'), true);
     assert.equal(await page.isVisible('#refuseTask'), false);
+    await page.context().close();
+  });
+
+  test('after a logout, the next worker\'s absence form offers none of the last worker\'s types or addresses when its reload fails', async () => {
+    const page = await phone({ touch: true });
+    const openForm = async () => {
+      await page.evaluate(() => {
+        window.BrvMobile.Unavailability.setTypeNewForm('climb');
+        window.BrvMobile.Framework.changePage('climbUnavailabilityPage', { transition: 'none' });
+      });
+      await settle(page);
+    };
+    const types = () => page.$$eval('#climbUnavailability-type option', (options) => options.map((option) => option.value));
+    await loginOlder(page, 'demo', 'demo');
+    await openForm();
+    await page.waitForFunction(() => document.querySelectorAll('#climbUnavailability-type option').length > 1);
+    const [, first] = await types();
+    await page.evaluate(() => window.logout());
+    await waitForPage(page, 'loginPage');
+
+    // The next worker's types cannot come (the server fails them, as a lost network would).
+    await control.script({ operation: 'getUnavailabilityTypes', status: 500, times: 20 });
+    await loginOlder(page, 'demo2', 'demo2');
+    await settle(page);
+    await openForm();
+    assert.deepEqual(await types(), ['toChoose']);
+    await page.evaluate((id) => {
+      const place = document.getElementById('climbUnavailability-place');
+      place.value = 'defaultAddress';
+      window.updatePlaceUnavailability('defaultAddress');
+      window.updateDefaultAdressFields(id);
+    }, first);
+    assert.deepEqual(await Promise.all(['#climbAddress', '#climbPostCode', '#climbCity'].map((id) => page.inputValue(id))), ['', '', '']);
     await page.context().close();
   });
 });
@@ -114,19 +147,43 @@ describe('photos without a camera', () => {
     await waitForPage(page, 'taskPage');
   }
 
-  test('a phone\'s browser: "Take a photo" opens the browser\'s photo form, the gallery choice shows, and an empty photo list says so', async () => {
+  test('a phone\'s browser: "Take a photo" and a photo chosen from the gallery each tell the worker at once; nothing shows as attached and nothing is sent', async () => {
     // An Android phone's browser: a phone's user agent, no container.
     const page = await openOlder(session, { device: 'desktop', viewport: PHONE, touch: true, initScripts: [`Object.defineProperty(navigator, 'userAgent', { get: () => ${JSON.stringify('Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36')} });`] });
     assert.equal(await page.evaluate(() => window.BrvMobile.Appli.getParamMobile()), 'true');
+    const sent = [];
+    page.on('request', (request) => /upload/i.test(request.url()) && sent.push(request.url()));
     await startedMission(page);
+    const told = await textOf(page, 'appli.mobileOnly');
+    const attached = () =>
+      page.evaluate(() => ({
+        thumbnails: Array.from(document.querySelectorAll('#fieldcontain_photo img')).filter((image) => image.getClientRects().length > 0).length,
+        kept: JSON.parse(localStorage.getItem('photosTaken') || '[]').length,
+      }));
     assert.deepEqual([await shown(page, 'btnTake-photo'), await shown(page, 'div_takeAPhoto_webapp'), await shown(page, 'div_photoTaken_webapp')], [true, true, false]);
+    let dialog = page.waitForEvent('dialog');
     await page.tap('#btnTake-photo');
-    assert.deepEqual([await shown(page, 'div_takeAPhoto_webapp'), await shown(page, 'div_photoTaken_webapp'), await shown(page, 'input_uploadPhoto_webapp')], [false, true, true]);
-    assert.deepEqual(await alertsOf(page), []);
+    await dialog;
+    assert.deepEqual(await alertsOf(page), [told]);
+
+    // The gallery opens at the tap, from a button of the page's own (no bare file input shows).
+    const chooser = page.waitForEvent('filechooser');
+    await page.tap('#btnTake-photo-webapp');
+    await chooser;
+    const button = await page.locator('#form_uploadPhoto_webapp label.ui-btn').boundingBox();
+    assert.ok(button.width >= 44 && button.height >= 44, JSON.stringify(button));
+    assert.equal(await page.locator('#input_uploadPhoto_webapp').evaluate((input) => input.getBoundingClientRect().width <= 1 && getComputedStyle(input).opacity === '0'), true);
+    dialog = page.waitForEvent('dialog');
+    await page.setInputFiles('#input_uploadPhoto_webapp', { name: 'meter.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('/9j/4AAQSkZJRgABAQ==', 'base64') });
+    await dialog;
+    assert.deepEqual(await alertsOf(page), [told, told]);
+    assert.equal(await page.inputValue('#input_uploadPhoto_webapp'), '');
+    assert.deepEqual(await attached(), { thumbnails: 0, kept: 0 });
 
     await page.tap('#fieldcontain_photo > a.ui-btn[href="#photoPage"]');
     await waitForPage(page, 'photoPage');
     assert.equal(await page.locator('#gallery-photoTaken').innerText(), await textOf(page, 'photo.noPhotosFound'));
+    assert.deepEqual(sent, []);
     await page.context().close();
   });
 
@@ -213,6 +270,53 @@ describe('hours and absences as a worker reads them', () => {
     await page.context().close();
   });
 
+  test('the typical week: "Every day" is ticked only while every day is, and each time shows whole at 390 px', async () => {
+    const page = await phone({ touch: true });
+    await loginOlder(page);
+    await openHours(page);
+    await page.tap('#weekTypeHours-btn');
+    await waitForPage(page, 'weekTypePage');
+    const DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
+    const boxes = () =>
+      page.evaluate((days) => {
+        const checked = (id) => document.getElementById(id).checked;
+        return { all: checked('checkbox-all'), worked: days.filter((day) => checked('chbx-' + day)).join(' ') };
+      }, DAYS);
+    // Each time field shown at least as wide as the browser draws its time at its own width.
+    const clipped = () =>
+      page.$$eval('#weekTypePage input[type="time"]', (inputs) =>
+        inputs
+          .filter((input) => input.getClientRects().length > 0)
+          .flatMap((input) => {
+            const whole = input.cloneNode();
+            whole.style.cssText = 'width: auto; min-width: 0; max-width: none; flex: none; position: absolute; left: 0; top: 0';
+            input.parentElement.append(whole);
+            const needed = whole.getBoundingClientRect().width;
+            whole.remove();
+            const width = input.getBoundingClientRect().width;
+            return width + 0.5 < needed ? [`${input.id} ${width.toFixed(1)} < ${needed.toFixed(1)}`] : [];
+          }),
+      );
+
+    // The worker's week: Monday to Friday.
+    assert.deepEqual(await boxes(), { all: false, worked: 'mon tue wed thu fri' });
+    assert.ok(await page.isVisible('#am-start-mon'));
+    assert.deepEqual(await clipped(), []);
+    await page.tap('label:has(#checkbox-all)');
+    assert.deepEqual(await boxes(), { all: true, worked: DAYS.join(' ') });
+    assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('weekTypeModel')).days.every((day) => day.worked)), true);
+    assert.deepEqual(await clipped(), []);
+    await page.tap('label:has(#chbx-sat)');
+    assert.deepEqual(await boxes(), { all: false, worked: 'mon tue wed thu fri sun' });
+    await page.tap('label:has(#chbx-sat)');
+    assert.deepEqual(await boxes(), { all: true, worked: DAYS.join(' ') });
+    // Off: every day's hours closed, and the box no longer ticked.
+    await page.tap('label:has(#checkbox-all)');
+    assert.equal((await boxes()).all, false);
+    assert.equal(await page.evaluate(() => Array.from(document.querySelectorAll('#weekTypePage input[type="time"]')).every((input) => input.disabled)), true);
+    await page.context().close();
+  });
+
   test('the optimised request\'s proposed slots read in the clock of the home and hours pages', async () => {
     const page = await phone({ touch: true });
     await loginOlder(page);
@@ -231,6 +335,99 @@ describe('hours and absences as a worker reads them', () => {
     for (const row of rows) assert.match(row, /\d{2}:\d{2} [AP]M - \d{2}:\d{2} [AP]M$/, row);
     await page.context().close();
   });
+});
+
+describe('texts as the pages write them', () => {
+  /** The texts and attribute values of the document that read "[object Object]". */
+  const objectTexts = (page) =>
+    page.evaluate(() => {
+      const found = [];
+      for (const element of document.body.querySelectorAll('*:not(script)')) {
+        for (const node of element.childNodes) if (node.nodeType === 3 && node.textContent.includes('[object')) found.push(element.id || element.className || element.tagName);
+        for (const attribute of element.attributes) if (attribute.value.includes('[object')) found.push(`${element.id || element.tagName} @${attribute.name}`);
+      }
+      return found;
+    });
+  const OBJECT = { name: 'Atelier', lines: ['12 rue des Lilas'] };
+
+  test('a server text that comes as an object shows as nothing on every screen that shows it', async () => {
+    const page = await phone({ touch: true });
+    // The planning with a name, an address, a city, a description and a contact's name as objects.
+    await page.route('**/rest/qnmobile/json/getEvents.json', async (route) => {
+      const response = await route.fetch();
+      const reply = await response.json();
+      for (const event of reply.events?.event ?? []) {
+        if (event.type !== 'MISSION') continue;
+        Object.assign(event, { customerName: OBJECT, description: OBJECT, label: OBJECT });
+        event.location = { ...event.location, address: OBJECT, city: OBJECT, postCode: OBJECT, addressInfo: OBJECT };
+        if (event.contact) event.contact = { ...event.contact, name: OBJECT };
+      }
+      await route.fulfill({ response, json: reply });
+    });
+    await loginOlder(page);
+    await settle(page);
+    const mission = await page.evaluate(() => window.BrvMobile.Planning.getEvents().find((e) => e.type === 'MISSION' && e.contact?.phone));
+    assert.deepEqual(mission.customerName, OBJECT);
+    const SCREENS = [
+      ['homePage'],
+      ['planningPage'],
+      ['taskPage', (id) => window.chooseEvent(id)],
+      ['contactsPage'],
+      ['detailContactPage', (id) => window.chooseDetailsContact(id)],
+      ['sitesPage'],
+      ['detailSitePage', (id) => window.chooseDetailsSite(id)],
+      ['newManualMissionPage'],
+    ];
+    const found = [];
+    for (const [id, before] of SCREENS) {
+      await page.evaluate(
+        ({ id, before, mission }) => {
+          if (before) new Function('id', `(${before})(id)`)(mission);
+          if (window.BrvMobile.Framework.activePageId() !== id) window.BrvMobile.Framework.changePage(id, { transition: 'none' });
+        },
+        { id, before: before?.toString(), mission: mission.id },
+      );
+      await waitForPage(page, id);
+      await settle(page);
+      found.push(...(await objectTexts(page)).map((where) => `${id}: ${where}`));
+    }
+    // The next mission of the home page and the time-to-leave notice.
+    await page.evaluate((id) => window.setTimer(window.BrvMobile.Planning.getEvents().find((e) => e.id === id)), mission.id);
+    found.push(...(await objectTexts(page)).map((where) => `notice: ${where}`));
+    assert.deepEqual(found, []);
+    await page.context().close();
+  });
+
+  const PREVIOUS = [
+    ['en-US', (d) => `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())}`],
+    ['fr-FR', (d) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`],
+  ];
+  const two = (n) => String(n).padStart(2, '0');
+  for (const [language, form] of PREVIOUS) {
+    test(`${language}: a day the client writes has one form: the previous appointment on the site and mission pages, the home page's day and the planning's day choice`, async () => {
+      const page = await phone({ touch: true, language });
+      await loginOlder(page);
+      await settle(page);
+      const mission = await page.evaluate(() => window.BrvMobile.Planning.getEvents().find((e) => e.type === 'MISSION' && e.customerPreviousEventDate));
+      const [y, m, d] = mission.customerPreviousEventDate.slice(0, 10).split('-').map(Number);
+      const expected = form(new Date(y, m - 1, d));
+      const home = await page.locator('#eventSummary-header').innerText();
+
+      await page.evaluate((id) => window.chooseDetailsSite(id), mission.id);
+      await waitForPage(page, 'detailSitePage');
+      const site = (await page.locator('#detailSite-previous').innerText()).trim();
+      await page.evaluate((id) => window.chooseEvent(id), mission.id);
+      await waitForPage(page, 'taskPage');
+      const onMission = (await page.locator('#task .brv-note:has([data-text="task.labelPreviousEvent"])').innerText()).trim();
+      assert.deepEqual([site, onMission], [site.replace(/\S+$/, expected), site.replace(/\S+$/, expected)]);
+
+      await page.evaluate(() => window.BrvMobile.Framework.changePage('planningPage', { transition: 'none' }));
+      await waitForPage(page, 'planningPage');
+      const chosen = await page.$eval('#select-date', (select) => select.selectedOptions[0].textContent);
+      assert.ok(home.endsWith(' ' + chosen), `${home} / ${chosen}`);
+      await page.context().close();
+    });
+  }
 });
 
 describe('controls that take a finger', () => {
@@ -281,4 +478,68 @@ describe('controls that take a finger', () => {
     assert.deepEqual(small, []);
     await page.context().close();
   });
+
+  /**
+   * Every control shown in the page document (or under `root`): its tap box as `tapBoxes` measures
+   * it. An input hidden under its label (a styled box or file chooser) is measured by its label.
+   */
+  const CONTROLS = 'a[href], button, input:not([type="hidden"]), select, textarea, [onclick], [role="button"], .brv-collapsible-heading';
+  const shownControls = (page, root) =>
+    page.evaluate(
+      ({ root, selector }) =>
+        Array.from(document.querySelectorAll(`${root} :is(${selector})`))
+          .filter((control) => control.getClientRects().length > 0 && getComputedStyle(control).visibility !== 'hidden')
+          .map((control) => {
+            const label = control.closest('label') || (control.id && document.querySelector(`label[for="${CSS.escape(control.id)}"]`));
+            const own = control.getBoundingClientRect();
+            const box = label ? label.getBoundingClientRect() : own;
+            const name = control.id ? '#' + control.id : control.tagName.toLowerCase() + (control.className ? '.' + String(control.className).trim().split(/\s+/).join('.') : '');
+            return { name, width: Math.max(own.width, box.width), height: Math.max(own.height, box.height) };
+          }),
+      { root, selector: CONTROLS },
+    );
+
+  test('every control of every page and popup, before and after the login, is at least 44 x 44 px with its label', async () => {
+    const page = await phone({ touch: true });
+    const small = new Set();
+    const measure = async (where, root) => {
+      for (const box of await shownControls(page, root)) {
+        if (box.width < 44 || box.height < 44) small.add(`${where} ${box.name} ${box.width}x${box.height}`);
+      }
+    };
+    const measurePopups = async (pageId) => {
+      for (const popup of await olderPopupsOf(page, pageId)) {
+        await toggleOlderPopup(page, popup, true);
+        await measure(`${pageId || 'outside'} #${popup.id}`, '#' + popup.id);
+        await toggleOlderPopup(page, popup, false);
+      }
+    };
+    await page.clock.runFor(400);
+    await measure('loginPage', '#loginPage');
+    await measurePopups('loginPage');
+
+    await loginOlder(page);
+    await settle(page);
+    const [mission, absence] = await olderSubjects(page);
+    await measurePopups('');
+    const pageIds = await olderPageIds(page);
+    for (const id of pageIds.filter((pageId) => pageId !== 'loginPage')) {
+      await showOlderPage(page, id, mission, absence);
+      await measure(id, '#' + id);
+      await measurePopups(id);
+    }
+    // A begun mission's page: its report (the data items, "Customer present" among them), signature and photos.
+    await page.evaluate((id) => {
+      const event = window.BrvMobile.Planning.getEvents().find((e) => e.id === id);
+      event.status = 'STARTED';
+      window.chooseEvent(id);
+    }, mission.id);
+    await settle(page);
+    assert.ok(await page.isVisible('#achievement label:has-text("Customer present")'));
+    await measure('begun taskPage', '#taskPage');
+    if (process.env.E2E_SIZE_LIST) console.log(JSON.stringify([...small], null, 1));
+    assert.deepEqual([...small], []);
+    await page.context().close();
+  });
 });
+

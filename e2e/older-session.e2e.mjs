@@ -106,11 +106,15 @@ describe('login', () => {
       [null, 'wrong', 'error.textLogin'],
       [{ operation: 'openSession', status: 500 }, 'demo', 'error.textServer'],
       [{ operation: 'openSession', body: 'no json here' }, 'demo', 'error.textJsonOpenSession'],
+      // JSON without the reply's result is no refusal of the credentials either.
+      [{ operation: 'openSession', body: '{}' }, 'demo', 'error.textJsonOpenSession'],
+      [{ operation: 'openSession', body: '{"result":{}}' }, 'demo', 'error.textJsonOpenSession'],
     ];
     for (const [script, password, key] of cases) {
       await control.reset();
       if (script) await control.script(script);
-      const page = await openOlder(session);
+      // A phone's browser.
+      const page = await openOlder(session, { viewport: { width: 390, height: 844 }, touch: true });
       await login(page, 'demo', password);
       await waitForAlert(page, await textOf(page, key));
       assert.equal(await active(page), 'loginPage');

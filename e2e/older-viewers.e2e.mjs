@@ -4,7 +4,7 @@
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { useStandin } from './harness.mjs';
-import { openOlder } from './older.mjs';
+import { openOlder, textOf } from './older.mjs';
 
 let session;
 useStandin((s) => {
@@ -130,7 +130,7 @@ describe('large image and video viewers', () => {
 });
 
 describe('browser photo form', () => {
-  test('its button shows the form pointed at the upload address; the photo chosen shows, large at a tap, and nothing is sent', async () => {
+  test('its button shows the form pointed at the upload address; a photo chosen is told as not kept, shows nowhere, and nothing is sent', async () => {
     for (const viewport of [DESKTOP_VIEW, PHONE_VIEW]) {
       const page = await openOlder(session, { viewport });
       const uploads = [];
@@ -159,15 +159,12 @@ describe('browser photo form', () => {
         context.fillRect(40, 30, 80, 60);
         return canvas.toDataURL('image/jpeg').split(',')[1];
       });
+      const dialog = page.waitForEvent('dialog');
       await page.setInputFiles('#input_uploadPhoto_webapp', { name: 'meter.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
-      const preview = await page.locator('#img_uploadPhoto_webapp').getAttribute('src');
-      assert.match(preview, /^blob:/);
+      assert.equal((await dialog).message(), await textOf(page, 'appli.mobileOnly'));
+      assert.equal(await page.inputValue('#input_uploadPhoto_webapp'), '');
+      assert.equal(await page.evaluate(() => Array.from(document.querySelectorAll('#taskPage img[src^="blob:"]')).length), 0);
       await look(page, `photo-form-${viewport.width}`);
-      await page.click('#img_uploadPhoto_webapp');
-      assert.deepEqual(await viewer(page), { open: true, src: preview, count: '' });
-      assert.deepEqual([await shown(page, 'largerImage-previous'), await shown(page, 'largerImage-next')], [false, false]);
-      await look(page, `photo-form-large-${viewport.width}`);
-      await page.click('#popupLargerImage .brv-viewer-close');
 
       // The next build of the page starts with the button again.
       await page.evaluate(() => window.chooseEvent('A'));

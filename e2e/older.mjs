@@ -77,3 +77,72 @@ export async function loginOlder(page, login = 'demo', password = 'demo') {
   await page.click('#btn-login');
   await page.waitForFunction(() => window.BrvMobile.Framework.activePageId() === 'homePage' && !window.BrvMobile.Framework.isLoaderShown());
 }
+
+/** The request queue empty and the busy indicator hidden. */
+export const settleOlder = (page) => page.waitForFunction(() => window.BRV.queue.length === 0 && !window.BrvMobile.Framework.isLoaderShown(), null, { timeout: 15000 });
+
+/** What a page needs chosen before it shows something (the mission, contact, site, absence or day it is about). */
+const BEFORE_PAGE = {
+  taskPage: (mission) => window.chooseEvent(mission.id),
+  photoPage: (mission) => window.BrvMobile.Planning.setCurrentEventId(mission.id),
+  detailContactPage: (mission) => window.chooseDetailsContact(mission.id),
+  detailSitePage: (mission) => window.chooseDetailsSite(mission.id),
+  unavailabilityPage: (_mission, absence) =>
+    window.chooseUnavailability(absence.id, absence.label, absence.start, absence.end, absence.unavailabilityType ?? '', absence.description ?? ''),
+  detailsWorkingDayPage: () => window.BrvMobile.Hours.selectWorkingDayFromList('0'),
+  mapPage: (mission) => window.BrvMobile.Planning.setCurrentEventId(mission.id),
+};
+/** What shows that a page is drawn. */
+const PAGE_READY = {
+  mapPage: () => !!document.querySelector('#map canvas, #map .ol-viewport'),
+  detailsWorkingDayPage: () => !!document.getElementById('detail-day-date')?.textContent,
+};
+
+/** The ids of the page document's pages, in document order. */
+export const olderPageIds = (page) => page.evaluate(() => Array.from(document.querySelectorAll('.brv-page'), (element) => element.id));
+
+/**
+ * What the pages are about once logged in as demo: a mission with a contact and task types, and an
+ * absence (the working days loaded too).
+ */
+export async function olderSubjects(page) {
+  await page.waitForFunction(() => window.BrvMobile.Hours?.getWorkDaysList().length > 0, null, { timeout: 15000 });
+  return page.evaluate(() => {
+    const events = window.BrvMobile.Planning.getEvents() || [];
+    return [events.find((e) => e.type === 'MISSION' && e.contact?.phone && e.taskTypes?.taskType?.length), events.find((e) => e.type === 'UNAVAILABILITY')];
+  });
+}
+
+/** Shows a page of the page document, about the mission or absence given where it needs one. */
+export async function showOlderPage(page, id, mission, absence) {
+  const before = BEFORE_PAGE[id];
+  await page.evaluate(
+    ({ id, before, mission, absence }) => {
+      if (before) new Function('mission', 'absence', `(${before})(mission, absence)`)(mission, absence);
+      if (window.BrvMobile.Framework.activePageId() !== id) window.BrvMobile.Framework.changePage(id, { transition: 'none' });
+    },
+    { id, before: before?.toString(), mission, absence },
+  );
+  await settleOlder(page);
+  if (PAGE_READY[id]) await page.waitForFunction(PAGE_READY[id], null, { timeout: 15000 });
+  await page.waitForTimeout(200);
+  // The page's way in (a slide or a fade) ended: what is measured is the page at rest.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), null, { timeout: 15000 });
+}
+
+/** The popups of a page, or those outside every page (the left panel among them). */
+export const olderPopupsOf = (page, id) =>
+  page.evaluate((pageId) => {
+    const owner = (element) => element.closest('.brv-page')?.id ?? '';
+    return Array.from(document.querySelectorAll('.brv-popup, .brv-panel'))
+      .filter((popup) => owner(popup) === pageId)
+      .map((popup) => ({ id: popup.id, panel: popup.classList.contains('brv-panel') }));
+  }, id);
+
+/** Opens (`open` true) or closes a popup or panel as `olderPopupsOf` lists it. */
+export const toggleOlderPopup = (page, popup, open) =>
+  page.evaluate(({ id, panel, open }) => {
+    const framework = window.BrvMobile.Framework;
+    if (panel) return open ? framework.openPanel(id) : framework.closePanel(id);
+    return open ? framework.openPopup(id) : framework.closePopup(id);
+  }, { ...popup, open });

@@ -305,7 +305,11 @@ export function createAppli({ BRV, BrvMobile, platform, framework, win }: AppliD
         success: (text) => {
           try {
             const reply = BRV.json.read(text);
-            if (reply?.result?.success === true) {
+            // A reply without its result (`{}`, a list, a text) is no answer to the login: it is
+            // told as a reply that cannot be read, not as wrong credentials.
+            const result = reply !== null && typeof reply === 'object' ? reply.result : undefined;
+            if (result === null || typeof result !== 'object' || !('success' in result)) throw new Error('openSession reply without its result');
+            if (result.success === true) {
               state.workerId = String(reply.workerId ?? '');
               state.sessionId = String(reply.sessionId ?? '');
               storage.setItem('login', login);

@@ -2,6 +2,7 @@
 // call, an SMS or a mail to the device's link handlers.
 import type { Platform } from 'platform/index';
 import { el } from './service';
+import { shownText } from './text-helpers';
 
 type Record_ = Record<string, any>;
 
@@ -14,7 +15,7 @@ export interface ContactEntry {
   customerName: string;
 }
 
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
+const textOf = (value: unknown) => shownText(value).trim();
 
 /** The contact of an appointment, or none when it has no name, phone or address. */
 export function contactOf(event: Record_ | null | undefined): ContactEntry | undefined {

@@ -7,6 +7,7 @@ import { StoredQueue, replyOutcome, type Outcome, type QueueEntry } from './outb
 import { queueCopy } from './queue-copy';
 import type { QueuesModule } from './queues';
 import { localDateTime } from './settings-page';
+import { dateLabel, shownText } from './text-helpers';
 
 type Record_ = Record<string, any>;
 
@@ -15,8 +16,6 @@ export interface PendingMarker {
   agendaMarkerKind: string;
   missionLinkedId?: string;
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 export interface NearMeDeps {
   BRV: ModuleSystem;
@@ -129,14 +128,14 @@ export function addNearMe(Home: Record_, { BRV, BrvMobile, platform, win }: Near
               if (candidates.length && list) {
                 candidates.forEach((candidate, i) => {
                   const start = Configure().readDateTime(candidate.start);
-                  const when = two(start.getDate()) + '/' + two(start.getMonth() + 1) + '/' + start.getFullYear() + ' - ' + two(start.getHours()) + ':' + two(start.getMinutes());
+                  const when = dateLabel(start, Configure().getParamPreferedLang()) + ' - ' + Configure().formatTime(start.getHours(), start.getMinutes());
                   const location = candidate.location ?? {};
                   const row = doc.createElement('label');
                   row.className = 'brv-choice';
                   row.innerHTML =
                     '<input type="radio" name="radio-choice" id="radio-choice-' + i + '" value="' + escapeText(candidate.id) + '">' +
-                    '<span>' + escapeText(when) + '<br>' + escapeText([location.address, location.postCode, location.city].filter(Boolean).join(' ')) + '<br>' +
-                    escapeText(candidate.customerName ?? '') + '</span>';
+                    '<span>' + escapeText(when) + '<br>' + escapeText([location.address, location.postCode, location.city].map(shownText).filter(Boolean).join(' ')) + '<br>' +
+                    escapeText(candidate.customerName) + '</span>';
                   list.append(row);
                 });
                 byId('btn-confirm-addEvent-p2')?.classList.remove('qnm-masked-field');

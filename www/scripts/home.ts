@@ -3,6 +3,7 @@
 import type { Platform } from 'platform/index';
 import type { ModuleSystem } from './brv';
 import { localDateTime } from './settings-page';
+import { longDateLabel, shownText } from './text-helpers';
 
 type Record_ = Record<string, any>;
 
@@ -90,12 +91,7 @@ export function createHome({ BRV, BrvMobile, platform, win }: HomeDeps) {
       homeDay = dateOnly(date);
       nextEvent = null;
       const language = Configure().getParamPreferedLang();
-      const header =
-        language === 'fr_FR' || language === 'de_DE'
-          ? date.getDate() + ' ' + day.textMonth + ' ' + date.getFullYear()
-          : language === 'es_ES'
-            ? date.getDate() + ' de ' + day.textMonth + ' ' + date.getFullYear()
-            : day.textMonth + ' ' + date.getDate() + ' ' + date.getFullYear();
+      const header = longDateLabel(date, language, day.textMonth);
       Configure().setParamSelectedDate(timestamp !== undefined && timestamp !== null && timestamp !== '' ? timestamp : day.time);
       const list: Record_[] = BrvMobile.Planning.defineListEvents(new Date(Number(day.time)), 'start');
       storage.setItem('todayPlanning', JSON.stringify(list));
@@ -135,9 +131,9 @@ export function createHome({ BRV, BrvMobile, platform, win }: HomeDeps) {
       bind('link-goingTo', () => BRV.get('brv-mobile-home', (home) => home.sendAgendaMarker?.('mission_goingto', event.id)));
       bind('link-onSite', () => BRV.get('brv-mobile-home', (home) => home.sendAgendaMarker?.('mission_onsite', event.id)));
       const name = byId('info-next-name');
-      if (name) name.textContent = String(event.customerName ?? '');
+      if (name) name.textContent = shownText(event.customerName);
       const place = byId('info-next-place');
-      if (place && event.location) place.textContent = String(event.location.city ?? '');
+      if (place && event.location) place.textContent = shownText(event.location.city);
       const time = byId('info-next-time');
       if (time) {
         time.textContent = [text('appli.textToday'), text('appli.textFrom'), timeOf(event.startTime), text('appli.textTo'), timeOf(event.endTime)].join(' ');

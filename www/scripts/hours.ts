@@ -3,6 +3,7 @@
 // standard day, getWorkDayTypes), the new day filled from the typical week and declared
 // (addWorkDay), and one declared day's page, whose change is declared again.
 import { dateLabel, el, type Service } from './service';
+import { shownText } from './text-helpers';
 
 type Record_ = Record<string, any>;
 
@@ -27,7 +28,7 @@ export function initialWeek(): WeekTypeDay[] {
 }
 
 const two = (n: number | string) => String(n).padStart(2, '0');
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
+const textOf = (value: unknown) => shownText(value).trim();
 
 /** "HH:MM" of a time of day {hourOfDay, minuteOfHour}, numbers or texts. */
 export function clockOf(time: Record_ | undefined): string {
@@ -266,6 +267,7 @@ export function createHours({ doc, storage, BrvMobile, service }: HoursDeps) {
         for (const element of doc.querySelectorAll<HTMLElement>('.userHours-' + id + '-closed')) element.classList.toggle('qnm-masked-field', row.worked);
       });
       for (const input of doc.querySelectorAll<HTMLInputElement>('#weekTypePage input[type="time"]')) input.onchange = () => Hours.saveWeekTypeModel();
+      (doc.defaultView as any).markEveryDay?.();
     },
 
     /** Stores the typical week as the page shows it. */

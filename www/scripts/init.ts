@@ -3,6 +3,7 @@
 // controls and the modules' markup call.
 import $ from 'jquery';
 import type { OlderClient } from './modules';
+import { shownText } from './text-helpers';
 
 const MINUTE = 60000;
 
@@ -131,9 +132,9 @@ export function startPageScript({ BRV, BrvMobile, platform }: OlderClient, win: 
       const slot = firstSlot(entry) ?? {};
       const part = (value: unknown) => (String(value ?? '').split('T')[1] ?? '').slice(0, 5);
       const name = byId('apptName');
-      if (name) name.textContent = String(entry.customerName ?? '');
+      if (name) name.textContent = shownText(entry.customerName);
       const city = byId('apptCity');
-      if (city) city.textContent = String(entry.location?.city ?? '');
+      if (city) city.textContent = shownText(entry.location?.city);
       const time = byId('apptTime');
       if (time) time.textContent = text('appli.textToday') + ' ' + part(slot.start) + ' - ' + part(slot.end);
       framework.openPopup('popupNotification');

@@ -5,6 +5,7 @@
 import type { Platform } from 'platform/index';
 import type { ModuleSystem } from './brv';
 import { escapeText } from './templates';
+import { shownText } from './text-helpers';
 import type { Anchored, OLParts, ZTMap, ZTUIApi } from './ztui';
 import type Feature from 'ol/Feature';
 import type Point from 'ol/geom/Point';
@@ -74,7 +75,7 @@ export function dayRoute(list: Record_[]): DayRoute | undefined {
   return { departure, arrival, stops };
 }
 
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const textOf = shownText;
 
 /** Escaped text whose line breaks alone become markup. */
 const withBreaks = (text: string) => text.split('\n').map(escapeText).join('<br>');

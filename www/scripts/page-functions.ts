@@ -6,6 +6,9 @@ import { absenceClock, br2nl, nl2br } from './text-helpers';
 
 export { br2nl, nl2br } from './text-helpers';
 
+/** The day names of the typical week's boxes, Monday first (boxes "checkbox-1" to "checkbox-7"). */
+const WEEK_DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
+
 /** An "H:MM" list value shifted by an hour, kept within the day (0 to 23). */
 export function shiftHour(value: string, by: number): string {
   const [hours, minutes = '00'] = String(value ?? '').split(':');
@@ -54,8 +57,6 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
   // What the large image viewer steps through, and where it stands.
   let viewerItems: { src: string }[] = [];
   let viewerIndex = 0;
-  // The photo chosen in the browser's photo form, shown from a local address of its own.
-  let chosenPhoto: string | undefined;
 
   /** The document's large image viewer on these images, from the first; where the device has no viewer of its own. */
   const openLargeImages = (items: { src: string }[]) => {
@@ -198,23 +199,15 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
       const form = byId('form_uploadPhoto_webapp') as HTMLFormElement | null;
       if (form) form.action = BrvMobile.Configure.getURLServer() + 'ajaxGeneralUseServlet/uploadFile';
     },
-    /** The browser's photo form: the photo chosen shows under the form, and a tap shows it large. */
-    showChosenPhoto(input: HTMLInputElement): void {
-      if (chosenPhoto) URL.revokeObjectURL(chosenPhoto);
-      chosenPhoto = undefined;
-      const image = byId('img_uploadPhoto_webapp') as HTMLImageElement | null;
-      const file = input.files?.[0];
-      if (!image) return;
-      if (!file) {
-        image.removeAttribute('src');
-        mask('img_uploadPhoto_webapp', true);
-        return;
-      }
-      const address = URL.createObjectURL(file);
-      chosenPhoto = address;
-      image.src = address;
-      mask('img_uploadPhoto_webapp', false);
-      image.onclick = () => openLargeImages([{ src: address }]);
+    /**
+     * A photo chosen in the browser's photo form: a browser neither keeps nor sends it (photos reach
+     * the server from the phone application only), so the worker is told at once and the form lets
+     * it go, leaving nothing that looks attached.
+     */
+    refuseChosenPhoto(input: HTMLInputElement): void {
+      if (!input.files?.length) return;
+      input.value = '';
+      void BrvMobile.Dialogs.alert(text('appli.mobileOnly'));
     },
     setLargeImgSrc(newSrc: string): void {
       const image = byId('largerImage') as HTMLImageElement | null;
@@ -260,13 +253,21 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
       }
       for (const element of doc.querySelectorAll<HTMLElement>('.userHours-' + day + '-closed')) element.classList.toggle('qnm-masked-field', open);
       BRV.get('brv-mobile-hours', (Hours) => Hours.saveWeekTypeModel?.());
+      functions.markEveryDay();
     },
     manageOpeningsCheckbox(checkbox: HTMLInputElement | null, day: string): void {
       if (day === 'all') {
-        for (let i = 1; i <= 7; i++) {
-          const box = byId('checkbox-' + i) as HTMLInputElement | null;
-          if (box && checkbox && box.checked !== checkbox.checked) box.click();
-        }
+        if (!checkbox) return;
+        // Each box tapped runs its own action, which marks the all box again: the state asked is read first.
+        const on = checkbox.checked;
+        WEEK_DAYS.forEach((name, i) => {
+          const worked = byId('chbx-' + name) as HTMLInputElement | null;
+          // "Every day" on opens every day of the week, the days not worked among them.
+          if (on && worked && !worked.checked) worked.click();
+          const box = byId('checkbox-' + (i + 1)) as HTMLInputElement | null;
+          if (box && box.checked !== on) box.click();
+        });
+        functions.markEveryDay();
         return;
       }
       for (const prefix of ['am-start-', 'am-end-', 'pm-start-', 'pm-end-']) {
@@ -275,6 +276,14 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
         input.disabled = !checkbox?.checked;
         input.classList.toggle('ui-state-disabled', !checkbox?.checked);
       }
+      functions.markEveryDay();
+    },
+    /** The typical week's "Every day" box: ticked only while every day is worked with its hours open. */
+    markEveryDay(): void {
+      const all = byId('checkbox-all') as HTMLInputElement | null;
+      if (!all) return;
+      const ticked = (id: string) => !!(byId(id) as HTMLInputElement | null)?.checked;
+      all.checked = WEEK_DAYS.every((name, i) => ticked('chbx-' + name) && ticked('checkbox-' + (i + 1)));
     },
     addSlot(): void {
       mask('new-day-dateBox-addHour', true);
@@ -367,12 +376,13 @@ export function installPageFunctions({ BRV, BrvMobile, platform }: OlderClient, 
       });
       wire('btnErase-signature', () => BRV.get('brv-mobile-task', (Task) => Task.delSignature?.()));
       wire('btnTake-photo', () => BRV.get('brv-mobile-task', (Task) => Task.getPicture?.()));
-      wire('btnTake-photo-webapp', () => functions.displayPhotoForm());
-      // A new build holds a new, empty form; the photo chosen in the old one is let go.
-      if (chosenPhoto) URL.revokeObjectURL(chosenPhoto);
-      chosenPhoto = undefined;
       const chooser = byId('input_uploadPhoto_webapp') as HTMLInputElement | null;
-      if (chooser) chooser.onchange = () => functions.showChosenPhoto(chooser);
+      wire('btnTake-photo-webapp', () => {
+        functions.displayPhotoForm();
+        // The gallery opens at the same tap; the form's own button opens it again.
+        chooser?.click();
+      });
+      if (chooser) chooser.onchange = () => functions.refuseChosenPhoto(chooser);
     },
   };
 

@@ -3,6 +3,7 @@
 // once with the stored login and the password of the key store and the call repeated with the new
 // session id. Every other outcome goes to the caller's handlers, which tell the worker.
 import type { ModuleSystem } from './brv';
+import { shownText } from './text-helpers';
 
 type Record_ = Record<string, any>;
 
@@ -110,7 +111,7 @@ export function el(doc: Document, tag: string, attrs: Record<string, unknown> = 
   const element = doc.createElement(tag);
   for (const [name, value] of Object.entries(attrs)) {
     if (value === undefined || value === null || value === false) continue;
-    if (name === 'text') element.textContent = String(value);
+    if (name === 'text') element.textContent = shownText(value);
     else if (name === 'on') {
       element.addEventListener('click', (event) => {
         event.preventDefault();

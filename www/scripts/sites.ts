@@ -4,6 +4,7 @@
 // booked (commitOptimizationResult). The request bodies are those of the other client.
 import { normalizeTaskTypes, PRIORITY_OPTIONS } from 'qn-mobile/scheduling/scheduling-appt-functions';
 import { dateLabel, el, type Failure, type Service } from './service';
+import { shownText } from './text-helpers';
 
 type Record_ = Record<string, any>;
 
@@ -15,7 +16,7 @@ export interface SiteEntry {
   address: string;
 }
 
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
+const textOf = (value: unknown) => shownText(value).trim();
 const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (date: Date) => date.getFullYear() + '-' + two(date.getMonth() + 1) + '-' + two(date.getDate());
 

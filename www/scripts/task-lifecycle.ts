@@ -722,9 +722,11 @@ export function addLifecycle(Task: TaskModule, { BRV, BrvMobile, platform, win }
       }
       const camera = platform.camera;
       if (!Task.hasCamera() || !camera?.getPictureFile) {
-        // A phone's own browser has no camera to ask: its photo form takes the photo instead.
-        (win as any).displayPhotoForm?.();
-        byId('input_uploadPhoto_webapp')?.focus();
+        // The container without its camera service: nothing to ask.
+        if (platform.container) return;
+        // A phone's own browser has no camera to ask, and keeps no photo: the worker is told at the tap.
+        console.warn('[ZA Dizuda][WARNING] getPicture failed ! No camera');
+        alert(text('appli.mobileOnly'));
         return;
       }
       if (!event) return;

@@ -2,6 +2,7 @@
 // (mission rows open the mission, absence rows the absence page) with a day choice over the
 // planning window; the synchronisation downloads the planning when the device is connected.
 import { escapeText } from './templates';
+import { longDateLabel } from './text-helpers';
 
 type Record_ = Record<string, any>;
 
@@ -80,7 +81,7 @@ export function createTaskList(BrvMobile: Record_, win: Window) {
           ...days.map((d) => {
             const option = doc.createElement('option');
             option.value = String(d.time);
-            option.textContent = d.day.getDate() + ' ' + d.textMonth + ' ' + d.day.getFullYear();
+            option.textContent = longDateLabel(d.day, BrvMobile.Configure.getParamPreferedLang(), d.textMonth);
             return option;
           }),
         );
@@ -100,7 +101,7 @@ export function createTaskList(BrvMobile: Record_, win: Window) {
           const option = doc.createElement('option');
           option.value = String(time);
           const day = new Date(time);
-          option.textContent = day.getDate() + ' ' + (text('date.months').split('|')[day.getMonth()] ?? '') + ' ' + day.getFullYear();
+          option.textContent = longDateLabel(day, BrvMobile.Configure.getParamPreferedLang(), text('date.months').split('|')[day.getMonth()] ?? '');
           select.append(option);
         }
         select.value = String(time);

@@ -4,7 +4,7 @@
 import SignaturePad from 'signature_pad';
 import type { Platform } from 'platform/index';
 import type { ModuleSystem } from './brv';
-import { dateLabel } from './text-helpers';
+import { dateLabel, shownText } from './text-helpers';
 
 type Record_ = Record<string, any>;
 
@@ -15,8 +15,8 @@ type Record_ = Record<string, any>;
 export function periodText(absence: Record_, language: string): string {
   const start = absence.startTime instanceof Date ? absence.startTime : undefined;
   const end = absence.endTime instanceof Date ? absence.endTime : undefined;
-  const from = String(absence.formattedStartTime ?? '');
-  const to = String(absence.formattedEndTime ?? '');
+  const from = shownText(absence.formattedStartTime);
+  const to = shownText(absence.formattedEndTime);
   if (!start || !end || Number.isNaN(start.getTime()) || Number.isNaN(end.getTime()) || start.toDateString() === end.toDateString()) return from + ' – ' + to;
   return dateLabel(start, language) + ' ' + from + ' – ' + dateLabel(end, language) + ' ' + to;
 }
@@ -143,7 +143,8 @@ export function createTask({ BRV, BrvMobile, platform, win }: TaskDeps) {
       if (!event.contact || (typeof event.contact === 'object' && Object.keys(event.contact).length === 0)) delete event.contact;
       if (event.customerPreviousEventDate) {
         const previous = Configure().readDateTime(event.customerPreviousEventDate);
-        event.customerPreviousEventDate2 = two(previous.getDate()) + '/' + two(previous.getMonth() + 1) + '/' + previous.getFullYear();
+        // The day as the client writes every day it shows, in the worker's language.
+        event.customerPreviousEventDate2 = dateLabel(previous, Configure().getParamPreferedLang());
       }
       delete event.langFR;
       delete event.langEN;

@@ -21,6 +21,18 @@ describe('templates', () => {
     expect(escapeWithBreaks('a\r\rb')).toBe('a<br><br>b');
   });
 
+  it.each([
+    ['a text', 'Atelier', 'Atelier'],
+    ['a number', 69003, '69003'],
+    ['an object', { name: 'Atelier' }, ''],
+    ['a list', ['12', 'rue'], ''],
+    ['a flag', true, ''],
+    ['no number', Number.NaN, ''],
+    ['nothing', null, ''],
+  ])('writes %s from the server as %j', (_kind, value, shown) => {
+    expect(fillTemplate('[{{v}}|{{br v}}]', { v: value })).toBe(`[${shown}|${shown}]`);
+  });
+
   it('keeps conditional parts and repeats list parts', () => {
     const source = '{{#if next}}N:{{next.name}}{{else}}none{{/if}}|{{#each list}}[{{@index}}{{label}}{{top}}]{{/each}}{{#unless list}}empty{{/unless}}';
     expect(fillTemplate(source, { next: { name: 'A' }, top: '!', list: [{ label: 'x' }, { label: 'y' }] })).toBe('N:A|[0x!][1y!]');

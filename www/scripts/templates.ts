@@ -2,8 +2,10 @@
 // Every value is written as escaped text; line breaks are the only markup a value can bring, so a
 // server text can neither add elements nor reach a script.
 //
+import { shownText } from './text-helpers';
+
 // Template syntax (templates are <script type="text/x-brv-template" id="<target>-template">):
-//   {{path}}               the value as text (nothing for null or undefined)
+//   {{path}}               the value as text (nothing for a value that is not a text or a number)
 //   {{br path}}            the same, its line breaks (and "<br>" marks) written as <br>
 //   {{#if path}}…{{else}}…{{/if}}   a part kept when the value is truthy (a non-empty list)
 //   {{#unless path}}…{{/unless}}
@@ -19,7 +21,7 @@ type Node =
 const TAG = /{{\s*(#if|#unless|#each|\/if|\/unless|\/each|else|br)?\s*([^}]*?)\s*}}/g;
 
 export function escapeText(value: unknown): string {
-  return String(value)
+  return shownText(value)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
@@ -29,7 +31,7 @@ export function escapeText(value: unknown): string {
 
 /** Escaped text whose line breaks (CR LF, LF CR, CR, LF, and "<br>" marks) become <br>. */
 export function escapeWithBreaks(value: unknown): string {
-  return String(value)
+  return shownText(value)
     .split(/\r\n|\n\r|\r|\n|<br\s*\/?>/i)
     .map(escapeText)
     .join('<br>');
@@ -90,7 +92,7 @@ function write(nodes: Node[], scopes: unknown[]): string {
     if (node.kind === 'text') out += node.text;
     else if (node.kind === 'value') {
       const value = lookup(scopes, node.path);
-      if (value !== null && value !== undefined) out += node.breaks ? escapeWithBreaks(value) : escapeText(value);
+      out += node.breaks ? escapeWithBreaks(value) : escapeText(value);
     } else if (node.kind === 'if' || node.kind === 'unless') {
       const keep = truthy(lookup(scopes, node.path)) === (node.kind === 'if');
       out += write(keep ? node.yes : node.no, scopes);
