@@ -402,7 +402,7 @@ function armRetry(dispatch: OutboxDispatch, delay: number): void {
   }, delay);
 }
 
-/** The next pass comes on the retry timer; `at`, a moment it must come by (the wait stays as it is). */
+/** The next pass comes on the retry timer; `at`: a moment it must come by, which leaves the retry wait as it is. */
 function scheduleRetry(dispatch: OutboxDispatch, at?: number): void {
   if (at !== undefined) {
     if (!retryTimer || retryDue > at) armRetry(dispatch, Math.max(0, at - Date.now()));
