@@ -226,7 +226,11 @@ test('a Begin under way as the network comes back and the slowed client restarts
     await route.abort('connectionreset').catch(() => undefined);
     await restarted;
     await page.waitForSelector('#main .app-shell', { timeout: 30000 });
-    await waitUntil(async () => (await control.log('getEvents')).length > logged, 'the new page to look for the Begin, ' + moment);
+    // The new page looks for the change (the page that went may have had its answer after all).
+    await waitUntil(
+      async () => (await control.log('getEvents')).length > logged || (await storeState(page)).outbox.entries.length === 0,
+      'the new page to look for the Begin, ' + moment,
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // Past the time the page that went would have waited for its answer.
     await page.clock.fastForward(31000);
