@@ -195,6 +195,23 @@ describe('the passes', () => {
       expect(left(store)).toEqual([]);
     });
 
+    it('is looked for again when its request can no longer land, even while the retry wait has grown longer', async () => {
+      const failed: OutboxOutcome = { kind: 'retry', reason: 500 };
+      const seen = kindLookingFirst(['absent', 'absent'], [failed, failed, failed, { kind: 'retry', unanswered: true }]);
+      const store = storeWith(['A', 'W-1']);
+      await store.dispatch(flushOutbox('test'));
+      // Failures at 0, 5 and 15 s, no answer at 35 s: the retry timer waits 40 s from there.
+      await vi.advanceTimersByTimeAsync(35000);
+      expect(seen).toEqual(['send A', 'send A', 'send A', 'send A']);
+      await vi.advanceTimersByTimeAsync(5000);
+      await store.dispatch(flushOutbox('test'));
+      await vi.advanceTimersByTimeAsync(LANDING_LIMIT - 5000 - 1);
+      expect(seen.slice(4)).toEqual(['look A']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen.slice(4)).toEqual(['look A', 'look A', 'send A']);
+      expect(left(store)).toEqual([]);
+    });
+
     // A restart: the entry comes marked from the device, with the moment its request left (or none).
     it.each<[string, number | undefined, number]>([
       ['sent a second before the start', -1000, LANDING_LIMIT - 1000],
