@@ -156,3 +156,92 @@ test('a queued new lead that the server took while the client was killed before 
   const lead = JSON.parse((await control.log('addLead'))[0].body).lead;
   assert.deepEqual(looked.at(-1), lead.location.xycoordinates);
 });
+
+test('a Begin under way as the network comes back and the slowed client restarts at once reaches the server once, whenever that request lands or if it never does (12 restarts)', async () => {
+  const page = await newPhone();
+  const context = page.context();
+  // The request of the page that goes is held on its way; the run says when it lands, and its answer
+  // is lost with the page.
+  let holding = null;
+  await context.route('**/json/updateEvent.json', (route) => {
+    if (!holding) return route.continue();
+    const take = holding;
+    holding = null;
+    take(route);
+  });
+  const lands = {
+    'at once': (route) => route.fetch(),
+    'as the new page starts': async (route) => {
+      await pause(250);
+      return route.fetch();
+    },
+    // The new page asked the server for its planning before the request landed.
+    'after the look': async (route, logged) => {
+      await waitUntil(async () => (await control.log('getEvents')).length > logged, 'the new page to look for the Begin');
+      return route.fetch();
+    },
+    never: (route) => route.abort('connectionreset'),
+    // As the browser takes it when its page goes.
+    'its own way': (route) => route.continue(),
+    'after the start': async (route, logged) => {
+      await waitUntil(async () => (await control.log('getEvents')).length > logged, 'the new page to look for the Begin');
+      await pause(800);
+      return route.fetch();
+    },
+  };
+  await logIn(page);
+  await tap(page, 'M1-1', 'accept');
+  const cdp = await context.newCDPSession(page);
+  let begin;
+  const moments = Object.keys(lands);
+  for (let run = 0; run < 2 * moments.length; run++) {
+    const moment = moments[run % moments.length];
+    await goOffline(page);
+    if (run === 0) {
+      await tap(page, 'M1-1', 'begin');
+      begin = JSON.parse((await storeState(page)).outbox.entries[0].payload);
+    }
+    // Begin and its cancel in turn: each run changes the mission on the server.
+    const status = run % 2 === 0 ? 'STARTED' : 'ACCEPTED';
+    const { workerId } = (await storeState(page)).login;
+    await dispatch(page, { type: 'OUTBOX_ADD', params: { kind: 'event', key: 'M1-1', payload: JSON.stringify({ ...begin, status }), workerId } });
+    await waitUntil(
+      () => page.evaluate(() => (JSON.parse(localStorage.getItem('outbox') || '{}').entries || []).length === 1),
+      'the change to be on the device',
+    );
+    await page.reload();
+    await page.waitForSelector('#main .app-shell');
+    // A slow phone: the network comes back, the drain begins, and the client is restarted at once.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const logged = (await control.log('getEvents')).length;
+    const before = (await control.log('updateEvent')).length;
+    const underWay = new Promise((resolve) => (holding = resolve));
+    await page.evaluate(() => {
+      localStorage.setItem('__e2e_connection', 'wifi');
+      window.__container.emit('online');
+    });
+    const route = await underWay;
+    const restarted = page.reload({ waitUntil: 'commit' });
+    await lands[moment](route, logged).catch(() => undefined);
+    await route.abort('connectionreset').catch(() => undefined);
+    await restarted;
+    await page.waitForSelector('#main .app-shell', { timeout: 30000 });
+    // The new page looks for the change (the page that went may have had its answer after all).
+    await waitUntil(
+      async () => (await control.log('getEvents')).length > logged || (await storeState(page)).outbox.entries.length === 0,
+      'the new page to look for the Begin, ' + moment,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // Past the time the page that went would have waited for its answer.
+    await page.clock.fastForward(31000);
+    await waitUntil(async () => (await storeState(page)).outbox.entries.length === 0, 'the queue to empty, ' + moment);
+    await page.clock.fastForward(60000);
+    await pause(500);
+    const taken = (await control.log('updateEvent')).slice(before).map((entry) => JSON.parse(entry.body).event);
+    assert.deepEqual(
+      taken.map((event) => event.id + ' ' + event.status),
+      ['M1-1 ' + status],
+      `run ${run + 1}, the earlier request landing ${moment}`,
+    );
+  }
+});

@@ -172,8 +172,15 @@ test('killed in the middle of a pass after 2 of 4: after the restart the other 2
   await kill(page);
   await new Promise((resolve) => setTimeout(resolve, 4500));
 
+  const looked = (await control.log('getEvents')).length;
   const restarted = await newPhone(page);
+  // The clock is the context's: the killed page goes, so that it moves the new one.
+  await page.close();
   await start(restarted);
+  // The third left with the killed page and the server does not show it: it goes again once that
+  // request can no longer land (past the time the killed page would have waited for it).
+  await waitUntil(async () => (await control.log('getEvents')).length > looked, 'the restarted client to look for the third');
+  await restarted.clock.fastForward(31000);
   await waitUntil(async () => (await storeState(restarted)).outbox.entries.length === 0, 'the queue to empty');
   assert.deepEqual(
     (await updates()).map((u) => u.id),

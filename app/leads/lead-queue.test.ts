@@ -10,7 +10,7 @@ import {
   fetchSendLeadPhotos,
   fetchUpdateLead,
 } from 'qn-mobile/leads/leads-actions';
-import { OUTBOX_ADD, flushOutbox, queuedEntries, resetOutboxRuntime } from 'qn-mobile/utils/outbox';
+import { LANDING_LIMIT, OUTBOX_ADD, flushOutbox, queuedEntries, resetOutboxRuntime } from 'qn-mobile/utils/outbox';
 import { fakeServer, ok, refused, testStore, type FakeAnswer, type FakeServer } from 'qn-mobile/application/ws-fake';
 
 const SERVER = 'http://planning.test/VlMobile/';
@@ -235,6 +235,8 @@ describe('queued lead requests', () => {
     store.dispatch({ type: OUTBOX_ADD, params: { kind: LEAD_QUEUE, key: 'add:1', payload: { operation: 'addLead', lead }, workerId: 'W-1' } });
     await store.dispatch(flushOutbox(LEAD_QUEUE));
     expect(queuedEntries(store.getState(), LEAD_QUEUE)).toHaveLength(1);
+    // The look comes once the first request can no longer land: the leads found decide.
+    vi.setSystemTime(Date.now() + LANDING_LIMIT);
     await vi.advanceTimersByTimeAsync(5000);
     expect(queuedEntries(store.getState(), LEAD_QUEUE)).toEqual([]);
     expect(server.to('findLeads').map((request) => request.json.location.xycoordinates)).toEqual([{ x: '4.83', y: '45.76' }]);

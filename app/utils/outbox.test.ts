@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import rootReducer from 'qn-mobile/application/main';
 import { UPDATE_QUEUE, updateEvent } from 'qn-mobile/event/event-actions';
 import outboxReducer, {
+  LANDING_LIMIT,
   RETRY_FIRST,
   flushOutbox,
   initialOutboxState,
@@ -57,12 +58,15 @@ describe('the queue', () => {
     expect(outboxReducer(queued, outboxRemove(sent)).entries).toEqual([]);
   });
 
-  it('marks a version under way, keeps the mark in the stored copy, and forgets it when a new payload replaces that version', () => {
+  it('marks a version under way with the moment it left, keeps both in the stored copy, and forgets them when a new payload replaces that version', () => {
     const queued = reduce(outboxAdd('event', 'A', 'a1', 'W-1'));
-    const sending = outboxReducer(queued, outboxSending(queued.entries[0]));
-    expect(sending.entries[0].unanswered).toBe(true);
-    expect(readOutboxState(JSON.parse(JSON.stringify(sending)))?.entries[0].unanswered).toBe(true);
-    expect(outboxReducer(sending, outboxAdd('event', 'A', 'a2', 'W-1')).entries[0].unanswered).toBeUndefined();
+    const sending = outboxReducer(queued, outboxSending(queued.entries[0], 1234));
+    expect(sending.entries[0]).toMatchObject({ unanswered: true, sentAt: 1234 });
+    expect(readOutboxState(JSON.parse(JSON.stringify(sending)))?.entries[0]).toMatchObject({ unanswered: true, sentAt: 1234 });
+    // Sent again, it is under way from the new moment.
+    expect(outboxReducer(sending, outboxSending(sending.entries[0], 5678)).entries[0].sentAt).toBe(5678);
+    const replaced = outboxReducer(sending, outboxAdd('event', 'A', 'a2', 'W-1')).entries[0];
+    expect([replaced.unanswered, replaced.sentAt]).toEqual([undefined, undefined]);
   });
 
   it('takes a stored copy only when it is newer', () => {
@@ -155,19 +159,79 @@ describe('the passes', () => {
       return calls;
     }
 
-    it.each<[string, HeldAnswer, string[], string[]]>([
-      ['the server holds it: it leaves unsent', 'held', ['send A', 'look A', 'send B'], []],
-      ['the server does not: it goes again', 'absent', ['send A', 'look A', 'send A', 'send B'], []],
-      ['the server cannot be asked: it waits, still marked', 'unknown', ['send A', 'look A'], ['A', 'B']],
-    ])('%s', async (_case, answer, calls, kept) => {
+    // `late`: the server is asked once the first request can no longer land (after its time limit).
+    it.each<[string, HeldAnswer, boolean, string[], string[]]>([
+      ['the server holds it: it leaves unsent', 'held', false, ['send A', 'look A', 'send B'], []],
+      ['the server does not: it goes again', 'absent', true, ['send A', 'look A', 'send A', 'send B'], []],
+      ['the server cannot be asked: it waits, still marked', 'unknown', false, ['send A', 'look A'], ['A', 'B']],
+    ])('%s', async (_case, answer, late, calls, kept) => {
       const seen = kindLookingFirst([answer], [{ kind: 'retry', unanswered: true }]);
       const store = storeWith(['A', 'W-1'], ['B', 'W-1']);
       await store.dispatch(flushOutbox('test'));
       expect(store.getState().outbox.entries.find((e) => e.key === 'A')?.unanswered).toBe(true);
+      if (late) vi.setSystemTime(Date.now() + LANDING_LIMIT);
       await vi.advanceTimersByTimeAsync(RETRY_FIRST);
       expect(seen).toEqual(calls);
       expect(left(store)).toEqual(kept);
       if (answer === 'unknown') expect(store.getState().outbox.entries[0].unanswered).toBe(true);
+    });
+
+    // The first request may still be on its way: a server that does not show it yet may take it.
+    it.each<[string, HeldAnswer, string[]]>([
+      ['it landed meanwhile: it leaves unsent', 'held', ['send A', 'look A', 'look A', 'send B']],
+      ['it never came: it goes again, once', 'absent', ['send A', 'look A', 'look A', 'send A', 'send B']],
+    ])('not shown by the server before the first request can no longer land, it is looked for again then: %s', async (_case, later, calls) => {
+      const seen = kindLookingFirst(['absent', later], [{ kind: 'retry', unanswered: true }]);
+      const store = storeWith(['A', 'W-1'], ['B', 'W-1']);
+      await store.dispatch(flushOutbox('test'));
+      await vi.advanceTimersByTimeAsync(RETRY_FIRST);
+      expect(seen).toEqual(['send A', 'look A']);
+      // The other moments that send the queue (a download, "online") neither ask again nor send it meanwhile.
+      await store.dispatch(flushOutbox('test'));
+      await vi.advanceTimersByTimeAsync(LANDING_LIMIT - RETRY_FIRST - 1);
+      expect(seen).toEqual(['send A', 'look A']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen).toEqual(calls);
+      expect(left(store)).toEqual([]);
+    });
+
+    it('is looked for again when its request can no longer land, even while the retry wait has grown longer', async () => {
+      const failed: OutboxOutcome = { kind: 'retry', reason: 500 };
+      const seen = kindLookingFirst(['absent', 'absent'], [failed, failed, failed, { kind: 'retry', unanswered: true }]);
+      const store = storeWith(['A', 'W-1']);
+      await store.dispatch(flushOutbox('test'));
+      // Failures at 0, 5 and 15 s, no answer at 35 s: the retry timer waits 40 s from there.
+      await vi.advanceTimersByTimeAsync(35000);
+      expect(seen).toEqual(['send A', 'send A', 'send A', 'send A']);
+      await vi.advanceTimersByTimeAsync(5000);
+      await store.dispatch(flushOutbox('test'));
+      await vi.advanceTimersByTimeAsync(LANDING_LIMIT - 5000 - 1);
+      expect(seen.slice(4)).toEqual(['look A']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen.slice(4)).toEqual(['look A', 'look A', 'send A']);
+      expect(left(store)).toEqual([]);
+    });
+
+    // A restart: the entry comes marked from the device, with the moment its request left (or none).
+    it.each<[string, number | undefined, number]>([
+      ['sent a second before the start', -1000, LANDING_LIMIT - 1000],
+      ['sent before its time limit ended', -2 * LANDING_LIMIT, 0],
+      ['marked by an earlier version, without the moment', undefined, 0],
+      ['sent "later" than the start (the clock was set back)', 3600000, LANDING_LIMIT],
+    ])('not shown by the server at a start, an entry %s goes again only once its request can no longer land', async (_case, sentFromStart, goesAt) => {
+      const seen = kindLookingFirst(['absent', 'absent'], []);
+      const queued = reduce(outboxAdd('test', 'A', 'A', 'W-1'));
+      const [marked] = outboxReducer(queued, outboxSending(queued.entries[0], Date.now() + (sentFromStart ?? 0))).entries;
+      const { sentAt: _sentAt, ...withoutMoment } = marked;
+      const restarted = testStore({ login, settings, outbox: { ...queued, entries: [sentFromStart === undefined ? withoutMoment : marked] } });
+      await restarted.dispatch(flushOutbox('test'));
+      if (goesAt > 0) {
+        await vi.advanceTimersByTimeAsync(goesAt - 1);
+        expect(seen).toEqual(['look A']);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      expect(seen).toEqual(goesAt > 0 ? ['look A', 'look A', 'send A'] : ['look A', 'send A']);
+      expect(restarted.getState().outbox.entries).toEqual([]);
     });
 
     it('is not looked for when the server answered that it did not take it', async () => {
@@ -229,6 +293,8 @@ describe('the answers to a queued mission update', () => {
     vi.stubGlobal('fetch', server.fetch);
     const store = testStore({ login, settings });
     await store.dispatch(updateEvent(settings, payload, null));
+    // The look comes once the first request can no longer land: the planning decides.
+    vi.setSystemTime(Date.now() + LANDING_LIMIT);
     await vi.advanceTimersByTimeAsync(RETRY_FIRST);
     expect(server.operations()).toEqual(operations);
     expect(store.getState().outbox.entries).toHaveLength(kept);

@@ -6,6 +6,7 @@
 import type { UnknownAction } from 'redux';
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 import type { Action } from 'qn-mobile/utils/store-reducer';
+import { SERVICE_TIME_LIMIT } from 'qn-mobile/utils/utils';
 
 export const OUTBOX_ADD = 'OUTBOX_ADD';
 export const OUTBOX_REMOVE = 'OUTBOX_REMOVE';
@@ -31,6 +32,8 @@ export interface OutboxEntry {
    * lost or late): the server may hold it, so it is looked for there before it goes again.
    */
   unanswered?: boolean;
+  /** When that version left, by the device's clock (ms): until its time limit has passed it may still land. */
+  sentAt?: number;
 }
 
 export interface OutboxState {
@@ -57,6 +60,11 @@ export interface OutboxRemoveParams {
   version: number;
 }
 
+export interface OutboxSendingParams extends OutboxRemoveParams {
+  /** The moment the version leaves (ms). */
+  at: number;
+}
+
 export function outboxAdd(kind: string, key: string, payload: unknown, workerId: string): Action<OutboxAddParams> {
   return { type: OUTBOX_ADD, params: { kind, key, payload, workerId } };
 }
@@ -66,9 +74,9 @@ export function outboxRemove(entry: Pick<OutboxEntry, 'kind' | 'key' | 'workerId
   return { type: OUTBOX_REMOVE, params: { kind: entry.kind, key: entry.key, workerId: entry.workerId, version: entry.version } };
 }
 
-/** This version of the entry is about to leave; until its answer comes it may be on the server. */
-export function outboxSending(entry: Pick<OutboxEntry, 'kind' | 'key' | 'workerId' | 'version'>): Action<OutboxRemoveParams> {
-  return { type: OUTBOX_SENDING, params: { kind: entry.kind, key: entry.key, workerId: entry.workerId, version: entry.version } };
+/** This version of the entry is about to leave (at `at`); until its answer comes it may be on the server. */
+export function outboxSending(entry: Pick<OutboxEntry, 'kind' | 'key' | 'workerId' | 'version'>, at = Date.now()): Action<OutboxSendingParams> {
+  return { type: OUTBOX_SENDING, params: { kind: entry.kind, key: entry.key, workerId: entry.workerId, version: entry.version, at } };
 }
 
 /** The server answered that it does not hold this version: it goes again as any waiting entry. */
@@ -82,7 +90,7 @@ export function outboxLoad(state: OutboxState): Action<OutboxState> {
 }
 
 function withoutMark(entry: OutboxEntry): OutboxEntry {
-  const { unanswered: _unanswered, ...rest } = entry;
+  const { unanswered: _unanswered, sentAt: _sentAt, ...rest } = entry;
   return rest;
 }
 
@@ -100,8 +108,9 @@ export function readOutboxState(value: unknown): OutboxState | undefined {
   );
   return {
     entries: valid.map((e) => {
-      const { unanswered, ...rest } = e;
-      return { ...rest, version: typeof e.version === 'number' ? e.version : e.seq, ...(unanswered === true ? { unanswered } : {}) };
+      const { unanswered, sentAt, ...rest } = e;
+      const mark = unanswered === true ? { unanswered, ...(typeof sentAt === 'number' && Number.isFinite(sentAt) ? { sentAt } : {}) } : {};
+      return { ...rest, version: typeof e.version === 'number' ? e.version : e.seq, ...mark };
     }),
     next,
     rev,
@@ -125,14 +134,16 @@ export default function outboxReducer(state: OutboxState = initialOutboxState, a
     }
     case OUTBOX_SENDING:
     case OUTBOX_ANSWERED: {
-      const p = (action as Action<OutboxRemoveParams>).params;
+      const p = (action as Action<OutboxSendingParams>).params;
       if (!p) return state;
       const sending = action.type === OUTBOX_SENDING;
+      const at = typeof p.at === 'number' ? p.at : undefined;
       let changed = false;
       const entries = state.entries.map((queued) => {
-        if (!same(queued, p) || queued.version !== p.version || (queued.unanswered === true) === sending) return queued;
+        if (!same(queued, p) || queued.version !== p.version) return queued;
+        if (sending ? queued.unanswered === true && queued.sentAt === at : queued.unanswered !== true) return queued;
         changed = true;
-        return sending ? { ...queued, unanswered: true } : withoutMark(queued);
+        return sending ? { ...queued, unanswered: true, ...(at === undefined ? {} : { sentAt: at }) } : withoutMark(queued);
       });
       return changed ? { ...state, entries, rev: state.rev + 1 } : state;
     }
@@ -242,6 +253,15 @@ export const RETRY_LONGEST = 300000;
 
 let retryDelay = RETRY_FIRST;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
+/** When the armed retry timer fires (ms). */
+let retryDue = 0;
+
+/**
+ * How long after it left a request with no answer may still reach the server and be taken: the
+ * time its page would have waited for the answer. A page that stopped meanwhile (a restart as the
+ * network comes back) leaves it on its way, so that a server asked sooner may not show it yet.
+ */
+export const LANDING_LIMIT = SERVICE_TIME_LIMIT;
 
 /** The wait before the next retry: 5 s, doubled after each retry up to 5 min. */
 export function nextRetryDelay(current: number): number {
@@ -334,6 +354,34 @@ function noteSent(entry: OutboxEntry): void {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Earlier sends that may still land
+
+interface Landing {
+  /** Until then the earlier request may still be taken (ms). */
+  until: number;
+  /** The server was asked once already and did not show it. */
+  lookedFor: boolean;
+}
+
+/** Per entry version with no answer, in this page life. */
+const landings = new Map<string, Landing>();
+
+const versionId = (e: OutboxEntry) => entryId(e) + '\u0000' + e.version;
+
+/** The moment an entry's earlier request can no longer land, fixed once per page life (a clock set back does not move it). */
+function landingOf(entry: OutboxEntry): Landing {
+  const id = versionId(entry);
+  let landing = landings.get(id);
+  if (!landing) {
+    // A mark of an earlier version tells no moment: that request is taken as long gone.
+    const now = Date.now();
+    const until = typeof entry.sentAt === 'number' ? Math.min(entry.sentAt, now) + LANDING_LIMIT : 0;
+    landings.set(id, (landing = { until, lookedFor: false }));
+  }
+  return landing;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Passes
 
 interface Runner {
@@ -345,14 +393,25 @@ const runners = new Map<string, Runner>();
 
 type OutboxThunk<R> = ThunkAction<R, any, unknown, UnknownAction>;
 
-function scheduleRetry(dispatch: OutboxDispatch): void {
-  if (retryTimer) return;
-  const delay = retryDelay;
-  retryDelay = nextRetryDelay(retryDelay);
+function armRetry(dispatch: OutboxDispatch, delay: number): void {
+  if (retryTimer) clearTimeout(retryTimer);
+  retryDue = Date.now() + delay;
   retryTimer = setTimeout(() => {
     retryTimer = null;
     void dispatch(flushOutbox());
   }, delay);
+}
+
+/** The next pass comes on the retry timer; `at`: a moment it must come by, which leaves the retry wait as it is. */
+function scheduleRetry(dispatch: OutboxDispatch, at?: number): void {
+  if (at !== undefined) {
+    if (!retryTimer || retryDue > at) armRetry(dispatch, Math.max(0, at - Date.now()));
+    return;
+  }
+  if (retryTimer) return;
+  const delay = retryDelay;
+  retryDelay = nextRetryDelay(retryDelay);
+  armRetry(dispatch, delay);
 }
 
 function succeeded(): void {
@@ -371,18 +430,34 @@ async function pass(kind: OutboxKind, dispatch: OutboxDispatch, getState: () => 
     const entry = queuedEntries(state, kind.name, session.workerId)[0];
     if (!entry) break;
     let outcome: OutboxOutcome | undefined;
+    let wakeAt: number | undefined;
     if (entry.unanswered === true && kind.held) {
       // An earlier send of this very entry may have reached the server: it goes again only when the
-      // server shows that it does not hold it.
-      let answer: HeldAnswer;
-      try {
-        answer = await kind.held(entry, { ...session }, dispatch, getState);
-      } catch {
-        answer = 'unknown';
+      // server shows that it does not hold it, asked once that send can no longer land. Asked
+      // sooner, a server that shows it holds it is believed; one that does not is asked again then.
+      const landing = landingOf(entry);
+      const asked = Date.now();
+      let answer: HeldAnswer | 'landing';
+      if (landing.lookedFor && asked < landing.until) {
+        answer = 'landing';
+      } else {
+        try {
+          answer = await kind.held(entry, { ...session }, dispatch, getState);
+        } catch {
+          answer = 'unknown';
+        }
+        if (answer === 'absent' && asked < landing.until) {
+          landing.lookedFor = true;
+          answer = 'landing';
+        }
       }
       if (answer === 'held') outcome = { kind: 'sent' };
       else if (answer === 'unknown') outcome = { kind: 'retry', unanswered: true };
-      else dispatch(outboxAnswered(entry));
+      else if (answer === 'landing') {
+        outcome = { kind: 'retry', unanswered: true };
+        wakeAt = landing.until;
+      } else dispatch(outboxAnswered(entry));
+      if (answer === 'held' || answer === 'absent') landings.delete(versionId(entry));
     }
     if (!outcome) {
       // The entry, marked as under way, is on the device before its request leaves.
@@ -405,7 +480,7 @@ async function pass(kind: OutboxKind, dispatch: OutboxDispatch, getState: () => 
       continue;
     }
     tell(kind, entry, outcome);
-    if (outcome.kind === 'retry') scheduleRetry(dispatch);
+    if (outcome.kind === 'retry') scheduleRetry(dispatch, wakeAt);
     drained = false;
     stoppedOn = outcome;
     break;
@@ -453,7 +528,9 @@ export function flushOutbox(only?: string): OutboxThunk<Promise<void>> {
 export function resetOutboxRuntime(): void {
   if (retryTimer) clearTimeout(retryTimer);
   retryTimer = null;
+  retryDue = 0;
   retryDelay = RETRY_FIRST;
+  landings.clear();
   waiting.clear();
   runners.clear();
   sentLately.length = 0;
