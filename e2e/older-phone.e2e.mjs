@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { PINNED_MORNING, useStandin } from './harness.mjs';
 import { alertsOf, loginOlder, openOlder, textOf } from './older.mjs';
+import { tapBoxes } from './touch.mjs';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -234,18 +235,6 @@ describe('hours and absences as a worker reads them', () => {
 });
 
 describe('controls that take a finger', () => {
-  /** The box a tap on the control lands in: the control's, or its label's where tapping the label toggles it. */
-  const tapBoxes = (page, selector) =>
-    page.$$eval(selector, (controls) =>
-      controls
-        .filter((control) => control.getClientRects().length > 0)
-        .map((control) => {
-          const label = control.closest('label') || (control.id && document.querySelector(`label[for="${control.id}"]`));
-          const own = control.getBoundingClientRect();
-          const box = label ? label.getBoundingClientRect() : own;
-          return { id: control.id || control.name || control.textContent.trim(), width: Math.max(own.width, box.width), height: Math.max(own.height, box.height) };
-        }),
-    );
   const PAGES = [
     ['absence filters and sort', 'listUnavailabilityPage', '#listUnavailabilityPage input[type="checkbox"], #listUnavailabilityPage input[type="radio"]'],
     ['typical week', 'weekTypePage', '#weekTypePage input[type="checkbox"]'],

@@ -1,0 +1,64 @@
+// Every control of the client takes a finger on a phone (390 × 844, touch): at least 44 × 44 CSS px
+// on the login page, on every page of the route table and on the popups and dialogs they open. A
+// check box counts with its label, an icon button by its tappable area; links in running text and
+// the map's own drawing are left out.
+import { test, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import { PINNED_MORNING, useStandin } from './harness.mjs';
+import { closedAfterEach, logIn } from './pages.mjs';
+import { overDialogs, overRoutes } from './screens.mjs';
+import { containerScript } from './container.mjs';
+import { smallControls } from './touch.mjs';
+
+const PHONE = { width: 390, height: 844 };
+
+let session;
+useStandin((started) => {
+  session = started;
+}, { now: PINNED_MORNING });
+const pages = closedAfterEach();
+
+async function phone() {
+  const page = await session.newPage({ viewport: PHONE, context: { hasTouch: true, isMobile: true }, initScripts: [containerScript({ position: { latitude: 45.764, longitude: 4.8357 } })] });
+  pages.push(page);
+  await page.goto(session.url + 'index.html');
+  await page.waitForSelector('#login-btnConnection');
+  return page;
+}
+
+describe('controls that take a finger on a phone', () => {
+  test('the login page', async () => {
+    const page = await phone();
+    await page.clock.runFor(400);
+    assert.equal(await page.evaluate(() => matchMedia('(pointer: coarse)').matches), true, 'the page is measured as a phone sees it');
+    assert.deepEqual((await smallControls(page)).map((line) => `login: ${line}`), []);
+  });
+
+  test('every page of the route table', async () => {
+    const page = await phone();
+    await logIn(page, 'demo');
+    await page.waitForSelector('#test-alert-btn', { timeout: 15000 });
+    const small = [];
+    await overRoutes(page, async (hash) => {
+      small.push(...(await smallControls(page)).map((line) => `${hash}: ${line}`));
+    });
+    assert.deepEqual(small, []);
+  });
+
+  test('the popups and dialogs the pages open', async () => {
+    const page = await phone();
+    await logIn(page, 'demo');
+    await page.waitForSelector('#test-alert-btn', { timeout: 15000 });
+    const small = [];
+    // What the page beneath shows is its own test's: only what the popup brings is listed here.
+    let beneath = new Set();
+    const onPage = async () => {
+      beneath = new Set(await smallControls(page));
+    };
+    const check = async (name) => {
+      small.push(...(await smallControls(page)).filter((line) => !beneath.has(line)).map((line) => `${name}: ${line}`));
+    };
+    small.push(...(await overDialogs(page, check, onPage)));
+    assert.deepEqual(small, []);
+  });
+});
