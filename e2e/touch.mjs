@@ -31,6 +31,8 @@ export const CONTROLS = [
  * the map's own drawing (its controls are still measured). `what` names the control.
  */
 export async function tapBoxes(page, selector = CONTROLS) {
+  // Sizes are read as they stand once drawn: a popup still growing in would measure smaller.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 5000 });
   // Tap handlers of the view framework are properties, not attributes: marked so a selector finds them.
   await page.evaluate(() => {
     for (const el of document.querySelectorAll('body *')) {
