@@ -127,6 +127,7 @@ export const DIALOGS = [
   ['lead removal', '#/lead/101', '.qnm-action-button', ['.qnm-action-button >> text=Remove the lead']],
   ['co-workers around a lead', '#/lead/101', '.qnm-action-button', ['.qnm-action-button >> text=Colleagues around']],
   ['parcels sort menu', '#/scans/', '#scan-sort', ['#scan-sort']],
+  ["the map's list of other sites", '#/map/M0-1', '.header-menu-other-sites .title', ['.header-menu-other-sites .title'], '.header-menu-other-sites .colorChange'],
   // Last, as it changes the mission: begun, the page shows its report, signature and photo blocks.
   ['a begun mission', '#/event/M0-1', '#event-btn-begin', [beginMission], '#detailEventPage #event-btn-finish'],
 ];
