@@ -106,6 +106,7 @@ export const DIALOGS = [
   ['sites sort menu', '#/sites', '#sitesPage-sort', ['#sitesPage-sort']],
   ['leads sort menu', '#/leads', '#leads-sort', ['#leads-sort']],
   ['leads filter', '#/leads', '#leads-filter', ['#leads-filter']],
+  ['leads search bar', '#/leads', '#leads-search', ['#leads-search'], '.ui-header .search-input-bar'],
   ['lead territory', '#/lead/101', '#lead-sector-edit', ['#lead-sector-edit']],
   ['co-workers sort menu', '#/colleagues', '#colleague-sort', ['#colleague-sort']],
   ['unavailability filter', '#/unavailabilities', '#unav-filter-btn', ['#unav-filter-btn']],
