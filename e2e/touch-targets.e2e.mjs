@@ -6,7 +6,7 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { PINNED_MORNING, useStandin } from './harness.mjs';
 import { closedAfterEach, logIn } from './pages.mjs';
-import { overDialogs, overRoutes } from './screens.mjs';
+import { overDialogs, overRoutes, visit } from './screens.mjs';
 import { containerScript } from './container.mjs';
 import { smallControls } from './touch.mjs';
 
@@ -18,8 +18,8 @@ useStandin((started) => {
 }, { now: PINNED_MORNING });
 const pages = closedAfterEach();
 
-async function phone() {
-  const page = await session.newPage({ viewport: PHONE, context: { hasTouch: true, isMobile: true }, initScripts: [containerScript({ position: { latitude: 45.764, longitude: 4.8357 } })] });
+async function phone(container = {}) {
+  const page = await session.newPage({ viewport: PHONE, context: { hasTouch: true, isMobile: true }, initScripts: [containerScript({ position: { latitude: 45.764, longitude: 4.8357 }, ...container })] });
   pages.push(page);
   await page.goto(session.url + 'index.html');
   await page.waitForSelector('#login-btnConnection');
@@ -59,6 +59,27 @@ describe('controls that take a finger on a phone', () => {
       small.push(...(await smallControls(page)).filter((line) => !beneath.has(line)).map((line) => `${name}: ${line}`));
     };
     small.push(...(await overDialogs(page, check, onPage)));
+    assert.deepEqual(small, []);
+  });
+
+  test("the scan page's tabs, and the notice that stays until it is closed", async () => {
+    // Without location access a scan leaves its notice up, with its close control.
+    const page = await phone({ script: { 'geolocation.getCurrentPosition': { error: { code: 1, message: 'User denied Geolocation' } } } });
+    await logIn(page, 'demo');
+    await visit(page, '#/scans/', '#scan-menu-view .scan-component');
+    const small = [];
+    for (const tab of await page.$$eval('#scan-menu-view .mobiletab > a[data-tab]', (links) => links.filter((link) => link.getClientRects().length > 0).map((link) => link.dataset.tab))) {
+      await page.tap(`#scan-menu-view .mobiletab > a[data-tab="${tab}"]`);
+      await page.waitForSelector(`.scan-component[data-tab="${tab}"]`, { state: 'attached' });
+      small.push(...(await smallControls(page)).map((line) => `scan tab ${tab}: ${line}`));
+    }
+    await page.tap(`#scan-menu-view .mobiletab > a[data-tab]`);
+    await page.evaluate(() => {
+      window.__container.script['barcodeScanner.scan'] = { value: { text: 'QR-M0-2-4', format: 'QR_CODE', cancelled: false } };
+    });
+    await page.tap('#scan-camera');
+    await page.waitForSelector('.ui.notification.segment.closable .close.link.icon');
+    small.push(...(await smallControls(page)).map((line) => `scan notice: ${line}`));
     assert.deepEqual(small, []);
   });
 });
