@@ -80,7 +80,7 @@ const optimisedRequest = [
 ];
 
 /** Begins the open mission; the page goes home with its notice, and the mission is opened again. */
-async function beginMission(page) {
+export async function beginMission(page) {
   await page.click('#event-btn-begin');
   for (let i = 0; i < 40 && (await page.evaluate(() => location.hash)) !== '#/home'; i++) {
     await page.clock.runFor(250);

@@ -6,7 +6,7 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { PINNED_MORNING, useStandin } from './harness.mjs';
 import { closedAfterEach, logIn } from './pages.mjs';
-import { overDialogs, overRoutes, visit } from './screens.mjs';
+import { beginMission, overDialogs, overRoutes, visit } from './screens.mjs';
 import { containerScript } from './container.mjs';
 import { smallControls } from './touch.mjs';
 
@@ -80,6 +80,23 @@ describe('controls that take a finger on a phone', () => {
     await page.tap('#scan-camera');
     await page.waitForSelector('.ui.notification.segment.closable .close.link.icon');
     small.push(...(await smallControls(page)).map((line) => `scan notice: ${line}`));
+    assert.deepEqual(small, []);
+  });
+
+  test('a finished mission, and the dialog that changes its times', async () => {
+    const page = await phone();
+    await logIn(page, 'demo');
+    await visit(page, '#/event/M0-1', '#event-btn-begin');
+    await beginMission(page);
+    await page.tap('#event-btn-finish');
+    await page.waitForSelector('#detailEventPage .event-eventForm-edit');
+    await page.clock.runFor(600);
+    const beneath = await smallControls(page);
+    const small = beneath.map((line) => `finished: ${line}`);
+    await page.tap('#detailEventPage .event-eventForm-edit');
+    await page.waitForSelector('.portal .popup-box .event-modify-time');
+    await page.clock.runFor(600);
+    small.push(...(await smallControls(page)).filter((line) => !beneath.includes(line)).map((line) => `times dialog: ${line}`));
     assert.deepEqual(small, []);
   });
 });
