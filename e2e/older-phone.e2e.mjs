@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { PINNED_MORNING, useStandin } from './harness.mjs';
 import { alertsOf, loginOlder, olderPageIds, olderPopupsOf, olderSubjects, openOlder, showOlderPage, textOf, toggleOlderPopup } from './older.mjs';
+import { CONTROLS, smallControls, tapBoxes } from './touch.mjs';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -431,18 +432,6 @@ describe('texts as the pages write them', () => {
 });
 
 describe('controls that take a finger', () => {
-  /** The box a tap on the control lands in: the control's, or its label's where tapping the label toggles it. */
-  const tapBoxes = (page, selector) =>
-    page.$$eval(selector, (controls) =>
-      controls
-        .filter((control) => control.getClientRects().length > 0)
-        .map((control) => {
-          const label = control.closest('label') || (control.id && document.querySelector(`label[for="${control.id}"]`));
-          const own = control.getBoundingClientRect();
-          const box = label ? label.getBoundingClientRect() : own;
-          return { id: control.id || control.name || control.textContent.trim(), width: Math.max(own.width, box.width), height: Math.max(own.height, box.height) };
-        }),
-    );
   const PAGES = [
     ['absence filters and sort', 'listUnavailabilityPage', '#listUnavailabilityPage input[type="checkbox"], #listUnavailabilityPage input[type="radio"]'],
     ['typical week', 'weekTypePage', '#weekTypePage input[type="checkbox"]'],
@@ -480,32 +469,16 @@ describe('controls that take a finger', () => {
   });
 
   /**
-   * Every control shown in the page document (or under `root`): its tap box as `tapBoxes` measures
-   * it. An input hidden under its label (a styled box or file chooser) is measured by its label.
+   * Every control shown under `root`, as the phone tests of both clients measure it; the older
+   * client's collapsible headings take a tap too. An input hidden under its label (a styled box or
+   * file chooser) is measured by its label.
    */
-  const CONTROLS = 'a[href], button, input:not([type="hidden"]), select, textarea, [onclick], [role="button"], .brv-collapsible-heading';
-  const shownControls = (page, root) =>
-    page.evaluate(
-      ({ root, selector }) =>
-        Array.from(document.querySelectorAll(`${root} :is(${selector})`))
-          .filter((control) => control.getClientRects().length > 0 && getComputedStyle(control).visibility !== 'hidden')
-          .map((control) => {
-            const label = control.closest('label') || (control.id && document.querySelector(`label[for="${CSS.escape(control.id)}"]`));
-            const own = control.getBoundingClientRect();
-            const box = label ? label.getBoundingClientRect() : own;
-            const name = control.id ? '#' + control.id : control.tagName.toLowerCase() + (control.className ? '.' + String(control.className).trim().split(/\s+/).join('.') : '');
-            return { name, width: Math.max(own.width, box.width), height: Math.max(own.height, box.height) };
-          }),
-      { root, selector: CONTROLS },
-    );
-
+  const CONTROLS_OF_PAGES = `${CONTROLS}, .brv-collapsible-heading, label:has(> input[type="file"])`;
   test('every control of every page and popup, before and after the login, is at least 44 x 44 px with its label', async () => {
     const page = await phone({ touch: true });
     const small = new Set();
     const measure = async (where, root) => {
-      for (const box of await shownControls(page, root)) {
-        if (box.width < 44 || box.height < 44) small.add(`${where} ${box.name} ${box.width}x${box.height}`);
-      }
+      for (const line of await smallControls(page, `${root} :is(${CONTROLS_OF_PAGES})`)) small.add(`${where} ${line}`);
     };
     const measurePopups = async (pageId) => {
       for (const popup of await olderPopupsOf(page, pageId)) {

@@ -153,7 +153,8 @@ describe('SearchListBar', () => {
     fireEvent.click(container.querySelector('.svg.icon')!);
     expect(onSearch).toHaveBeenLastCalledWith('');
     expect(input.value).toBe('');
-    fireEvent.click(container.querySelector('a.back-button')!);
+    // The back link has no text of its own: it is named for those who cannot see its arrow.
+    fireEvent.click(screen.getByRole('link', { name: en['appli.buttonBack'] }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(onBack.mock.calls[0][0].defaultPrevented).toBe(true);
   });

@@ -488,6 +488,7 @@ export interface SearchListBarProps {
 /** The header of a list while searching: a back link and the search text. */
 export function SearchListBar({ placeholder, onSearch, onBack }: SearchListBarProps) {
   const [inputText, setInputText] = useState('');
+  const backName = useText('appli.buttonBack');
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     event.preventDefault();
     const value = event.target.value;
@@ -504,6 +505,7 @@ export function SearchListBar({ placeholder, onSearch, onBack }: SearchListBarPr
       <a
         href="#"
         className="back-button header-menu-icon-left icon-back-white ui-link"
+        aria-label={backName}
         onClick={(event) => {
           event.preventDefault();
           onBack(event);

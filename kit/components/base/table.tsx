@@ -310,7 +310,8 @@ export class BaseTable<R extends TableRow = TableRow> extends PureComponent<Base
         key={'id' + this.tableNumber + 'row' + rowIndex + 'col' + columnIndex}
         className={this.props.tdClassNameFn?.(row) || undefined}
         title={titled ? String(value) : undefined}
-        onClick={onClick}
+        // A table without a row action offers no tap on its cells.
+        onClick={this.props.onClickRow ? onClick : undefined}
       >
         {value}
       </td>
