@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APPLICATION_LOCK, HELD_ELSEWHERE_DELAY, holdApplication } from 'qn-mobile/application/application-hold';
+import { APPLICATION_LOCK, HELD_ELSEWHERE_DELAY, holdApplication, type Locks } from 'qn-mobile/application/application-hold';
 
 /** A lock manager of one exclusive lock per name, granted in the order asked, as the browser's. */
-function fakeLocks() {
+function fakeLocks(): Locks & { heldElsewhere(name: string): () => void } {
   const holders = new Map<string, Array<() => void>>();
   const grant = (name: string) => holders.get(name)?.[0]?.();
   return {
-    request(name: string, _options: LockOptions, callback: (lock: Lock | null) => Promise<unknown>) {
+    request(name, _options, callback) {
       return new Promise((resolve) => {
         const queue = holders.get(name) ?? [];
         holders.set(name, queue);
-        queue.push(() => void callback({ name, mode: 'exclusive' } as Lock).then(resolve));
+        queue.push(() => void callback({ name, mode: 'exclusive' }).then(resolve));
         if (queue.length === 1) grant(name);
       });
     },
     /** Another page that holds `name` until the returned function lets it go. */
-    heldElsewhere(name: string): () => void {
+    heldElsewhere(name) {
       const queue = holders.get(name) ?? [];
       holders.set(name, queue);
       const entry = () => {};
@@ -78,7 +78,7 @@ describe('the application held by one page at a time', () => {
   ])('a lock manager that %s leaves the page starting as without one, and says why in the console', async (_case, request) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const page = hold();
-    holdApplication(page, { request: request as unknown as LockManager['request'] });
+    holdApplication(page, { request: request as Locks['request'] });
     await vi.advanceTimersByTimeAsync(HELD_ELSEWHERE_DELAY);
     expect(page.onHeld).toHaveBeenCalledTimes(1);
     expect(page.onHeldElsewhere).not.toHaveBeenCalled();

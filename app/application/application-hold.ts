@@ -13,7 +13,10 @@ export const APPLICATION_LOCK = 'qn-mobile-application';
  */
 export const HELD_ELSEWHERE_DELAY = 400;
 
-type Locks = Pick<LockManager, 'request'>;
+/** What the page asks of the browser's lock manager. */
+export interface Locks {
+  request(name: string, options: { mode: 'exclusive' }, granted: (lock: unknown) => Promise<unknown>): Promise<unknown>;
+}
 
 export interface ApplicationHold {
   /** This page has the application: start it. */
@@ -24,7 +27,7 @@ export interface ApplicationHold {
 
 /** The browser's lock manager, where there is one. */
 export function browserLocks(): Locks | undefined {
-  const locks = typeof navigator !== 'undefined' ? (navigator as Navigator & { locks?: Locks }).locks : undefined;
+  const locks: Locks | undefined = typeof navigator !== 'undefined' ? (navigator as Navigator & { locks?: LockManager }).locks : undefined;
   return locks && typeof locks.request === 'function' ? locks : undefined;
 }
 
