@@ -3,7 +3,7 @@
 // a second, where the queue is written at once).
 import type { RootState } from 'qn-mobile/application/main';
 import { UPDATE_QUEUE, type QueuedUpdate } from 'qn-mobile/event/event-action-types';
-import { getStatusColor } from 'qn-mobile/event/event-lifecycle';
+import { getStatusColor } from 'qn-mobile/event/status-color';
 import { overlayQueued } from 'qn-mobile/event/event-reducers';
 import { queuedEntries, sentSince } from 'qn-mobile/utils/outbox';
 
