@@ -1,7 +1,8 @@
 // The pages of the client, checked by axe-core against the WCAG 2 A and AA rules at a phone
 // viewport: no serious or critical violation on the pages a worker meets first, on every route of
-// the route table (read from its source, so that a route added there is checked too) and on the
-// popups and dialogs the pages open; and on the older client's login page.
+// the route table (read from its source, so that a route added there is checked too), on the
+// popups and dialogs the pages open and on the notice of a second tab; and on the older client's
+// login page.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { PINNED_MORNING, useStandin } from './harness.mjs';
@@ -83,6 +84,15 @@ describe('axe-core at a phone viewport', () => {
       })),
     );
     assert.deepEqual(found, []);
+  });
+
+  test('the notice of a second tab while the first runs the application', async () => {
+    const first = await phone();
+    const second = await first.context().newPage();
+    pages.push(second);
+    await second.goto(session.url + 'index.html');
+    await second.waitForSelector('#heldElsewherePage .held-elsewhere-text', { timeout: 10000 });
+    assert.deepEqual(await violations(second), []);
   });
 
   test("the older client's login page", async () => {

@@ -212,7 +212,10 @@ describe('the offline session', () => {
     await atHome(page);
     assert.deepEqual(await operationsAsked(), []);
     const { login } = JSON.parse(await persisted(page));
-    assert.equal(login.disconnected, true);
+    // The offline session is this page life's own: the store marks it, the device keeps no mark of
+    // it (the next start opens one again).
+    assert.equal((await storeState(page)).login.disconnected, true);
+    assert.equal('disconnected' in login, false);
     assert.equal(login.sessionId, cached.login.sessionId);
   });
 

@@ -37,8 +37,8 @@ const sharedTexts: Record<string, string> = {
 const datePatterns = new Set(['date.shortDate', 'date.shortTime']);
 
 describe('the English table', () => {
-  it('has the language tag and then the 566 keys', () => {
-    expect(englishKeys).toHaveLength(567);
+  it('has the language tag and then the 567 keys', () => {
+    expect(englishKeys).toHaveLength(568);
     expect(englishKeys[0]).toBe('language');
     expect(en.language).toBe('en');
     for (const key of englishKeys.slice(1)) expect(key).toMatch(/^[a-z]+\.[A-Za-z0-9]+(\.[A-Za-z0-9]+)?$/);

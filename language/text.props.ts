@@ -44,6 +44,7 @@ const text: StringTable = {
   'appli.msgNopreviousevent': 'Previous appointment: None',
   'appli.msgNosites': 'No client site found',
   'appli.msgNotask': 'No appointment is planned this day',
+  'appli.msgOpenElsewhere': 'Velorin Mobile is already open in another tab or window. It opens here once that one is closed.',
   'appli.msgPendingPhoto': 'Waiting for a network connection...',
   'appli.msgPreviousEvent': 'Previous appointment',
   'appli.msgSuccessPhoto': 'photo sent',

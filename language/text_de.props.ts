@@ -39,6 +39,7 @@ const text: Record<string, string> = {
   'appli.msgNopreviousevent': 'Previous appointment: None',
   'appli.msgNosites': 'No client site found',
   'appli.msgNotask': 'Für diesen Tag ist kein Termin geplant',
+  'appli.msgOpenElsewhere': 'Velorin Mobile ist bereits in einem anderen Tab oder Fenster geöffnet. Es öffnet sich hier, sobald dieses geschlossen ist.',
   'appli.msgPendingPhoto': 'Warten auf eine Netzwerkverbindung...',
   'appli.msgPreviousEvent': 'Previous appointment',
   'appli.msgSuccessPhoto': 'photo sent',

@@ -43,6 +43,7 @@ const text: StringTable = {
   'appli.msgNopreviousevent': 'Cita anterior: ninguna',
   'appli.msgNosites': 'No se ha encontrado ningún sitio de cliente',
   'appli.msgNotask': 'No hay ninguna cita prevista para este día',
+  'appli.msgOpenElsewhere': 'Velorin Mobile ya está abierto en otra pestaña o ventana. Se abrirá aquí en cuanto se cierre.',
   'appli.msgPendingPhoto': 'Esperando una conexión de red...',
   'appli.msgPreviousEvent': 'Cita anterior',
   'appli.msgSuccessPhoto': 'foto enviada',

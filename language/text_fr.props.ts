@@ -43,6 +43,7 @@ const text: StringTable = {
   'appli.msgNopreviousevent': 'Rendez-vous précédent\u00a0: aucun',
   'appli.msgNosites': 'Aucun site client trouvé',
   'appli.msgNotask': "Aucun rendez-vous n'est prévu \r\nce jour",
+  'appli.msgOpenElsewhere': 'Velorin Mobile est déjà ouvert dans un autre onglet ou une autre fenêtre. Il s\'ouvrira ici dès que celui-ci sera fermé.',
   'appli.msgPendingPhoto': 'En attente de connexion au réseau...',
   'appli.msgPreviousEvent': 'Rendez-vous précédent',
   'appli.msgSuccessPhoto': 'photo envoyée',

@@ -43,6 +43,7 @@ const text: StringTable = {
   'appli.msgNopreviousevent': 'Appuntamento precedente: nessuno',
   'appli.msgNosites': 'Nessun sito cliente trovato',
   'appli.msgNotask': 'Nessun appuntamento previsto per questo giorno',
+  'appli.msgOpenElsewhere': 'Velorin Mobile è già aperto in un\'altra scheda o finestra. Si aprirà qui non appena verrà chiusa.',
   'appli.msgPendingPhoto': 'In attesa di una connessione di rete...',
   'appli.msgPreviousEvent': 'Appuntamento precedente',
   'appli.msgSuccessPhoto': 'foto inviata',

@@ -39,6 +39,7 @@ const text: Record<string, string> = {
   'appli.msgNopreviousevent': '前回のｱﾎﾟｲﾝﾄ：なし',
   'appli.msgNosites': '顧客先が見つかりません',
   'appli.msgNotask': 'この日に予定されているｱﾎﾟｲﾝﾄはありません',
+  'appli.msgOpenElsewhere': 'Velorin Mobileは別のタブまたはウィンドウで既に開いています。そちらを閉じると、ここで開きます。',
   'appli.msgPendingPhoto': 'ﾈｯﾄﾜｰｸ接続を待っています...',
   'appli.msgPreviousEvent': '前回のｱﾎﾟｲﾝﾄ',
   'appli.msgSuccessPhoto': '枚の写真を送信しました',

@@ -43,6 +43,7 @@ const text: StringTable = {
   'appli.msgNopreviousevent': 'Compromisso anterior: nenhum',
   'appli.msgNosites': 'Nenhum local de cliente encontrado',
   'appli.msgNotask': 'Nenhum compromisso previsto para este dia',
+  'appli.msgOpenElsewhere': 'O Velorin Mobile já está aberto em outra aba ou janela. Ele abrirá aqui assim que ela for fechada.',
   'appli.msgPendingPhoto': 'Aguardando uma conexão de rede...',
   'appli.msgPreviousEvent': 'Compromisso anterior',
   'appli.msgSuccessPhoto': 'foto enviada',

@@ -39,6 +39,7 @@ const text: Record<string, string> = {
   'appli.msgNopreviousevent': 'Previous appointment: None',
   'appli.msgNosites': 'No client site found',
   'appli.msgNotask': 'Nicio programare planificată în această zi',
+  'appli.msgOpenElsewhere': 'Velorin Mobile este deja deschis într-o altă filă sau fereastră. Se va deschide aici imediat ce aceasta va fi închisă.',
   'appli.msgPendingPhoto': 'Se așteaptă o conexiune la rețea...',
   'appli.msgPreviousEvent': 'Previous appointment',
   'appli.msgSuccessPhoto': 'photo sent',

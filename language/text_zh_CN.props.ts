@@ -39,6 +39,7 @@ const text: Record<string, string> = {
   'appli.msgNopreviousevent': '上一个预约：无',
   'appli.msgNosites': '未找到客户地点',
   'appli.msgNotask': '当天没有安排预约',
+  'appli.msgOpenElsewhere': 'Velorin Mobile 已在另一个标签页或窗口中打开。关闭那里后，将在此处打开。',
   'appli.msgPendingPhoto': '正在等待网络连接...',
   'appli.msgPreviousEvent': '上一个预约',
   'appli.msgSuccessPhoto': '张照片已发送',

@@ -39,6 +39,7 @@ const text: Record<string, string> = {
   'appli.msgNopreviousevent': '上一個預約：無',
   'appli.msgNosites': '未找到客戶地點',
   'appli.msgNotask': '當天沒有安排預約',
+  'appli.msgOpenElsewhere': 'Velorin Mobile 已在另一個分頁或視窗中開啟。關閉那裡後，將在此處開啟。',
   'appli.msgPendingPhoto': '正在等待網路連線...',
   'appli.msgPreviousEvent': '上一個預約',
   'appli.msgSuccessPhoto': '張相片已傳送',

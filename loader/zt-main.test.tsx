@@ -79,6 +79,34 @@ describe('the entry module', () => {
   });
 });
 
+describe('a page while another one runs the application', () => {
+  afterEach(() => {
+    delete (navigator as { locks?: unknown }).locks;
+    vi.restoreAllMocks();
+  });
+
+  it('says so, reads nothing of the device, and starts on the login page once the other has gone', async () => {
+    // The other page's lock, let go by `release`; this page's request is granted then.
+    let release!: () => void;
+    const gone = new Promise<void>((resolve) => (release = resolve));
+    const request = vi.fn((_name: string, _options: unknown, callback: (lock: unknown) => Promise<unknown>) => gone.then(() => callback({})));
+    Object.defineProperty(navigator, 'locks', { configurable: true, value: { request } });
+    const records = await import('qn-mobile/storage/state-records');
+    const readAll = vi.spyOn(records.getStateRecords(), 'readAll');
+    await boot();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(request).toHaveBeenCalledWith('qn-mobile-application', { mode: 'exclusive' }, expect.any(Function));
+    expect(main().querySelector('#heldElsewherePage')?.textContent).toContain(
+      'Velorin Mobile is already open in another tab or window. It opens here once that one is closed.',
+    );
+    expect(main().querySelector('.app-shell')).toBeNull();
+    expect(readAll).not.toHaveBeenCalled();
+    await act(async () => release());
+    expect(welcome()).toBe('Welcome to Velorin Mobile');
+    expect(main().querySelector('#heldElsewherePage')).toBeNull();
+  });
+});
+
 describe('the default server', () => {
   const table = (language: string) => ({ language });
   const page = (api?: unknown) => ({ location: { origin: 'https://app.example' }, __VL_API_URL: api }) as unknown as Window;

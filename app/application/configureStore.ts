@@ -3,7 +3,8 @@ import { applyMiddleware, legacy_createStore as createStore, type Reducer, type 
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 import { appSaveStateError } from 'qn-mobile/application/application-actions';
 import rootReducer, { type RootState } from 'qn-mobile/application/main';
-import { PERSISTED_KEYS, persistedState, withoutWorker } from 'qn-mobile/application/store-persistence';
+import { PERSISTED_KEYS, persistedState, restoredSlice, withoutWorker } from 'qn-mobile/application/store-persistence';
+import { withQueuedUpdates } from 'qn-mobile/event/queued-updates';
 import type { SaveStateFailure } from 'qn-mobile/utils/app-state-actions';
 import { loadOutbox, loadOutboxCopy, noteLoadedOutbox, outboxWritten, saveOutbox } from 'qn-mobile/storage/outbox-store';
 import { outboxLoad, setOutboxStorage } from 'qn-mobile/utils/outbox';
@@ -124,6 +125,8 @@ export function configureStore(): AppStore {
     }
   });
   setOutboxStorage({ whenReady, whenWritten: outboxWritten });
+  // The stored agenda shows the queue's newer copy when it comes in time.
+  const queueRead = Promise.race([whenReady, new Promise<void>((resolve) => setTimeout(resolve, RESTORE_WAIT))]);
 
   // The change waiting for its turn is written when the page goes: whole and at once when it
   // leaves (it may not run again), in the usual way when it is only hidden.
@@ -141,6 +144,10 @@ export function configureStore(): AppStore {
 
   const started = store.getState();
   store.restored = Promise.race([loadWholeState(), giveUpAfter(RESTORE_WAIT)])
+    .then(async (whole) => {
+      await queueRead;
+      return whole;
+    })
     .then(
       (whole) => {
         if (!whole) return;
@@ -148,7 +155,10 @@ export function configureStore(): AppStore {
         // comes back whole, as it was stored.
         const current = store.getState();
         const params: Record<string, unknown> = { ...current };
-        for (const slice of PERSISTED_KEYS) if (slice in whole && current[slice] === started[slice]) params[slice] = whole[slice];
+        for (const slice of PERSISTED_KEYS) if (slice in whole && current[slice] === started[slice]) params[slice] = restoredSlice(slice, whole[slice]);
+        // The agenda's write may trail its last change by a second, the queue's never: the stored
+        // agenda shows what waits in the queue, as a download's reply does.
+        if (params.events !== current.events) params.events = withQueuedUpdates(params.events as RootState['events'], params as unknown as RootState);
         readingBack = true;
         store.dispatch({ type: STATE_RESTORED, params });
         readingBack = false;

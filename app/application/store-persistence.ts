@@ -62,8 +62,9 @@ const tail = oncePerRecord((list: unknown) =>
 
 const persistedLogin = oncePerRecord((login: RootState['login']) => {
   if (!login || typeof login !== 'object') return login;
-  // The password lives in the secure key store and in memory only.
-  const { userPassword: _password, ...kept } = login;
+  // The password lives in the secure key store and in memory only. Whether this page life opened
+  // an offline session is its own: the next start opens one again.
+  const { userPassword: _password, disconnected: _disconnected, ...kept } = login;
   // The logout mark outlives a restart, so that an offline start after a logout shows the login page.
   const status = login.login?.isLogOut === true ? { error: '', isFetching: false, isLogged: false, isLogOut: true } : { error: '', isFetching: false, isLogged: false };
   return { ...kept, login: status };
@@ -139,6 +140,21 @@ const persistedTasks = oncePerRecord((tasks: RootState['tasks']) => {
 
 /** Of the leads slice only the two queues and their flags survive: the rest comes again from the server. */
 const persistedLeads = oncePerRecord((leads: RootState['leads']) => persistedLeadQueues(leads, initialLeadsState));
+
+/**
+ * A stored slice as a start takes it: an earlier version stored the marks of its own page life (an
+ * offline session opened, a download under way), which would keep this start on the login page.
+ */
+export function restoredSlice(slice: string, value: unknown): unknown {
+  if (!value || typeof value !== 'object') return value;
+  const stored = value as Record<string, any>;
+  if (slice === 'login' && stored.disconnected !== false) return { ...stored, disconnected: false };
+  if (slice === 'events') {
+    const download = settledDownload(stored);
+    return download === stored.state ? value : { ...stored, state: download };
+  }
+  return value;
+}
 
 /** The object written under "state" for this state of the store. */
 export function persistedState(state: RootState): Persisted {

@@ -5,7 +5,7 @@ import { PERSISTED_LIST_TAIL } from 'qn-mobile/application/store-persistence';
 import { MODEL_CHANGE } from 'qn-mobile/forms/form-model';
 import { initPlanning } from 'qn-mobile/planning/planning-actions';
 import { initEventsList } from 'qn-mobile/event/event-actions';
-import { appLogged, appLogout } from 'qn-mobile/login/login-actions';
+import { appDisconnected, appLogged, appLogout } from 'qn-mobile/login/login-actions';
 import { initSitesList } from 'qn-mobile/site/site-actions';
 import { outboxAdd } from 'qn-mobile/utils/outbox';
 
@@ -283,6 +283,60 @@ describe('the agenda kept apart from the persisted text', () => {
     expect(restarted.getState().app.saveStateError).toBe('unavailable');
     vi.useRealTimers();
     expect(JSON.parse((await readAll()).get('events.byId#' + (await import('qn-mobile/storage/state-layout')).bucketOf('M1'))!).M1).toEqual(events.byId.M1);
+  });
+});
+
+describe('what a start takes from the device', () => {
+  const reply = [
+    { id: 'M1', type: 'MISSION', status: 'FIXED', start: '2020-03-10T08:00:00', end: '2020-03-10T09:00:00', customerName: 'Bakery' },
+    { id: 'M2', type: 'MISSION', status: 'FIXED', start: '2020-03-10T10:00:00', end: '2020-03-10T11:00:00', customerName: 'Garage' },
+  ];
+  const logged = () => appLogged('http://s/', 'marie', 'pw', false, 'W-1', 'Marie', 'S-1', 'D', '2020-03-10T07:30:00', false, 7);
+
+  /** A page life that logged in, downloaded the planning and opened an offline session; its state written. */
+  async function offlineSessionStored() {
+    const first = await started();
+    first.dispatch(logged());
+    first.dispatch(initEventsList(reply, '2020-03-10T07:30:00', 'qnmobile', []));
+    first.dispatch(appDisconnected(true));
+    await vi.waitFor(async () => expect((await persisted()).events.idList).toEqual(['M1', 'M2']));
+    await (await import('qn-mobile/storage/persisted-state')).stateWritten();
+    return first;
+  }
+
+  it.each([
+    ['this version wrote', async () => {
+      await offlineSessionStored();
+      expect((await persisted()).login).not.toHaveProperty('disconnected');
+    }],
+    ['an earlier version wrote, with the marks of its page life', async () => {
+      const events = { ...rootReducer(undefined, { type: '@@INIT' }).events, idList: ['M1'], byId: { M1: reply[0] }, lastRefresh: '10/03/2020 07:30' };
+      const login = { ...logged().params, disconnected: true, login: { isLogged: false, isFetching: false, error: '' } };
+      localStorage.setItem('state', JSON.stringify({ login, events: { ...events, state: { isFetching: true, isFetched: false, error: null, intervalId: null } } }));
+    }],
+  ])('a state %s: the offline session opens again, on a settled download', async (_case, store) => {
+    await store();
+    const state = (await started()).getState();
+    expect(state.login.disconnected).toBe(false);
+    expect(state.login.workerId).toBe('W-1');
+    expect(state.events.state).toMatchObject({ isFetching: false, isFetched: true });
+  });
+
+  it("shows the worker's queued updates over the stored agenda, whose write trailed them", async () => {
+    const first = await offlineSessionStored();
+    // Queued, the agenda not yet written again: the worker's own update, and another worker's.
+    first.dispatch(outboxAdd('event', 'M1', JSON.stringify({ id: 'M1', status: 'ACCEPTED' }), 'W-1'));
+    first.dispatch(outboxAdd('event', 'M2', JSON.stringify({ id: 'M2', status: 'REFUSED' }), 'W-2'));
+    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem('outbox')!).entries).toHaveLength(2));
+    const write = vi.spyOn(await records(), 'write');
+    const restarted = configureStore();
+    await restarted.restored;
+    const { byId } = restarted.getState().events;
+    expect([byId.M1.status, byId.M2.status]).toEqual(['ACCEPTED', 'FIXED']);
+    expect(restarted.getState().outbox.entries).toHaveLength(2);
+    // What is shown is what the device holds: the start writes nothing.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(write).not.toHaveBeenCalled();
   });
 });
 

@@ -20,15 +20,13 @@ import {
   flushOutbox,
   outboxAdd,
   outboxTick,
-  queuedEntries,
   registerOutboxKind,
-  sentSince,
   type HeldAnswer,
   type OutboxEntry,
   type OutboxOutcome,
   type OutboxSession,
 } from 'qn-mobile/utils/outbox';
-import { getStatusColor } from 'qn-mobile/event/event-lifecycle';
+import { pendingUpdates } from 'qn-mobile/event/queued-updates';
 import { fetchGetWorkDays, fetchGetWorkDaysTypes } from 'qn-mobile/hours/hours-actions';
 import { fetchGetTasks } from 'qn-mobile/scheduling/scheduling-appt-actions';
 import { initSitesList } from 'qn-mobile/site/site-actions';
@@ -374,26 +372,6 @@ export function fetchGetEvents(
     void dispatch(flushOutbox());
     return reply;
   };
-}
-
-/**
- * The updates a reply may not hold: those still queued for the worker, and those the server took
- * after the request left.
- */
-function pendingUpdates(state: RootState, sentMark: number): QueuedUpdate[] {
-  const workerId = String(state.login?.workerId ?? '');
-  const statusColors = state.settings?.statusColors as Parameters<typeof getStatusColor>[0];
-  const entries = [...sentSince(sentMark, UPDATE_QUEUE).filter((e) => e.workerId === workerId), ...queuedEntries(state, UPDATE_QUEUE, workerId)];
-  return entries.map((entry) => {
-    const payload = String(entry.payload);
-    let status: unknown;
-    try {
-      status = JSON.parse(payload)?.status;
-    } catch {
-      status = undefined;
-    }
-    return { payload, color: typeof status === 'string' ? getStatusColor(statusColors, status) : undefined };
-  });
 }
 
 /** `fetchGetEvents` with the session copies and the window of the `settings` slice. */

@@ -1,10 +1,11 @@
 // The rules of the mission page's status life cycle that do not need the page: its settings record,
-// the status a mission is handled as, the status bar's buttons, the status colours, the entry key of
-// the route and the position stamp.
+// the status a mission is handled as, the status bar's buttons, the status colours (from their own
+// module, which the start uses too), the entry key of the route and the position stamp.
 import { getPlatform, type PositionFailure } from 'platform/index';
 import type { RootState } from 'qn-mobile/application/main';
 import type { AchievementPosition } from 'qn-mobile/utils/agenda-types';
 import { setDemoDate } from 'qn-mobile/utils/agenda-dates';
+import type { StatusColors } from 'qn-mobile/event/status-color';
 
 // ---------------------------------------------------------------------------------------------
 // Settings of the page
@@ -34,10 +35,7 @@ export const EVENT_PAGE_PERMISSIONS = [
 
 export type EventPagePermission = (typeof EVENT_PAGE_PERMISSIONS)[number];
 
-export interface StatusColor {
-  status?: string;
-  color?: string;
-}
+export { getStatusColor, type StatusColor } from 'qn-mobile/event/status-color';
 
 export interface DetailFieldDefinition {
   name: string;
@@ -58,7 +56,7 @@ export type EventPageSettings = { [P in EventPagePermission]?: boolean } & {
   demoDate?: string | null;
   /** True when the server sent the reference date; otherwise `demoDate` is only the login moment. */
   demoMode?: boolean;
-  statusColors?: { statusColor?: StatusColor[] | null } | null;
+  statusColors?: StatusColors;
   timeFormat?: string;
   detailSetFields?: DetailSetTableDefinition[];
   isNetworkAvailable?: boolean;
@@ -121,15 +119,6 @@ export function handledStatus(status: unknown, settings: Pick<EventPageSettings,
   return text === 'FIXED' && isAcceptanceOff(settings) ? 'ACCEPTED' : text;
 }
 
-/** The colour of the last entry of `statusColors.statusColor` for the status; none without one. */
-export function getStatusColor(statusColors: EventPageSettings['statusColors'], status: string): string | undefined {
-  const list = statusColors?.statusColor;
-  if (!Array.isArray(list)) return undefined;
-  for (let i = list.length - 1; i >= 0; i--) {
-    if (list[i]?.status === status) return list[i].color;
-  }
-  return undefined;
-}
 
 export type StatusAction = 'reject' | 'accept' | 'giveUp' | 'begin' | 'cancel' | 'finish' | 'send';
 
