@@ -284,6 +284,25 @@ describe('the sites, contacts and slots in the persisted state', () => {
     expect(JSON.stringify(await restarted())).toBe(JSON.stringify(state));
   });
 
+  it('are packed by a save in slices: the page has its turn before the packing has reached the last entry', async () => {
+    const many: AgendaEvent[] = Array.from({ length: 300 }, (_, i) => ({ id: `S${i}`, type: 'MISSION', start: '2025-06-02T08:00:00', end: '2025-06-02T09:00:00', ...customer(i) }));
+    const built = planning(many);
+    // The packing reads the last mission's customer when it links the last site to it.
+    const order: string[] = [];
+    const last = { ...built.events.byId.S299 };
+    Object.defineProperty(last, 'customerName', { enumerable: true, get: () => (order.push('last entry read'), 'Bakery 299') });
+    const state = withEntry(built, 'S299', {});
+    state.events.byId.S299 = last;
+    // Every slice's time is up at once: the save pauses wherever it may.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
+    setTimeout(() => order.push('page'), 0);
+    await storage.saveState(state);
+    expect(order[0]).toBe('page');
+    vi.restoreAllMocks();
+    expect(JSON.stringify(await restarted())).toBe(JSON.stringify(state));
+  });
+
   it('load from a text written whole, as before', async () => {
     const state = withSite(planning(), 'M1', { location: place('avenue Neuve') });
     const { eventParcels: _parcels, ...agenda } = state.events;
