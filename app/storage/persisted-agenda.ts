@@ -213,10 +213,34 @@ interface PackedList {
   record: Record_;
   /** The keys of the entries written linked, in the record's order. */
   linked: string[];
-  /** The same keys, as a set (made when first needed). */
-  linkedSet?: Set<string>;
+  /** The written form of each entry written linked, by key. */
+  forms: ReadonlyMap<string, Record_>;
   /** The keys of the entries that look for their agenda entry at each key of the agenda. */
   readers: Map<string, string[]>;
+}
+
+/**
+ * The record of entries as written after a change: the store's record of entries, each entry
+ * written linked read as its written form. A large record would otherwise be copied whole at each
+ * change to replace one entry. It is read only, as the store's records are.
+ */
+function writtenView(list: Record_, keys: readonly string[], forms: ReadonlyMap<string, Record_>): Record_ {
+  // Read as the store's record reads, its members' written forms aside.
+  const member = (key: string | symbol) => (typeof key === 'string' && forms.has(key) ? forms.get(key) : Reflect.get(list, key));
+  const refuse = () => false;
+  // The target is an empty record of its own, so that no state of the store's record (frozen in
+  // tests) binds what the view may say of its members.
+  return new Proxy({} as Record_, {
+    get: (_target, key) => member(key),
+    has: (_target, key) => Reflect.has(list, key),
+    ownKeys: () => [...keys],
+    getOwnPropertyDescriptor: (_target, key) =>
+      Object.hasOwn(list, key) ? { value: member(key), writable: false, enumerable: true, configurable: true } : undefined,
+    set: refuse,
+    defineProperty: refuse,
+    deleteProperty: refuse,
+    setPrototypeOf: refuse,
+  });
 }
 
 // The keys of a record of the store, made once per record (the store never changes one in place): a
@@ -292,6 +316,7 @@ class SliceLinker {
     const keys = list === byId ? keysOf(list) : Object.keys(list);
     const record: Record_ = {};
     const linked: string[] = [];
+    const forms = new Map<string, Record_>();
     // Which entries to look at again when an agenda entry changes. The agenda's keys stay those of
     // this one until the next whole making, so only the keys it has are kept.
     const readers = new Map<string, string[]>();
@@ -309,10 +334,13 @@ class SliceLinker {
       }
       const entry = list[key];
       const written = this.writtenEntry(key, entry, source);
-      if (written !== undefined) linked.push(key);
+      if (written !== undefined) {
+        linked.push(key);
+        forms.set(key, written);
+      }
       setOwn(record, key, written ?? entry);
     }
-    return { list, byId, keys, record, linked, readers };
+    return { list, byId, keys, record, linked, forms, readers };
   }
 
   private packChanges(known: PackedList, list: Record_, byId: Record_): PackedList | undefined {
@@ -322,32 +350,32 @@ class SliceLinker {
     if (!agenda || !entries || agenda.length + entries.length > known.keys.length / 4) return undefined;
     const looked = new Set(entries);
     for (const key of agenda) for (const reader of known.readers.get(key) ?? []) looked.add(reader);
-    let record: Record_ | undefined;
     const replaced: string[] = [];
-    let linked: Set<string> | undefined;
-    const wasLinked = (known.linkedSet ??= new Set(known.linked));
+    let forms: Map<string, Record_> | undefined;
+    let linkedChanged = false;
     for (const key of looked) {
       const written = this.writtenEntry(key, list[key], this.sourceAt(key, byId));
       const value = written ?? list[key];
-      if (value !== known.record[key]) {
-        setOwn((record ??= { ...known.record }), key, value);
-        replaced.push(key);
-      }
-      if ((written !== undefined) !== (linked ?? wasLinked).has(key)) {
-        linked ??= new Set(wasLinked);
-        if (written === undefined) linked.delete(key);
-        else linked.add(key);
+      if (value !== known.record[key]) replaced.push(key);
+      if (written !== known.forms.get(key)) {
+        forms ??= new Map(known.forms);
+        if (forms.has(key) !== (written !== undefined)) linkedChanged = true;
+        if (written === undefined) forms.delete(key);
+        else forms.set(key, written);
       }
     }
+    const nextForms = forms ?? known.forms;
+    // Its keys are the record's before, in their order: only entries were replaced.
+    const record = replaced.length > 0 ? writtenView(list, known.keys, nextForms) : known.record;
     // The writer of the records looks at the entries replaced only.
-    if (record) noteReplacedEntries(record, known.record, replaced);
+    if (record !== known.record) noteReplacedEntries(record, known.record, replaced);
     return {
       ...known,
       list,
       byId,
-      record: record ?? known.record,
-      linked: linked ? known.keys.filter((key) => linked.has(key)) : known.linked,
-      linkedSet: linked,
+      record,
+      linked: linkedChanged ? known.keys.filter((key) => nextForms.has(key)) : known.linked,
+      forms: nextForms,
     };
   }
 
