@@ -88,7 +88,7 @@ function planEntries(events: readonly AgendaEvent[]): Planned[] {
 }
 
 // A download builds the agenda and, beside it, the contacts and sites from the same reply: the
-// reply's events are planned once for all three (the store never changes a reply's list in place),
+X
 // and the lists share the records the agenda was made of.
 const plans = new WeakMap<readonly AgendaEvent[], Planned[]>();
 
