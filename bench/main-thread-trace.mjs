@@ -4,7 +4,9 @@
 // `performance.mark(name)`; the marks come in the same trace, on the page's main thread, which is
 // how that thread is found among the browser's processes.
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'toplevel', '__metadata'];
+// The tasks (RunTask) stand in the disabled-by-default category; nothing more is asked, so that
+// tracing weighs little on what it watches.
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata'];
 
 /** Starts tracing through a CDP session of the page; `stop()` gives the trace's events. */
 export async function startTrace(cdp) {
@@ -13,7 +15,7 @@ export async function startTrace(cdp) {
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { recordMode: 'recordContinuously', includedCategories: CATEGORIES, excludedCategories: ['*'] },
+    traceConfig: { recordMode: 'recordContinuously', traceBufferSizeInKb: 400_000, includedCategories: CATEGORIES, excludedCategories: ['*'] },
   });
   return {
     async stop() {
