@@ -88,8 +88,8 @@ function planEntries(events: readonly AgendaEvent[]): Planned[] {
 }
 
 // A download builds the agenda and, beside it, the contacts and sites from the same reply: the
-X
-// and the lists share the records the agenda was made of.
+// reply's events are planned once for all three (nothing changes a reply's list in place), and the
+// lists share the records the agenda was made of.
 const plans = new WeakMap<readonly AgendaEvent[], Planned[]>();
 
 function plannedEntries(events: readonly AgendaEvent[]): Planned[] {
