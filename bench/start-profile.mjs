@@ -3,8 +3,12 @@
 // 150 ms round trip, a cold cache (a fresh browser context each run, no offline copy), the build and
 // the JSON replies served gzip-compressed by the stand-in. The login is pressed 1 s after the login
 // form shows (a worker who knows his password) and 3 s after it; then, pressed 3 s after, with a
-// month's planning of 5,000 events. The two clients take turns in one loop, so that a busy moment of
-// the machine weighs on both alike; medians of 7 runs (`--runs N` for another count).
+// month's planning of 5,000 events, on the profile and again with the CPU at its own speed. The two
+// clients take turns in one loop, so that a busy moment of the machine weighs on both alike; medians
+// of 7 runs (`--runs N` for another count). Budgets: the client's time within 1.1 times the older
+// client's on the profile; with the 5,000 events, also its longest main-thread task from the press
+// to the home page shown (the planning's arrival), from a Chrome trace of every task, within 1.2
+// times the older client's, at both CPU speeds. A figure over its budget fails the run.
 //
 //   node bench/start-profile.mjs                 the build in dist/ (run `npm run build` first)
 //   node bench/start-profile.mjs --dist DIR      another build (a build of an earlier version)
@@ -18,6 +22,7 @@ import { runnerImport } from 'vite';
 import { launchBrowser } from '../e2e/harness.mjs';
 import { startStandin } from '../standin/server.mjs';
 import { standinHandlers } from '../standin/handlers.mjs';
+import { startTrace } from './main-thread-trace.mjs';
 
 // The browser here runs on the machine's own clock: the stand-in's fixture is built for today too.
 process.env.STANDIN_NOW = new Date().toISOString();
@@ -35,14 +40,16 @@ const withLarge = !process.argv.includes('--no-large');
 export const PROFILE = { cpuSlowdown: 4, downloadBitsPerSecond: 1.6e6, uploadBitsPerSecond: 750e3, roundTripMs: 150 };
 /** The client's time within this many times the older client's. */
 export const WITHIN_OLDER = 1.1;
+/** With a large planning, the client's longest main-thread task within this many times the older client's. */
+export const TASK_WITHIN_OLDER = 1.2;
 /** The press moments after the form shows: a worker who knows his password, one who types slowly. */
 const PRESS_MS = [1000, 3000];
 const LARGE_EVENTS = 5000;
 /** A run that has not reached the home page by then is reported as such. */
 const GIVE_UP_MS = 90000;
 
-/** A fresh context on the profile; the page. */
-async function profiledPage(browser) {
+/** A fresh context on the profile (its CPU slowed `cpuSlowdown` times); the page and its CDP session. */
+async function profiledPage(browser, cpuSlowdown) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: withCopy ? 'allow' : 'block' });
   // The moment the form first shows, taken in the page at the frame that finds it drawn.
   await context.addInitScript(`(${watchFormShown.toString()})()`);
@@ -55,8 +62,8 @@ async function profiledPage(browser) {
     downloadThroughput: PROFILE.downloadBitsPerSecond / 8,
     uploadThroughput: PROFILE.uploadBitsPerSecond / 8,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
-  return page;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { page, cdp };
 }
 
 // Runs in the page: what both clients' pages count as shown. An element is fully shown when it has a
@@ -94,11 +101,15 @@ async function pressToShown(page, { formReady, fill, button, shown, pressMs }) {
       new Promise((resolve) => {
         const isShown = new Function('return (' + shown + ')()');
         const press = () => {
+          // The marks bound the tasks that a trace of the run looks at.
+          performance.mark('press');
           const start = performance.now();
           document.querySelector(button).click();
           const check = () => {
-            if (isShown()) resolve(performance.now() - start);
-            else if (performance.now() - start > giveUp) resolve(Infinity);
+            if (isShown()) {
+              performance.mark('shown');
+              resolve(performance.now() - start);
+            } else if (performance.now() - start > giveUp) resolve(Infinity);
             else requestAnimationFrame(check);
           };
           check();
@@ -156,17 +167,34 @@ async function main() {
   const handlers = standinHandlers({ root: dist });
   const standin = await startStandin({ root: dist, handlers, compress: true });
   const browser = await launchBrowser();
-  const cases = [...PRESS_MS.map((pressMs) => ({ name: `pressed ${pressMs / 1000} s after the form shows`, pressMs })), ...(large ? [{ name: `${LARGE_EVENTS.toLocaleString('en')} events, pressed 3 s after`, pressMs: 3000, large }] : [])];
+  const events = LARGE_EVENTS.toLocaleString('en');
+  const cases = [
+    ...PRESS_MS.map((pressMs) => ({ name: `pressed ${pressMs / 1000} s after the form shows`, pressMs, cpu: PROFILE.cpuSlowdown })),
+    ...(large
+      ? [
+          { name: `${events} events, pressed 3 s after`, pressMs: 3000, large, cpu: PROFILE.cpuSlowdown },
+          { name: `${events} events, pressed 3 s after, CPU 1x`, pressMs: 3000, large, cpu: 1 },
+        ]
+      : []),
+  ];
   const times = cases.map(() => ({ client: [], older: [] }));
+  // The longest main-thread task of each run with the large planning, from the press to the home page.
+  const tasks = cases.map(() => ({ client: [], older: [] }));
   const loadBefore = os.loadavg()[0];
   try {
     for (let run = 0; run < runs; run++) {
-      for (const [index, { pressMs, large }] of cases.entries()) {
+      for (const [index, { pressMs, large, cpu }] of cases.entries()) {
         for (const [name, measure] of Object.entries(CLIENTS)) {
           if (large) handlers.planning.addScripts({ operation: 'getEvents', status: 200, json: large });
-          const page = await profiledPage(browser);
+          const { page, cdp } = await profiledPage(browser, cpu);
           try {
-            times[index][name].push(await measure(page, standin.url, pressMs));
+            const trace = large ? await startTrace(cdp) : null;
+            const time = await measure(page, standin.url, pressMs);
+            times[index][name].push(time);
+            if (trace) {
+              const traced = await trace.stop();
+              tasks[index][name].push(Number.isFinite(time) ? traced.longest(traced.mark('press'), traced.mark('shown')) : Infinity);
+            }
           } finally {
             await page.context().close();
             handlers.planning.reset();
@@ -182,18 +210,31 @@ async function main() {
   console.log(
     `login press to the home page fully shown, low-end phone profile (CPU ${PROFILE.cpuSlowdown}x, ${PROFILE.downloadBitsPerSecond / 1e6} Mbps, ${PROFILE.roundTripMs} ms RTT, cold${withCopy ? ', offline copy kept' : ''}, gzip), median of ${runs}, both clients in turn; build ${dist}`,
   );
+  const ms = (n) => (Number.isFinite(n) ? n.toFixed(0) + ' ms' : '-');
+  const ratioOf = (a, b) => (Number.isFinite(a) && Number.isFinite(b) ? (a / b).toFixed(2) + 'x' : '-');
   let met = true;
-  for (const [index, { name, large }] of cases.entries()) {
+  for (const [index, { name, large, cpu }] of cases.entries()) {
     const client = median(times[index].client);
     const older = median(times[index].older);
-    const ratio = client / older;
-    const fine = Number.isFinite(client) && ratio <= WITHIN_OLDER;
-    if (!large) met &&= fine;
+    // The time has its budget on the phone profile; at the CPU's own speed it is for reference.
+    const timed = cpu === PROFILE.cpuSlowdown;
+    const fine = Number.isFinite(client) && client / older <= WITHIN_OLDER;
+    if (timed) met &&= fine;
     console.log(
-      `  ${name.padEnd(40)} client ${s(client).padStart(8)}   older client ${s(older).padStart(8)}   ratio ${Number.isFinite(client) && Number.isFinite(older) ? ratio.toFixed(2) + 'x' : '-'}` +
-        (large ? '   (reference: the older client)' : `   budget ${WITHIN_OLDER}x   ${fine ? 'met' : 'NOT MET'}`),
+      `  ${name.padEnd(44)} client ${s(client).padStart(8)}   older client ${s(older).padStart(8)}   ratio ${ratioOf(client, older).padStart(5)}` +
+        (timed ? `   budget ${WITHIN_OLDER}x   ${fine ? 'met' : 'NOT MET'}` : '   (reference: the older client)'),
     );
-    console.log(`  ${''.padEnd(40)} runs: client ${times[index].client.map(s).join(', ')}; older ${times[index].older.map(s).join(', ')}`);
+    console.log(`  ${''.padEnd(44)} runs: client ${times[index].client.map(s).join(', ')}; older ${times[index].older.map(s).join(', ')}`);
+    if (!large) continue;
+    const clientTask = median(tasks[index].client);
+    const olderTask = median(tasks[index].older);
+    const taskFine = Number.isFinite(clientTask) && clientTask / olderTask <= TASK_WITHIN_OLDER;
+    met &&= taskFine;
+    console.log(
+      `  ${'  longest main-thread task, press to home'.padEnd(44)} client ${ms(clientTask).padStart(8)}   older client ${ms(olderTask).padStart(8)}   ratio ${ratioOf(clientTask, olderTask).padStart(5)}` +
+        `   budget ${TASK_WITHIN_OLDER}x   ${taskFine ? 'met' : 'NOT MET'}`,
+    );
+    console.log(`  ${''.padEnd(44)} runs: client ${tasks[index].client.map(ms).join(', ')}; older ${tasks[index].older.map(ms).join(', ')}`);
   }
   console.log(`  machine load (1-minute average): ${loadBefore.toFixed(1)} at the start, ${os.loadavg()[0].toFixed(1)} at the end, ${os.cpus().length} cores`);
   if (!met) process.exitCode = 1;

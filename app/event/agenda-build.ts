@@ -87,12 +87,23 @@ function planEntries(events: readonly AgendaEvent[]): Planned[] {
   return planned;
 }
 
+// A download builds the agenda and, beside it, the contacts and sites from the same reply: the
+// reply's events are planned once for all three (nothing changes a reply's list in place), and the
+// lists share the records the agenda was made of.
+const plans = new WeakMap<readonly AgendaEvent[], Planned[]>();
+
+function plannedEntries(events: readonly AgendaEvent[]): Planned[] {
+  let planned = plans.get(events);
+  if (!planned) plans.set(events, (planned = planEntries(events)));
+  return planned;
+}
+
 /**
  * The reply's list with the ids the agenda gives its events, for the lists built beside the agenda
  * (contacts, sites). Events whose id is kept are the same records.
  */
 export function assignEventIds(events: readonly AgendaEvent[]): AgendaEvent[] {
-  return Array.isArray(events) ? planEntries(events).map((p) => p.event) : [];
+  return Array.isArray(events) ? plannedEntries(events).map((p) => p.event) : [];
 }
 
 /** Achieved times as SlashDateTime, the empty text while not recorded. */
@@ -138,7 +149,7 @@ export type BuiltAgenda = Pick<EventsState, 'byId' | 'idList' | 'lastId' | 'even
 
 /** The entries, keys and parcels of a reply, the previous agenda giving the device-side data. */
 export function buildAgenda(params: AgendaBuildParams, prev?: Pick<EventsState, 'byId' | 'idList'>): BuiltAgenda {
-  const planned = planEntries(Array.isArray(params?.events) ? params.events : []);
+  const planned = Array.isArray(params?.events) ? plannedEntries(params.events) : [];
   const previous = entriesById(prev);
   const fieldNames = getSettingsFieldNames(params?.detailSetFields);
   const entries = new Map<string, AgendaEvent>();

@@ -169,6 +169,44 @@ describe('fetchGetEvents: the reply', () => {
     expect(server.to('getWorkDayTypes')[0].body).toBe('{"sessionId":"S-1","perimeter":"area"}');
   });
 
+  it("parses a large planning's reply in a task of its own and builds its agenda, contacts and sites together in the next", async () => {
+    const large: AgendaEvent[] = Array.from({ length: 600 }, (_, i) => ({
+      id: 'L' + i,
+      type: 'MISSION',
+      status: 'ACCEPTED',
+      start: '2025-06-02T08:00:00',
+      end: '2025-06-02T09:00:00',
+      customerName: 'Bakery ' + i,
+      description: 'Ring twice. '.repeat(30),
+      location: LOCATION,
+      contact: CONTACT,
+    }));
+    setUp({ getEvents: ok({ events: { event: large } }), '*': ok({}) });
+    const store = loggedStore();
+    // What happened, with the count of actions dispatched by then.
+    const steps: string[] = [];
+    // A pause to the next task is a message to the page itself.
+    const Channel = MessageChannel;
+    vi.stubGlobal(
+      'MessageChannel',
+      class extends Channel {
+        constructor() {
+          super();
+          steps.push('pause after ' + store.actions.length);
+        }
+      },
+    );
+    const parse = JSON.parse;
+    vi.spyOn(JSON, 'parse').mockImplementation((text: string, reviver) => {
+      if (text.length > 200_000) steps.push('parse after ' + store.actions.length);
+      return parse(text, reviver);
+    });
+    await store.dispatch(fetchGetEvents(SERVER, 'S-1', 'W-1', 1, '2025-06-02T07:00:00'));
+    expect(steps).toEqual(['pause after 1', 'parse after 1', 'pause after 1']);
+    expect(store.types()).toEqual(['GET_EVENTS', 'EVENTS_INIT', 'CONTACTS_INIT', 'SITES_INIT']);
+    expect(store.getState().events.idList).toHaveLength(600);
+  });
+
   it.each([
     [{ canAskOptimizedMissions: true }, ['getTasks']],
     [{ canAskUnavailabilities: true }, ['getUnavailabilityTypes']],

@@ -3,7 +3,7 @@
 // and the server actions that move the agenda between the device and the planning server: the
 // planning download with the loads that follow it, eventHandling, updateEvent with its offline
 // queue, and the photo uploads with theirs.
-import { afterNextPaint } from 'qn-mobile/utils/after-paint';
+import { afterNextPaint, nextTask } from 'qn-mobile/utils/after-paint';
 import type { ThunkAction } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
 import type { RootState } from 'qn-mobile/application/main';
@@ -296,6 +296,9 @@ function loadAfterDownload(
   }
 }
 
+/** A planning of this many events and more is built in a task after the one that read its reply. */
+export const LARGE_PLANNING_EVENTS = 500;
+
 /**
  * Downloads the planning of the window and feeds the agenda, the contacts and the sites, then loads
  * the catalogues. `onlyIfChanges` travels as "true" or "false" only when given as a flag; a download
@@ -355,6 +358,9 @@ export function fetchGetEvents(
     }
     const list = reply.events?.event;
     if (Array.isArray(list)) {
+      // The reply of a large planning was parsed in the task before: its agenda is built in one of
+      // its own, so that the page has its turn between the two.
+      if (list.length >= LARGE_PLANNING_EVENTS) await nextTask();
       dispatch(
         initEventsList(list, demoDate, settings.name, settings.detailSetFields as DetailSetDefinition[] | undefined, pendingUpdates(getState(), sentMark)),
       );

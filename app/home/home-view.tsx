@@ -79,6 +79,12 @@ export const STEP_DIALOG_DELAY_MS = 350;
 
 const startOf = (entry: AgendaEvent) => readSlashDateTime(String(entry.start ?? '').replaceAll('-', '/').replace('T', ' '));
 const dayKey = (day: Date) => formatDate(day, '%MM/%dd/%yy', usedStrings);
+/**
+ * The day as that key tells it (month, day, the year's last two digits), as a number: the same for
+ * two dates exactly when their keys are; a date that is none has its own. Made for every entry of a
+ * large agenda, where formatting each one's key would take long.
+ */
+const dayNumber = (day: Date) => (Number.isNaN(day.getTime()) ? -1 : ((day.getFullYear() % 100) * 100 + day.getMonth()) * 100 + day.getDate());
 
 let selectionCache: { byId: unknown; idList: unknown; day: string; list: AgendaEvent[] } | undefined;
 
@@ -88,14 +94,16 @@ let selectionCache: { byId: unknown; idList: unknown; day: string; list: AgendaE
  */
 export function selectEventsListFromState(state: Pick<RootState, 'events' | 'settings'>): AgendaEvent[] {
   const { byId, idList } = state.events;
-  const day = dayKey(referenceDate(state.settings?.demoDate));
+  const reference = referenceDate(state.settings?.demoDate);
+  const day = dayKey(reference);
   if (selectionCache && selectionCache.byId === byId && selectionCache.idList === idList && selectionCache.day === day) {
     return selectionCache.list;
   }
   const list: AgendaEvent[] = [];
+  const wanted = dayNumber(reference);
   for (const key of idList ?? []) {
     const entry = byId?.[key];
-    if (entry && dayKey(startOf(entry)) === day) list.push(entry);
+    if (entry && dayNumber(startOf(entry)) === wanted) list.push(entry);
   }
   const sorted = sortList(list, 'start', 'ascending');
   selectionCache = { byId, idList, day, list: sorted };

@@ -154,6 +154,21 @@ async function restarted() {
   return storage.restoreImages(loaded, await storage.loadImages(loaded)) as unknown as Planning;
 }
 
+/** Large enough that a change looks at the entries it replaced only: missions, and missions over two slots. */
+function manyMissions(): AgendaEvent[] {
+  return Array.from({ length: 40 }, (_, i) => [
+    { id: `S${i}`, type: 'MISSION', start: '2025-06-02T08:00:00', end: '2025-06-02T09:00:00', ...customer(i) },
+    {
+      id: `T${i}`,
+      type: 'MISSION',
+      start: '2025-06-02T10:00:00',
+      end: '2025-06-02T14:00:00',
+      slots: [0, 1].map((h) => ({ start: `2025-06-02T1${h * 2}:00:00`, end: `2025-06-02T1${h * 2 + 1}:00:00` })),
+      ...customer(i + 50),
+    },
+  ]).flat();
+}
+
 describe('the sites, contacts and slots in the persisted state', () => {
   it('are written without what they copy of their agenda entry, and load as they were, member order included', async () => {
     const state = planning();
@@ -250,19 +265,7 @@ describe('the sites, contacts and slots in the persisted state', () => {
   });
 
   it('after each of a few changes in a large planning (a mission, a first slot, a site), write what a first write would write', async () => {
-    // Large enough that a change looks at the entries it replaced only.
-    const many: AgendaEvent[] = Array.from({ length: 40 }, (_, i) => [
-      { id: `S${i}`, type: 'MISSION', start: '2025-06-02T08:00:00', end: '2025-06-02T09:00:00', ...customer(i) },
-      {
-        id: `T${i}`,
-        type: 'MISSION',
-        start: '2025-06-02T10:00:00',
-        end: '2025-06-02T14:00:00',
-        slots: [0, 1].map((h) => ({ start: `2025-06-02T1${h * 2}:00:00`, end: `2025-06-02T1${h * 2 + 1}:00:00` })),
-        ...customer(i + 50),
-      },
-    ]).flat();
-    let state = planning(many);
+    let state = planning(manyMissions());
     await storage.saveState(state);
     const steps: Array<(s: Planning) => Planning> = [
       (s) => withEntry(s, 'S3', { status: 'STARTED' }),
@@ -281,6 +284,34 @@ describe('the sites, contacts and slots in the persisted state', () => {
       const pack = await fresh();
       expect(text).toBe(JSON.stringify(pack(state)));
     }
+    expect(JSON.stringify(await restarted())).toBe(JSON.stringify(state));
+  });
+
+  it('are packed by a save in slices: the page has its turn before the packing has reached the last entry', async () => {
+    const many: AgendaEvent[] = Array.from({ length: 300 }, (_, i) => ({ id: `S${i}`, type: 'MISSION', start: '2025-06-02T08:00:00', end: '2025-06-02T09:00:00', ...customer(i) }));
+    const built = planning(many);
+    // The packing reads the last mission's customer when it links the last site to it.
+    const order: string[] = [];
+    const last = { ...built.events.byId.S299 };
+    Object.defineProperty(last, 'customerName', { enumerable: true, get: () => (order.push('last entry read'), 'Bakery 299') });
+    const state = withEntry(built, 'S299', {});
+    state.events.byId.S299 = last;
+    // Every slice's time is up at once: the save pauses wherever it may.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
+    setTimeout(() => order.push('page'), 0);
+    await storage.saveState(state);
+    expect(order[0]).toBe('page');
+    vi.restoreAllMocks();
+    expect(JSON.stringify(await restarted())).toBe(JSON.stringify(state));
+  });
+
+  it('after a photo taken on a later slot of a large planning, come back with it from the photo store', async () => {
+    let state = planning(manyMissions());
+    await storage.saveState(state);
+    state = withEntry(state, '1-T4', { photos: [{ src: PHOTO, title: 'door' }] });
+    await storage.saveState(state);
+    expect(await storedText()).not.toContain('data:image');
     expect(JSON.stringify(await restarted())).toBe(JSON.stringify(state));
   });
 

@@ -8,7 +8,7 @@
 // device keeps its own location), and only where loading gives the record back member for member
 // in its order; a text written before (without the list of linked entries) loads as it stands.
 import type { AgendaEvent, EventParcel } from 'qn-mobile/utils/agenda-types';
-import { noteReplacedEntries } from 'qn-mobile/storage/state-layout';
+import { noteReplacedEntries, type Slicer } from 'qn-mobile/storage/state-layout';
 
 type Record_ = Record<string, unknown>;
 
@@ -17,6 +17,33 @@ const own = (record: Record_, key: string): unknown => (Object.hasOwn(record, ke
 
 /** The member of a written slice that lists the keys of its entries written linked to the agenda. */
 const LINKED_ENTRIES = 'linkedEntries';
+
+// The packing of a large planning's lists is long work: it is written as steps that stop every few
+// entries, so that a save can give the page its turn there, and a page that goes can run it in one go.
+
+/** Work done in steps: it stops (yields) where the page may have its turn, and returns its result. */
+type Steps<T> = Generator<void, T, void>;
+
+/** Entries looked at between two stops. */
+const STEP_ENTRIES = 32;
+
+/** Runs the steps in one go. */
+function inOneGo<T>(steps: Steps<T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Runs the steps, the page having its turn whenever the slicer says the slice's time is up. */
+async function inSlices<T>(steps: Steps<T>, slicer: Slicer): Promise<T> {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    const breath = slicer.breath();
+    if (breath) await breath;
+  }
+}
 
 // ---- parcels
 
@@ -35,15 +62,20 @@ function ambiguous(byId: Record_ | undefined, eventId: string): boolean {
   return isRecord(single) && single.slotId === undefined && isRecord(firstSlot) && firstSlot.id === eventId;
 }
 
-function withoutMissions(parcels: EventParcel[], byId: Record_ | undefined): EventParcel[] {
+function* withoutMissions(parcels: EventParcel[], byId: Record_ | undefined): Steps<EventParcel[]> {
   let out = writtenParcels.get(parcels);
   if (!out) {
-    out = parcels.map((parcel) => {
-      if (!isRecord(parcel) || !isRecord(parcel.parcelValues) || !('event' in parcel.parcelValues)) return parcel;
-      if (ambiguous(byId, String(parcel.eventId))) return parcel;
+    out = new Array<EventParcel>(parcels.length);
+    for (let i = 0; i < parcels.length; i++) {
+      if (i % STEP_ENTRIES === STEP_ENTRIES - 1) yield;
+      const parcel = parcels[i];
+      if (!isRecord(parcel) || !isRecord(parcel.parcelValues) || !('event' in parcel.parcelValues) || ambiguous(byId, String(parcel.eventId))) {
+        out[i] = parcel;
+        continue;
+      }
       const { event: _mission, ...values } = parcel.parcelValues;
-      return { ...parcel, parcelValues: values } as EventParcel;
-    });
+      out[i] = { ...parcel, parcelValues: values } as EventParcel;
+    }
     writtenParcels.set(parcels, out);
   }
   return out;
@@ -181,10 +213,34 @@ interface PackedList {
   record: Record_;
   /** The keys of the entries written linked, in the record's order. */
   linked: string[];
-  /** The same keys, as a set (made when first needed). */
-  linkedSet?: Set<string>;
+  /** The written form of each entry written linked, by key. */
+  forms: ReadonlyMap<string, Record_>;
   /** The keys of the entries that look for their agenda entry at each key of the agenda. */
   readers: Map<string, string[]>;
+}
+
+/**
+ * The record of entries as written after a change: the store's record of entries, each entry
+ * written linked read as its written form. A large record would otherwise be copied whole at each
+ * change to replace one entry. It is read only, as the store's records are.
+ */
+function writtenView(list: Record_, keys: readonly string[], forms: ReadonlyMap<string, Record_>): Record_ {
+  // Read as the store's record reads, its members' written forms aside.
+  const member = (key: string | symbol) => (typeof key === 'string' && forms.has(key) ? forms.get(key) : Reflect.get(list, key));
+  const refuse = () => false;
+  // The target is an empty record of its own, so that no state of the store's record (frozen in
+  // tests) binds what the view may say of its members.
+  return new Proxy({} as Record_, {
+    get: (_target, key) => member(key),
+    has: (_target, key) => Reflect.has(list, key),
+    ownKeys: () => [...keys],
+    getOwnPropertyDescriptor: (_target, key) =>
+      Object.hasOwn(list, key) ? { value: member(key), writable: false, enumerable: true, configurable: true } : undefined,
+    set: refuse,
+    defineProperty: refuse,
+    deleteProperty: refuse,
+    setPrototypeOf: refuse,
+  });
 }
 
 // The keys of a record of the store, made once per record (the store never changes one in place): a
@@ -256,14 +312,17 @@ class SliceLinker {
     return written;
   }
 
-  private packAll(list: Record_, byId: Record_): PackedList {
+  private *packAll(list: Record_, byId: Record_): Steps<PackedList> {
     const keys = list === byId ? keysOf(list) : Object.keys(list);
     const record: Record_ = {};
     const linked: string[] = [];
+    const forms = new Map<string, Record_>();
     // Which entries to look at again when an agenda entry changes. The agenda's keys stay those of
     // this one until the next whole making, so only the keys it has are kept.
     const readers = new Map<string, string[]>();
+    let looked = 0;
     for (const key of keys) {
+      if (++looked % STEP_ENTRIES === 0) yield;
       let source: Record_ | undefined;
       for (const sourceKey of this.linking.sourceKeys(key)) {
         if (!Object.hasOwn(byId, sourceKey)) continue;
@@ -275,10 +334,13 @@ class SliceLinker {
       }
       const entry = list[key];
       const written = this.writtenEntry(key, entry, source);
-      if (written !== undefined) linked.push(key);
+      if (written !== undefined) {
+        linked.push(key);
+        forms.set(key, written);
+      }
       setOwn(record, key, written ?? entry);
     }
-    return { list, byId, keys, record, linked, readers };
+    return { list, byId, keys, record, linked, forms, readers };
   }
 
   private packChanges(known: PackedList, list: Record_, byId: Record_): PackedList | undefined {
@@ -288,47 +350,48 @@ class SliceLinker {
     if (!agenda || !entries || agenda.length + entries.length > known.keys.length / 4) return undefined;
     const looked = new Set(entries);
     for (const key of agenda) for (const reader of known.readers.get(key) ?? []) looked.add(reader);
-    let record: Record_ | undefined;
     const replaced: string[] = [];
-    let linked: Set<string> | undefined;
-    const wasLinked = (known.linkedSet ??= new Set(known.linked));
+    let forms: Map<string, Record_> | undefined;
+    let linkedChanged = false;
     for (const key of looked) {
       const written = this.writtenEntry(key, list[key], this.sourceAt(key, byId));
       const value = written ?? list[key];
-      if (value !== known.record[key]) {
-        setOwn((record ??= { ...known.record }), key, value);
-        replaced.push(key);
-      }
-      if ((written !== undefined) !== (linked ?? wasLinked).has(key)) {
-        linked ??= new Set(wasLinked);
-        if (written === undefined) linked.delete(key);
-        else linked.add(key);
+      if (value !== known.record[key]) replaced.push(key);
+      if (written !== known.forms.get(key)) {
+        forms ??= new Map(known.forms);
+        if (forms.has(key) !== (written !== undefined)) linkedChanged = true;
+        if (written === undefined) forms.delete(key);
+        else forms.set(key, written);
       }
     }
+    const nextForms = forms ?? known.forms;
+    // Its keys are the record's before, in their order: only entries were replaced.
+    const record = replaced.length > 0 ? writtenView(list, known.keys, nextForms) : known.record;
     // The writer of the records looks at the entries replaced only.
-    if (record) noteReplacedEntries(record, known.record, replaced);
+    if (record !== known.record) noteReplacedEntries(record, known.record, replaced);
     return {
       ...known,
       list,
       byId,
-      record: record ?? known.record,
-      linked: linked ? known.keys.filter((key) => linked.has(key)) : known.linked,
-      linkedSet: linked,
+      record,
+      linked: linkedChanged ? known.keys.filter((key) => nextForms.has(key)) : known.linked,
+      forms: nextForms,
     };
   }
 
-  private packList(list: Record_, byId: Record_): PackedList {
+  private *packList(list: Record_, byId: Record_): Steps<PackedList> {
     const known = this.last;
     if (known && known.list === list && known.byId === byId) return known;
-    this.last = (known && this.packChanges(known, list, byId)) ?? this.packAll(list, byId);
-    return this.last;
+    const packed = (known && this.packChanges(known, list, byId)) ?? (yield* this.packAll(list, byId));
+    this.last = packed;
+    return packed;
   }
 
   /** The slice as it is written. */
-  pack(slice: Record_, byId: Record_): Record_ {
+  *pack(slice: Record_, byId: Record_): Steps<Record_> {
     const list = slice[this.linking.entries];
     if (!isRecord(list)) return slice;
-    const { record, linked } = this.packList(list, byId);
+    const { record, linked } = yield* this.packList(list, byId);
     if (linked.length === 0) return slice;
     const known = this.slices.get(slice);
     if (known && known.record === record) return known.written;
@@ -445,16 +508,25 @@ const slots = new SliceLinker({
 
 const packedEvents = new WeakMap<object, Record_>();
 
-function packEvents(events: Record_): Record_ {
+function* packEvents(events: Record_): Steps<Record_> {
   let packed = packedEvents.get(events);
   if (!packed) {
-    packed = isRecord(events.byId) ? slots.pack(events, events.byId) : events;
+    packed = isRecord(events.byId) ? yield* slots.pack(events, events.byId) : events;
     if (Array.isArray(events.eventParcels)) {
-      packed = { ...packed, eventParcels: withoutMissions(events.eventParcels, isRecord(events.byId) ? events.byId : undefined) };
+      packed = { ...packed, eventParcels: yield* withoutMissions(events.eventParcels, isRecord(events.byId) ? events.byId : undefined) };
     }
     packedEvents.set(events, packed);
   }
   return packed;
+}
+
+function* packSteps<S>(state: S): Steps<S> {
+  if (!isRecord(state) || !isRecord(state.events)) return state;
+  const byId = isRecord(state.events.byId) ? state.events.byId : undefined;
+  const out: Record_ = { ...state, events: yield* packEvents(state.events) };
+  if (byId && isRecord(state.sites)) out.sites = yield* sites.pack(state.sites, byId);
+  if (byId && isRecord(state.contacts)) out.contacts = yield* contacts.pack(state.contacts, byId);
+  return out as S;
 }
 
 /**
@@ -463,12 +535,12 @@ function packEvents(events: Record_): Record_ {
  * entry. Made once per slice and agenda: the same state gives the same records.
  */
 export function packAgenda<S>(state: S): S {
-  if (!isRecord(state) || !isRecord(state.events)) return state;
-  const byId = isRecord(state.events.byId) ? state.events.byId : undefined;
-  const out: Record_ = { ...state, events: packEvents(state.events) };
-  if (byId && isRecord(state.sites)) out.sites = sites.pack(state.sites, byId);
-  if (byId && isRecord(state.contacts)) out.contacts = contacts.pack(state.contacts, byId);
-  return out as S;
+  return inOneGo(packSteps(state));
+}
+
+/** `packAgenda`, in slices between which the page has its turn (the same object as packAgenda's). */
+export function packAgendaInSlices<S>(state: S, slicer: Slicer): Promise<S> {
+  return inSlices(packSteps(state), slicer);
 }
 
 /** A loaded persisted object with each linked record made whole again from the agenda. */

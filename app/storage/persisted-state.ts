@@ -8,10 +8,11 @@ import type { SaveStateFailure } from 'qn-mobile/utils/app-state-actions';
 import { ImageRefs, imageIdsIn, imageIdsInValue, STATE_IMAGE_PREFIX } from 'qn-mobile/storage/image-refs';
 import { outboxWritten } from 'qn-mobile/storage/outbox-store';
 import { JsonTextCache, type JsonText } from 'qn-mobile/storage/persist-cache';
-import { packAgenda, unpackAgenda } from 'qn-mobile/storage/persisted-agenda';
+import { packAgenda, packAgendaInSlices, unpackAgenda } from 'qn-mobile/storage/persisted-agenda';
 import { getPhotoStore } from 'qn-mobile/storage/photo-store';
 import { apartMembers, joinState, readApart, RecordWriter, splitState, wholeRecords, type RecordChanges, type Slicer } from 'qn-mobile/storage/state-layout';
 import { getStateRecords } from 'qn-mobile/storage/state-records';
+import { nextTask } from 'qn-mobile/utils/after-paint';
 
 /** The key of the text an earlier version kept in local storage. */
 export const STATE_KEY = 'state';
@@ -189,19 +190,6 @@ function collectStaleImages(ids: Set<string>): void {
 /** Time a save works before the page has its turn. */
 export const SLICE_MS = 8;
 
-/** A task after the ones waiting: a message to the page itself comes before timers' clamps. */
-function nextTask(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 function slicer(): Slicer {
   let until = performance.now() + SLICE_MS;
   return {
@@ -313,7 +301,7 @@ async function save(persisted: unknown): Promise<SaveResult> {
   const added = new Map<string, string>();
   let prepared: Prepared;
   try {
-    const state = packAgenda(persisted);
+    const state = await packAgendaInSlices(persisted, slices);
     await slices.breath();
     prepared = await prepare(withImages ? refs.externalize(state, added) : state, slices);
     if (!withImages && (prepared.head.imageData || prepared.changes.imageData)) {

@@ -1,5 +1,19 @@
 // Work that should not delay the next drawing of the page (the catalogue requests after a planning
-// download): it runs in a task after the next frame has been drawn.
+// download): it runs in a task after the next frame has been drawn. Long work (a large planning's
+// arrival, a save) gives the page its turn between its pieces.
+
+/** A task after the ones waiting: a message to the page itself comes before timers' clamps. */
+export function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** A page that draws no frame (hidden) still gets the work after this long. */
 export const AFTER_PAINT_LIMIT_MS = 1000;

@@ -1,5 +1,6 @@
 // The planning server's JSON web services: operation URLs, request and reply records, error
 // codes, console lines, and the post that every operation makes.
+import { nextTask } from 'qn-mobile/utils/after-paint';
 import { SERVICE_TIME_LIMIT, fetch_retry } from 'qn-mobile/utils/utils';
 
 /** The server session is no longer valid: renew it and repeat the request once. */
@@ -68,11 +69,19 @@ export function postJson(url: string, body: unknown, attempts = 1, timeoutMs = S
   return fetch_retry(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }, attempts, timeoutMs);
 }
 
+/**
+ * A reply text from this length on is parsed in a task of its own: the text's reading and its
+ * parsing each take long on a slow phone (a month's planning), and the page has its turn between.
+ */
+export const LARGE_REPLY_LENGTH = 200_000;
+
 /** The reply of a response: a JSON object carrying `result`. */
 export async function readReply<R extends ServiceReply = ServiceReply>(response: Response): Promise<R> {
   let reply: unknown;
   try {
-    reply = JSON.parse(await response.text());
+    const text = await response.text();
+    if (text.length >= LARGE_REPLY_LENGTH) await nextTask();
+    reply = JSON.parse(text);
   } catch {
     throw new UnreadableReplyError('The reply is not JSON', response.status);
   }
