@@ -1,6 +1,7 @@
 // The sites slice (payload in `payload`): one entry per planned event at a customer's place, the
 // customer records loaded for the site page (one member per customerId), the list's sort, the
 // photos taken for a customer, and their upload queue.
+import type { UnknownAction } from 'redux';
 import { createReducer } from 'qn-mobile/utils/store-reducer';
 import type { AgendaEvent, EventData, EventLocation, TakenPhoto } from 'qn-mobile/utils/agenda-types';
 import type { Customer, PausedSitePhoto, SitePhotoParams } from 'qn-mobile/site/site-action-types';
@@ -47,7 +48,7 @@ export const initialSitesState: SitesState = {
   keptPhotos: {},
 };
 
-function rebuild(state: SitesState, events: AgendaEvent[] | undefined, action: { workerId?: unknown }): SitesState {
+function rebuild(state: SitesState, events: AgendaEvent[] | undefined, action: UnknownAction & { workerId?: unknown }): SitesState {
   const previous = state.byEvent ?? {};
   const worker = action.workerId === undefined || action.workerId === null ? undefined : String(action.workerId);
   // Another worker's planning: the photos on the device are the former worker's, and wait for them.
