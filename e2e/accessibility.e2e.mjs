@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { PINNED_MORNING, useStandin } from './harness.mjs';
 import { violations } from './axe.mjs';
-import { closedAfterEach, logIn } from './pages.mjs';
+import { closedAfterEach, dispatch, logIn } from './pages.mjs';
 import { pickTypes } from './requests-fixture.mjs';
 import { containerScript } from './container.mjs';
 import { openOlder } from './older.mjs';
@@ -228,6 +228,49 @@ describe('axe-core at a phone viewport', () => {
       await page.evaluate(() => document.body.click());
       await visit(page, '#/planning', '#planningPage #select-date');
     }
+    assert.deepEqual(found, []);
+  });
+
+  test('a notice of each colour, as the mission page shows them', async () => {
+    const page = await phone();
+    await logIn(page, 'demo');
+    await page.waitForSelector('#test-alert-btn', { timeout: 15000 });
+    const found = [];
+    const check = async (colour, text) => {
+      const notice = `.notification.${colour}:has-text(${JSON.stringify(text)})`;
+      await page.waitForSelector(notice, { timeout: 8000 });
+      found.push(...(await violations(page)).map((line) => `${colour} "${text}": ${line}`));
+      await page.screenshot({ path: `/tmp/nc/axe-notice-${colour}.png` });
+      // The notice has gone, its fade with it.
+      for (let i = 0; i < 40 && (await page.$(notice)); i++) {
+        await page.clock.runFor(250);
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+    };
+    const onMission = () => visit(page, '#/event/M0-1', '#detailEventPage .ui-navbar a');
+
+    await onMission();
+    await page.click('#event-btn-begin');
+    await check('green', 'New status of appointment: Started');
+    // Its closing goes home.
+    for (let i = 0; i < 40 && (await page.evaluate(() => location.hash)) !== '#/home'; i++) {
+      await page.clock.runFor(250);
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    await visit(page, '#/event/M0-1', '#detailEventPage #event-btn-finish');
+    // The meter reading is due when the ended mission is sent.
+    await page.click('#event-btn-finish');
+    await page.clock.runFor(300);
+    await page.click('#event-btn-send');
+    await check('orange', 'Please fill in all mandatory fields');
+    await dispatch(page, { type: 'SESSION_NOT_FOUND', params: true });
+    await check('red', 'Information not synchronized');
+    await onMission();
+    // The meter reading, marked as due.
+    await page.fill('#detailEventPage input.field-required-border', '12');
+    await page.evaluate(() => window.__container.emit('offline'));
+    await page.click('#event-btn-send');
+    await check('blue', 'Waiting for a network connection');
     assert.deepEqual(found, []);
   });
 
