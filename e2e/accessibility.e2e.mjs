@@ -7,8 +7,8 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { PINNED_MORNING, useStandin } from './harness.mjs';
 import { violations } from './axe.mjs';
-import { closedAfterEach, logIn } from './pages.mjs';
-import { LOGIN_ROUTE, ROUTES, addressOf, overDialogs, overRoutes } from './screens.mjs';
+import { closedAfterEach, dispatch, logIn } from './pages.mjs';
+import { LOGIN_ROUTE, ROUTES, addressOf, overDialogs, overRoutes, visit } from './screens.mjs';
 import { containerScript } from './container.mjs';
 import { openOlder } from './older.mjs';
 
@@ -93,6 +93,48 @@ describe('axe-core at a phone viewport', () => {
     await second.goto(session.url + 'index.html');
     await second.waitForSelector('#heldElsewherePage .held-elsewhere-text', { timeout: 10000 });
     assert.deepEqual(await violations(second), []);
+  });
+
+  test('a notice of each colour, as the mission page shows them', async () => {
+    const page = await phone();
+    await logIn(page, 'demo');
+    await page.waitForSelector('#test-alert-btn', { timeout: 15000 });
+    const found = [];
+    const check = async (colour, text) => {
+      const notice = `.notification.${colour}:has-text(${JSON.stringify(text)})`;
+      await page.waitForSelector(notice, { timeout: 8000 });
+      found.push(...(await violations(page)).map((line) => `${colour} "${text}": ${line}`));
+      // The notice has gone, its fade with it.
+      for (let i = 0; i < 40 && (await page.$(notice)); i++) {
+        await page.clock.runFor(250);
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+    };
+    const onMission = () => visit(page, '#/event/M0-1', '#detailEventPage .ui-navbar a');
+
+    await onMission();
+    await page.click('#event-btn-begin');
+    await check('green', 'New status of appointment: Started');
+    // Its closing goes home.
+    for (let i = 0; i < 40 && (await page.evaluate(() => location.hash)) !== '#/home'; i++) {
+      await page.clock.runFor(250);
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    await visit(page, '#/event/M0-1', '#detailEventPage #event-btn-finish');
+    // The meter reading is due when the ended mission is sent.
+    await page.click('#event-btn-finish');
+    await page.clock.runFor(300);
+    await page.click('#event-btn-send');
+    await check('orange', 'Please fill in all mandatory fields');
+    await dispatch(page, { type: 'SESSION_NOT_FOUND', params: true });
+    await check('red', 'Information not synchronized');
+    await onMission();
+    // The meter reading, marked as due.
+    await page.fill('#detailEventPage input.field-required-border', '12');
+    await page.evaluate(() => window.__container.emit('offline'));
+    await page.click('#event-btn-send');
+    await check('blue', 'Waiting for a network connection');
+    assert.deepEqual(found, []);
   });
 
   test("the older client's login page", async () => {

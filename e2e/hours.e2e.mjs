@@ -34,6 +34,8 @@ const interval = (h1, m1, h2, m2) => ({ start: { hourOfDay: h1, minuteOfHour: m1
 
 /** The standard day is not sent, so the typical week keeps its initial hours. */
 const keepInitialWeek = { operation: 'getWorkDayTypes', times: 5, errorCode: 1, detail: 'No types' };
+/** The login's download lists no declared day, so a new day opens on the reference day. */
+const noDeclaredDay = { operation: 'getWorkDays', times: 1, body: reply({ workDays: [] }) };
 
 const pages = closedAfterEach();
 
@@ -58,7 +60,7 @@ async function openNewDay(page) {
 
 describe('the new-day popup', () => {
   test('a Sunday of the initial typical week is a free day; a Monday is a working day; earlier days cannot be picked', async () => {
-    await control.script(keepInitialWeek);
+    await control.script([keepInitialWeek, noDeclaredDay]);
     const sunday = await loggedIn('sunday');
     await open(sunday, '#/hours', '#userHoursPage');
     await openNewDay(sunday);
@@ -66,7 +68,7 @@ describe('the new-day popup', () => {
     assert.deepEqual(await selectValues(sunday, ['startHour_am', 'endHour_am', 'startHour_pm', 'endHour_pm']), ['10:00', '12:30', '14:00', '18:00']);
     await sunday.screenshot({ path: '/tmp/hours-popup-sunday.png' });
 
-    await control.script(keepInitialWeek);
+    await control.script([keepInitialWeek, noDeclaredDay]);
     const monday = await loggedIn('monday');
     await open(monday, '#/hours', '#userHoursPage');
     await openNewDay(monday);
@@ -78,7 +80,7 @@ describe('the new-day popup', () => {
   });
 
   test('Save posts the day as an object; the notice, the download and the list follow', async () => {
-    await control.script(keepInitialWeek);
+    await control.script([keepInitialWeek, noDeclaredDay]);
     const page = await loggedIn('monday');
     await open(page, '#/hours', '#userHoursPage');
     await openNewDay(page);
@@ -119,12 +121,41 @@ describe('the new-day popup', () => {
     const rows = await page.$$eval('.userHours-list li', (items) => items.map((li) => li.innerText.replace(/\s+/g, ' ')));
     assert.ok(rows.some((row) => row.startsWith('Monday, May 06 2024 08:00 - 12:00 13:00 - 17:30')), rows.join(' | '));
 
-    // The afternoon hidden: a day of one interval.
+    // The afternoon hidden: a day of one interval. The stand-in's own days are listed now, so the
+    // form opens on Friday 10 May, the first day not declared, with the typical Friday's morning.
     await openNewDay(page);
     await page.click('.confirm-popup .label-delete-new-day');
     await page.click('.confirm-popup .popup-buttons >> text=Save');
     const [, second] = await waitForLog('addWorkDay', 2);
-    assert.deepEqual(JSON.parse(second.body).workDay.timeOfDayIntervals, [{ start: time('08', '00'), end: time('12', '30') }]);
+    const { workDay } = JSON.parse(second.body);
+    assert.equal(workDay.startDate, '2024-05-10T00:00:00');
+    assert.deepEqual(workDay.timeOfDayIntervals, [{ start: time('09', '30'), end: time('12', '30') }]);
+  });
+
+  test('opens on the first day not yet declared; hours ending before they start are refused and nothing is sent', async () => {
+    await control.script(keepInitialWeek);
+    // The stand-in declares Monday 6 to Thursday 9 May (a day off): the form opens on Friday 10.
+    const page = await loggedIn('monday');
+    await open(page, '#/hours', '#userHoursPage');
+    await openNewDay(page);
+    assert.match(await page.$eval('.confirm-popup .popup-date-field', (field) => field.querySelector('input')?.value || field.innerText), /May 10 2024/);
+    assert.deepEqual(await selectValues(page, ['startHour_am', 'endHour_am', 'startHour_pm', 'endHour_pm']), ['09:30', '12:30', '14:00', '18:00']);
+    await page.click('.confirm-popup .popup-buttons >> text=Cancel');
+    await page.waitForSelector('.confirm-popup', { state: 'detached' });
+
+    for (const [select, value] of [['endHour_am', '08:00'], ['endHour_pm', '13:30']]) {
+      await openNewDay(page);
+      assert.equal(await page.locator('.confirm-popup [role="alert"]').count(), 0, 'a popup opened afresh says nothing');
+      await page.selectOption('#' + select, value);
+      await page.click('.confirm-popup .popup-buttons >> text=Save');
+      assert.equal(await page.locator('.confirm-popup [role="alert"]').innerText({ timeout: 3000 }), 'The end time must be later than the start time');
+      await page.screenshot({ path: '/tmp/hours-refused-' + select + '.png' });
+      await page.clock.runFor(1000);
+      assert.equal(await page.locator('.confirm-popup #startHour_am').count(), 1, 'the popup stays open');
+      assert.deepEqual(await control.log('addWorkDay'), []);
+      await page.click('.confirm-popup .popup-buttons >> text=Cancel');
+      await page.waitForSelector('.confirm-popup', { state: 'detached' });
+    }
   });
 
   test('a refusal shows the error notice; a lost session is renewed and the same day sent again', async () => {
@@ -242,7 +273,7 @@ describe('the stand-in', () => {
 
 describe('the typical week', () => {
   test('unticking Monday shows "No activity", survives a reload, and makes a Monday a free day', async () => {
-    await control.script(keepInitialWeek);
+    await control.script([keepInitialWeek, { ...noDeclaredDay, times: 5 }]);
     const page = await loggedIn('monday');
     await open(page, '#/weekType', '#weekTypePage');
     const monday = page.locator('[data-day="monday"]');

@@ -129,6 +129,25 @@ test('offline: "No connection"; back online: "Connected", the footer goes after 
   assert.deepEqual((await storeState(page)).outbox.entries, []);
 });
 
+test('an "offline" and an "online" in one task (a handover): "Connected", then no footer over the Connection button', async () => {
+  const page = await open();
+  await page.waitForSelector('#login-btnConnection');
+  await pauseClock(page);
+  await page.evaluate(() => {
+    window.__container.emit('offline');
+    window.__container.emit('online');
+  });
+  await page.waitForFunction(() => document.querySelector('.disconnected-footer')?.textContent.trim() === 'Connected');
+  await page.clock.runFor(4_100);
+  await page.waitForFunction(() => document.querySelector('.disconnected-footer') === null, null, { timeout: 3000 });
+  const onTop = await page.$eval('#login-btnConnection', (button) => {
+    const r = button.getBoundingClientRect();
+    return button.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+  });
+  assert.equal(onTop, true, 'the Connection button takes a tap at its centre');
+  assert.equal(await page.evaluate(() => document.body.classList.contains('qnm-footer-lifted')), false);
+});
+
 test('the refresh timer downloads at the configured interval, asking for changes only', async () => {
   // The period comes from the persisted settings of the last login: 0.05 minutes here.
   const page = await open('', [seedState({ settings: { isNetworkAvailable: true, synchroTimeout: 0.05 } })]);

@@ -305,6 +305,40 @@ describe("the customer's photos across downloads and logins", () => {
   });
 });
 
+describe("a worker's site photo not yet sent", () => {
+  test("stays on its site across another worker's download without that customer, and goes under its own worker", async () => {
+    const page = await loggedIn();
+    await openSite(page, BAKERY);
+    await takePhotos(page, 1);
+    await page.click('#managePhotosPage .back-button');
+    await page.waitForSelector('#detailSitePage');
+    await logOut(page);
+
+    // demo2's planning holds no visit of the bakery.
+    await control.script({ operation: 'getEvents', match: '"W-200"', times: 10, status: 200, json: okReply({ noChange: false, events: { event: LIST_PLANNING } }) });
+    const before = (await control.log('getEvents')).length;
+    await logIn(page, 'demo2', 10000);
+    await waitForLog('getEvents', before + 1);
+    await page.waitForFunction(() => !!document.querySelector('#homePage'));
+    await logOut(page);
+
+    await logIn(page, 'demo', 10000);
+    await page.waitForSelector('#homePage');
+    await page.waitForTimeout(600);
+    await openSite(page, BAKERY);
+    assert.equal(await page.locator('#detailSitePage .svg-icon-counter').textContent({ timeout: 2000 }).catch(() => '0'), '1');
+    await action(page, 'Photo').click();
+    await page.waitForSelector('#managePhotosPage .qnm-photo-box');
+    await selectAllAndSend(page);
+    await waitForLog('upload', 1);
+    const [[sessionId, part]] = await uploads();
+    assert.deepEqual(part, ['Customers/4101', 'photo_for_4101_0.jpeg']);
+    const { settings } = await storeState(page);
+    assert.deepEqual([settings.workerId, sessionId], ['W-100', settings.sessionId]);
+    await page.close();
+  });
+});
+
 describe('the site list', () => {
   const names = (page) => page.$$eval('#sitesPage .qnm-list-first', (rows) => rows.map((row) => row.textContent));
 

@@ -168,6 +168,19 @@ describe('the offline footer', () => {
     expect(document.body.classList.contains(FOOTER_LIFT_CLASS)).toBe(false);
   });
 
+  it('follows the last of an "offline" and an "online" that come in one task', async () => {
+    await mount('#/home');
+    await wait(0);
+    await act(async () => {
+      container.emit('offline');
+      container.emit('online');
+    });
+    expect(footer()).toBe('Connected');
+    await wait(BACK_ONLINE_DELAY);
+    expect(footer()).toBeNull();
+    expect(document.body.classList.contains(FOOTER_LIFT_CLASS)).toBe(false);
+  });
+
   it('stays, lifted, when the network goes again before the 4000 ms are over', async () => {
     await mount('#/home');
     await wait(0);

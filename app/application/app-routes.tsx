@@ -466,6 +466,8 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
   private clickOutside = true;
   private clickOutsideTimer: ReturnType<typeof setTimeout> | null = null;
   private backOnlineTimer: ReturnType<typeof setTimeout> | null = null;
+  /** `showOfflineFooter` as last set, ahead of the state. */
+  private footerShown = false;
   private listeners: Unsubscribe[] = [];
   private passes = new Set<StopPass>();
   private mounted = false;
@@ -546,13 +548,16 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
 
   /** `show` true: the network went; false: it came back (the footer says so for 4000 ms). */
   showOrHideOfflineFooter(show: boolean) {
-    const shown = this.state.showOfflineFooter;
+    // Read from the last ask, not from the state: an "offline" and an "online" in one task (a
+    // network handover) come before the state has taken the first.
+    const shown = this.footerShown;
     const networkUp = this.props.store.getState().settings?.isNetworkAvailable === true;
     if (shown && networkUp) {
       if (!show) this.setState({ isBackOnline: true });
       if (this.backOnlineTimer) clearTimeout(this.backOnlineTimer);
       this.backOnlineTimer = setTimeout(() => {
         this.backOnlineTimer = null;
+        this.footerShown = show;
         this.setState({ showOfflineFooter: show });
         this.liftFooters(false);
       }, BACK_ONLINE_DELAY);
@@ -560,6 +565,7 @@ export class AppRoutes extends Component<AppRoutesProps, AppRoutesState> impleme
       // Gone again before the footer went: it stays, lifted.
       if (this.backOnlineTimer) clearTimeout(this.backOnlineTimer);
       this.backOnlineTimer = null;
+      this.footerShown = show;
       this.setState({ showOfflineFooter: show, isBackOnline: false });
       this.liftFooters(true);
     } else {

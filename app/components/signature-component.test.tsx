@@ -97,11 +97,12 @@ describe('the signature control', () => {
     expect(($('#imageSign') as HTMLImageElement).src).toBe(data);
   });
 
-  it('saves none from an empty pad and shows the opening button again', () => {
-    const { $, tap } = setup();
+  it('saves nothing from an empty pad and shows the opening button again', () => {
+    const { $, tap, dispatched } = setup();
     tap('Signature');
     tap('Save');
-    expect(addSign).toHaveBeenCalledWith('E1', null, undefined);
+    expect(addSign).not.toHaveBeenCalled();
+    expect(dispatched).toEqual([]);
     expect($('#imageSign')).toBeNull();
     expect($('.plugin-signature-btn-fullsize').lastElementChild!.textContent).toBe('Signature');
   });

@@ -79,8 +79,9 @@ export class SignatureComponent extends Component<SignatureProps, SignatureState
     this.attachPad();
   }
 
-  componentDidUpdate() {
+  componentDidUpdate(_props: SignatureProps, previous: SignatureState) {
     this.attachPad();
+    if (this.state.isSigning && !previous.isSigning && this.canvas) revealWhole(this.canvas.closest<HTMLElement>('.plugin-signature') ?? this.canvas);
   }
 
   componentWillUnmount() {
@@ -153,8 +154,9 @@ export class SignatureComponent extends Component<SignatureProps, SignatureState
     cancel(tap);
     const pad = this.signaturePad;
     const data: SignatureDataUrl = !pad || pad.isEmpty() ? null : pad.toDataURL('image/svg+xml');
-    if (data === null && this.storedSignature() !== null) {
-      // Nothing drawn over a stored signature: it stays as it was.
+    if (data === null) {
+      // Nothing drawn saves nothing: a stored signature stays as it was, and without one the
+      // mission keeps none (the server is never told that an empty pad was signed).
       this.setState({ isSigning: false });
       return;
     }
@@ -241,6 +243,38 @@ export class SignatureComponent extends Component<SignatureProps, SignatureState
     const view = this.state.isSigning ? this.defineSigningIHM() : stored !== null ? this.defineSavedIHM(stored) : this.defineDefaultIHM();
     return <div className={classList('plugin-signature-control', this.props.identifier)}>{view}</div>;
   }
+}
+
+/** Room left between the pad and the bars, in CSS px. */
+const REVEAL_MARGIN = 8;
+
+/**
+ * Scrolls the block, when it is not whole in view, to lie between its page's header and bottom bar
+ * (which stand over the content): a pad opened low on the screen would else open under the send bar.
+ * A block taller than that room shows its top.
+ */
+export function revealWhole(block: HTMLElement) {
+  const page = block.closest('.ui-page');
+  const header = page?.querySelector('.ui-header')?.getBoundingClientRect();
+  const bar = page?.querySelector('.position-footer')?.getBoundingClientRect();
+  const top = (header && header.height > 0 ? header.bottom : 0) + REVEAL_MARGIN;
+  const bottom = (bar && bar.height > 0 ? bar.top : window.innerHeight) - REVEAL_MARGIN;
+  const box = block.getBoundingClientRect();
+  let shift = 0;
+  if (box.bottom > bottom) shift = box.bottom - bottom;
+  if (box.top - shift < top) shift = box.top - top;
+  if (Math.abs(shift) < 1) return;
+  const scroller = scrollingAncestor(block);
+  if (scroller) scroller.scrollTop += shift;
+  else window.scrollBy(0, shift);
+}
+
+function scrollingAncestor(node: HTMLElement): HTMLElement | null {
+  for (let el = node.parentElement; el; el = el.parentElement) {
+    const overflow = getComputedStyle(el).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight) return el;
+  }
+  return null;
 }
 
 interface OrientationSource {

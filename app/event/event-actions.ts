@@ -367,7 +367,7 @@ export function fetchGetEvents(
       // The contacts and sites are keyed by the ids the agenda gave the events.
       const withIds = assignEventIds(list);
       dispatch(initContactsList(withIds));
-      dispatch(initSitesList(withIds));
+      dispatch(initSitesList(withIds, workerId));
     } else {
       dispatch(getEventsSuccess(demoDate));
     }

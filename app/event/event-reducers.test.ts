@@ -603,6 +603,9 @@ describe('entry changes', () => {
     ['a key of the prototype', actions.noSignature('constructor')],
     ['a photo not in the list', actions.deletePhoto('A', { src: 'nope' })],
     ['a signature removed from an entry without attachment', actions.deleteSignature('N')],
+    ['an empty customer signature', actions.addSignature('A', '', 'ClientSignature')],
+    ['a customer signature of none', actions.addSignature('A', null as never, 'ClientSignature')],
+    ['an empty worker signature', actions.addWorkerSignature('A', '', 'WorkerSignature')],
     ['a data copy into no entry', actions.updateEventData({ data: {} }, 'Z')],
     ['an unknown type', { type: 'SOMETHING_ELSE', params: { id: 'A' } }],
   ])('%s leaves the slice unchanged', (_name, action) => {

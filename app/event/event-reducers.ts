@@ -38,6 +38,8 @@ export const initialEventForm = { firstField: '' };
 export const initialEventDetailForm = { firstField: '' };
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+/** A signature with something in it: an empty pad gives none. */
+const drawn = (signature: unknown) => typeof signature === 'string' && signature !== '';
 
 /** Achieved times are kept as SlashDateTime texts, also when a screen hands a Date. */
 const achievedTime = <T>(v: T): T | string => (v instanceof Date ? formatSlashDateTime(v) : v);
@@ -200,19 +202,19 @@ const handlers: Handlers<EventsState> = {
     return entry ? { ...state, event: entry } : state;
   },
 
+  // A signature that is not there (an empty pad) records nothing: the server must not be told the
+  // customer signed.
   [SIGNATURE_ADD]: (state, p: SignatureParams) =>
-    changeEntry(state, p?.id, (entry) => ({
-      ...entry,
-      noSignatory: false,
-      attachment: { ...(entry.attachment ?? {}), signature: p.signature, fileExtension: 'svg', fileName: p.name },
-    })),
+    changeEntry(state, p?.id, (entry) =>
+      drawn(p.signature)
+        ? { ...entry, noSignatory: false, attachment: { ...(entry.attachment ?? {}), signature: p.signature, fileExtension: 'svg', fileName: p.name } }
+        : undefined,
+    ),
 
   [WORKER_SIGNATURE_ADD]: (state, p: SignatureParams) =>
-    changeEntry(state, p?.id, (entry) => ({
-      ...entry,
-      noSignatory: false,
-      otherAttachments: [{ signature: p.signature, fileExtension: 'svg', fileName: p.name }],
-    })),
+    changeEntry(state, p?.id, (entry) =>
+      drawn(p.signature) ? { ...entry, noSignatory: false, otherAttachments: [{ signature: p.signature, fileExtension: 'svg', fileName: p.name }] } : undefined,
+    ),
 
   [SIGNATURE_DELETE]: (state, p: { id: string }) =>
     changeEntry(state, p?.id, (entry) => {

@@ -44,6 +44,7 @@ import {
   type WorkDay,
 } from 'qn-mobile/hours/hours-actions';
 import type { WeekTypeDay } from 'qn-mobile/hours/hours-reducers';
+import { firstUndeclared, slotsInOrder } from 'qn-mobile/hours/working-day-rules';
 
 type ScreenDispatch = ThunkDispatch<RootState, unknown, UnknownAction> & Dispatch;
 
@@ -308,6 +309,18 @@ function referenceDate(demoDate: DateInput | null | undefined): Date {
   return Number.isNaN(ms) ? new Date() : new Date(ms);
 }
 
+/**
+ * The day a new declaration starts on: the first from the reference day that no downloaded day
+ * declares (the reference moment itself when that is its own day).
+ */
+function firstFreeDay(reference: Date, workDays: WorkDay[]): Date {
+  const declared = new Set(workDays.map((day) => (typeof day?.startDate === 'string' ? day.startDate.slice(0, 10) : '')));
+  const date = firstUndeclared(reference, declared);
+  if (date === calendarDate(reference)) return reference;
+  const [year, month, day] = date.split('-').map(Number);
+  return new Date(year, month - 1, day);
+}
+
 /** A downloaded date-time text as a date, or now when it reads as none. */
 function storedDate(text: unknown): Date {
   const ms = typeof text === 'string' && text !== '' ? parseLocalDateTime(text) : NaN;
@@ -355,10 +368,12 @@ export interface HoursPageProps {
 
 interface HoursPageState extends FeedbackState {
   currentSelection: Date;
+  /** The new day's hours were refused: an end before its start. */
+  refused: boolean;
 }
 
 export class HoursPage extends Component<HoursPageProps, HoursPageState> {
-  state: HoursPageState = { currentSelection: this.props.defaultDay, successNotif: false, errorNotif: false };
+  state: HoursPageState = { currentSelection: this.props.defaultDay, successNotif: false, errorNotif: false, refused: false };
 
   private select = (day: Date) => this.setState({ currentSelection: day });
 
@@ -368,19 +383,32 @@ export class HoursPage extends Component<HoursPageProps, HoursPageState> {
   }
 
   cancel = () => {
-    this.setState({ currentSelection: this.props.defaultDay });
+    this.setState({ currentSelection: this.props.defaultDay, refused: false });
     closePopup(this, 'confirm');
   };
 
+  /** Each opening starts on the day then first free (the days declared may have come since). */
+  private openNewDay = (tap: MouseEvent) => {
+    cancelDefault(tap);
+    this.setState({ currentSelection: this.props.defaultDay, refused: false });
+  };
+
   createNewWorkDay = () => {
-    openPopup(this, 'loader');
     const date = calendarDate(this.state.currentSelection);
-    const intervals: TimeOfDayInterval[] = [];
+    const slots: [string, string][] = [];
     for (const period of ['am', 'pm']) {
       const start = document.getElementById('startHour_' + period) as HTMLSelectElement | null;
       const end = document.getElementById('endHour_' + period) as HTMLSelectElement | null;
-      if (start && end) intervals.push({ start: toTimeOfDay(start.value), end: toTimeOfDay(end.value) });
+      if (start && end) slots.push([start.value, end.value]);
     }
+    // Hours out of order are the worker's to mend: nothing is sent, and the popup stays as it is.
+    if (!slotsInOrder(slots)) {
+      this.setState({ refused: true });
+      return;
+    }
+    this.setState({ refused: false });
+    openPopup(this, 'loader');
+    const intervals: TimeOfDayInterval[] = slots.map(([start, end]) => ({ start: toTimeOfDay(start), end: toTimeOfDay(end) }));
     const workDay = {
       startDate: date + 'T00:00:00',
       endDate: date + 'T23:59:59',
@@ -413,6 +441,7 @@ export class HoursPage extends Component<HoursPageProps, HoursPageState> {
             <NewDayHoursPair period="pm" row={row} />
           </>
         ) : null}
+        {this.state.refused ? <Message id="error.textEndBeforeStartHour" as="p" role="alert" className="userHours-refused" /> : null}
       </div>
     );
   }
@@ -429,7 +458,7 @@ export class HoursPage extends Component<HoursPageProps, HoursPageState> {
           <ConfirmPopup
             component={this}
             titleString="hours.addNewWorkDay"
-            openByClickOn={<AddButton id="addWorkDay-btn" onClick={cancelDefault} />}
+            openByClickOn={<AddButton id="addWorkDay-btn" onClick={this.openNewDay} />}
             buttonsArray={[returnBtnParameters('settings.buttonCancel', false, this.cancel), returnBtnParameters('settings.buttonSave', true, this.createNewWorkDay)]}
           >
             {this.newDayContent()}
@@ -494,7 +523,7 @@ type HoursStateProps = ReturnType<typeof hoursState> & { dispatch: ScreenDispatc
 
 function HoursRoute(props: HoursStateProps) {
   const settings = useSettings(props);
-  const defaultDay = useMemo(() => referenceDate(props.demoDate), [props.demoDate]);
+  const defaultDay = useMemo(() => firstFreeDay(referenceDate(props.demoDate), props.workDays), [props.demoDate, props.workDays]);
   return (
     <HoursPage
       workDays={props.workDays}

@@ -22,9 +22,12 @@ export interface SiteAction<P> extends UnknownAction {
   payload: P;
 }
 
-/** Rebuilds the sites from the event list of a planning reply (with the agenda's event ids). */
-export function initSitesList(events: AgendaEvent[]): SiteAction<AgendaEvent[]> {
-  return { type: SITES_INIT, payload: events };
+/**
+ * Rebuilds the sites from the event list of a planning reply (with the agenda's event ids), the
+ * planning of the worker given: another worker's photos are kept aside for them.
+ */
+export function initSitesList(events: AgendaEvent[], workerId?: string): SiteAction<AgendaEvent[]> & { workerId?: string } {
+  return workerId === undefined || workerId === '' ? { type: SITES_INIT, payload: events } : { type: SITES_INIT, payload: events, workerId };
 }
 
 /** Stores a customer record beside the sites, under its customerId. */

@@ -62,6 +62,33 @@ describe("a customer's photos across downloads", () => {
   });
 });
 
+describe("a worker's photos across another worker's planning", () => {
+  const photo = { src: 'data:image/jpeg;base64,AAAA' };
+  const visit = (id: string, customerId: unknown) => ({ id, customerId, customerName: 'Bakery', location });
+  const planned = (state: typeof initialSitesState, worker: string, events: ReturnType<typeof visit>[]) => sites(state, initSitesList(events, worker));
+  const taken = () => sites(planned(initialSitesState, 'W-1', [visit('M1', 7)]), addSitePhoto(7, photo));
+
+  it.each([
+    ['without the customer', [visit('M8', 8)]],
+    ['with the same customer', [visit('M8', 8), visit('M9', 7)]],
+  ])('stay aside for their worker while the other planning %s is shown, and come back with their worker', (_case, other) => {
+    const away = planned(taken(), 'W-2', other);
+    expect(customerPhotos(away.byEvent, 7)).toEqual([]);
+    const back = planned(away, 'W-1', [visit('M1', 7)]);
+    expect(customerPhotos(back.byEvent, 7)).toEqual([photo]);
+    expect(back.keptPhotos).toEqual({});
+    // The other worker's own planning again: nothing of the first worker's shows.
+    expect(customerPhotos(planned(back, 'W-2', other).byEvent, 7)).toEqual([]);
+  });
+
+  it("go with their worker's own planning once the customer has left it", () => {
+    const away = planned(taken(), 'W-2', [visit('M8', 8)]);
+    const back = planned(away, 'W-1', [visit('M8', 8)]);
+    expect(customerPhotos(back.byEvent, 7)).toEqual([]);
+    expect(customerPhotos(planned(back, 'W-1', [visit('M1', 7)]).byEvent, 7)).toEqual([]);
+  });
+});
+
 describe("a customer's photos and the queue", () => {
   const photo = (n: number) => ({ src: 'data:image/jpeg;base64,' + 'ABC'[n].repeat(4) });
   // Two entries of customer 7, added "10" first: whole-number keys come in numeric order, so "10" is last.

@@ -1,6 +1,7 @@
 // The sites slice (payload in `payload`): one entry per planned event at a customer's place, the
 // customer records loaded for the site page (one member per customerId), the list's sort, the
 // photos taken for a customer, and their upload queue.
+import type { UnknownAction } from 'redux';
 import { createReducer } from 'qn-mobile/utils/store-reducer';
 import type { AgendaEvent, EventData, EventLocation, TakenPhoto } from 'qn-mobile/utils/agenda-types';
 import type { Customer, PausedSitePhoto, SitePhotoParams } from 'qn-mobile/site/site-action-types';
@@ -25,6 +26,16 @@ export interface SitesState {
   sortType: string;
   pausedSitePhoto: PausedSitePhoto[];
   errorSitePhotoOffline: boolean;
+  /** The worker whose planning the entries were built from (none before the first download that says). */
+  plannedFor?: string;
+  /** The photos of the workers whose planning is not the one on the device, by worker id. */
+  keptPhotos: Record<string, CustomerPhotos[]>;
+}
+
+/** The photos taken for one customer. */
+export interface CustomerPhotos {
+  customerId: unknown;
+  photos: TakenPhoto[];
 }
 
 export const initialSitesState: SitesState = {
@@ -34,10 +45,15 @@ export const initialSitesState: SitesState = {
   sortType: 'appli.textSortbyCustomer',
   pausedSitePhoto: [],
   errorSitePhotoOffline: false,
+  keptPhotos: {},
 };
 
-function rebuild(state: SitesState, events: AgendaEvent[] | undefined): SitesState {
+function rebuild(state: SitesState, events: AgendaEvent[] | undefined, action: UnknownAction & { workerId?: unknown }): SitesState {
   const previous = state.byEvent ?? {};
+  const worker = action.workerId === undefined || action.workerId === null ? undefined : String(action.workerId);
+  // Another worker's planning: the photos on the device are the former worker's, and wait for them.
+  const former = state.plannedFor;
+  const sameWorker = worker === undefined || former === undefined || former === worker;
   const entries: Array<[string, SiteEntry]> = [];
   const siteList: string[] = [];
   const eventIdList: string[] = [];
@@ -58,21 +74,50 @@ function rebuild(state: SitesState, events: AgendaEvent[] | undefined): SitesSta
         contact: event.contact,
         data: event.data,
         // A site of no customer keeps its own photos; a customer's are placed below.
-        photos: customerKey(event.customerId) === undefined && customerKey(before?.customerId) === undefined && Array.isArray(before?.photos) ? before.photos : [],
+        photos:
+          sameWorker && customerKey(event.customerId) === undefined && customerKey(before?.customerId) === undefined && Array.isArray(before?.photos) ? before.photos : [],
       },
     ]);
     siteList.push(customerName as string);
     eventIdList.push(eventId);
   }
   const byEvent = Object.fromEntries(entries);
+  const onDevice = photosByCustomer(previous, byEvent);
+  let keptPhotos = state.keptPhotos ?? {};
+  let placed = onDevice;
+  if (!sameWorker) {
+    keptPhotos = withoutWorkerPhotos(keptPhotos, worker!);
+    if (onDevice.length) keptPhotos = { ...keptPhotos, [former!]: mergedPhotos(keptPhotos[former!] ?? [], onDevice) };
+    placed = Object.hasOwn(state.keptPhotos ?? {}, worker!) ? state.keptPhotos[worker!] : [];
+  }
   // Photos belong to the customer, not to one visit: whichever entries held them, they go to the
   // customer's photo entry of the new planning, and stay as long as the customer has an entry.
-  for (const { customerId, photos } of photosByCustomer(previous, byEvent)) {
+  for (const { customerId, photos } of placed) {
     const at = photoEntryKey(byEvent, customerId);
     if (at !== undefined) byEvent[at] = { ...byEvent[at], photos };
   }
   // Only the planned sites are rebuilt: the sort, the photo queue and the customer records stay.
-  return { ...state, byEvent, siteList, eventIdList };
+  return { ...state, byEvent, siteList, eventIdList, keptPhotos, plannedFor: worker ?? former };
+}
+
+function withoutWorkerPhotos(kept: Record<string, CustomerPhotos[]>, worker: string): Record<string, CustomerPhotos[]> {
+  if (!Object.hasOwn(kept, worker)) return kept;
+  const rest = { ...kept };
+  delete rest[worker];
+  return rest;
+}
+
+const samePhoto = (a: TakenPhoto, b: TakenPhoto) => a === b || (a?.src !== undefined && a.src === b?.src);
+
+/** The photos kept for a worker with those of the same customers added, each photo once. */
+function mergedPhotos(kept: CustomerPhotos[], added: CustomerPhotos[]): CustomerPhotos[] {
+  const out = kept.map((entry) => ({ ...entry, photos: [...entry.photos] }));
+  for (const entry of added) {
+    const owner = out.find((known) => customerKey(known.customerId) === customerKey(entry.customerId));
+    if (!owner) out.push({ customerId: entry.customerId, photos: [...entry.photos] });
+    else for (const photo of entry.photos) if (!owner.photos.some((known) => samePhoto(known, photo))) owner.photos.push(photo);
+  }
+  return out;
 }
 
 /** A customerId as a map key that keeps its type (the photo entry compares ids strictly). */
@@ -84,22 +129,22 @@ function customerKey(customerId: unknown): string | undefined {
  * The photos of each customer over all its former entries, in key order, each photo once. An entry
  * stored without its customerId (an earlier version's) belongs to the customer its event now names.
  */
-function photosByCustomer(byEvent: Record<string, SiteEntry>, next: Record<string, SiteEntry>): Array<{ customerId: unknown; photos: TakenPhoto[] }> {
-  const found = new Map<string, { customerId: unknown; photos: TakenPhoto[] }>();
+function photosByCustomer(byEvent: Record<string, SiteEntry>, next: Record<string, SiteEntry>): CustomerPhotos[] {
+  const found = new Map<string, CustomerPhotos>();
   for (const [eventId, former] of Object.entries(byEvent ?? {})) {
     const customerId = customerKey(former?.customerId) !== undefined ? former.customerId : Object.hasOwn(next, eventId) ? next[eventId].customerId : undefined;
     const entry = { ...former, customerId };
     const key = customerKey(entry.customerId);
     if (key === undefined || !Array.isArray(entry.photos) || entry.photos.length === 0) continue;
     const owner = found.get(key) ?? { customerId: entry.customerId, photos: [] };
-    for (const photo of entry.photos) if (!owner.photos.some((kept) => kept === photo || (kept?.src !== undefined && kept.src === photo?.src))) owner.photos.push(photo);
+    for (const photo of entry.photos) if (!owner.photos.some((kept) => samePhoto(kept, photo))) owner.photos.push(photo);
     found.set(key, owner);
   }
   return [...found.values()];
 }
 
 /** The slice's own members, which no customer record may take the place of. */
-const SLICE_MEMBERS: ReadonlySet<string> = new Set([...Object.keys(initialSitesState), '__proto__', 'constructor', 'prototype']);
+const SLICE_MEMBERS: ReadonlySet<string> = new Set([...Object.keys(initialSitesState), 'plannedFor', '__proto__', 'constructor', 'prototype']);
 
 /** The member name of a customer's record, or none for an id that would name another member. */
 export function customerMember(customerId: unknown): string | undefined {

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import OlMap from 'ol/Map';
 import View from 'ol/View';
 import VectorLayer from 'ol/layer/Vector';
@@ -106,6 +106,31 @@ describe('map component', () => {
     map.updateMarkers();
     expect(clusterings).toBeLessThanOrEqual(2);
     expect(map.getVectorSource()!.getFeatures().every((f) => f.get('selected'))).toBe(true);
+  });
+
+  test('a click on a marker goes to that marker only: the features below it are not looked at', () => {
+    const onMarkerClick = vi.fn();
+    const onFeatureClick = vi.fn();
+    const map = component({ markers: [{ id: 'm', lon: 4.85, lat: 45.75 }], geometries: [{ wkt: 'LINESTRING(4.83 45.76, 4.85 45.77)' }], clusterDistance: 40, onMarkerClick, onFeatureClick });
+    map.updateMap(false);
+    const marker = map.getVectorSource()!.getFeatures()[0];
+    const shape = map.shapesSource!.getFeatures()[0];
+    // The library's contract: the features under the pixel, top first, until the callback returns a truthy value.
+    map.map!.forEachFeatureAtPixel = ((_pixel: unknown, callback: (feature: unknown, layer: unknown) => unknown) => {
+      for (const [feature, layer] of [
+        [marker, map.markersLayer],
+        [shape, map.shapesLayer],
+      ]) {
+        const result = callback(feature, layer);
+        if (result) return result;
+      }
+      return undefined;
+    }) as never;
+    map.addSimpleClickListener();
+    const coordinate = (marker.getGeometry() as any).getCoordinates();
+    map.map!.dispatchEvent({ type: 'singleclick', pixel: [200, 200], coordinate, originalEvent: { target: null } } as never);
+    expect(onMarkerClick).toHaveBeenCalledWith(expect.objectContaining({ id: 'm' }));
+    expect(onFeatureClick).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -142,6 +142,16 @@ describe('matchFilter', () => {
       expect(test({ d }, 'd', operator, value)).toBe(expected);
     });
 
+    // A missing date would compare as 0, before any date.
+    it.each([
+      ['lt', '2030-01-01T00:00:00'],
+      ['le', '2030-01-01T00:00:00'],
+      ['lt', null],
+    ])('a record without a date is never "%s" %s', (operator, value) => {
+      expect(test({ d: null }, 'd', operator, value)).toBe(false);
+      expect(test({}, 'd', operator, value)).toBe(false);
+    });
+
     it('compares with a wanted date cut to midnight, the current moment standing for null', () => {
       expect(test({ d: '2020-05-04T10:00:00' }, 'd', 'equals', '2020-05-04T18:00:00')).toBe(true);
       expect(test({ d: '2020-05-04' }, 'd', 'lt', null)).toBe(true);

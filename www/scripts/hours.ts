@@ -4,6 +4,9 @@
 // (addWorkDay), and one declared day's page, whose change is declared again.
 import { dateLabel, el, type Service } from './service';
 import { shownText } from './text-helpers';
+import { firstUndeclared, slotsInOrder } from 'qn-mobile/hours/working-day-rules';
+
+export { firstUndeclared, slotsInOrder };
 
 type Record_ = Record<string, any>;
 
@@ -48,22 +51,6 @@ export function timeOfDay(value: string): Record_ {
   return { hourOfDay: two(Number(hours)), minuteOfHour: two(Number(minutes)), secondOfMinute: 0, millisecondOfSecond: 0 };
 }
 
-const minutesOf = (value: string) => {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(textOf(value));
-  return m ? Number(m[1]) * 60 + Number(m[2]) : NaN;
-};
-
-/** The slots of a day form in order, or none when one ends before it starts or overlaps the first. */
-export function slotsInOrder(slots: [string, string][]): boolean {
-  let last = -1;
-  for (const [start, end] of slots) {
-    const [a, b] = [minutesOf(start), minutesOf(end)];
-    if (!(a < b) || a < last) return false;
-    last = b;
-  }
-  return true;
-}
-
 /** The day declared by the new-day form. */
 export function newWorkDay(date: string, slots: [string, string][]): Record_ {
   return {
@@ -75,15 +62,6 @@ export function newWorkDay(date: string, slots: [string, string][]): Record_ {
     lunchDuration: 60,
     timeOfDayIntervals: slots.map(([start, end]) => ({ start: timeOfDay(start), end: timeOfDay(end) })),
   };
-}
-
-/** The first day from `from` (its date as YYYY-MM-DD) that is not among the declared dates. */
-export function firstUndeclared(from: Date, declared: Set<string>): string {
-  for (let d = 0; ; d++) {
-    const day = new Date(from.getFullYear(), from.getMonth(), from.getDate() + d);
-    const date = day.getFullYear() + '-' + two(day.getMonth() + 1) + '-' + two(day.getDate());
-    if (!declared.has(date)) return date;
-  }
 }
 
 /** What the worker is told once a changed working day has been taken, by preferred language. */
