@@ -8,11 +8,8 @@ import assert from 'node:assert/strict';
 import { PINNED_MORNING, useStandin } from './harness.mjs';
 import { violations } from './axe.mjs';
 import { closedAfterEach, dispatch, logIn } from './pages.mjs';
-import { LOGIN_ROUTE, ROUTES, addressOf, overDialogs, overRoutes, visit } from './screens.mjs';
-import { containerScript } from './container.mjs';
+import { LOGIN_ROUTE, PHONE, ROUTES, addressOf, openPhone, overDialogs, overRoutes, visit } from './screens.mjs';
 import { openOlder } from './older.mjs';
-
-const PHONE = { width: 390, height: 844 };
 
 let session;
 useStandin((started) => {
@@ -20,13 +17,7 @@ useStandin((started) => {
 }, { now: PINNED_MORNING });
 const pages = closedAfterEach();
 
-async function phone() {
-  const page = await session.newPage({ viewport: PHONE, context: { hasTouch: true, isMobile: true }, initScripts: [containerScript({ position: { latitude: 45.764, longitude: 4.8357 } })] });
-  pages.push(page);
-  await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  return page;
-}
+const phone = () => openPhone(session, pages);
 
 describe('axe-core at a phone viewport', () => {
   test('the login page', async () => {

@@ -3,10 +3,8 @@
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { PINNED_MORNING, useStandin } from './harness.mjs';
-import { containerScript } from './container.mjs';
+import { openPhone } from './screens.mjs';
 import { closedAfterEach, logIn, openFaded } from './pages.mjs';
-
-const PHONE = { width: 390, height: 844 };
 
 let session;
 useStandin((started) => {
@@ -15,9 +13,7 @@ useStandin((started) => {
 const pages = closedAfterEach();
 
 async function phone() {
-  const page = await session.newPage({ viewport: PHONE, context: { hasTouch: true, isMobile: true }, initScripts: [containerScript({ position: { latitude: 45.764, longitude: 4.8357 } })] });
-  pages.push(page);
-  await page.goto(session.url + 'index.html');
+  const page = await openPhone(session, pages);
   await logIn(page, 'demo');
   await page.waitForSelector('#test-alert-btn', { timeout: 15000 });
   return page;

@@ -4,6 +4,21 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { pickTypes } from './requests-fixture.mjs';
+import { containerScript } from './container.mjs';
+
+export const PHONE = { width: 390, height: 844 };
+
+/**
+ * A phone (390 × 844, touch, the container's stand-in at the demo's place) on the client's login
+ * form; the page goes into `pages` to be closed after the test.
+ */
+export async function openPhone(session, pages, container = {}) {
+  const page = await session.newPage({ viewport: PHONE, context: { hasTouch: true, isMobile: true }, initScripts: [containerScript({ position: { latitude: 45.764, longitude: 4.8357 }, ...container })] });
+  pages.push(page);
+  await page.goto(session.url + 'index.html');
+  await page.waitForSelector('#login-btnConnection');
+  return page;
+}
 
 // The route table, read from its source: a route added there is visited here as well.
 const ROUTE_SOURCE = readFileSync(new URL('../app/application/app-routes.tsx', import.meta.url), 'utf8');

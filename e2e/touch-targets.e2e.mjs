@@ -6,11 +6,8 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { PINNED_MORNING, useStandin } from './harness.mjs';
 import { closedAfterEach, logIn } from './pages.mjs';
-import { beginMission, overDialogs, overRoutes, visit } from './screens.mjs';
-import { containerScript } from './container.mjs';
+import { beginMission, openPhone, overDialogs, overRoutes, visit } from './screens.mjs';
 import { smallControls } from './touch.mjs';
-
-const PHONE = { width: 390, height: 844 };
 
 let session;
 useStandin((started) => {
@@ -18,13 +15,7 @@ useStandin((started) => {
 }, { now: PINNED_MORNING });
 const pages = closedAfterEach();
 
-async function phone(container = {}) {
-  const page = await session.newPage({ viewport: PHONE, context: { hasTouch: true, isMobile: true }, initScripts: [containerScript({ position: { latitude: 45.764, longitude: 4.8357 }, ...container })] });
-  pages.push(page);
-  await page.goto(session.url + 'index.html');
-  await page.waitForSelector('#login-btnConnection');
-  return page;
-}
+const phone = (container = {}) => openPhone(session, pages, container);
 
 describe('controls that take a finger on a phone', () => {
   test('the login page', async () => {
