@@ -28,6 +28,30 @@ afterEach(() => {
 
 const text = () => localStorage.getItem('state');
 
+type Records = import('qn-mobile/storage/state-records').StateRecords;
+
+/** The records of the device, kept across restarts (a restart makes the modules anew). */
+function deviceRecords(): Records & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    readAll: async () => new Map(data),
+    write: async (put, remove) => {
+      for (const key of remove) data.delete(key);
+      for (const [key, value] of put) data.set(key, value);
+    },
+    replaceNow: () => undefined,
+  };
+}
+
+/** A start of the application on those records: the modules made anew, the stored state read. */
+async function restart(records: Records) {
+  vi.resetModules();
+  (await import('qn-mobile/storage/state-records')).setStateRecords(records);
+  storage = await import('qn-mobile/storage/persisted-state');
+  return storage.loadWholeState();
+}
+
 describe('loadState', () => {
   it.each([
     ['no text', null],
@@ -260,7 +284,6 @@ describe('the records of a save', () => {
 });
 
 describe('the carry-over of the state an earlier version kept in local storage', () => {
-  type Records = import('qn-mobile/storage/state-records').StateRecords;
   const mission = (id: string, status = 'FIXED') => ({ id, type: 'MISSION', status, customerName: 'Bakery ' + id, location: { city: 'Lyon' } });
   const old = {
     contacts: { byEvent: { m1: { firstName: 'Ana', lastName: 'Roy', eventId: 'm1' } }, nameList: ['Ana Roy'], eventIdList: ['m1'] },
@@ -276,26 +299,6 @@ describe('the carry-over of the state an earlier version kept in local storage',
     sites: { byEvent: { m1: { eventId: 'm1', customerName: 'Bakery m1', photos: [] } }, siteList: ['Bakery m1'], eventIdList: ['m1'], pausedSitePhoto: [] },
   };
 
-  /** The records of the device, kept across restarts (a restart makes the modules anew). */
-  function deviceRecords(): Records & { data: Map<string, string> } {
-    const data = new Map<string, string>();
-    return {
-      data,
-      readAll: async () => new Map(data),
-      write: async (put, remove) => {
-        for (const key of remove) data.delete(key);
-        for (const [key, value] of put) data.set(key, value);
-      },
-      replaceNow: () => undefined,
-    };
-  }
-
-  async function restart(records: Records) {
-    vi.resetModules();
-    (await import('qn-mobile/storage/state-records')).setStateRecords(records);
-    storage = await import('qn-mobile/storage/persisted-state');
-    return storage.loadWholeState();
-  }
 
   /** Each layout an earlier version wrote: the whole text, and the text beside the agenda's records. */
   const layouts: Array<[string, (records: Records & { data: Map<string, string> }) => Promise<void>]> = [
@@ -380,5 +383,37 @@ describe('throttle', () => {
     throttled.cancel();
     vi.advanceTimersByTime(2000);
     expect(fn.mock.calls).toEqual([['a'], ['b'], ['c']]);
+  });
+});
+
+// A start whose stored head names records that are not there (a browser's storage that lost some):
+// the slices of those records start empty rather than half, without the refresh time that would
+// present a half agenda as downloaded.
+const plainMission = (id: string) => ({ id, type: 'MISSION', status: 'FIXED', customerName: 'Bakery ' + id, location: { city: 'Lyon' } });
+const savedState = {
+  events: { byId: { m1: plainMission('m1'), m2: plainMission('m2') }, idList: ['m1', 'm2'], lastRefresh: '2020-03-10T07:30:00' },
+  contacts: { byEvent: { m1: { firstName: 'Ana', lastName: 'Roy', eventId: 'm1' } }, nameList: ['Ana Roy'], eventIdList: ['m1'] },
+  planning: { day: 1 },
+};
+
+describe('a stored head whose records are missing', () => {
+  it.each([
+    ['the entries of the agenda', 'events.byId', 'events'],
+    ['the order of the agenda', 'events.idList', 'events'],
+    ['the contacts', 'contacts.byEvent', 'contacts'],
+  ])('without %s, that slice starts empty and the others come back whole', async (_case, lost, slice) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const records = deviceRecords();
+    await restart(records);
+    await storage.saveState(savedState);
+    const keys = [...records.data.keys()].filter((key) => key.startsWith(lost));
+    expect(keys).not.toEqual([]);
+    for (const key of keys) records.data.delete(key);
+
+    const loaded = await restart(records);
+    expect(loaded).not.toHaveProperty(slice);
+    const { [slice as keyof typeof savedState]: _gone, ...kept } = savedState;
+    expect(loaded).toEqual(kept);
+    vi.restoreAllMocks();
   });
 });
