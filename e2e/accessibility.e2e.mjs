@@ -128,6 +128,18 @@ describe('axe-core at a phone viewport', () => {
     assert.deepEqual(found, []);
   });
 
+  test('the offline footer, without network and back online', async () => {
+    const page = await phone();
+    await logIn(page, 'demo');
+    const found = [];
+    for (const [event, text] of [['offline', 'No connection'], ['online', 'Connected']]) {
+      await page.evaluate((name) => window.__container.emit(name), event);
+      await page.waitForSelector(`.disconnected-footer:has-text("${text}")`, { timeout: 8000 });
+      found.push(...(await violations(page)).map((line) => `"${text}": ${line}`));
+    }
+    assert.deepEqual(found, []);
+  });
+
   test("the older client's login page", async () => {
     const page = await openOlder(session, { device: 'phone', viewport: PHONE });
     pages.push(page);

@@ -171,6 +171,6 @@ test('the offline footer: "No connection" on dark grey, then "Connected" on gree
   assert.deepEqual(await footer(), { text: 'No connection', colour: 'rgb(48, 48, 48)', bottom: VIEWPORT.height });
   await page.screenshot({ path: '/tmp/list-rows-offline.png' });
   await page.evaluate(() => window.setOnline(true));
-  assert.deepEqual(await footer(), { text: 'Connected', colour: 'rgb(102, 153, 51)', bottom: VIEWPORT.height });
+  assert.deepEqual(await footer(), { text: 'Connected', colour: 'rgb(82, 125, 42)', bottom: VIEWPORT.height });
   await page.context().close();
 });

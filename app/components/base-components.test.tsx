@@ -99,7 +99,7 @@ describe('Notif', () => {
 describe('DisconnectedFooter', () => {
   it.each([
     [false, 'No connection', 'rgb(48, 48, 48)'],
-    [true, 'Connected', 'rgb(102, 153, 51)'],
+    [true, 'Connected', 'rgb(82, 125, 42)'],
   ])('isBackOnline %j shows "%s" on %s', (isBackOnline, text, colour) => {
     const { container } = show(<DisconnectedFooter isBackOnline={isBackOnline} />);
     const bar = container.querySelector<HTMLElement>('.disconnected-footer')!;

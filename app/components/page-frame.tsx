@@ -108,9 +108,11 @@ export interface DisconnectedFooterProps {
   isBackOnline?: boolean;
 }
 
+// The back-online green is a shade darker than the framework's #669933, so that its white text
+// reads at the contrast every notice keeps (4.5:1).
 export function DisconnectedFooter({ isBackOnline }: DisconnectedFooterProps) {
   return (
-    <div className="disconnected-footer" style={{ backgroundColor: isBackOnline ? '#669933' : '#303030' }}>
+    <div className="disconnected-footer" style={{ backgroundColor: isBackOnline ? '#527d2a' : '#303030' }}>
       <Message id={isBackOnline ? 'appli.textOnline' : 'appli.textOffline'} />
     </div>
   );
