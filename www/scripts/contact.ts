@@ -2,7 +2,7 @@
 // call, an SMS or a mail to the device's link handlers.
 import type { Platform } from 'platform/index';
 import { el } from './service';
-import { shownText } from './text-helpers';
+import { textOf } from './text-helpers';
 
 type Record_ = Record<string, any>;
 
@@ -15,7 +15,6 @@ export interface ContactEntry {
   customerName: string;
 }
 
-const textOf = (value: unknown) => shownText(value).trim();
 
 /** The contact of an appointment, or none when it has no name, phone or address. */
 export function contactOf(event: Record_ | null | undefined): ContactEntry | undefined {

@@ -3,7 +3,7 @@
 // standard day, getWorkDayTypes), the new day filled from the typical week and declared
 // (addWorkDay), and one declared day's page, whose change is declared again.
 import { dateLabel, el, type Service } from './service';
-import { shownText } from './text-helpers';
+import { textOf } from './text-helpers';
 import { firstUndeclared, slotsInOrder } from 'qn-mobile/hours/working-day-rules';
 
 export { firstUndeclared, slotsInOrder };
@@ -31,7 +31,6 @@ export function initialWeek(): WeekTypeDay[] {
 }
 
 const two = (n: number | string) => String(n).padStart(2, '0');
-const textOf = (value: unknown) => shownText(value).trim();
 
 /** "HH:MM" of a time of day {hourOfDay, minuteOfHour}, numbers or texts. */
 export function clockOf(time: Record_ | undefined): string {

@@ -4,7 +4,7 @@
 // booked (commitOptimizationResult). The request bodies are those of the other client.
 import { normalizeTaskTypes, PRIORITY_OPTIONS } from 'qn-mobile/scheduling/scheduling-appt-functions';
 import { dateLabel, el, type Failure, type Service } from './service';
-import { shownText } from './text-helpers';
+import { textOf } from './text-helpers';
 
 type Record_ = Record<string, any>;
 
@@ -16,7 +16,6 @@ export interface SiteEntry {
   address: string;
 }
 
-const textOf = (value: unknown) => shownText(value).trim();
 const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (date: Date) => date.getFullYear() + '-' + two(date.getMonth() + 1) + '-' + two(date.getDate());
 

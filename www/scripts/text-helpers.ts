@@ -12,6 +12,9 @@ export function shownText(value: unknown): string {
   return '';
 }
 
+/** A value as the page shows it, without the blanks around it. */
+export const textOf = (value: unknown): string => shownText(value).trim();
+
 /** Each line break (CR LF and LF CR taken first, then CR or LF) as "<br>"; nothing for no text. */
 export function nl2br(text: unknown): string {
   if (text === undefined || text === null || text === '') return '';

@@ -5,14 +5,13 @@
 import type { Platform } from 'platform/index';
 import { dateLabel, el, type Service } from './service';
 import { convertTimeFromAMPM } from './sites';
-import { absenceClock, shownText } from './text-helpers';
+import { absenceClock, textOf } from './text-helpers';
 
 type Record_ = Record<string, any>;
 
 /** The filter of each status; an absence of another status always shows. */
 export const STATUS_FILTERS: Record<string, string> = { wait: 'requested', ok: 'validated', ko: 'refused' };
 
-const textOf = (value: unknown) => shownText(value).trim();
 
 /** The absences that pass the filters switched off (`off`: statuses hidden), by start, either way. */
 export function absencesOf(events: Record_[] | null | undefined, off: Set<string>, descending: boolean): Record_[] {
